@@ -1,0 +1,69 @@
+const fs = require('node:fs');
+const path = require('node:path');
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Imports flow one way: shared -> features -> app. A feature may use another feature only
+// through that feature's index.ts.
+const featuresDir = path.join(__dirname, 'src/features');
+const features = fs.existsSync(featuresDir)
+  ? fs.readdirSync(featuresDir).filter((f) => fs.statSync(path.join(featuresDir, f)).isDirectory())
+  : [];
+const featureZones = features.flatMap((target) =>
+  features
+    .filter((from) => from !== target)
+    .map((from) => ({
+      target: `./src/features/${target}`,
+      from: `./src/features/${from}`,
+      except: ['./index.ts'],
+      message: `Import ${from} only through its index.ts.`,
+    })),
+);
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.android-export/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '.data/*'],
+  },
+  {
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['./tsconfig.json', './server/tsconfig.json'] },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/shared',
+              from: './src/features',
+              message: 'Shared code never imports a feature.',
+            },
+            {
+              target: ['./src/shared', './src/features'],
+              from: './src/app',
+              message: 'Only the app layer composes features.',
+            },
+            ...featureZones,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './server', from: './src', message: 'The dev server never imports the app.' }] },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.*.js', 'e2e/**/*.ts'],
+    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', test: 'readonly' } },
+  },
+]);

@@ -1,0 +1,88 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { SignOutProvider } from '@/shared/components/SignOutContext';
+import { describeFailure, fractioningContextKey, setOnUnauthorized, storageKeys, storageService } from '@/shared/services';
+
+import { authApi } from './authApi';
+import type { SessionUser } from './types';
+
+export interface AuthContextValue {
+  user: SessionUser | null;
+  loading: boolean;
+  signIn: (username: string, password: string) => Promise<void>;
+  signOut: () => Promise<void>;
+  updateUser: (user: SessionUser) => void;
+}
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<SessionUser | null>(null);
+  const [loading, setLoading] = useState(true);
+  // Sign-out needs the login of the user who leaves, whatever render it was started from.
+  const userRef = useRef<SessionUser | null>(null);
+  userRef.current = user;
+
+  useEffect(() => {
+    let active = true;
+    storageService.getItem<SessionUser>(storageKeys.USER).then((stored) => {
+      if (!active) return;
+      if (stored) setUser(stored);
+      setLoading(false);
+    });
+    setOnUnauthorized(() => setUser(null));
+    return () => {
+      active = false;
+      setOnUnauthorized(null);
+    };
+  }, []);
+
+  // The credentials were already checked by the server; the stored record is the session.
+  const signIn = useCallback(async (_username: string, _password: string) => {
+    const stored = await storageService.getItem<SessionUser>(storageKeys.USER);
+    if (stored) setUser(stored);
+  }, []);
+
+  const signOut = useCallback(async () => {
+    try {
+      await authApi.logout();
+    } catch (error) {
+      console.warn('Logout API call failed, proceeding with local logout:', describeFailure(error));
+    }
+    try {
+      await storageService.removeItem(storageKeys.TOKEN);
+      await storageService.removeItem(storageKeys.USER);
+      await storageService.removeItem(storageKeys.PASSWORD);
+      const login = userRef.current?.login;
+      if (login) await storageService.removeItem(fractioningContextKey(login));
+      await storageService.removeItem(fractioningContextKey(''));
+    } catch (error) {
+      console.error('Error during logout:', describeFailure(error));
+      setUser(null);
+      throw error;
+    }
+    setUser(null);
+  }, []);
+
+  const updateUser = useCallback((next: SessionUser) => {
+    setUser(next);
+    storageService.setItem(storageKeys.USER, next).catch(() => undefined);
+  }, []);
+
+  const value = useMemo(
+    () => ({ user, loading, signIn, signOut, updateUser }),
+    [user, loading, signIn, signOut, updateUser],
+  );
+
+  return (
+    <AuthContext.Provider value={value}>
+      <SignOutProvider value={signOut}>{children}</SignOutProvider>
+    </AuthContext.Provider>
+  );
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}
