@@ -3,8 +3,9 @@ import * as SecureStore from 'expo-secure-store';
 
 import { storageKeys } from './storageKeys';
 import { storageService } from './storageService';
-import { tokenStore as browserTokenStore } from './tokenStore.ts';
 
+// Jest resolves the device files; the browser's token store is loaded by its full name.
+const { tokenStore: browserTokenStore } = jest.requireActual<typeof import('./tokenStore')>('./tokenStore.ts');
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 
 beforeEach(async () => {

@@ -1,0 +1,111 @@
+import { expect, test } from '@playwright/test';
+
+import { DEMO, openSignIn, signIn, signInToHome } from './support';
+
+test.describe('start-up and sign-in', () => {
+  test('the splash holds for at least a second, then the sign-in form appears', async ({ page }) => {
+    const started = Date.now();
+    await page.goto('/');
+    await expect(page.getByPlaceholder('Digite seu usuário')).toBeVisible();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+    await expect(page.getByText('Usuário', { exact: true })).toBeVisible();
+    await expect(page.getByText('Senha', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+  });
+
+  test('a wrong password shows the invalid-credentials banner and keeps the fields', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByPlaceholder('Digite seu usuário').fill('operador1');
+    await page.getByPlaceholder('Digite sua senha').fill('errada');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByText('Usuário ou senha inválidos')).toBeVisible();
+    await expect(page.getByPlaceholder('Digite seu usuário')).toHaveValue('operador1');
+  });
+
+  test('with the server unreachable, the no-connection text is shown', async ({ page }) => {
+    await openSignIn(page);
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.getByPlaceholder('Digite seu usuário').fill('operador1');
+    await page.getByPlaceholder('Digite sua senha').fill('operador123');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(
+      page.getByText(
+        'Não foi possível conectar ao servidor. Verifique se o backend está rodando e se você está na mesma rede.',
+      ),
+    ).toBeVisible();
+  });
+});
+
+test.describe('menus', () => {
+  test('an operator sees Entradas and Manual, and the tasks menu with its four tiles', async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, DEMO.operador);
+    await expect(page.getByText('Você está usando a versão de testes do aplicativo.')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await expect(page.getByRole('button', { name: 'Entradas' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Manual' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Usuários' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Entradas' }).click();
+    for (const tile of ['Fracionamento', 'Buscar OP', 'Montagem', 'Transferência']) {
+      await expect(page.getByRole('button', { name: tile })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByRole('button', { name: 'Manual' })).toBeVisible();
+    // Coming back to Home does not greet again.
+    await expect(page.getByText('Base de teste', { exact: true })).toBeHidden();
+  });
+
+  test('an administrator also sees Usuários, whose screen has its header', async ({ page }) => {
+    await signInToHome(page, DEMO.admin);
+    await page.getByRole('button', { name: 'Usuários' }).click();
+    await expect(page.getByText('Usuários', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Voltar' })).toBeVisible();
+  });
+
+  test('Manual opens the packaged PDF in a new tab', async ({ page, context }) => {
+    await signInToHome(page, DEMO.operador);
+    const [pdfTab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Manual' }).click()]);
+    await pdfTab.waitForLoadState();
+    expect(pdfTab.url()).toMatch(/manual-tovinel.*\.pdf/);
+    const answer = await page.request.get(pdfTab.url());
+    expect(answer.ok()).toBe(true);
+    expect((await answer.body()).subarray(0, 5).toString()).toBe('%PDF-');
+  });
+});
+
+test.describe('theme and session', () => {
+  test('the dark theme survives a reload, and so does the session', async ({ page }) => {
+    await signInToHome(page, DEMO.operador);
+    const tile = page.getByRole('button', { name: 'Entradas' });
+    const lightFill = await tile.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+    await page.getByRole('button', { name: 'Alternar tema' }).click();
+    await expect.poll(() => tile.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(lightFill);
+    const darkFill = await tile.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+    await page.reload();
+    // The work stack opens without the sign-in screen, greeting again as a new Home.
+    await expect(page.getByText('Base de teste', { exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('Digite seu usuário')).toHaveCount(0);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => tile.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(darkFill);
+    expect(await page.evaluate(() => localStorage.getItem('@theme'))).toBe('dark');
+  });
+
+  test('sign-out returns to Entrar and the browser back button does not bring the work stack back', async ({ page }) => {
+    await signInToHome(page, DEMO.operador);
+    await page.getByRole('button', { name: 'Entradas' }).click();
+    await expect(page.getByRole('button', { name: 'Fracionamento' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('@auth:token'))).toBeNull();
+
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('button', { name: 'Fracionamento' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Sair' })).toHaveCount(0);
+  });
+});
