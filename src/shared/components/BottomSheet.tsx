@@ -1,0 +1,101 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Ionicons } from '@/shared/components/icons';
+import { Text } from '@/shared/components/Text';
+import { useThemeColors } from '@/shared/theme';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** The system back action; the sheet's owner decides what closing means. */
+  onRequestClose: () => void;
+  /** Highest the panel may grow, as a share of the screen height. */
+  maxHeightRatio: number;
+  /** Least room left below the content, used when it is more than the bottom system area. */
+  minBottomSpace?: number;
+  children: React.ReactNode;
+}
+
+/**
+ * The panel that the pickers and the calendar slide up from the bottom, over a half-dark
+ * backdrop, kept clear of the navigation bar.
+ */
+export function BottomSheet({
+  visible,
+  onRequestClose,
+  maxHeightRatio,
+  minBottomSpace = 0,
+  children,
+}: BottomSheetProps) {
+  const c = useThemeColors();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
+      <View style={styles.root}>
+        <View style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: c.black }]} />
+        <View
+          style={[
+            styles.panel,
+            {
+              backgroundColor: c.background,
+              maxHeight: height * maxHeightRatio,
+              paddingBottom: Math.max(insets.bottom, minBottomSpace),
+            },
+          ]}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The first row of a picker's sheet: its title and the "Fechar" control. */
+export function SheetTitleRow({ title, onClose }: { title: string; onClose: () => void }) {
+  const c = useThemeColors();
+  return (
+    <View style={[styles.titleRow, { borderBottomColor: c.border }]}>
+      <Text
+        variant="subtitle"
+        color={c.text}
+        style={styles.title}
+        accessibilityRole="header"
+        numberOfLines={1}
+      >
+        {title}
+      </Text>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Fechar"
+        hitSlop={8}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+      >
+        <Ionicons name="close" size={24} color={c.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { opacity: 0.5 },
+  panel: {
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { flex: 1, fontWeight: '600' },
+  close: { padding: 4, marginLeft: 8 },
+  pressed: { opacity: 0.6 },
+});

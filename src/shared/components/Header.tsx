@@ -1,0 +1,133 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { fontSizes, isTestBase, useTheme, useThemeColors } from '@/shared/theme';
+
+import { Logo } from './Logo';
+import { useSignOut, type SignOut } from './SignOutContext';
+import { Text } from './Text';
+
+export interface HeaderProps {
+  title?: string;
+  /** A back control replaces the logo at the left. */
+  showMenu?: boolean;
+  onMenuPress?: () => void;
+  /** Only honoured on a header without a title. */
+  showThemeToggle?: boolean;
+  showLogout?: boolean;
+  /** Called by the sign-out control instead of the session's sign-out. */
+  onLogout?: SignOut;
+}
+
+const noop = () => {};
+
+export function Header({
+  title,
+  showMenu = false,
+  onMenuPress,
+  showThemeToggle = true,
+  showLogout = true,
+  onLogout,
+}: HeaderProps) {
+  const c = useThemeColors();
+  const { theme, toggleTheme } = useTheme();
+  const sessionSignOut = useSignOut();
+
+  const signOut = () => {
+    // The session reports its own failures; the header only has to keep a rejection from
+    // going unhandled. The executor also turns a synchronous throw into that rejection.
+    new Promise<void>((resolve) => resolve((onLogout ?? sessionSignOut)())).catch(noop);
+  };
+
+  return (
+    <View>
+      {isTestBase ? (
+        <View style={[styles.testBand, { backgroundColor: c.testBand }]}>
+          <Text variant="caption" color={c.headerBackground} style={styles.testBandText}>
+            BASE DE TESTE
+          </Text>
+        </View>
+      ) : null}
+      <View style={[styles.bar, { backgroundColor: c.headerBackground, borderBottomColor: c.border }]}>
+        {showMenu ? (
+          <HeaderControl label="Voltar" icon="arrow-back" color={c.white} backdrop={c.headerControlBackdrop} onPress={onMenuPress} />
+        ) : (
+          <Logo type="client" width={96} height={36} />
+        )}
+        {title ? (
+          // Centred over the whole bar; touches fall through to the controls beneath.
+          <View style={styles.titleLayer}>
+            <Text variant="subtitle" color={c.white} style={styles.title} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.right}>
+          {!title && showThemeToggle ? (
+            <HeaderControl
+              label="Alternar tema"
+              icon={theme === 'light' ? 'moon-outline' : 'sunny-outline'}
+              color={c.white}
+              backdrop={c.headerControlBackdrop}
+              onPress={() => void toggleTheme()}
+            />
+          ) : null}
+          {showLogout ? (
+            <HeaderControl label="Sair" icon="log-out-outline" color={c.error} backdrop={c.headerControlBackdrop} onPress={signOut} />
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+interface HeaderControlProps {
+  label: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  color: string;
+  backdrop: string;
+  onPress?: () => void;
+}
+
+function HeaderControl({ label, icon, color, backdrop, onPress }: HeaderControlProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.control, { backgroundColor: backdrop }, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  testBand: { width: '100%', paddingVertical: 2, alignItems: 'center' },
+  testBandText: { fontWeight: '700', letterSpacing: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 60,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  titleLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 64,
+    pointerEvents: 'none',
+  },
+  title: { fontSize: fontSizes.lg, fontWeight: '700', textAlign: 'center' },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  control: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

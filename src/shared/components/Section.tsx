@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { fontSizes, useThemeColors } from '@/shared/theme';
+
+import { Text } from './Text';
+
+export interface SectionProps {
+  /** Number of the step, shown in a round badge before the title. */
+  step?: number;
+  title: string;
+  /** Placed at the end of the title row. */
+  right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+export function Section({ step, title, right, style, children }: SectionProps) {
+  const c = useThemeColors();
+  return (
+    <View style={[styles.card, { backgroundColor: c.backgroundLight, borderColor: c.border }, style]}>
+      <View style={styles.titleRow}>
+        {step !== undefined ? (
+          <View style={[styles.badge, { backgroundColor: c.primary }]}>
+            <Text variant="caption" color={c.white} style={styles.badgeText}>
+              {step}
+            </Text>
+          </View>
+        ) : null}
+        <Text color={c.text} style={styles.title} accessibilityRole="header">
+          {title.toLocaleUpperCase('pt-BR')}
+        </Text>
+        {right}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 16, padding: 16, marginBottom: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  badge: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontWeight: '700' },
+  title: { flex: 1, fontSize: fontSizes.base, fontWeight: '800', letterSpacing: 0.5 },
+});

@@ -1,0 +1,215 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Ionicons } from '@/shared/components/icons';
+import { BottomSheet, SheetTitleRow } from '@/shared/components/BottomSheet';
+import {
+  filterOptions,
+  findSelectedOption,
+  type PickerOption,
+} from '@/shared/components/pickerMatching';
+import { OptionList } from '@/shared/components/Select';
+import { Text } from '@/shared/components/Text';
+import { useThemeColors } from '@/shared/theme';
+
+/** Both parts are texts: the search box looks into the label and the value. */
+export type SelectWithSearchOption = PickerOption<string>;
+
+export interface SelectWithSearchProps {
+  label?: string;
+  placeholder?: string;
+  /** The chosen option's value, or the text the operator typed. */
+  value: string | null | undefined;
+  options: readonly SelectWithSearchOption[];
+  onValueChange: (value: string) => void;
+  error?: string;
+  disabled?: boolean;
+  /** The field takes typed text (a lot that is not in the list yet). */
+  allowManualInput?: boolean;
+  onManualInput?: (text: string) => void;
+}
+
+const DEFAULT_TITLE = 'Selecione uma opção';
+
+/**
+ * A field the operator may type into, with a list button that opens a sheet with a search
+ * box. The typed text is the caller's value, so typing never filters the list: only the
+ * search box does, and it starts empty at every opening.
+ */
+export function SelectWithSearch({
+  label,
+  placeholder = 'Selecione ou digite...',
+  value,
+  options,
+  onValueChange,
+  error,
+  disabled = false,
+  allowManualInput = true,
+  onManualInput,
+}: SelectWithSearchProps) {
+  const c = useThemeColors();
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const [focused, setFocused] = useState(false);
+  const selected = findSelectedOption(options, value);
+  const visibleOptions = filterOptions(options, search);
+
+  const openSheet = () => {
+    if (disabled) return;
+    setSearch('');
+    setOpen(true);
+  };
+
+  const close = () => {
+    setOpen(false);
+    setSearch('');
+  };
+
+  const choose = (option: SelectWithSearchOption) => {
+    onValueChange(option.value);
+    close();
+  };
+
+  const frameColor = error ? c.errorBorder : focused ? c.borderFocus : c.border;
+  const title = label || DEFAULT_TITLE;
+
+  return (
+    <View style={styles.container}>
+      {label ? (
+        <Text color={c.text} style={styles.label}>
+          {label}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        {allowManualInput ? (
+          <TextInput
+            value={value ?? ''}
+            onChangeText={(text) => onManualInput?.(text)}
+            editable={!disabled}
+            placeholder={placeholder}
+            placeholderTextColor={c.textMuted}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            accessibilityLabel={title}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={[
+              styles.field,
+              styles.input,
+              {
+                backgroundColor: c.inputBackground,
+                color: c.inputText,
+                borderColor: frameColor,
+                borderWidth: focused || error ? 2 : 1,
+              },
+              disabled && styles.disabled,
+            ]}
+          />
+        ) : (
+          <Pressable
+            onPress={openSheet}
+            disabled={disabled}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            accessibilityValue={{ text: selected ? selected.label : placeholder }}
+            accessibilityState={{ disabled, expanded: open }}
+            style={[
+              styles.field,
+              styles.box,
+              {
+                backgroundColor: c.inputBackground,
+                borderColor: error ? c.errorBorder : open ? c.borderFocus : c.border,
+                borderWidth: open || error ? 2 : 1,
+              },
+              disabled && styles.disabled,
+            ]}
+          >
+            <Text
+              color={selected ? c.inputText : c.inputPlaceholder}
+              style={styles.boxText}
+              numberOfLines={1}
+            >
+              {selected ? selected.label : placeholder}
+            </Text>
+            <Ionicons name="chevron-down" size={20} color={c.textMuted} />
+          </Pressable>
+        )}
+        <Pressable
+          onPress={openSheet}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={label ? `Abrir lista de ${label}` : 'Abrir lista'}
+          accessibilityState={{ disabled, expanded: open }}
+          style={({ pressed }) => [
+            styles.listButton,
+            { backgroundColor: c.inputBackground, borderColor: c.border },
+            disabled && styles.disabled,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Ionicons name="list" size={22} color={c.primary} />
+        </Pressable>
+      </View>
+      {error ? (
+        <Text variant="caption" color={c.errorLight} style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+
+      <BottomSheet visible={open} onRequestClose={close} maxHeightRatio={0.7}>
+        <SheetTitleRow title={title} onClose={close} />
+        <View style={styles.searchWrap}>
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Buscar..."
+            placeholderTextColor={c.textMuted}
+            accessibilityLabel="Buscar"
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={[
+              styles.search,
+              { backgroundColor: c.inputBackground, borderColor: c.border, color: c.inputText },
+            ]}
+          />
+        </View>
+        <OptionList
+          options={visibleOptions}
+          selectedValue={selected?.value}
+          onChoose={choose}
+          emptyText="Nenhum resultado encontrado"
+        />
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginBottom: 12 },
+  label: { marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  field: { flex: 1, minHeight: 48, borderRadius: 24, paddingHorizontal: 16 },
+  input: { fontSize: 16 },
+  box: { flexDirection: 'row', alignItems: 'center' },
+  boxText: { flex: 1, marginRight: 8 },
+  listButton: {
+    width: 48,
+    minHeight: 48,
+    marginLeft: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.6 },
+  error: { marginTop: 4 },
+  searchWrap: { paddingHorizontal: 16, paddingVertical: 12 },
+  search: {
+    minHeight: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,14 @@
+export { AlertHost } from './AlertHost';
+export { AuthLayout, type AuthLayoutHandle } from './AuthLayout';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { DefaultLayout, type DefaultLayoutProps } from './DefaultLayout';
+export { ErrorMessage, type ErrorMessageProps } from './ErrorMessage';
+export { Header, type HeaderProps } from './Header';
+export { FontAwesome6, Ionicons, type ControlIconName, type MenuIconName } from './icons';
+export { Input, type InputProps } from './Input';
+export { Logo, type LogoProps, type LogoType } from './Logo';
+export { Section, type SectionProps } from './Section';
+export { showAlert, type AlertButton, type AlertButtonStyle } from './showAlert';
+export { SignOutProvider, useSignOut, type SignOut } from './SignOutContext';
+export { Text, type TextProps, type TextVariant } from './Text';
+export * from './pickers';

@@ -1,0 +1,2 @@
+/** This build talks to the test base: the header shows its amber band while this is true. */
+export const isTestBase = true;
