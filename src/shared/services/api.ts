@@ -1,4 +1,4 @@
-import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import axios, { isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { API_URL } from './apiUrl';
 import { storageKeys } from './storageKeys';
@@ -7,6 +7,7 @@ import { storageService } from './storageService';
 export const REQUEST_TIMEOUT_MS = 10000;
 
 /** The one HTTP client of the app; every facade sends its requests through it. */
+// eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
 export const api = axios.create({
   baseURL: API_URL,
   timeout: REQUEST_TIMEOUT_MS,
@@ -33,7 +34,7 @@ async function attachToken(config: InternalAxiosRequestConfig): Promise<Internal
 }
 
 async function endSessionOn401(error: unknown): Promise<never> {
-  if (axios.isAxiosError(error) && error.response?.status === 401) {
+  if (isAxiosError(error) && error.response?.status === 401) {
     try {
       await storageService.removeItem(storageKeys.TOKEN);
       await storageService.removeItem(storageKeys.USER);
@@ -59,7 +60,7 @@ api.interceptors.response.use((response) => response, endSessionOn401);
 
 /** The decoded answer body of a failed request, when the server answered. */
 export function failureBody(error: unknown): Record<string, any> | undefined {
-  if (axios.isAxiosError(error) && error.response) {
+  if (isAxiosError(error) && error.response) {
     const data = error.response.data;
     return data && typeof data === 'object' ? (data as Record<string, any>) : {};
   }
@@ -68,12 +69,12 @@ export function failureBody(error: unknown): Record<string, any> | undefined {
 
 /** The answer status of a failed request, when the server answered. */
 export function failureStatus(error: unknown): number | undefined {
-  return axios.isAxiosError(error) ? error.response?.status : undefined;
+  return isAxiosError(error) ? error.response?.status : undefined;
 }
 
 /** True when the request left but no answer came: refused, unreachable or timed out. */
 export function isNoAnswer(error: unknown): boolean {
-  return axios.isAxiosError(error) && !error.response && (!!error.request || isTransportCode(error.code));
+  return isAxiosError(error) && !error.response && (!!error.request || isTransportCode(error.code));
 }
 
 function isTransportCode(code: string | undefined): boolean {
@@ -86,7 +87,7 @@ function isTransportCode(code: string | undefined): boolean {
  * with them the bearer token.
  */
 export function describeFailure(error: unknown): string {
-  if (error instanceof AxiosError || axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     const e = error as AxiosError;
     const method = (e.config?.method ?? '').toUpperCase();
     const path = e.config?.url ?? '';
