@@ -1,0 +1,137 @@
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import type { Db } from './db';
+import { ApiError, describeValidationError, errorBody } from './errors';
+import { authRoutes } from './routes/auth';
+import { fractioningRoutes } from './routes/fractioning';
+import { createSessionStore, installBearerCheck } from './session';
+
+export interface AppOptions {
+  db: Db;
+  /** Lifetime of a sign-in token; 43200 s (12 h) by default. */
+  tokenTtlSeconds?: number;
+  /** The clock, in milliseconds since the epoch; tests pass a fake one. */
+  now?: () => number;
+  /** false (the default) for no logging; otherwise where and how much to log. */
+  logger?: false | { level?: string; stream?: NodeJS.WritableStream };
+  /** A built web app, served at "/" with its index.html for unknown page paths. */
+  webDir?: string;
+}
+
+export interface RouteInfo {
+  method: string;
+  url: string;
+}
+
+const routeTables = new WeakMap<FastifyInstance, RouteInfo[]>();
+
+/** Every route the app registered, including the HEAD twins of GET routes. */
+export function registeredRoutes(app: FastifyInstance): RouteInfo[] {
+  return [...(routeTables.get(app) ?? [])];
+}
+
+const pathOf = (url: string) => url.split('?')[0];
+
+/**
+ * What a request log line may hold: method, path and peer. Headers (Authorization) and
+ * bodies (passwords) are never serialised, and the query string is dropped as well.
+ */
+function requestForLog(request: FastifyRequest) {
+  return { method: request.method, url: pathOf(request.url), remoteAddress: request.ip };
+}
+
+function loggerConfig(logger: AppOptions['logger']) {
+  if (!logger) return false;
+  return {
+    level: logger.level ?? 'info',
+    ...(logger.stream ? { stream: logger.stream } : {}),
+    // Belt and braces: should a header ever reach a log object, these paths are censored.
+    redact: { paths: ['req.headers.authorization', 'headers.authorization', 'authorization'], censor: '[oculto]' },
+    serializers: { req: requestForLog },
+  };
+}
+
+function clientErrorMessage(error: Error & { statusCode?: number; code?: string }): string {
+  if (error instanceof ApiError) return error.message;
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Tipo de conteúdo não suportado; envie JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Corpo da requisição grande demais';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'Content-Length inválido';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'Corpo JSON inválido';
+  }
+  return 'Requisição inválida';
+}
+
+/** Builds the app with every route registered; the caller adds hooks of its own, then listens. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: loggerConfig(options.logger),
+    // Bodies are validated as sent: "2" is not a number, and a missing key is not filled in.
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
+    schemaErrorFormatter: describeValidationError,
+  }) as unknown as FastifyInstance;
+
+  const routes: RouteInfo[] = [];
+  routeTables.set(app, routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
+
+  // Some clients send "Content-Type: application/json" with an empty body (a logout without
+  // payload); that is no body, not a JSON error.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') return done(null, undefined);
+    jsonParser(request, text, done);
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'falha interna');
+      return reply.code(500).send(errorBody('Erro interno do servidor'));
+    }
+    const message = clientErrorMessage(error);
+    request.log.info({ statusCode: status }, message);
+    return reply.code(status).send(errorBody(message));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const requestPath = (() => {
+      try {
+        return decodeURIComponent(pathOf(request.url));
+      } catch {
+        return pathOf(request.url);
+      }
+    })();
+    const isApi = requestPath === '/api' || requestPath.startsWith('/api/');
+    if (options.webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      // Page paths of the web app are routes of the app itself: hand it its index.html.
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send(errorBody(`Rota não encontrada: ${request.method} ${requestPath}`));
+  });
+
+  const sessions = createSessionStore(options.db, options.tokenTtlSeconds ?? 43200, now);
+  installBearerCheck(app, sessions);
+
+  app.get('/healthz', async () => ({ ok: true }));
+  await app.register(authRoutes, { prefix: '/api/auth', db: options.db, sessions, now });
+  await app.register(fractioningRoutes, { prefix: '/api/fractioning', db: options.db, now });
+
+  if (options.webDir) {
+    await app.register(fastifyStatic, { root: path.resolve(options.webDir), prefix: '/', wildcard: true });
+  }
+
+  return app;
+}

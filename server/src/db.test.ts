@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { isSeeded, loadDemoSeed, openDatabase, removeDatabaseFiles, seedDemoData, seedIfEmpty } from './db';
+
+const tempFile = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'warehouse-db-')), 'warehouse.sqlite');
+const saldoOf = (db: ReturnType<typeof openDatabase>, lote: string) =>
+  (db.prepare("SELECT saldo FROM lots WHERE lote = ? AND cod_deposito = 'EMP'").get(lote) as { saldo: number }).saldo;
+
+describe('database', () => {
+  it('seeds on first start only, and a reopened file keeps what was written', () => {
+    const file = tempFile();
+    const first = openDatabase(file);
+    assert.equal(seedIfEmpty(first), true);
+    first.prepare("UPDATE lots SET saldo = 1 WHERE lote = '0000031201'").run();
+    const users = first.prepare('SELECT * FROM users ORDER BY id').all();
+    first.close();
+
+    const again = openDatabase(file);
+    assert.equal(seedIfEmpty(again), false);
+    assert.deepEqual(again.prepare('SELECT * FROM users ORDER BY id').all(), users);
+    assert.equal(saldoOf(again, '0000031201'), 1);
+    again.close();
+  });
+
+  it('is back to the demo data after the files are removed (the reset command)', () => {
+    const file = tempFile();
+    const db = openDatabase(file);
+    seedIfEmpty(db);
+    db.prepare("UPDATE lots SET saldo = 1 WHERE lote = '0000031201'").run();
+    db.close();
+
+    removeDatabaseFiles(file);
+    const fresh = openDatabase(file);
+    assert.equal(isSeeded(fresh), false);
+    seedIfEmpty(fresh);
+    assert.equal(saldoOf(fresh, '0000031201'), 180);
+    fresh.close();
+  });
+
+  it('stores password hashes only: no demo password is anywhere in the file', () => {
+    const file = tempFile();
+    const db = openDatabase(file);
+    seedIfEmpty(db);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+    const bytes = fs.readFileSync(file);
+    for (const user of loadDemoSeed().users) {
+      assert.ok(!bytes.includes(Buffer.from(user.password)), `${user.login}'s password is in the file`);
+    }
+    assert.ok(bytes.includes(Buffer.from('scrypt$')));
+  });
+
+  it('leaves nothing behind when the seed has a fault', () => {
+    const db = openDatabase(':memory:');
+    const seed = loadDemoSeed();
+    seed.lots = [...seed.lots, { ...seed.lots[0], lote: 'RUIM', validade: '2027-01-01' }];
+    assert.throws(() => seedDemoData(db, seed), /lote RUIM: validade "2027-01-01"/);
+    assert.equal(isSeeded(db), false);
+    assert.deepEqual(db.prepare('SELECT login FROM users').all(), []);
+    db.close();
+  });
+
+  it('refuses a balance below zero', () => {
+    const db = openDatabase(':memory:');
+    seedIfEmpty(db);
+    assert.throws(() => db.prepare("UPDATE lots SET saldo = -0.5 WHERE lote = '0000031201'").run(), /CHECK constraint/);
+    db.close();
+  });
+});

@@ -1,0 +1,292 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { parseBrDate, parseIsoDate, toIso } from './domain/dates';
+import { hashPasswordSync } from './domain/passwords';
+
+export type Db = Database.Database;
+
+/**
+ * Schema steps, applied in order and counted in PRAGMA user_version. A database made by an
+ * older build gets only the steps it lacks; a new feature adds a step here, never edits one.
+ */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    login TEXT NOT NULL UNIQUE,
+    nome TEXT,
+    cod_estabel TEXT,
+    administrador INTEGER NOT NULL DEFAULT 0 CHECK (administrador IN (0, 1)),
+    financeiro INTEGER NOT NULL DEFAULT 0 CHECK (financeiro IN (0, 1)),
+    fiscal INTEGER NOT NULL DEFAULT 0 CHECK (fiscal IN (0, 1)),
+    controles INTEGER NOT NULL DEFAULT 0 CHECK (controles IN (0, 1)),
+    estoque INTEGER NOT NULL DEFAULT 0 CHECK (estoque IN (0, 1)),
+    faturamento INTEGER NOT NULL DEFAULT 0 CHECK (faturamento IN (0, 1)),
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  -- Only the SHA-256 of a token is kept: a copy of the database does not hold live sessions.
+  CREATE TABLE auth_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    issued_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX auth_tokens_expiry ON auth_tokens(expires_at);
+
+  CREATE TABLE deposits (
+    cod_estabel TEXT NOT NULL,
+    cod_depos TEXT NOT NULL,
+    nome TEXT NOT NULL,
+    PRIMARY KEY (cod_estabel, cod_depos)
+  );
+
+  CREATE TABLE locations (
+    cod_estabel TEXT NOT NULL,
+    cod_depos TEXT NOT NULL,
+    cod_local TEXT NOT NULL,
+    nome TEXT NOT NULL,
+    PRIMARY KEY (cod_estabel, cod_depos, cod_local),
+    FOREIGN KEY (cod_estabel, cod_depos) REFERENCES deposits(cod_estabel, cod_depos)
+  );
+
+  CREATE TABLE items (
+    it_codigo TEXT PRIMARY KEY,
+    desc_item TEXT NOT NULL,
+    un TEXT NOT NULL
+  );
+
+  -- What one box of a box item receives.
+  CREATE TABLE recipe_lines (
+    box_item TEXT NOT NULL REFERENCES items(it_codigo),
+    seq INTEGER NOT NULL,
+    it_codigo TEXT NOT NULL REFERENCES items(it_codigo),
+    quantidade REAL NOT NULL CHECK (quantidade > 0),
+    PRIMARY KEY (box_item, seq),
+    UNIQUE (box_item, it_codigo)
+  );
+
+  -- dt_lote is kept as the ERP answers it: "DD/MM/AAAA" for some lots, "YYYY-MM-DD" for
+  -- others. validade is normalised to YYYY-MM-DD so that lots sort by expiry.
+  CREATE TABLE lots (
+    id INTEGER PRIMARY KEY,
+    cod_estabel TEXT NOT NULL,
+    cod_deposito TEXT NOT NULL,
+    cod_local TEXT NOT NULL,
+    it_codigo TEXT NOT NULL REFERENCES items(it_codigo),
+    lote TEXT NOT NULL,
+    dt_lote TEXT NOT NULL,
+    validade TEXT NOT NULL,
+    saldo REAL NOT NULL CHECK (saldo >= 0),
+    UNIQUE (cod_estabel, cod_deposito, cod_local, it_codigo, lote),
+    FOREIGN KEY (cod_estabel, cod_deposito, cod_local) REFERENCES locations(cod_estabel, cod_depos, cod_local)
+  );
+  CREATE INDEX lots_by_item ON lots(it_codigo, cod_estabel, cod_deposito, cod_local);
+
+  -- A posted box. login is a copy, not a reference: the history outlives the account.
+  CREATE TABLE fractioned_boxes (
+    id INTEGER PRIMARY KEY,
+    box_code TEXT NOT NULL REFERENCES items(it_codigo),
+    lote TEXT NOT NULL,
+    quantidade REAL NOT NULL CHECK (quantidade > 0),
+    ordem_producao TEXT,
+    batelada TEXT,
+    cod_estabel TEXT NOT NULL,
+    cod_deposito TEXT NOT NULL,
+    cod_local TEXT NOT NULL,
+    login TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    data_fracionamento TEXT NOT NULL
+  );
+  CREATE INDEX fractioned_boxes_by_date ON fractioned_boxes(data_fracionamento);
+  CREATE INDEX fractioned_boxes_by_code ON fractioned_boxes(box_code);
+
+  CREATE TABLE fractioned_box_materials (
+    box_id INTEGER NOT NULL REFERENCES fractioned_boxes(id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    it_codigo TEXT NOT NULL REFERENCES items(it_codigo),
+    lote TEXT NOT NULL,
+    data_fabricacao TEXT NOT NULL,
+    validade TEXT NOT NULL,
+    quantidade REAL NOT NULL CHECK (quantidade > 0),
+    PRIMARY KEY (box_id, seq)
+  );
+
+  CREATE TABLE printers (
+    cod_impressora TEXT PRIMARY KEY,
+    nome TEXT NOT NULL
+  );
+
+  CREATE TABLE print_jobs (
+    id INTEGER PRIMARY KEY,
+    cod_impressora TEXT NOT NULL REFERENCES printers(cod_impressora),
+    cod_estabel TEXT NOT NULL,
+    cod_deposito TEXT NOT NULL,
+    cod_local TEXT NOT NULL,
+    ordem_producao TEXT NOT NULL,
+    batelada TEXT NOT NULL,
+    box_code TEXT,
+    quantidade REAL,
+    login TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  -- One row per label record of a job, with the ZPL the printer would have received.
+  CREATE TABLE print_labels (
+    job_id INTEGER NOT NULL REFERENCES print_jobs(id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    box_code TEXT NOT NULL,
+    desc_item TEXT NOT NULL,
+    lote TEXT NOT NULL,
+    validade TEXT NOT NULL,
+    ordem_producao TEXT NOT NULL,
+    quantidade REAL NOT NULL,
+    rendering TEXT NOT NULL,
+    PRIMARY KEY (job_id, seq)
+  );
+  `,
+];
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/** Opens (creating when absent) the database at `file`, or a private one for ':memory:'. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+/** Removes the database file and its WAL companions; the server must not be running on it. */
+export function removeDatabaseFiles(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${file}${suffix}`, { force: true });
+}
+
+// ---- Demo data ------------------------------------------------------------------------------
+
+const FLAGS = ['administrador', 'financeiro', 'fiscal', 'controles', 'estoque', 'faturamento'] as const;
+export type PermissionFlag = (typeof FLAGS)[number];
+export const PERMISSION_FLAGS: readonly PermissionFlag[] = FLAGS;
+
+export interface SeedUser extends Partial<Record<PermissionFlag, 0 | 1>> {
+  login: string;
+  /** Demo passwords live only in the seed file; the database gets their hashes. */
+  password: string;
+  nome: string | null;
+  cod_estabel: string | null;
+}
+
+export interface DemoSeed {
+  users: SeedUser[];
+  deposits: { cod_estabel: string; cod_depos: string; nome: string }[];
+  locations: { cod_estabel: string; cod_depos: string; cod_local: string; nome: string }[];
+  items: { it_codigo: string; desc_item: string; un: string }[];
+  recipes: { box_item: string; materials: { it_codigo: string; quantidade: number }[] }[];
+  lots: {
+    cod_estabel: string;
+    cod_deposito: string;
+    cod_local: string;
+    it_codigo: string;
+    lote: string;
+    dt_lote: string;
+    validade: string;
+    saldo: number;
+  }[];
+  printers: { codImpressora: string; nomeImpressora: string }[];
+}
+
+export const DEMO_SEED_FILE = path.resolve(__dirname, '..', 'seed', 'demo.json');
+
+export function loadDemoSeed(file: string = DEMO_SEED_FILE): DemoSeed {
+  const seed = JSON.parse(fs.readFileSync(file, 'utf8')) as DemoSeed;
+  for (const key of ['users', 'deposits', 'locations', 'items', 'recipes', 'lots', 'printers'] as const) {
+    if (!Array.isArray(seed[key])) throw new Error(`${file}: "${key}" deve ser uma lista`);
+  }
+  return seed;
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
+}
+
+/** Writes the demo data in one transaction; a seed file with a fault leaves nothing behind. */
+export function seedDemoData(db: Db, seed: DemoSeed, now: number = Date.now()): void {
+  const createdAt = new Date(now).toISOString();
+  db.transaction(() => {
+    const insertUser = db.prepare(
+      `INSERT INTO users (login, nome, cod_estabel, administrador, financeiro, fiscal, controles, estoque, faturamento, password_hash, created_at)
+       VALUES (@login, @nome, @cod_estabel, @administrador, @financeiro, @fiscal, @controles, @estoque, @faturamento, @password_hash, @created_at)`,
+    );
+    for (const user of seed.users) {
+      const flags = Object.fromEntries(FLAGS.map((flag) => [flag, user[flag] === 1 ? 1 : 0]));
+      insertUser.run({
+        login: user.login,
+        nome: user.nome,
+        cod_estabel: user.cod_estabel,
+        ...flags,
+        password_hash: hashPasswordSync(user.password),
+        created_at: createdAt,
+      });
+    }
+
+    const insertDeposit = db.prepare('INSERT INTO deposits (cod_estabel, cod_depos, nome) VALUES (?, ?, ?)');
+    for (const d of seed.deposits) insertDeposit.run(d.cod_estabel, d.cod_depos, d.nome);
+
+    const insertLocation = db.prepare('INSERT INTO locations (cod_estabel, cod_depos, cod_local, nome) VALUES (?, ?, ?, ?)');
+    for (const l of seed.locations) insertLocation.run(l.cod_estabel, l.cod_depos, l.cod_local, l.nome);
+
+    const insertItem = db.prepare('INSERT INTO items (it_codigo, desc_item, un) VALUES (?, ?, ?)');
+    for (const item of seed.items) insertItem.run(item.it_codigo, item.desc_item, item.un);
+
+    const insertRecipeLine = db.prepare('INSERT INTO recipe_lines (box_item, seq, it_codigo, quantidade) VALUES (?, ?, ?, ?)');
+    for (const recipe of seed.recipes) {
+      recipe.materials.forEach((m, index) => insertRecipeLine.run(recipe.box_item, index + 1, m.it_codigo, m.quantidade));
+    }
+
+    const insertLot = db.prepare(
+      `INSERT INTO lots (cod_estabel, cod_deposito, cod_local, it_codigo, lote, dt_lote, validade, saldo)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const lot of seed.lots) {
+      const expiry = parseBrDate(lot.validade);
+      if (!expiry) throw new Error(`lote ${lot.lote}: validade "${lot.validade}" não é DD/MM/AAAA`);
+      if (!parseBrDate(lot.dt_lote) && !parseIsoDate(lot.dt_lote)) {
+        throw new Error(`lote ${lot.lote}: dt_lote "${lot.dt_lote}" não é DD/MM/AAAA nem AAAA-MM-DD`);
+      }
+      insertLot.run(lot.cod_estabel, lot.cod_deposito, lot.cod_local, lot.it_codigo, lot.lote, lot.dt_lote, toIso(expiry), lot.saldo);
+    }
+
+    const insertPrinter = db.prepare('INSERT INTO printers (cod_impressora, nome) VALUES (?, ?)');
+    for (const p of seed.printers) insertPrinter.run(p.codImpressora, p.nomeImpressora);
+
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(createdAt);
+  })();
+}
+
+/** Seeds a database that has never been seeded; answers whether it did. */
+export function seedIfEmpty(db: Db, seed: DemoSeed = loadDemoSeed(), now?: number): boolean {
+  if (isSeeded(db)) return false;
+  seedDemoData(db, seed, now);
+  return true;
+}

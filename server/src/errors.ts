@@ -1,0 +1,82 @@
+import type { FastifySchemaValidationError } from 'fastify';
+
+/** A failure a route answers on purpose: its status and a message the operator may read. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function errorBody(message: string): { error: { message: string } } {
+  return { error: { message } };
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'um texto',
+  number: 'um número',
+  integer: 'um número inteiro',
+  boolean: 'verdadeiro ou falso',
+  object: 'um objeto',
+  array: 'uma lista',
+};
+
+function fieldName(error: FastifySchemaValidationError): string {
+  return error.instancePath.replace(/^\//, '').replace(/\//g, '.');
+}
+
+/**
+ * Schema failures in Portuguese, naming the field: the message reaches the operator through
+ * the handheld's alerts. Values are never echoed, so a password cannot travel into a message.
+ */
+export function describeValidationError(errors: FastifySchemaValidationError[], dataVar: string): Error {
+  const error = errors[0];
+  const where = dataVar === 'querystring' ? 'Parâmetro' : 'Campo';
+  const name = fieldName(error);
+  const params = error.params as Record<string, unknown>;
+  const qualified = (child: unknown) => (name ? `${name}.${String(child)}` : String(child));
+  let message: string;
+  switch (error.keyword) {
+    case 'required':
+      message = `${where} obrigatório ausente: ${qualified(params.missingProperty)}`;
+      break;
+    case 'type': {
+      const type = TYPE_NAMES[String(params.type)] ?? String(params.type);
+      message = name
+        ? `${where} ${name} deve ser ${type}`
+        : dataVar === 'body'
+          ? 'O corpo da requisição deve ser um objeto JSON'
+          : `Parâmetros inválidos: esperado ${type}`;
+      break;
+    }
+    case 'minLength':
+      message = params.limit === 1 ? `${where} ${name} não pode ser vazio` : `${where} ${name} deve ter ao menos ${params.limit} caracteres`;
+      break;
+    case 'maxLength':
+      message = `${where} ${name} deve ter no máximo ${params.limit} caracteres`;
+      break;
+    case 'exclusiveMinimum':
+      message = `${where} ${name} deve ser maior que ${params.limit}`;
+      break;
+    case 'minimum':
+      message = `${where} ${name} deve ser no mínimo ${params.limit}`;
+      break;
+    case 'minItems':
+      message = `${where} ${name} deve ter ao menos ${params.limit} elemento(s)`;
+      break;
+    case 'enum':
+      message = `${where} ${name} deve ser um de: ${(params.allowedValues as unknown[]).join(', ')}`;
+      break;
+    case 'additionalProperties':
+      message = `${where} não permitido: ${qualified(params.additionalProperty)}`;
+      break;
+    case 'pattern':
+      message = `${where} ${name} em formato inválido`;
+      break;
+    default:
+      message = `${where} ${name || dataVar} inválido (${error.message ?? error.keyword})`;
+  }
+  return new ApiError(400, message);
+}
