@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Ionicons, Text } from '@/shared/components';
+import { fontSizes, useThemeColors } from '@/shared/theme';
+
+export interface ContextSectionProps {
+  cod_estabel: string;
+  cod_deposito?: string | null;
+  cod_local?: string | null;
+}
+
+/** The fixed fractioning context, in one read-only line. */
+export function ContextSection({ cod_estabel, cod_deposito, cod_local }: ContextSectionProps) {
+  const c = useThemeColors();
+  return (
+    <View style={[styles.panel, { backgroundColor: c.backgroundLight, borderColor: c.border }]}>
+      <Ionicons name="business-outline" size={18} color={c.textMuted} />
+      <Text color={c.textMuted} style={styles.text}>
+        {`Contexto: ${cod_estabel} / ${cod_deposito || '—'} / ${cod_local || '—'}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 12,
+  },
+  text: { flex: 1, fontSize: fontSizes.sm },
+});

@@ -1,0 +1,106 @@
+import { api } from '@/shared/services';
+
+import { numberToText } from './numbers';
+import type {
+  Batch,
+  BoxItemsResponse,
+  BoxSearchFilters,
+  ExpectedItem,
+  ExpectedItemsResponse,
+  FinalizeRequest,
+  FinalizeResponse,
+  ItemInfo,
+  Printer,
+  PrintRequest,
+} from './types';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+function firstItem(body: unknown): ItemInfo | null {
+  if (Array.isArray(body)) return (body[0] as ItemInfo | undefined) ?? null;
+  if (!isRecord(body)) return null;
+  if (Array.isArray(body.items)) return (body.items[0] as ItemInfo | undefined) ?? null;
+  return body as ItemInfo;
+}
+
+function batchList(body: unknown): Batch[] {
+  if (Array.isArray(body)) return body as Batch[];
+  if (!isRecord(body)) return [];
+  if (Array.isArray(body.items)) return body.items as Batch[];
+  if (typeof body.lote === 'string' && body.lote !== '') return [body as Batch];
+  return [];
+}
+
+function expectedItems(body: unknown): ExpectedItemsResponse {
+  if (!isRecord(body) || !Array.isArray(body.items)) return { items: [] };
+  return {
+    items: body.items.map((element): ExpectedItem => {
+      const { it_codigo, desc_item, quant_usada, mensagem } = (isRecord(element) ? element : {}) as Partial<ExpectedItem>;
+      return { it_codigo, desc_item, quant_usada, mensagem } as ExpectedItem;
+    }),
+  };
+}
+
+/**
+ * The fractioning endpoints of the warehouse API. Every operation sends one request and
+ * catches nothing: callers turn failures into their own texts. Query parameters are built
+ * in the order the server's logs are read in, and numbers travel as plain decimals.
+ */
+export const fractioningApi = {
+  async getItem(it_codigo: string): Promise<ItemInfo | null> {
+    const { data } = await api.get('/api/fractioning/item', { params: { it_codigo } });
+    return firstItem(data);
+  },
+
+  async getBatches(cod_estabel: string, it_codigo: string, cod_deposito: string, cod_local: string): Promise<Batch[]> {
+    const { data } = await api.get('/api/fractioning/batches', {
+      params: { cod_estabel, it_codigo, cod_deposito, cod_local },
+    });
+    return batchList(data);
+  },
+
+  async getBoxItems(box_code: string): Promise<BoxItemsResponse> {
+    const { data } = await api.get('/api/fractioning/box-items', { params: { box_code } });
+    return data;
+  },
+
+  async searchBoxes(filters: BoxSearchFilters): Promise<unknown> {
+    const { data } = await api.get('/api/fractioning/op-search', { params: filters });
+    return data;
+  },
+
+  async getBoxMaterials(box_code: string): Promise<BoxItemsResponse> {
+    const { data } = await api.get('/api/fractioning/box-items', { params: { box_code } });
+    return data;
+  },
+
+  async getExpectedItems(
+    cod_estabel: string,
+    cod_deposito: string,
+    cod_local: string,
+    cod_lote: string,
+    quantidade: number,
+    it_codigo: string,
+  ): Promise<ExpectedItemsResponse> {
+    const { data } = await api.get('/api/fractioning/box-return', {
+      params: { cod_estabel, it_codigo, cod_deposito, cod_local, cod_lote, quantidade: numberToText(quantidade) },
+    });
+    return expectedItems(data);
+  },
+
+  async finalizeFractioning(request: FinalizeRequest): Promise<FinalizeResponse> {
+    const { data } = await api.post('/api/fractioning/finalize', request);
+    return data;
+  },
+
+  async listPrinters(): Promise<Printer[]> {
+    const { data } = await api.get('/api/fractioning/printers');
+    return data;
+  },
+
+  async printToPrinter(request: PrintRequest): Promise<unknown> {
+    const { data } = await api.post('/api/fractioning/print', request);
+    return data;
+  },
+};

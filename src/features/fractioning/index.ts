@@ -1,0 +1,34 @@
+export { fractioningApi } from './fractioningApi';
+export { parseGS1Barcode } from './gs1';
+export { parseDate, formatDate, getToday, getReadDate } from './dates';
+export { readTypedNumber, numberToText } from './numbers';
+export { getApiErrorMessage } from './apiError';
+export {
+  createFractioningItem,
+  createBoxItem,
+  createItemDetail,
+  validateItemDetail,
+  validateItemStatus,
+  totalQuantity,
+  QUANTITY_TOLERANCE,
+} from './items';
+export {
+  sanitizeDadosBaixa,
+  buildDadosBaixa,
+  buildFinalizeRequest,
+  isFailingVerdict,
+  requiredFieldsProblem,
+  dateFieldsProblem,
+} from './finalization';
+export {
+  FRACTIONING_FIXED_ESTABLISHMENT,
+  FRACTIONING_FIXED_DEPOSIT,
+  FRACTIONING_FIXED_DEPOSIT_NAME,
+  FRACTIONING_FIXED_LOCATION,
+} from './context';
+export { useFractioningContext, type FractioningContextValue } from './useFractioningContext';
+export { useFractioning, type FractioningWorkflow, type FractioningState } from './useFractioning';
+export { ContextSection, type ContextSectionProps } from './components/ContextSection';
+export { FinalizeButton, type FinalizeButtonProps } from './components/FinalizeButton';
+export { FinalizeResultModal, type FinalizeResultModalProps } from './components/FinalizeResultModal';
+export type * from './types';

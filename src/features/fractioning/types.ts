@@ -1,0 +1,146 @@
+/** An item of the ERP as the server describes it. */
+export interface ItemInfo {
+  it_codigo: string;
+  desc_item: string;
+  [extra: string]: unknown;
+}
+
+/** A lot of an item in a deposit and location; `dt_lote` is its manufacturing date. */
+export interface Batch {
+  lote: string;
+  dt_lote: string;
+  [extra: string]: unknown;
+}
+
+/** One item that a box must receive, reduced to the fields the app reads. */
+export interface ExpectedItem {
+  it_codigo: string;
+  desc_item: string;
+  /** Total quantity of the item for the requested number of boxes. */
+  quant_usada: number;
+  /** Carried along, never shown. */
+  mensagem: string;
+}
+
+export interface ExpectedItemsResponse {
+  items: ExpectedItem[];
+}
+
+/** Balance answer of the box-items request; a non-empty `box_code` means a balance exists. */
+export interface BoxItemsResponse {
+  box_code?: string | null;
+  materials?: unknown[];
+  [extra: string]: unknown;
+}
+
+export interface FinalizeResultItem {
+  it_codigo: string;
+  mensagem?: string | null;
+  quant_usada?: number | null;
+}
+
+export interface FinalizeResponse {
+  items: FinalizeResultItem[];
+}
+
+export interface Printer {
+  codImpressora: string;
+  nomeImpressora: string;
+}
+
+export interface PrintLabel {
+  box_code: string;
+  desc_item: string;
+  lote: string;
+  validade: string;
+  ordem_producao: string;
+  quantidade: number;
+}
+
+export interface PrintRequest {
+  cod_estabel: string;
+  cod_deposito: string;
+  cod_local: string;
+  cod_impressora: string;
+  ordem_producao: string;
+  batelada: string;
+  box_code?: string;
+  quantidade?: number;
+  labels: PrintLabel[];
+}
+
+/** Filters of the production-order search, sent as they are given. */
+export interface BoxSearchFilters {
+  data_inicial: string;
+  data_final: string;
+  it_codigo?: string;
+}
+
+export interface FinalizeRequest {
+  cod_estabel: string;
+  it_codigo: string;
+  cod_deposito: string;
+  cod_local: string;
+  cod_lote: string;
+  quantidade: number;
+  dados_baixa: string;
+  ordem_producao?: string;
+  batelada?: string;
+}
+
+/** The result of reading a GS1 element string; every field may be absent. */
+export interface ParsedBarcode {
+  /** Item code without leading zeros (AI 240), or the 14-digit GTIN (AI 01). */
+  item_code?: string;
+  /** The AI 240 item code as it stood, leading zeros included. */
+  item_code_bruto?: string;
+  /** Lot, left-padded with zeros to 10 characters; "" when the expiry opened the lot field. */
+  lote?: string;
+  /** Expiry "DD/MM/AAAA". */
+  validade?: string;
+}
+
+export interface FractioningContext {
+  cod_estabel: string;
+  cod_deposito: string;
+  cod_local: string;
+}
+
+/** One lot recorded for an item. */
+export interface ItemDetail {
+  id: string;
+  quantidade: number;
+  cod_lote: string;
+  validade: string;
+  /** Manufacturing date "DD/MM/AAAA"; "" when not given. */
+  data_lote: string;
+}
+
+export type ValidationStatus = 'pending' | 'valid' | 'invalid';
+
+/** One item recorded in the box. */
+export interface FractioningItem {
+  id: string;
+  it_codigo: string;
+  desc_item: string;
+  /** 0 for an item outside the expected list. */
+  expectedQuantity: number;
+  readDate: string;
+  validationStatus: ValidationStatus;
+  details: ItemDetail[];
+}
+
+/** One expected item as the box list shows it. */
+export interface BoxItem {
+  id: string;
+  it_codigo: string;
+  desc_item: string;
+  expectedQuantity: number;
+}
+
+export interface PickerOption {
+  value: string;
+  label: string;
+}
+
+export type QRScanType = 'box' | 'item';
