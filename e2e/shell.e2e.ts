@@ -109,3 +109,17 @@ test.describe('theme and session', () => {
     await expect(page.getByRole('button', { name: 'Sair' })).toHaveCount(0);
   });
 });
+
+test('a browser that blocks the manual tab gets the in-app alert, which OK closes', async ({ page }) => {
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await signInToHome(page, DEMO.operador);
+  await page.getByRole('button', { name: 'Manual' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Erro', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Abrir arquivo não está disponível neste dispositivo.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Manual' })).toBeVisible();
+});

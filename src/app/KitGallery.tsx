@@ -2,7 +2,9 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '@/shared/components/Button';
 import { DateInput, Select, SelectWithSearch, type SelectOption } from '@/shared/components/pickers';
+import { showAlert } from '@/shared/components/showAlert';
 import { Text } from '@/shared/components/Text';
 import { useThemeColors } from '@/shared/theme';
 
@@ -31,6 +33,16 @@ export default function KitGallery() {
   const [deposit, setDeposit] = useState<string | undefined>(undefined);
   const [lot, setLot] = useState('');
   const [date, setDate] = useState('');
+  const [answer, setAnswer] = useState('');
+
+  // Two alerts at once: the second waits until the first is answered.
+  const showTwoAlerts = () => {
+    showAlert('Primeiro aviso', 'Mensagem do primeiro aviso');
+    showAlert('Confirmar Exclusão', 'Deseja realmente excluir este item?', [
+      { text: 'Cancelar', style: 'cancel', onPress: () => setAnswer('cancelado') },
+      { text: 'Excluir', style: 'destructive', onPress: () => setAnswer('excluído') },
+    ]);
+  };
 
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: c.background }]}>
@@ -58,6 +70,11 @@ export default function KitGallery() {
         <DateInput label="Data de validade" value={date} onChange={setDate} />
         <Text color={c.text} accessibilityLabel="valor-data" style={styles.value}>
           {date}
+        </Text>
+
+        <Button title="Mostrar alertas" onPress={showTwoAlerts} />
+        <Text color={c.text} accessibilityLabel="valor-alerta" style={styles.value}>
+          {answer}
         </Text>
       </ScrollView>
     </SafeAreaView>

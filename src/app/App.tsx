@@ -1,0 +1,75 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+// Importing the services installs the HTTP client's request and response hooks, before any
+// screen can send a request.
+import '@/shared/services';
+import { AuthProvider } from '@/features/auth';
+import { AlertHost } from '@/shared/components';
+import { ThemeProvider } from '@/shared/theme';
+
+import KitGallery from './KitGallery';
+import { shouldShowKitGallery } from './kitGallery';
+import { RootNavigator } from './RootNavigator';
+
+/** How long the splash screen is held at launch, whatever the speed of the device. */
+export const STARTUP_WAIT_MS = 1000;
+
+// Keep the splash up until the root has been laid out. Outside a device (a test, a browser
+// without a native splash) the call may reject; there is nothing to hold then.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export default function App() {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let active = true;
+    async function prepare() {
+      await wait(STARTUP_WAIT_MS);
+      if (active) setReady(true);
+    }
+    void prepare();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const onLayoutRootView = useCallback(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  // Nothing is drawn until ready, so the splash stays visible.
+  if (!ready) return null;
+
+  return (
+    <View style={styles.root} onLayout={onLayoutRootView}>
+      {/* The device's insets as known at launch, so the first frame is laid out already clear
+          of the system bars. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <ThemeProvider>
+          {/* The kit page (browser development and end-to-end builds only, at /kit) stands in
+              for the whole session and navigation. */}
+          {shouldShowKitGallery() ? (
+            <KitGallery />
+          ) : (
+            <AuthProvider>
+              <RootNavigator />
+            </AuthProvider>
+          )}
+          {/* Once for the whole app: the browser build draws its alert dialogs here. */}
+          <AlertHost />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

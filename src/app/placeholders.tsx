@@ -1,0 +1,22 @@
+import { useNavigation } from '@react-navigation/native';
+
+import { AuthLayout, DefaultLayout, Text } from '@/shared/components';
+import { useThemeColors } from '@/shared/theme';
+
+/** A work route whose screen is not built yet: its header with the back control, and no body. */
+export function TaskPlaceholder({ title }: { title: string }) {
+  const navigation = useNavigation();
+  return <DefaultLayout headerTitle={title} showMenu onMenuPress={() => navigation.goBack()} />;
+}
+
+/** The registration route of the sign-in stack; nothing in the app opens it. */
+export function RegisterPlaceholder() {
+  const c = useThemeColors();
+  return (
+    <AuthLayout>
+      <Text variant="title" color={c.white}>
+        Register
+      </Text>
+    </AuthLayout>
+  );
+}

@@ -1,0 +1,136 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
+import * as SecureStore from 'expo-secure-store';
+import { createServer, type AddressInfo } from 'node:net';
+
+import { api, storageKeys, storageService } from '@/shared/services';
+
+import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { AuthProvider, useAuth } from './AuthProvider';
+import { useLogin } from './useLogin';
+
+const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureEntries.clear();
+  api.defaults.baseURL = server.url;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const context = { cod_estabel: '2202', cod_deposito: 'ALM', cod_local: 'A1' };
+
+/** operador1 signed in for real, with the keys a working day leaves behind. */
+async function signedInOperator() {
+  const hook = renderHook(() => ({ session: useAuth(), signIn: useLogin() }), { wrapper: AuthProvider });
+  await waitFor(() => expect(hook.result.current.session.loading).toBe(false));
+  await act(() => hook.result.current.signIn.login({ username: 'operador1', password: 'operador123' }));
+  const token = (await storageService.getItem<string>(storageKeys.TOKEN)) as string;
+  await AsyncStorage.multiSet([
+    ['@auth:password', '"resto de uma versão antiga"'],
+    ['fractioning_context_operador1', JSON.stringify(context)],
+    ['fractioning_context_anonymous', JSON.stringify(context)],
+    ['fractioning_context_admin', JSON.stringify(context)],
+    ['@theme', 'dark'],
+  ]);
+  return { ...hook, token };
+}
+
+/** Asks the server whether it still accepts a token, bypassing the app's client and its hooks. */
+async function serverAccepts(token: string): Promise<boolean> {
+  const answer = await axios.get(`${server.url}/api/fractioning/printers`, {
+    headers: { Authorization: `Bearer ${token}` },
+    validateStatus: () => true,
+  });
+  return answer.status === 200;
+}
+
+async function closedPortUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('signOut', () => {
+  it('revokes the token on the server before removing it, and removes exactly the session keys', async () => {
+    const { result, token } = await signedInOperator();
+    expect(await serverAccepts(token)).toBe(true);
+
+    await act(() => result.current.session.signOut());
+
+    expect(result.current.session.user).toBeNull();
+    // The logout request carried the token, so the server no longer accepts it.
+    expect(await serverAccepts(token)).toBe(false);
+
+    expect(secureEntries.size).toBe(0);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['@theme', 'fractioning_context_admin']);
+  });
+
+  it('still ends the session when the server is unreachable, and logs no token', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { result, token } = await signedInOperator();
+    api.defaults.baseURL = await closedPortUrl();
+
+    await act(() => result.current.session.signOut());
+
+    expect(result.current.session.user).toBeNull();
+    expect(await storageService.getItem(storageKeys.TOKEN)).toBeNull();
+    expect(await AsyncStorage.getItem('fractioning_context_operador1')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Logout API call failed, proceeding with local logout:', expect.anything());
+    expect(warn.mock.calls.flat().map(String).join(' ')).not.toContain(token);
+  });
+
+  it('ends the session and passes the failure on when a removal fails', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { result } = await signedInOperator();
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('armazenamento travado'));
+
+    let failure: unknown;
+    await act(() => result.current.session.signOut().catch((e) => void (failure = e)));
+
+    expect(failure).toEqual(new Error('armazenamento travado'));
+    expect(result.current.session.user).toBeNull();
+    expect(error).toHaveBeenCalledWith('Error during logout:', 'armazenamento travado');
+  });
+});
+
+describe('session end on a 401', () => {
+  it('drops the session user but leaves the fractioning context for the next sign-out', async () => {
+    const { result, token } = await signedInOperator();
+    // The token stops being valid on the server side (revoked elsewhere).
+    await axios.post(`${server.url}/api/auth/logout`, {}, { headers: { Authorization: `Bearer ${token}` } });
+    expect(await serverAccepts(token)).toBe(false);
+
+    await act(() => api.get('/api/fractioning/printers').catch(() => undefined));
+
+    expect(result.current.session.user).toBeNull();
+    expect(await AsyncStorage.getItem('@auth:user')).toBeNull();
+    expect(await AsyncStorage.getItem('fractioning_context_operador1')).toBe(JSON.stringify(context));
+  });
+});
+
+describe('session load', () => {
+  it.each([
+    ['a stored user record', JSON.stringify({ login: 'admin', nome: 'Admin', permissions: { administrador: 1 } }), 'admin'],
+    ['damaged JSON', '{"login":"admin"', undefined],
+    ['nothing stored', null, undefined],
+  ])('%s', async (_case, stored, login) => {
+    if (stored !== null) await AsyncStorage.setItem('@auth:user', stored);
+    const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user?.login).toBe(login);
+  });
+});

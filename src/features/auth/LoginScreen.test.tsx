@@ -1,0 +1,173 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { api } from '@/shared/services';
+
+import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { AuthProvider, useAuth } from './AuthProvider';
+import { Login } from './LoginScreen';
+
+const metrics = { frame: { x: 0, y: 0, width: 360, height: 720 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+let server: TestServer;
+let failing: FastifyInstance;
+let failingUrl: string;
+// The slow sign-ins received, held until the test lets them go.
+let slowSignIns: (() => void)[] = [];
+const releaseSlowAnswers = () => slowSignIns.forEach((release) => release());
+
+beforeAll(async () => {
+  server = await startTestServer();
+  failing = Fastify();
+  failing.post('/api/auth/login', async (request, reply) => {
+    const { username } = request.body as { username: string };
+    if (username === 'lento') {
+      await new Promise<void>((resolve) => slowSignIns.push(resolve));
+      return reply.code(500).send({});
+    }
+    return reply.code(500).send({ message: 'Serviço do ERP fora do ar' });
+  });
+  await failing.listen({ host: '127.0.0.1', port: 0 });
+  failingUrl = `http://127.0.0.1:${(failing.server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  releaseSlowAnswers();
+  await failing.close();
+  await server.close();
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  api.defaults.baseURL = server.url;
+  slowSignIns = [];
+});
+
+function SessionProbe() {
+  const { user } = useAuth();
+  return <Text>{user ? `sessão de ${user.login}` : 'sem sessão'}</Text>;
+}
+
+async function renderLogin() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AuthProvider>
+        <Login />
+        <SessionProbe />
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  // The session has read its stored user (none) before the operator types.
+  await screen.findByText('sem sessão');
+  return {
+    user: screen.getByLabelText('Usuário'),
+    password: screen.getByLabelText('Senha'),
+    button: screen.getByRole('button', { name: 'Entrar' }),
+  };
+}
+
+describe('field rules', () => {
+  it('drops a blank typed at the end at once, so typing a, blank, b gives ab', async () => {
+    const { user, password } = await renderLogin();
+    await userEvent.setup().type(user, 'a b');
+    expect(user).toHaveDisplayValue('ab');
+    await userEvent.setup().type(password, 'x y ');
+    expect(password).toHaveDisplayValue('xy');
+  });
+
+  it.each([
+    ['a blank between letters stays', 'a b', 'a b'],
+    ['trailing blanks and tabs go', 'operador1 \t ', 'operador1'],
+    ['leading blanks stay', ' operador1', ' operador1'],
+  ])('%s', async (_case, typed, shown) => {
+    const { user } = await renderLogin();
+    fireEvent.changeText(user, typed);
+    expect(user).toHaveDisplayValue(shown);
+  });
+
+  it('keeps the button disabled until both fields have text', async () => {
+    const { user, password, button } = await renderLogin();
+    expect(button).toBeDisabled();
+    fireEvent.changeText(password, 'segredo');
+    expect(button).toBeDisabled();
+    fireEvent.changeText(user, 'operador1');
+    expect(button).toBeEnabled();
+    fireEvent.changeText(user, ' ');
+    expect(button).toBeDisabled();
+  });
+
+  it('with the user name empty, the password return key marks the field and the banner, and the button stays disabled', async () => {
+    const { password, button } = await renderLogin();
+    fireEvent.changeText(password, 'operador123');
+    fireEvent(password, 'submitEditing');
+
+    expect(screen.getByText('Campo obrigatório')).toBeOnTheScreen();
+    expect(within(screen.getByRole('alert')).getByText('Preencha todos os campos')).toBeOnTheScreen();
+    expect(button).toBeDisabled();
+  });
+
+  it('typing into a field clears the banner and that field’s error, not the other field’s', async () => {
+    const { user, password } = await renderLogin();
+    fireEvent(password, 'submitEditing');
+    expect(screen.getAllByText('Campo obrigatório')).toHaveLength(2);
+
+    fireEvent.changeText(user, 'o');
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    // One error is left, and typing into the password is what removes it.
+    expect(screen.getByText('Campo obrigatório')).toBeOnTheScreen();
+    fireEvent.changeText(password, 'p');
+    expect(screen.queryByText('Campo obrigatório')).not.toBeOnTheScreen();
+  });
+});
+
+describe('signing in', () => {
+  it.each([
+    ['a wrong password', () => server.url, 'operador1', 'Usuário ou senha inválidos'],
+    ['a server failure with a message', () => failingUrl, 'operador1', 'Serviço do ERP fora do ar'],
+  ])('%s: the banner shows the sign-in error and the fields keep their texts', async (_case, baseURL, username, text) => {
+    api.defaults.baseURL = baseURL();
+    const { user, password, button } = await renderLogin();
+    fireEvent.changeText(user, username);
+    fireEvent.changeText(password, 'errada');
+    fireEvent.press(button);
+
+    expect(await within(await screen.findByRole('alert')).findByText(text)).toBeOnTheScreen();
+    expect(user).toHaveDisplayValue(username);
+    expect(password).toHaveDisplayValue('errada');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar mensagem' }));
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  it('the password return key signs in as the button does', async () => {
+    const { user, password } = await renderLogin();
+    fireEvent.changeText(user, 'operador1');
+    fireEvent.changeText(password, 'operador123');
+    fireEvent(password, 'submitEditing');
+    expect(await screen.findByText('sessão de operador1')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  it('is busy while signing in, and refuses a second sign-in meanwhile', async () => {
+    api.defaults.baseURL = failingUrl;
+    const { user, password, button } = await renderLogin();
+    fireEvent.changeText(user, 'lento');
+    fireEvent.changeText(password, 'x');
+    fireEvent.press(button);
+
+    await waitFor(() => expect(slowSignIns).toHaveLength(1));
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    // The return key is no way around the disabled button.
+    fireEvent(password, 'submitEditing');
+
+    releaseSlowAnswers();
+    expect(await screen.findByText('Erro 500')).toBeOnTheScreen();
+    expect(button).not.toBeBusy();
+    expect(slowSignIns).toHaveLength(1);
+  });
+});

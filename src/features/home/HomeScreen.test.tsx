@@ -1,0 +1,206 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Asset } from 'expo-asset';
+import * as Sharing from 'expo-sharing';
+import type { ReactNode } from 'react';
+import { Alert, Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider, useAuth } from '@/features/auth';
+
+import { Entries } from './EntriesScreen';
+import { Home } from './HomeScreen';
+
+jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
+
+const isAvailableAsync = Sharing.isAvailableAsync as jest.Mock;
+const shareAsync = Sharing.shareAsync as jest.Mock;
+
+const metrics = { frame: { x: 0, y: 0, width: 360, height: 720 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function userWith(administrador: unknown) {
+  return {
+    login: 'operador1',
+    nome: 'Operador Um',
+    permissions: { administrador, financeiro: 0, fiscal: 0, controles: 0, estoque: 1, faturamento: 0, cod_estabel: '2202' },
+  };
+}
+
+/** Stands in for a screen the menus open: shows its route name and goes back. */
+function RouteProbe() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Voltar da rota" onPress={() => navigation.goBack()}>
+      <Text>{`rota ${route.name}`}</Text>
+    </Pressable>
+  );
+}
+
+function AfterSessionLoad({ children }: { children: ReactNode }) {
+  return useAuth().loading ? null : <>{children}</>;
+}
+
+const Stack = createNativeStackNavigator();
+
+async function renderMenus(user: object) {
+  await AsyncStorage.setItem('@auth:user', JSON.stringify(user));
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AuthProvider>
+        <AfterSessionLoad>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={Home} />
+              <Stack.Screen name="Entries" component={Entries} />
+              {['Users', 'Fractioning', 'SearchOP', 'Assembly', 'Transfer'].map((name) => (
+                <Stack.Screen key={name} name={name} component={RouteProbe} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AfterSessionLoad>
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('Base de teste');
+}
+
+const tileLabels = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((label) => ['Entradas', 'Usuários', 'Manual'].includes(label));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Home tiles by role', () => {
+  it.each([
+    ['administrador 0', 0, ['Entradas', 'Manual']],
+    ['administrador 1', 1, ['Entradas', 'Usuários', 'Manual']],
+    ['administrador as the text "1"', '1', ['Entradas', 'Manual']],
+    ['no administrador flag', undefined, ['Entradas', 'Manual']],
+  ])('%s', async (_case, administrador, expected) => {
+    await renderMenus(userWith(administrador));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(tileLabels()).toEqual(expected);
+  });
+
+  it('opens Users from the administrator tile', async () => {
+    await renderMenus(userWith(1));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Usuários' }));
+    expect(await screen.findByText('rota Users')).toBeOnTheScreen();
+  });
+});
+
+describe('test-base notice', () => {
+  it('greets a new Home, and is not shown again when coming back from Entries', async () => {
+    await renderMenus(userWith(0));
+    expect(screen.getByText('Você está usando a versão de testes do aplicativo.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Base de teste')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Entradas' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Voltar' })).not.toBeOnTheScreen());
+    expect(screen.getByRole('button', { name: 'Entradas' })).toBeOnTheScreen();
+    expect(screen.queryByText('Base de teste')).not.toBeOnTheScreen();
+  });
+
+  it('closes on the system back button', async () => {
+    await renderMenus(userWith(0));
+    fireEvent(screen.getByText('Base de teste'), 'requestClose');
+    expect(screen.queryByText('Base de teste')).not.toBeOnTheScreen();
+  });
+});
+
+describe('Entries', () => {
+  it.each([
+    ['Fracionamento', 'Fractioning'],
+    ['Buscar OP', 'SearchOP'],
+    ['Montagem', 'Assembly'],
+    ['Transferência', 'Transfer'],
+  ])('"%s" opens %s, and going back returns to the tasks menu', async (titulo, route) => {
+    await renderMenus(userWith(0));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Entradas' }));
+
+    fireEvent.press(await screen.findByRole('button', { name: titulo }));
+    expect(await screen.findByText(`rota ${route}`)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar da rota' }));
+    await waitFor(() => expect(screen.queryByText(`rota ${route}`)).not.toBeOnTheScreen());
+    expect(screen.getByRole('button', { name: titulo })).toBeOnTheScreen();
+  });
+});
+
+describe('the manual', () => {
+  const LOCAL = 'file:///cache/manual-tovinel.pdf';
+
+  function packagedManual({ localUri = LOCAL as string | null, downloadFails = false } = {}) {
+    const asset: { localUri: string | null; downloadAsync: () => Promise<unknown> } = {
+      localUri: null,
+      downloadAsync: jest.fn(async () => {
+        if (downloadFails) throw new Error('sem espaço');
+        asset.localUri = localUri;
+        return asset;
+      }),
+    };
+    // The real Asset class stays (the icon fonts are loaded through it); only the manual's
+    // lookup is replaced.
+    jest.spyOn(Asset, 'fromModule').mockReturnValue(asset as unknown as Asset);
+    return asset;
+  }
+
+  async function pressManual() {
+    await renderMenus(userWith(0));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Manual' }));
+  }
+
+  it('hands the local file to the share sheet as a PDF titled Manual', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    packagedManual();
+    isAvailableAsync.mockResolvedValue(true);
+    shareAsync.mockResolvedValue(undefined);
+
+    await pressManual();
+
+    await waitFor(() => expect(shareAsync).toHaveBeenCalledWith(LOCAL, { mimeType: 'application/pdf', dialogTitle: 'Manual' }));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no local file', 'Não foi possível carregar o manual.', { localUri: null }, true],
+    ['no share sheet on the device', 'Abrir arquivo não está disponível neste dispositivo.', {}, false],
+    ['the file cannot be made local', 'Não foi possível abrir o manual. Tente novamente.', { downloadFails: true }, true],
+  ])('%s: alerts "%s"', async (_case, text, asset, shareSheet) => {
+    const alert = jest.spyOn(Alert, 'alert');
+    packagedManual(asset);
+    isAvailableAsync.mockResolvedValue(shareSheet);
+
+    await pressManual();
+
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Erro', text, undefined));
+    expect(shareAsync).not.toHaveBeenCalled();
+  });
+
+  it('alerts the retry text when the share sheet itself fails', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    packagedManual();
+    isAvailableAsync.mockResolvedValue(true);
+    shareAsync.mockRejectedValue(new Error('cancelado pelo sistema'));
+
+    await pressManual();
+
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Erro', 'Não foi possível abrir o manual. Tente novamente.', undefined));
+  });
+});
