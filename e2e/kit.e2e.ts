@@ -54,7 +54,7 @@ test('DateInput: typed digits get their slashes, and the calendar reports its da
 test('alerts are queued: the second shows once the first is answered', async ({ page }) => {
   await page.getByRole('button', { name: 'Mostrar alertas' }).click();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByText('Primeiro aviso')).toBeVisible();
+  await expect(dialog.getByText('Primeiro aviso', { exact: true })).toBeVisible();
   await expect(page.getByText('Confirmar Exclusão')).toHaveCount(0);
   await dialog.getByRole('button', { name: 'OK' }).click();
 

@@ -60,7 +60,7 @@ test.describe('menus', () => {
   test('an administrator also sees Usuários, whose screen has its header', async ({ page }) => {
     await signInToHome(page, DEMO.admin);
     await page.getByRole('button', { name: 'Usuários' }).click();
-    await expect(page.getByText('Usuários', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Usuários' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Voltar' })).toBeVisible();
   });
 
