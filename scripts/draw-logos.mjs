@@ -21,8 +21,8 @@ const logos = [
     width: 420,
     height: 150,
     html: `<div style="text-align:center">
-      <div style="font:700 64px/1 'DejaVu Sans',sans-serif;color:#fff;letter-spacing:10px">HALDERON</div>
-      <div style="font:400 24px/1.6 'DejaVu Sans',sans-serif;color:#9FC6E0;letter-spacing:6px">SISTEMAS INDUSTRIAIS</div></div>`,
+      <div style="font:700 54px/1 'DejaVu Sans',sans-serif;color:#fff;letter-spacing:7px">HALDERON</div>
+      <div style="font:400 22px/1.6 'DejaVu Sans',sans-serif;color:#9FC6E0;letter-spacing:5px">SISTEMAS INDUSTRIAIS</div></div>`,
   },
   {
     file: 'tovinel.png',
