@@ -63,3 +63,16 @@ test('alerts are queued: the second shows once the first is answered', async ({ 
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByLabel('valor-alerta')).toHaveText('excluído');
 });
+
+test('the calendar opens with the entries of the working date scrolled into view', async ({ page }) => {
+  const year = new Date().getFullYear();
+  await page.getByRole('textbox', { name: 'Data de validade' }).pressSequentially(`2811${year + 7}`);
+  await page.getByRole('button', { name: 'Abrir calendário' }).click();
+  for (const entry of ['Dia 28', 'Mês Nov', `Ano ${year + 7}`]) {
+    await expect(page.getByRole('button', { name: entry })).toBeInViewport();
+  }
+  // The columns did scroll: their first entries are out of sight now.
+  for (const entry of ['Dia 01', `Ano ${year - 10}`]) {
+    await expect(page.getByRole('button', { name: entry })).not.toBeInViewport();
+  }
+});
