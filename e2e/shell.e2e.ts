@@ -59,6 +59,18 @@ test.describe('menus', () => {
 
   test('an administrator also sees Usuários, whose screen has its header', async ({ page }) => {
     await signInToHome(page, DEMO.admin);
+
+    // Entradas and Usuários side by side; Manual alone below, centred and half as wide as the row.
+    const box = async (name: string) => (await page.getByRole('button', { name }).boundingBox())!;
+    const [entradas, usuarios, manual] = [await box('Entradas'), await box('Usuários'), await box('Manual')];
+    const rowLeft = entradas.x;
+    const rowRight = usuarios.x + usuarios.width;
+    expect(Math.abs(usuarios.y - entradas.y)).toBeLessThan(1);
+    expect(usuarios.x).toBeGreaterThan(entradas.x + entradas.width);
+    expect(manual.y).toBeGreaterThan(entradas.y + entradas.height);
+    expect(Math.abs(manual.width - (rowRight - rowLeft) / 2)).toBeLessThan(1);
+    expect(Math.abs(manual.x - rowLeft - (rowRight - manual.x - manual.width))).toBeLessThan(1);
+
     await page.getByRole('button', { name: 'Usuários' }).click();
     await expect(page.getByRole('heading', { name: 'Usuários' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Voltar' })).toBeVisible();

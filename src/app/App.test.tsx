@@ -200,4 +200,29 @@ describe('switching stacks', () => {
     expect(systemBack.exitApp).toHaveBeenCalled();
     expect(screen.queryByRole('header', { name: 'Entradas' })).not.toBeOnTheScreen();
   });
+
+  it('sign-out after the server ended the session still removes the leaving operator’s context', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // A device store answers on a later turn of the event loop, so the screen can redraw
+    // between two steps of the sign-out.
+    const removeItem = AsyncStorage.removeItem as jest.Mock;
+    const remove = removeItem.getMockImplementation()!;
+    removeItem.mockImplementation((key: string) => new Promise((resolve) => setTimeout(() => resolve(remove(key)), 0)));
+    try {
+      await launch();
+      await signIn('operador1', 'operador123');
+      fireEvent.press(await button('OK'));
+      await AsyncStorage.setItem('fractioning_context_operador1', '{"cod_estabel":"2202"}');
+
+      // Left signed in overnight: the token has expired, so the logout request itself gets a 401.
+      clock += TOKEN_TTL_MS + 1;
+      fireEvent.press(await button('Sair'));
+
+      expect(await button('Entrar')).toBeOnTheScreen();
+      await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+    } finally {
+      removeItem.mockImplementation(remove);
+      warn.mockRestore();
+    }
+  });
 });

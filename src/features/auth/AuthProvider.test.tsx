@@ -78,6 +78,26 @@ describe('signOut', () => {
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['@theme', 'fractioning_context_admin']);
   });
 
+  it('removes the session keys one after another in their fixed order', async () => {
+    const { result } = await signedInOperator();
+    const stores = [SecureStore.deleteItemAsync as jest.Mock, AsyncStorage.removeItem as jest.Mock];
+    stores.forEach((remove) => remove.mockClear());
+
+    await act(() => result.current.session.signOut());
+
+    const removed = stores
+      .flatMap((remove) => remove.mock.calls.map(([key], i) => [remove.mock.invocationCallOrder[i], key] as const))
+      .sort(([a], [b]) => a - b)
+      .map(([, key]) => key);
+    expect(removed).toEqual([
+      'auth_token',
+      '@auth:user',
+      '@auth:password',
+      'fractioning_context_operador1',
+      'fractioning_context_anonymous',
+    ]);
+  });
+
   it('still ends the session when the server is unreachable, and logs no token', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { result, token } = await signedInOperator();

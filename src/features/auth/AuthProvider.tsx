@@ -46,6 +46,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signOut = useCallback(async () => {
+    // Taken before the logout request: if the server answers it 401, the session handler has
+    // already cleared the user by the time the context key is removed.
+    const leavingLogin = userRef.current?.login;
     try {
       await authApi.logout();
     } catch (error) {
@@ -55,8 +58,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await storageService.removeItem(storageKeys.TOKEN);
       await storageService.removeItem(storageKeys.USER);
       await storageService.removeItem(storageKeys.PASSWORD);
-      const login = userRef.current?.login;
-      if (login) await storageService.removeItem(fractioningContextKey(login));
+      if (leavingLogin) await storageService.removeItem(fractioningContextKey(leavingLogin));
       await storageService.removeItem(fractioningContextKey(''));
     } catch (error) {
       console.error('Error during logout:', describeFailure(error));

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { api } from '@/shared/services';
@@ -121,6 +121,23 @@ describe('field rules', () => {
     expect(screen.getByText('Campo obrigatório')).toBeOnTheScreen();
     fireEvent.changeText(password, 'p');
     expect(screen.queryByText('Campo obrigatório')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the keyboard', () => {
+  it('scrolls the frame to its end when the password field gets the focus, so the button clears the keyboard', async () => {
+    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    try {
+      const { user, password } = await renderLogin();
+      fireEvent(user, 'focus');
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(scrollToEnd).not.toHaveBeenCalled();
+
+      fireEvent(password, 'focus');
+      await waitFor(() => expect(scrollToEnd).toHaveBeenCalledWith({ animated: true }));
+    } finally {
+      scrollToEnd.mockRestore();
+    }
   });
 });
 

@@ -106,13 +106,17 @@ describe('useLogin', () => {
       expect(await storageService.getItem(storageKeys.TOKEN)).toBeNull();
     });
 
-    it('gives the storage failure its own message and does not sign in', async () => {
-      jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('Armazenamento seguro indisponível'));
+    it.each([
+      ['its own message', new Error('Armazenamento seguro indisponível'), 'Armazenamento seguro indisponível'],
+      ['no message of its own', new Error(''), 'Erro desconhecido'],
+      ['no error object at all', undefined, 'Erro desconhecido'],
+    ])('a storage failure with %s reads %j, and does not sign in', async (_case, failure, text) => {
+      jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(failure);
       const { result } = await renderSignIn();
 
       await act(() => result.current.signIn.login({ username: 'operador1', password: 'operador123' }).catch(() => undefined));
 
-      expect(result.current.signIn.error).toBe('Armazenamento seguro indisponível');
+      expect(result.current.signIn.error).toBe(text);
       expect(result.current.session.user).toBeNull();
       expect(await storageService.getItem(storageKeys.USER)).toBeNull();
     });

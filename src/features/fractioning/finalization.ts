@@ -145,7 +145,7 @@ export function finalizeItemCode(state: Pick<FinalizationState, 'parsedBoxCode' 
   return state.parsedBoxCode || state.boxCode || state.fractioningItems[0]?.it_codigo || '';
 }
 
-/** The posting body, keys in the order the server's log shows them. */
+/** The posting body, keys in the order the warehouse API lists them. */
 export function buildFinalizeRequest(state: FinalizationState, quantidade: number): FinalizeRequest {
   const request: FinalizeRequest = {
     cod_estabel: state.context.cod_estabel ?? '',

@@ -44,8 +44,8 @@ function expectedItems(body: unknown): ExpectedItemsResponse {
 
 /**
  * The fractioning endpoints of the warehouse API. Every operation sends one request and
- * catches nothing: callers turn failures into their own texts. Query parameters are built
- * in the order the server's logs are read in, and numbers travel as plain decimals.
+ * catches nothing: callers turn failures into their own texts. Query parameters go in the
+ * order the warehouse API lists them, and numbers travel as plain decimals.
  */
 export const fractioningApi = {
   async getItem(it_codigo: string): Promise<ItemInfo | null> {

@@ -637,6 +637,16 @@ describe('finalizing', () => {
       },
       ['Erro', 'Lote da caixa não informado'],
     ],
+    [
+      'a box whose number of boxes was cleared',
+      (result) => {
+        // Clearing the number drops the loaded lists, but an item outside any expected list
+        // can still be recorded: the posting would carry no quantidade at all.
+        act(() => result.current.flow.setQuantidadeCaixas(''));
+        act(() => result.current.flow.addItem({ it_codigo: '30021', desc_item: 'POLVILHO AZEDO' }, 'L1', MADE, 1, EXPIRES));
+      },
+      ['Atenção', 'Quantidade de caixas inválida'],
+    ],
   ])('refuses %s and sends nothing', async (_case, spoil, [title, message]) => {
     const result = await openWorkflow();
     await loadBox(result);

@@ -13,8 +13,8 @@ export interface FractioningContextValue extends FractioningContext {
 
 /**
  * The context of every fractioning query and posting. It is fixed at build time: the record
- * stored per user is written for the other tools of the plant to read, never read back here,
- * so a stale or edited record can never move a posting to another deposit.
+ * stored per user is only written, never read back, so a stale or edited record can never
+ * move a posting to another deposit.
  */
 export function useFractioningContext(): FractioningContextValue {
   const { user } = useAuth();

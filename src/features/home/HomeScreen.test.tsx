@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 import * as Sharing from 'expo-sharing';
 import type { ReactNode } from 'react';
@@ -73,6 +73,16 @@ const tileLabels = () =>
     .map((b) => b.props.accessibilityLabel as string)
     .filter((label) => ['Entradas', 'Usuários', 'Manual'].includes(label));
 
+/** The tiles that share a row with the tile named `label`, left to right. */
+function tilesInRowOf(label: string): string[] {
+  // The row is the first drawn view that holds the tile.
+  let row = screen.getByRole('button', { name: label }).parent;
+  while (row && typeof row.type !== 'string') row = row.parent;
+  return within(row!)
+    .getAllByRole('button')
+    .map((tile) => tile.props.accessibilityLabel as string);
+}
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
@@ -90,6 +100,15 @@ describe('Home tiles by role', () => {
     await renderMenus(userWith(administrador));
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(tileLabels()).toEqual(expected);
+  });
+
+  it.each([
+    ['an operator', 0, [['Entradas', 'Manual']]],
+    ['an administrator', 1, [['Entradas', 'Usuários'], ['Manual']]],
+  ])('lays out the tiles of %s in rows', async (_case, administrador, rows) => {
+    await renderMenus(userWith(administrador));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(rows.map(([first]) => tilesInRowOf(first))).toEqual(rows);
   });
 
   it('opens Users from the administrator tile', async () => {

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { Button, Text } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { useThemeColors } from '@/shared/theme';
 
 export interface TestBaseNoticeProps {
   visible: boolean;
@@ -17,7 +17,7 @@ export function TestBaseNotice({ visible, onClose }: TestBaseNoticeProps) {
       <View style={styles.centre}>
         <View style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: c.black }]} />
         <View style={[styles.card, { backgroundColor: c.background }]}>
-          <Text style={styles.title} color={c.text}>
+          <Text variant="subtitle" style={styles.title} color={c.text}>
             Base de teste
           </Text>
           <Text variant="caption" style={styles.message} color={c.textMuted}>
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdrop: { opacity: 0.5 },
   card: { width: '100%', maxWidth: 360, borderRadius: 16, padding: 24, gap: 12 },
-  title: { fontSize: fontSizes.xl, fontWeight: '600', textAlign: 'center' },
+  title: { fontWeight: '600', textAlign: 'center' },
   message: { textAlign: 'center', marginBottom: 8 },
 });
