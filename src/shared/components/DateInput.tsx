@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Ionicons } from '@/shared/components/icons';
+import { FieldIconButton } from '@/shared/components/PickerField';
 import { BottomSheet } from '@/shared/components/BottomSheet';
 import { Button } from '@/shared/components/Button';
 import {
@@ -88,18 +88,7 @@ export function DateInput({
             },
           ]}
         />
-        <Pressable
-          onPress={openCalendar}
-          accessibilityRole="button"
-          accessibilityLabel="Abrir calendário"
-          style={({ pressed }) => [
-            styles.calendarButton,
-            { backgroundColor: c.inputBackground, borderColor: c.border },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Ionicons name="calendar-outline" size={22} color={c.primary} />
-        </Pressable>
+        <FieldIconButton icon="calendar-outline" accessibilityLabel="Abrir calendário" onPress={openCalendar} />
       </View>
       {error ? (
         <Text variant="caption" color={c.errorLight} style={styles.error}>
@@ -227,15 +216,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     fontSize: fontSizes.base,
   },
-  calendarButton: {
-    width: 48,
-    marginLeft: 8,
-    borderRadius: 12,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.6 },
   error: { marginTop: 4 },
   title: { fontWeight: '600', textAlign: 'center', paddingTop: 16, paddingBottom: 12 },
   columns: { flexDirection: 'row', paddingHorizontal: 12, flexShrink: 1 },

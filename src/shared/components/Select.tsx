@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { Ionicons } from '@/shared/components/icons';
 import { BottomSheet, SheetTitleRow } from '@/shared/components/BottomSheet';
+import { PickerFieldBox } from '@/shared/components/PickerField';
 import { findSelectedOption, type PickerOption } from '@/shared/components/pickerMatching';
 import { Text } from '@/shared/components/Text';
 import { useThemeColors } from '@/shared/theme';
@@ -49,7 +49,6 @@ export function Select<V = string>({
   const c = useThemeColors();
   const [open, setOpen] = useState(false);
   const selected = findSelectedOption(options, value);
-  const shown = selected ? selected.label : placeholder;
 
   const openSheet = () => {
     if (disabled) return;
@@ -67,8 +66,6 @@ export function Select<V = string>({
     close();
   };
 
-  const frameColor = error ? c.errorBorder : open ? c.borderFocus : c.border;
-
   return (
     <View style={styles.container}>
       {label ? (
@@ -76,36 +73,16 @@ export function Select<V = string>({
           {label}
         </Text>
       ) : null}
-      <Pressable
-        onPress={openSheet}
-        disabled={disabled}
-        accessibilityRole="button"
+      <PickerFieldBox
+        shownLabel={selected?.label}
+        placeholder={placeholder}
         accessibilityLabel={label || DEFAULT_TITLE}
-        accessibilityValue={{ text: shown }}
-        accessibilityState={{ disabled, expanded: open }}
-        style={[
-          styles.field,
-          {
-            backgroundColor: c.inputBackground,
-            borderColor: frameColor,
-            borderWidth: open || error ? 2 : 1,
-          },
-          disabled && styles.disabled,
-        ]}
-      >
-        <Text
-          color={selected ? c.inputText : c.inputPlaceholder}
-          style={styles.fieldText}
-          numberOfLines={1}
-        >
-          {shown}
-        </Text>
-        {loading ? (
-          <ActivityIndicator size="small" color={c.textMuted} accessibilityLabel="Carregando" />
-        ) : (
-          <Ionicons name="chevron-down" size={20} color={c.textMuted} />
-        )}
-      </Pressable>
+        open={open}
+        error={error}
+        disabled={disabled}
+        loading={loading}
+        onPress={openSheet}
+      />
       {error ? (
         <Text variant="caption" color={c.errorLight} style={styles.error}>
           {error}
@@ -185,15 +162,6 @@ export function OptionList<V>({ options, selectedValue, onChoose, emptyText }: O
 const styles = StyleSheet.create({
   container: { marginBottom: 12 },
   label: { marginBottom: 6 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 16,
-    borderRadius: 24,
-  },
-  fieldText: { flex: 1, marginRight: 8 },
-  disabled: { opacity: 0.5 },
   error: { marginTop: 4 },
   list: { flexGrow: 0, flexShrink: 1 },
   separator: { height: StyleSheet.hairlineWidth },

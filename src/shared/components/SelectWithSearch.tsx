@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { Ionicons } from '@/shared/components/icons';
 import { BottomSheet, SheetTitleRow } from '@/shared/components/BottomSheet';
 import {
   filterOptions,
   findSelectedOption,
   type PickerOption,
 } from '@/shared/components/pickerMatching';
+import { FieldIconButton, PickerFieldBox } from '@/shared/components/PickerField';
 import { OptionList } from '@/shared/components/Select';
 import { Text } from '@/shared/components/Text';
 import { useThemeColors } from '@/shared/theme';
@@ -106,49 +106,24 @@ export function SelectWithSearch({
             ]}
           />
         ) : (
-          <Pressable
-            onPress={openSheet}
-            disabled={disabled}
-            accessibilityRole="button"
+          <PickerFieldBox
+            shownLabel={selected?.label}
+            placeholder={placeholder}
             accessibilityLabel={title}
-            accessibilityValue={{ text: selected ? selected.label : placeholder }}
-            accessibilityState={{ disabled, expanded: open }}
-            style={[
-              styles.field,
-              styles.box,
-              {
-                backgroundColor: c.inputBackground,
-                borderColor: error ? c.errorBorder : open ? c.borderFocus : c.border,
-                borderWidth: open || error ? 2 : 1,
-              },
-              disabled && styles.disabled,
-            ]}
-          >
-            <Text
-              color={selected ? c.inputText : c.inputPlaceholder}
-              style={styles.boxText}
-              numberOfLines={1}
-            >
-              {selected ? selected.label : placeholder}
-            </Text>
-            <Ionicons name="chevron-down" size={20} color={c.textMuted} />
-          </Pressable>
+            open={open}
+            error={error}
+            disabled={disabled}
+            onPress={openSheet}
+            style={styles.field}
+          />
         )}
-        <Pressable
+        <FieldIconButton
+          icon="list"
+          accessibilityLabel={label ? `Abrir lista de ${label}` : 'Abrir lista'}
           onPress={openSheet}
           disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel={label ? `Abrir lista de ${label}` : 'Abrir lista'}
-          accessibilityState={{ disabled, expanded: open }}
-          style={({ pressed }) => [
-            styles.listButton,
-            { backgroundColor: c.inputBackground, borderColor: c.border },
-            disabled && styles.disabled,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Ionicons name="list" size={22} color={c.primary} />
-        </Pressable>
+          expanded={open}
+        />
       </View>
       {error ? (
         <Text variant="caption" color={c.errorLight} style={styles.error}>
@@ -190,19 +165,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   field: { flex: 1, minHeight: 48, borderRadius: 24, paddingHorizontal: 16 },
   input: { fontSize: 16 },
-  box: { flexDirection: 'row', alignItems: 'center' },
-  boxText: { flex: 1, marginRight: 8 },
-  listButton: {
-    width: 48,
-    minHeight: 48,
-    marginLeft: 8,
-    borderRadius: 12,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.6 },
   error: { marginTop: 4 },
   searchWrap: { paddingHorizontal: 16, paddingVertical: 12 },
   search: {

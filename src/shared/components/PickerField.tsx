@@ -1,0 +1,120 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Ionicons, type ControlIconName } from '@/shared/components/icons';
+import { Text } from '@/shared/components/Text';
+import { useThemeColors } from '@/shared/theme';
+
+interface PickerFieldBoxProps {
+  /** The chosen option's label, or none to show the placeholder. */
+  shownLabel: string | undefined;
+  placeholder: string;
+  accessibilityLabel: string;
+  open: boolean;
+  error?: string;
+  disabled: boolean;
+  loading?: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The pill a picker shows when it takes no typing: the current choice or the placeholder,
+ * and a chevron (a spinner while the caller loads the list). Heavier frame while open,
+ * error frame whenever an error is set.
+ */
+export function PickerFieldBox({
+  shownLabel,
+  placeholder,
+  accessibilityLabel,
+  open,
+  error,
+  disabled,
+  loading = false,
+  onPress,
+  style,
+}: PickerFieldBoxProps) {
+  const c = useThemeColors();
+  const shown = shownLabel ?? placeholder;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ text: shown }}
+      accessibilityState={{ disabled, expanded: open }}
+      style={[
+        styles.box,
+        {
+          backgroundColor: c.inputBackground,
+          borderColor: error ? c.errorBorder : open ? c.borderFocus : c.border,
+          borderWidth: open || error ? 2 : 1,
+        },
+        disabled && styles.disabled,
+        style,
+      ]}
+    >
+      <Text color={shownLabel !== undefined ? c.inputText : c.inputPlaceholder} style={styles.text} numberOfLines={1}>
+        {shown}
+      </Text>
+      {loading ? (
+        <ActivityIndicator size="small" color={c.textMuted} accessibilityLabel="Carregando" />
+      ) : (
+        <Ionicons name="chevron-down" size={20} color={c.textMuted} />
+      )}
+    </Pressable>
+  );
+}
+
+interface FieldIconButtonProps {
+  icon: ControlIconName;
+  accessibilityLabel: string;
+  onPress: () => void;
+  disabled?: boolean;
+  expanded?: boolean;
+}
+
+/** The square button beside a field (the list of a search picker, the calendar of a date). */
+export function FieldIconButton({ icon, accessibilityLabel, onPress, disabled = false, expanded }: FieldIconButtonProps) {
+  const c = useThemeColors();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={expanded === undefined ? { disabled } : { disabled, expanded }}
+      style={({ pressed }) => [
+        styles.iconButton,
+        { backgroundColor: c.inputBackground, borderColor: c.border },
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Ionicons name={icon} size={22} color={c.primary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+  },
+  text: { flex: 1, marginRight: 8 },
+  iconButton: {
+    width: 48,
+    minHeight: 48,
+    marginLeft: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.6 },
+});
