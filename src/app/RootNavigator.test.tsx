@@ -3,11 +3,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { testSafeAreaMetrics } from '@/test/safeArea';
 import { AuthProvider, useAuth } from '@/features/auth';
 
 import { RootNavigator } from './RootNavigator';
-
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 720 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const operador = {
   login: 'operador1',
@@ -33,7 +32,7 @@ describe('RootNavigator', () => {
   it('keeps the open work screen when the session user record is replaced', async () => {
     await AsyncStorage.setItem('@auth:user', JSON.stringify(operador));
     render(
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
         <AuthProvider>
           <RootNavigator />
           <RenameProbe />

@@ -5,13 +5,12 @@ import type { AddressInfo } from 'node:net';
 import { ScrollView, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { testSafeAreaMetrics } from '@/test/safeArea';
 import { api } from '@/shared/services';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { Login } from './LoginScreen';
-
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 720 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 let server: TestServer;
 let failing: FastifyInstance;
@@ -54,7 +53,7 @@ function SessionProbe() {
 
 async function renderLogin() {
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
       <AuthProvider>
         <Login />
         <SessionProbe />

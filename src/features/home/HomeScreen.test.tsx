@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { Alert, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { testSafeAreaMetrics } from '@/test/safeArea';
 import { AuthProvider, useAuth } from '@/features/auth';
 
 import { Entries } from './EntriesScreen';
@@ -17,8 +18,6 @@ jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest
 
 const isAvailableAsync = Sharing.isAvailableAsync as jest.Mock;
 const shareAsync = Sharing.shareAsync as jest.Mock;
-
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 720 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function userWith(administrador: unknown) {
   return {
@@ -48,7 +47,7 @@ const Stack = createNativeStackNavigator();
 async function renderMenus(user: object) {
   await AsyncStorage.setItem('@auth:user', JSON.stringify(user));
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
       <AuthProvider>
         <AfterSessionLoad>
           <NavigationContainer>

@@ -3,18 +3,15 @@ import React, { useState } from 'react';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DateInput } from './DateInput';
+import { testSafeAreaMetrics } from '@/test/safeArea';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { DateInput } from './DateInput';
 
 /** Keeps the text as a screen would and logs every report. */
 function Host({ initial, log }: { initial: string; log: string[] }) {
   const [value, setValue] = useState(initial);
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
       <DateInput
         label="Validade"
         value={value}

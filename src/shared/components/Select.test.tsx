@@ -3,12 +3,9 @@ import React from 'react';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Select, type SelectProps } from './Select';
+import { testSafeAreaMetrics } from '@/test/safeArea';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { Select, type SelectProps } from './Select';
 
 const deposits = [
   { value: '10', label: '10 - Almoxarifado' },
@@ -19,7 +16,7 @@ const deposits = [
 async function renderSelect(props: Partial<SelectProps<string>> = {}) {
   const calls: string[] = [];
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
       <Select
         label="Depósito"
         value="20"

@@ -3,12 +3,9 @@ import React, { useState } from 'react';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SelectWithSearch, type SelectWithSearchProps } from './SelectWithSearch';
+import { testSafeAreaMetrics } from '@/test/safeArea';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { SelectWithSearch, type SelectWithSearchProps } from './SelectWithSearch';
 
 const lots = [
   { value: 'L12', label: 'LOTE 12' },
@@ -22,7 +19,7 @@ type Log = string[];
 function Host({ log, ...props }: Partial<SelectWithSearchProps> & { log: Log }) {
   const [value, setValue] = useState<string>(props.value ?? '');
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
       <SelectWithSearch
         label="Lote"
         options={lots}
