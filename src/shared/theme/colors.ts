@@ -6,6 +6,8 @@
 /** The product palette. */
 export const tovinel = {
   navy: '#0B2545',
+  /** A light tint of the navy, behind navy glyphs. */
+  navyClaro: '#E3EAF4',
   navy2: '#1D4272',
   ciano: '#00A9C7',
   azul: '#1F6FD1',
@@ -29,6 +31,8 @@ export const colors = {
   authDark: tovinel.navy,
   white: '#FFFFFF',
   black: '#000000',
+  /** Dims the page behind a dialog: black at 45 %. */
+  overlay: 'rgba(0, 0, 0, 0.45)',
   gray: {
     50: '#F8FAFC',
     100: '#F1F5F9',

@@ -6,6 +6,7 @@ export type ThemeName = 'light' | 'dark';
 /** Tokens that are the same in both themes: buttons, fields, cards and sheets never change. */
 const shared = {
   primary: tovinel.navy,
+  primaryTint: tovinel.navyClaro,
   secondary: colors.secondary,
   accent: tovinel.ciano,
   background: tovinel.fundo,
@@ -30,6 +31,7 @@ const shared = {
   successBackground: tovinel.okFundo,
   white: colors.white,
   black: colors.black,
+  overlay: colors.overlay,
   gray: colors.gray,
   red: colors.red,
   green: colors.green,
