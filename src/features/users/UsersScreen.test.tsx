@@ -5,11 +5,11 @@ import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@te
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { ReactNode } from 'react';
-import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '@/features/auth';
 import { api, storageKeys, storageService } from '@/shared/services';
+import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { testSafeAreaMetrics } from '@/test/safeArea';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
@@ -48,7 +48,7 @@ let server: TestServer;
 let fake: FastifyInstance;
 let fakeUrl: string;
 let fakeAnswer: { status: number; body: unknown };
-let alert: jest.SpyInstance;
+let alerts: AlertCapture;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -83,10 +83,10 @@ beforeEach(async () => {
   restoreAccounts();
   api.defaults.baseURL = server.url;
   await signedInAs('admin', 'admin123');
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  alerts = captureAlerts();
 });
 afterEach(() => {
-  alert.mockRestore();
+  alerts.restore();
   jest.useRealTimers();
 });
 
@@ -203,7 +203,7 @@ describe('Users screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Excluir semestab' }));
     fireEvent.press(screen.getByRole('button', { name: 'Excluir' }));
     expect(await screen.findByText('2 usuários')).toBeTruthy();
-    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([['Sucesso', 'Usuário excluído com sucesso.']]);
+    expect(alerts.all.map((a) => [a.title, a.message])).toEqual([['Sucesso', 'Usuário excluído com sucesso.']]);
     expect(screen.queryByText('Excluir usuário')).toBeNull();
   });
 
@@ -212,8 +212,8 @@ describe('Users screen', () => {
     await screen.findByText('3 usuários');
     fireEvent.press(screen.getByRole('button', { name: 'Excluir admin' }));
     fireEvent.press(screen.getByRole('button', { name: 'Excluir' }));
-    await waitFor(() => expect(alert).toHaveBeenCalled());
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Erro', 'Você não pode excluir a sua própria conta.']);
+    await waitFor(() => expect(alerts.all).toHaveLength(1));
+    expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Você não pode excluir a sua própria conta.' });
     expect(screen.getByText('Excluir usuário')).toBeTruthy();
     expect(screen.getByText('3 usuários')).toBeTruthy();
   });
@@ -225,11 +225,11 @@ describe('useUsers', () => {
     await act(() => result.current.loadUsers());
     act(() => result.current.editUser('semestab'));
     act(() => result.current.deleteUser('semestab'));
-    expect(result.current.state.editTarget?.login).toBe('semestab');
+    expect(result.current.store.getState().editTarget?.login).toBe('semestab');
     await act(() => result.current.handleConfirmDelete('semestab'));
-    expect(result.current.state.editTarget).toBeNull();
-    expect(result.current.state.deleteTarget).toBeNull();
-    expect(result.current.state.deleteBusy).toBe(false);
+    expect(result.current.store.getState().editTarget).toBeNull();
+    expect(result.current.store.getState().deleteTarget).toBeNull();
+    expect(result.current.store.getState().deleteBusy).toBe(false);
   });
 
   it('refuses a blank login without a request and fails towards the dialog', async () => {
@@ -238,7 +238,7 @@ describe('useUsers', () => {
     await act(async () => {
       await expect(result.current.handleCreateUser({ login: '   ', nome: '', cod_estabel: '', administrador: 0, financeiro: 0, fiscal: 0, controles: 0, estoque: 0, faturamento: 0 })).rejects.toBeTruthy();
     });
-    expect(result.current.state.dialogError).toBe('Login é obrigatório.');
+    expect(result.current.store.getState().dialogError).toBe('Login é obrigatório.');
     expect(post).not.toHaveBeenCalled();
     post.mockRestore();
   });

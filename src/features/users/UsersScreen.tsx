@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 
 import { isAdministrator, useAuth } from '@/features/auth';
 import { DefaultLayout, ErrorMessage, Text } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { useStoreSelector } from '@/shared/state/createStore';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import { badgesOf, countText, establishmentText } from './accounts';
 import { AddUserModal } from './components/AddUserModal';
@@ -44,6 +45,7 @@ export function Users() {
   const navigation = useNavigation();
   const { user } = useAuth();
   const c = useThemeColors();
+  const styles = useStyles();
   return (
     <DefaultLayout headerTitle="Usuários" showMenu onMenuPress={() => navigation.goBack()}>
       {isAdministrator(user) ? (
@@ -61,12 +63,13 @@ export function Users() {
 
 function UsersAdministration() {
   const c = useThemeColors();
+  const styles = useStyles();
   const w = useUsers();
-  const { state, loadUsers } = w;
+  const state = useStoreSelector(w.store, (s) => s);
 
   useEffect(() => {
-    void loadUsers();
-  }, [loadUsers]);
+    void w.loadUsers();
+  }, [w]);
 
   const rows = useMemo(() => rowsOf(state.users), [state.users]);
   const renderRow = useCallback<ListRenderItem<Row>>(
@@ -89,7 +92,7 @@ function UsersAdministration() {
         accessibilityRole="button"
         accessibilityLabel="Adicionar usuário"
         onPress={w.openAdd}
-        style={({ pressed }) => [styles.addButton, { backgroundColor: c.pagePrimary }, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
       >
         <Ionicons name="person-add" size={20} color={c.white} />
         <Text color={c.white} style={styles.addText}>
@@ -117,7 +120,7 @@ function UsersAdministration() {
 
   const empty =
     !state.loading && state.users.length === 0 ? (
-      <View style={[styles.empty, { borderColor: c.border }]}>
+      <View style={styles.empty}>
         <Ionicons name="people" size={40} color={c.pageTextMuted} />
         <Text color={c.pageText}>Nenhum usuário cadastrado.</Text>
         <Text variant="caption" color={c.pageTextMuted} style={styles.center}>
@@ -168,7 +171,7 @@ function UsersAdministration() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => ({
   fill: { flex: 1 },
   restricted: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   center: { textAlign: 'center' },
@@ -182,11 +185,12 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 9999,
     marginBottom: 16,
+    backgroundColor: c.pagePrimary,
   },
   addText: { fontWeight: '600', fontSize: fontSizes.base },
   pressed: { opacity: 0.8 },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   subtitle: { fontSize: fontSizes.lg, fontWeight: '600' },
   loading: { alignItems: 'center', gap: 12, paddingVertical: 32 },
-  empty: { alignItems: 'center', gap: 8, borderWidth: 2, borderStyle: 'dashed', borderRadius: 14, padding: 24 },
-});
+  empty: { alignItems: 'center', gap: 8, borderWidth: 2, borderStyle: 'dashed', borderRadius: 14, padding: 24, borderColor: c.border },
+}));

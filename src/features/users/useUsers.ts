@@ -1,11 +1,13 @@
-import { useCallback, useReducer, useRef } from 'react';
+import { useState } from 'react';
 
-import { showAlert } from '@/shared/components';
+import { showAlert } from '@/shared/services/alerts';
+import { createRequestSlot, isSuperseded } from '@/shared/services/requestSlot';
+import { createStore, type Store } from '@/shared/state/createStore';
 
 import { createPayload, failureText } from './accounts';
 import type { AddUserForm, UserAccount, UserValues } from './types';
 import { userApi } from './userApi';
-import { initialUsersState, usersReducer } from './usersReducer';
+import { initialUsersState, usersReducer, type UsersEvent, type UsersState } from './usersReducer';
 
 /** A list answer the screen can draw: an array of records that each have a login. */
 function readList(body: unknown): UserAccount[] | undefined {
@@ -14,31 +16,48 @@ function readList(body: unknown): UserAccount[] | undefined {
   return fine ? (body as UserAccount[]) : undefined;
 }
 
-/** The users screen's state and operations; the dialogs call the three handlers. */
-export function useUsers() {
-  const [state, dispatch] = useReducer(usersReducer, initialUsersState);
-  // Reloads can overlap (a create, then a delete): only the newest one's answer is shown.
-  const newestLoad = useRef(0);
-  const users = useRef(state.users);
-  users.current = state.users;
+export interface UsersWorkflow {
+  store: Store<UsersState, UsersEvent>;
+  loadUsers(): Promise<void>;
+  handleCreateUser(form: AddUserForm): Promise<void>;
+  handleUpdateUser(login: string, values: UserValues): Promise<void>;
+  handleConfirmDelete(login: string): Promise<void>;
+  openAdd(): void;
+  closeAdd(): void;
+  editUser(login: string): void;
+  closeEdit(): void;
+  deleteUser(login: string): void;
+  closeDelete(): void;
+  clearDialogError(): void;
+  setDialogError(message: string): void;
+  dismissListError(): void;
+}
 
-  const loadUsers = useCallback(async () => {
-    const load = ++newestLoad.current;
+export function createUsersWorkflow(): UsersWorkflow {
+  const store = createStore(usersReducer, initialUsersState);
+  const { dispatch } = store;
+  // Reloads can overlap (a create, then a delete): a newer one aborts the one before.
+  const loads = createRequestSlot();
+
+  const loadUsers = async () => {
     dispatch({ type: 'loadStarted' });
-    let list: UserAccount[] | undefined;
-    let failure: unknown;
     try {
-      list = readList(await userApi.list('login'));
+      const list = readList(await loads.run((signal) => userApi.list('login', { signal })));
+      if (list) dispatch({ type: 'loadSucceeded', users: list });
+      else dispatch({ type: 'loadFailed', message: 'Falha ao carregar usuários.' });
     } catch (error) {
-      failure = error;
+      if (isSuperseded(error)) return;
+      dispatch({ type: 'loadFailed', message: failureText(error, 'Falha ao carregar usuários.') });
     }
-    if (load !== newestLoad.current) return;
-    if (list) dispatch({ type: 'loadSucceeded', users: list });
-    else dispatch({ type: 'loadFailed', message: failureText(failure, 'Falha ao carregar usuários.') });
-  }, []);
+  };
 
-  const handleCreateUser = useCallback(
-    async (form: AddUserForm) => {
+  const byLogin = (login: string) => store.getState().users.find((u) => u.login === login);
+
+  return {
+    store,
+    loadUsers,
+
+    async handleCreateUser(form) {
       dispatch({ type: 'dialogErrorCleared' });
       const payload = createPayload(form);
       if (payload.login === '') {
@@ -53,11 +72,8 @@ export function useUsers() {
       }
       void loadUsers();
     },
-    [loadUsers],
-  );
 
-  const handleUpdateUser = useCallback(
-    async (login: string, values: UserValues) => {
+    async handleUpdateUser(login, values) {
       dispatch({ type: 'dialogErrorCleared' });
       try {
         await userApi.update(login, values);
@@ -67,11 +83,8 @@ export function useUsers() {
       }
       void loadUsers();
     },
-    [loadUsers],
-  );
 
-  const handleConfirmDelete = useCallback(
-    async (login: string) => {
+    async handleConfirmDelete(login) {
       dispatch({ type: 'deleteStarted' });
       try {
         await userApi.delete(login);
@@ -85,30 +98,27 @@ export function useUsers() {
         dispatch({ type: 'deleteEnded' });
       }
     },
-    [loadUsers],
-  );
 
-  const byLogin = (login: string) => users.current.find((u) => u.login === login);
-
-  const actions = useRef({
     openAdd: () => dispatch({ type: 'addOpened' }),
     closeAdd: () => dispatch({ type: 'addClosed' }),
-    editUser: (login: string) => {
+    editUser(login) {
       const user = byLogin(login);
       if (user) dispatch({ type: 'editRequested', user });
     },
     closeEdit: () => dispatch({ type: 'editClosed' }),
-    deleteUser: (login: string) => {
+    deleteUser(login) {
       const user = byLogin(login);
       if (user) dispatch({ type: 'deleteRequested', user });
     },
     closeDelete: () => dispatch({ type: 'deleteClosed' }),
     clearDialogError: () => dispatch({ type: 'dialogErrorCleared' }),
-    setDialogError: (message: string) => dispatch({ type: 'dialogErrorSet', message }),
+    setDialogError: (message) => dispatch({ type: 'dialogErrorSet', message }),
     dismissListError: () => dispatch({ type: 'listErrorDismissed' }),
-  }).current;
-
-  return { state, loadUsers, handleCreateUser, handleUpdateUser, handleConfirmDelete, ...actions };
+  };
 }
 
-export type UsersWorkflow = ReturnType<typeof useUsers>;
+/** The users screen's workflow, made once per visit of the screen. */
+export function useUsers(): UsersWorkflow {
+  const [workflow] = useState(createUsersWorkflow);
+  return workflow;
+}

@@ -1,4 +1,5 @@
 import { api } from '@/shared/services';
+import type { RequestOptions } from '@/shared/services/requestSlot';
 
 import type { NewUserPayload, UserAccount, UserValues, UsersOrder } from './types';
 
@@ -11,8 +12,8 @@ export function userPath(login: string): string {
 }
 
 export const userApi = {
-  async list(orderBy: UsersOrder = 'login'): Promise<UserAccount[]> {
-    const { data } = await api.get<UserAccount[]>('/api/users', { params: { orderBy } });
+  async list(orderBy: UsersOrder = 'login', options: RequestOptions = {}): Promise<UserAccount[]> {
+    const { data } = await api.get<UserAccount[]>('/api/users', { params: { orderBy }, signal: options.signal });
     return data;
   },
 

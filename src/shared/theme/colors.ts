@@ -31,8 +31,6 @@ export const colors = {
   authDark: tovinel.navy,
   white: '#FFFFFF',
   black: '#000000',
-  /** Dims the page behind a dialog: black at 45 %. */
-  overlay: 'rgba(0, 0, 0, 0.45)',
   gray: {
     50: '#F8FAFC',
     100: '#F1F5F9',

@@ -37,7 +37,6 @@ const shared = {
   overlay: translucent.blackAt45,
   white: colors.white,
   black: colors.black,
-  overlay: colors.overlay,
   gray: colors.gray,
   red: colors.red,
   green: colors.green,

@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, View } from 'react-native';
 
 import { Button, Text } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { UserAccount } from '../types';
 
@@ -16,6 +16,7 @@ export interface DeleteUserModalProps {
 
 export function DeleteUserModal({ visible, user, loading, onConfirm, onClose }: DeleteUserModalProps) {
   const c = useThemeColors();
+  const styles = useStyles();
   if (!user) return null;
 
   const confirm = async () => {
@@ -33,9 +34,9 @@ export function DeleteUserModal({ visible, user, loading, onConfirm, onClose }: 
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <View style={[styles.veil, { backgroundColor: c.overlay }]}>
-        <View style={[styles.card, { backgroundColor: c.inputBackground, borderColor: c.border }]} accessibilityViewIsModal>
-          <View style={[styles.badge, { backgroundColor: c.errorBackground }]}>
+      <View style={styles.veil}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <View style={styles.badge}>
             <Ionicons name="trash" size={28} color={c.error} />
           </View>
           <Text color={c.text} style={styles.title} accessibilityRole="header">
@@ -58,12 +59,29 @@ export function DeleteUserModal({ visible, user, loading, onConfirm, onClose }: 
   );
 }
 
-const styles = StyleSheet.create({
-  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  card: { width: '100%', maxWidth: 320, borderRadius: 16, borderWidth: 1, padding: 20, alignItems: 'center' },
-  badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+const useStyles = themed((c) => ({
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: c.overlay },
+  card: {
+    width: '100%',
+    maxWidth: 320,
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 20,
+    alignItems: 'center',
+    backgroundColor: c.inputBackground,
+    borderColor: c.border,
+  },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+    backgroundColor: c.errorBackground,
+  },
   title: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 8 },
   message: { textAlign: 'center' },
   bold: { fontWeight: '700' },
   actions: { alignSelf: 'stretch', gap: 10, marginTop: 20 },
-});
+}));

@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import { Text } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -17,11 +17,12 @@ export interface DialogFrameProps {
 /** The card of the add and edit dialogs: over a dimmed page, at most 340 wide and 85 % high. */
 export function DialogFrame({ visible, title, onClose, closeDisabled = false, children }: DialogFrameProps) {
   const c = useThemeColors();
+  const styles = useStyles();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={[styles.veil, { backgroundColor: c.overlay }]}>
-        <View style={[styles.card, { backgroundColor: c.inputBackground, borderColor: c.border }]} accessibilityViewIsModal>
-          <View style={[styles.header, { borderColor: c.border }]}>
+      <View style={styles.veil}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <View style={styles.header}>
             <Text color={c.text} style={styles.title} accessibilityRole="header">
               {title}
             </Text>
@@ -47,9 +48,10 @@ export function DialogFrame({ visible, title, onClose, closeDisabled = false, ch
 
 export function DialogErrorPanel({ message }: { message: string | null | undefined }) {
   const c = useThemeColors();
+  const styles = useStyles();
   if (!message) return null;
   return (
-    <View style={[styles.errorPanel, { backgroundColor: c.errorBackground, borderColor: c.errorBorder }]}>
+    <View style={styles.errorPanel}>
       <Ionicons name="alert-circle" size={20} color={c.error} />
       <Text variant="caption" color={c.error} style={styles.errorText} accessibilityRole="alert">
         {message}
@@ -60,6 +62,7 @@ export function DialogErrorPanel({ message }: { message: string | null | undefin
 
 export function SectionCaption({ children }: { children: string }) {
   const c = useThemeColors();
+  const styles = useStyles();
   return (
     <Text variant="caption" color={c.textMuted} style={styles.caption}>
       {children.toLocaleUpperCase('pt-BR')}
@@ -69,6 +72,7 @@ export function SectionCaption({ children }: { children: string }) {
 
 export function SuccessView({ title, message }: { title: string; message: string }) {
   const c = useThemeColors();
+  const styles = useStyles();
   return (
     <View style={styles.success} accessibilityLiveRegion="polite">
       <Ionicons name="checkmark-circle" size={56} color={c.success} />
@@ -82,9 +86,18 @@ export function SuccessView({ title, message }: { title: string; message: string
   );
 }
 
-const styles = StyleSheet.create({
-  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  card: { width: '100%', maxWidth: 340, maxHeight: '85%', borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
+const useStyles = themed((c) => ({
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: c.overlay },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    maxHeight: '85%',
+    borderRadius: 16,
+    borderWidth: 1,
+    overflow: 'hidden',
+    backgroundColor: c.inputBackground,
+    borderColor: c.border,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -92,6 +105,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: 1,
+    borderColor: c.border,
   },
   title: { fontSize: fontSizes.lg, fontWeight: '700' },
   body: { padding: 16, gap: 4 },
@@ -103,10 +117,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 10,
     marginBottom: 12,
+    backgroundColor: c.errorBackground,
+    borderColor: c.errorBorder,
   },
   errorText: { flex: 1 },
   caption: { fontWeight: '700', letterSpacing: 0.5, marginTop: 8, marginBottom: 8 },
   success: { alignItems: 'center', paddingVertical: 24, gap: 8 },
   successTitle: { fontSize: fontSizes.lg, fontWeight: '700' },
   successText: { textAlign: 'center' },
-});
+}));

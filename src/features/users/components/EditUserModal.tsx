@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button, Input, Text } from '@/shared/components';
-import { useThemeColors } from '@/shared/theme';
+import { themed, useThemeColors } from '@/shared/theme';
 
 import { editFormOf, updateValues } from '../accounts';
 import type { EditUserForm, PermissionFlag, UserAccount, UserValues } from '../types';
@@ -22,6 +22,7 @@ export interface EditUserModalProps {
 
 export function EditUserModal({ visible, user, error, onSubmit, onClose, onClearError }: EditUserModalProps) {
   const c = useThemeColors();
+  const styles = useStyles();
   const [form, setForm] = useState<EditUserForm>(() => editFormOf(user ?? { login: '' }));
   const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState(false);
@@ -87,7 +88,7 @@ export function EditUserModal({ visible, user, error, onSubmit, onClose, onClear
       ) : (
         <View>
           <DialogErrorPanel message={error} />
-          <View style={[styles.loginBox, { backgroundColor: c.background, borderColor: c.border }]}>
+          <View style={styles.loginBox}>
             <Text variant="caption" color={c.textMuted}>
               Login
             </Text>
@@ -123,8 +124,8 @@ export function EditUserModal({ visible, user, error, onSubmit, onClose, onClear
   );
 }
 
-const styles = StyleSheet.create({
-  loginBox: { borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 16 },
+const useStyles = themed((c) => ({
+  loginBox: { borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 16, backgroundColor: c.background, borderColor: c.border },
   login: { fontWeight: '700', marginTop: 2 },
   actions: { gap: 10, marginTop: 16 },
-});
+}));

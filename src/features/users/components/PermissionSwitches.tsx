@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { Text } from '@/shared/components';
-import { useThemeColors } from '@/shared/theme';
+import { themed, useThemeColors } from '@/shared/theme';
 
 import { FLAG_TEXTS, PERMISSION_FLAGS, type FlagValues, type PermissionFlag } from '../types';
 
@@ -15,13 +15,14 @@ export interface PermissionSwitchesProps {
 /** One row per flag, in flag order; a switch is on when its flag is 1. */
 export const PermissionSwitches = memo(function PermissionSwitches({ values, disabled = false, onChange }: PermissionSwitchesProps) {
   const c = useThemeColors();
+  const styles = useStyles();
   return (
     <View>
       {PERMISSION_FLAGS.map((flag) => {
         const on = values[flag] === 1;
         const { label } = FLAG_TEXTS[flag];
         return (
-          <View key={flag} style={[styles.row, { borderColor: c.border }]}>
+          <View key={flag} style={styles.row}>
             <Text color={c.text}>{label}</Text>
             <Switch
               accessibilityLabel={label}
@@ -39,12 +40,13 @@ export const PermissionSwitches = memo(function PermissionSwitches({ values, dis
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: c.border,
   },
-});
+}));
