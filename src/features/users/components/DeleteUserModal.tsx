@@ -35,7 +35,7 @@ export function DeleteUserModal({ visible, user, loading, onConfirm, onClose }: 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.veil}>
-        <View style={styles.card} accessibilityViewIsModal>
+        <View style={styles.card} role="dialog" aria-modal aria-label="Excluir usuário" accessibilityViewIsModal>
           <View style={styles.badge}>
             <Ionicons name="trash" size={28} color={c.error} />
           </View>

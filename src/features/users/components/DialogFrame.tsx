@@ -21,7 +21,7 @@ export function DialogFrame({ visible, title, onClose, closeDisabled = false, ch
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.veil}>
-        <View style={styles.card} accessibilityViewIsModal>
+        <View style={styles.card} role="dialog" aria-modal aria-label={title} accessibilityViewIsModal>
           <View style={styles.header}>
             <Text color={c.text} style={styles.title} accessibilityRole="header">
               {title}

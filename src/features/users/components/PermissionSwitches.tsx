@@ -26,8 +26,6 @@ export const PermissionSwitches = memo(function PermissionSwitches({ values, dis
             <Text color={c.text}>{label}</Text>
             <Switch
               accessibilityLabel={label}
-              accessibilityRole="switch"
-              aria-checked={on}
               value={on}
               disabled={disabled}
               onValueChange={(next) => onChange(flag, next ? 1 : 0)}
