@@ -4,7 +4,7 @@ import { fontSizes, useThemeColors, type ThemeColors } from '@/shared/theme';
 
 import { Text } from './Text';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'accent' | 'danger' | 'outline';
+export type ButtonVariant = 'primary' | 'secondary' | 'accent' | 'outline';
 
 export interface ButtonProps {
   title: string;
@@ -28,7 +28,6 @@ const variants: Record<ButtonVariant, (c: ThemeColors) => VariantLook> = {
   primary: (c) => ({ container: { backgroundColor: c.primary }, label: c.white }),
   secondary: (c) => ({ container: { backgroundColor: c.secondary }, label: c.white }),
   accent: (c) => ({ container: { backgroundColor: c.accent }, label: c.white }),
-  danger: (c) => ({ container: { backgroundColor: c.error }, label: c.white }),
   outline: (c) => ({
     container: { backgroundColor: c.transparent, borderWidth: 2, borderColor: c.text },
     label: c.text,

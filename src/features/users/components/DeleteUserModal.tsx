@@ -50,7 +50,7 @@ export function DeleteUserModal({ visible, user, loading, onConfirm, onClose }: 
             ? Esta ação não pode ser desfeita.
           </Text>
           <View style={styles.actions}>
-            <Button title="Excluir" variant="danger" onPress={confirm} loading={loading} />
+            <Button title="Excluir" onPress={confirm} loading={loading} style={styles.danger} />
             <Button title="Cancelar" variant="outline" onPress={close} disabled={loading} />
           </View>
         </View>
@@ -84,4 +84,5 @@ const useStyles = themed((c) => ({
   message: { textAlign: 'center' },
   bold: { fontWeight: '700' },
   actions: { alignSelf: 'stretch', gap: 10, marginTop: 20 },
+  danger: { backgroundColor: c.error },
 }));
