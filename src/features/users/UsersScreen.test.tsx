@@ -69,18 +69,8 @@ async function signedInAs(login: string, password: string, administrador: unknow
   await storageService.setItem(storageKeys.USER, sessionUser(administrador));
 }
 
-let demoAccounts: Record<string, unknown>[];
-/** Puts the demo accounts back as seeded; their sessions go with the rows. */
-function restoreAccounts() {
-  demoAccounts ??= server.db.prepare('SELECT * FROM users').all() as Record<string, unknown>[];
-  server.db.prepare('DELETE FROM users').run();
-  const columns = Object.keys(demoAccounts[0]);
-  const insert = server.db.prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map((k) => `@${k}`).join(', ')})`);
-  for (const row of demoAccounts) insert.run(row);
-}
-
 beforeEach(async () => {
-  restoreAccounts();
+  server.reset();
   api.defaults.baseURL = server.url;
   await signedInAs('admin', 'admin123');
   alerts = captureAlerts();
@@ -90,7 +80,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const seededName = (login: string) => demoAccounts.find((row) => row.login === login)!.nome;
+const seededName = (login: string) => (server.db.prepare('SELECT nome FROM users WHERE login = ?').get(login) as { nome: string }).nome;
 const card = (login: string) => screen.getByTestId(`usuario-${login}`);
 
 describe('Users screen', () => {
