@@ -9,6 +9,7 @@ import { ApiError, clip, describeValidationError, errorBody } from './errors';
 import { installIdempotency } from './idempotency';
 import { authRoutes } from './routes/auth/routes';
 import { fractioningRoutes } from './routes/fractioning/routes';
+import { usersRoutes } from './routes/users/routes';
 import { createSessionStore, installBearerCheck } from './session';
 
 export interface AppOptions {
@@ -190,6 +191,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.get('/healthz', async () => ({ ok: true }));
   await app.register(authRoutes, { prefix: '/api/auth', db: options.db, sessions, now });
   await app.register(fractioningRoutes, { prefix: '/api/fractioning', db: options.db, now });
+  await app.register(usersRoutes, { prefix: '/api/users', db: options.db, now });
 
   if (options.webDir) {
     await app.register(fastifyStatic, { root: path.resolve(options.webDir), prefix: '/', wildcard: true });

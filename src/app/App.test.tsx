@@ -137,7 +137,6 @@ describe('work routes not built yet', () => {
     ['Entradas › Buscar OP', 'Consulta OP'],
     ['Entradas › Montagem', 'Montagem'],
     ['Entradas › Transferência', 'Transferência'],
-    ['Usuários', 'Usuários'],
   ])('%s shows an empty frame headed "%s", whose back control returns', async (path, title) => {
     await AsyncStorage.setItem('@auth:user', JSON.stringify(userRecord(1)));
     await launch();

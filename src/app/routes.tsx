@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 
 import { Login } from '@/features/auth';
 import { Entries, Home } from '@/features/home';
+import { Users } from '@/features/users';
 
 import { RegisterPlaceholder, TaskPlaceholder } from './placeholders';
 
@@ -43,7 +44,6 @@ const FractioningScreen = () => <TaskPlaceholder title="Fracionamento" />;
 const AssemblyScreen = () => <TaskPlaceholder title="Montagem" />;
 const TransferScreen = () => <TaskPlaceholder title="Transferência" />;
 const SearchOPScreen = () => <TaskPlaceholder title="Consulta OP" />;
-const UsersScreen = () => <TaskPlaceholder title="Usuários" />;
 
 export function AuthRoutes() {
   return (
@@ -64,7 +64,7 @@ export function AppRoutes() {
       <AppStack.Screen name="Assembly" component={AssemblyScreen} options={{ title: 'Montagem' }} />
       <AppStack.Screen name="Transfer" component={TransferScreen} options={{ title: 'Transferência' }} />
       <AppStack.Screen name="SearchOP" component={SearchOPScreen} options={{ title: 'Consulta OP' }} />
-      <AppStack.Screen name="Users" component={UsersScreen} options={{ title: 'Usuários' }} />
+      <AppStack.Screen name="Users" component={Users} options={{ title: 'Usuários' }} />
     </AppStack.Navigator>
   );
 }

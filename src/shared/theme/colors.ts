@@ -6,6 +6,8 @@
 /** The product palette. */
 export const tovinel = {
   navy: '#0B2545',
+  /** A light tint of the navy, behind navy glyphs. */
+  navyClaro: '#E3EAF4',
   navy2: '#1D4272',
   ciano: '#00A9C7',
   azul: '#1F6FD1',

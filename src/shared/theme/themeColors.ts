@@ -6,6 +6,7 @@ export type ThemeName = 'light' | 'dark';
 /** Tokens that are the same in both themes: buttons, fields, cards and sheets never change. */
 const shared = {
   primary: tovinel.navy,
+  primaryTint: tovinel.navyClaro,
   secondary: colors.secondary,
   accent: tovinel.ciano,
   background: tovinel.fundo,

@@ -1,0 +1,26 @@
+// Rules for the account fields that a schema cannot say.
+
+/**
+ * Control characters (NUL and the like), format characters (bidirectional controls, the byte
+ * order mark, zero-width joiners) and line or paragraph separators. A login holding one looks
+ * like another login on screen, or breaks the logs it is written to.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+export function loginProblem(login: string): string | undefined {
+  if (login === '') return 'Login é obrigatório.';
+  if (INVISIBLE.test(login)) return 'Login contém caracteres de controle ou invisíveis.';
+  return undefined;
+}
+
+export function textFieldProblem(name: string, value: string | null): string | undefined {
+  if (value !== null && INVISIBLE.test(value)) return `Campo ${name} contém caracteres de controle ou invisíveis.`;
+  return undefined;
+}
+
+/** Blank texts are stored as null, as the handheld sends them. */
+export function trimmedOrNull(value: string | null): string | null {
+  if (value === null) return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}

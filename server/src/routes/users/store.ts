@@ -1,0 +1,66 @@
+import { PERMISSION_FLAGS, type Db, type PermissionFlag } from '../../db';
+
+export type AccountFlags = Record<PermissionFlag, 0 | 1>;
+
+/** One account as the users routes answer it. */
+export interface AccountRecord extends AccountFlags {
+  login: string;
+  nome: string | null;
+  cod_estabel: string | null;
+}
+
+export interface AccountValues extends AccountFlags {
+  nome: string | null;
+  cod_estabel: string | null;
+}
+
+export type AccountOrder = 'login' | 'nome';
+
+const COLUMNS = ['login', 'nome', 'cod_estabel', ...PERMISSION_FLAGS].join(', ');
+
+export interface AccountStore {
+  list(orderBy: AccountOrder): AccountRecord[];
+  find(login: string): AccountRecord | undefined;
+  /** False when the login is taken. */
+  insert(login: string, values: AccountValues, passwordHash: string, createdAt: string): boolean;
+  /** False when there is no such account. */
+  update(login: string, values: AccountValues): boolean;
+  /** False when there is no such account. Its tokens go with it (ON DELETE CASCADE). */
+  remove(login: string): boolean;
+  setPasswordHash(login: string, passwordHash: string): boolean;
+}
+
+export function createAccountStore(db: Db): AccountStore {
+  // Two fixed statements rather than a column name spliced into the SQL from the query.
+  const listByLogin = db.prepare(`SELECT ${COLUMNS} FROM users ORDER BY login`);
+  const listByName = db.prepare(`SELECT ${COLUMNS} FROM users ORDER BY nome IS NULL, nome COLLATE NOCASE, login`);
+  const findOne = db.prepare(`SELECT ${COLUMNS} FROM users WHERE login = ?`);
+  const insertOne = db.prepare(
+    `INSERT INTO users (login, nome, cod_estabel, administrador, financeiro, fiscal, controles, estoque, faturamento, password_hash, created_at)
+     VALUES (@login, @nome, @cod_estabel, @administrador, @financeiro, @fiscal, @controles, @estoque, @faturamento, @password_hash, @created_at)`,
+  );
+  const updateOne = db.prepare(
+    `UPDATE users SET nome = @nome, cod_estabel = @cod_estabel, administrador = @administrador, financeiro = @financeiro,
+       fiscal = @fiscal, controles = @controles, estoque = @estoque, faturamento = @faturamento
+     WHERE login = @login`,
+  );
+  const deleteOne = db.prepare('DELETE FROM users WHERE login = ?');
+  const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE login = ?');
+
+  return {
+    list: (orderBy) => (orderBy === 'nome' ? listByName : listByLogin).all() as AccountRecord[],
+    find: (login) => findOne.get(login) as AccountRecord | undefined,
+    insert(login, values, passwordHash, createdAt) {
+      try {
+        insertOne.run({ login, ...values, password_hash: passwordHash, created_at: createdAt });
+        return true;
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+        throw error;
+      }
+    },
+    update: (login, values) => updateOne.run({ login, ...values }).changes === 1,
+    remove: (login) => deleteOne.run(login).changes === 1,
+    setPasswordHash: (login, passwordHash) => setHash.run(passwordHash, login).changes === 1,
+  };
+}

@@ -1,0 +1,196 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, View, type ListRenderItem } from 'react-native';
+
+import { isAdministrator, useAuth } from '@/features/auth';
+import { DefaultLayout, ErrorMessage, Text } from '@/shared/components';
+import { useStoreSelector } from '@/shared/state/createStore';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
+
+import { badgesOf, countText, establishmentText } from './accounts';
+import { AddUserModal } from './components/AddUserModal';
+import { DeleteUserModal } from './components/DeleteUserModal';
+import { EditUserModal } from './components/EditUserModal';
+import { UserCard } from './components/UserCard';
+import type { UserAccount } from './types';
+import { useUsers } from './useUsers';
+
+interface Row {
+  key: string;
+  login: string;
+  nome: string;
+  establishment: string;
+  badges: string[];
+}
+
+function rowsOf(users: UserAccount[]): Row[] {
+  const seen = new Map<string, number>();
+  return users.map((user) => {
+    // Logins are unique on the server; a repeated one still gets a key of its own.
+    const n = seen.get(user.login) ?? 0;
+    seen.set(user.login, n + 1);
+    return {
+      key: n === 0 ? user.login : `${user.login}#${n}`,
+      login: user.login,
+      nome: typeof user.nome === 'string' ? user.nome : '',
+      establishment: establishmentText(user),
+      badges: badgesOf(user),
+    };
+  });
+}
+
+/** The users screen: only administrators see more than the restricted notice. */
+export function Users() {
+  const navigation = useNavigation();
+  const { user } = useAuth();
+  const c = useThemeColors();
+  const styles = useStyles();
+  return (
+    <DefaultLayout headerTitle="Usuários" showMenu onMenuPress={() => navigation.goBack()}>
+      {isAdministrator(user) ? (
+        <UsersAdministration />
+      ) : (
+        <View style={styles.restricted}>
+          <Text color={c.pageText} style={styles.center}>
+            Acesso restrito a administradores.
+          </Text>
+        </View>
+      )}
+    </DefaultLayout>
+  );
+}
+
+function UsersAdministration() {
+  const c = useThemeColors();
+  const styles = useStyles();
+  const w = useUsers();
+  const state = useStoreSelector(w.store, (s) => s);
+
+  useEffect(() => {
+    void w.loadUsers();
+  }, [w]);
+
+  const rows = useMemo(() => rowsOf(state.users), [state.users]);
+  const renderRow = useCallback<ListRenderItem<Row>>(
+    ({ item }) => (
+      <UserCard
+        login={item.login}
+        nome={item.nome}
+        establishment={item.establishment}
+        badges={item.badges}
+        onEdit={w.editUser}
+        onDelete={w.deleteUser}
+      />
+    ),
+    [w.editUser, w.deleteUser],
+  );
+
+  const header = (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Adicionar usuário"
+        onPress={w.openAdd}
+        style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+      >
+        <Ionicons name="person-add" size={20} color={c.white} />
+        <Text color={c.white} style={styles.addText}>
+          Adicionar usuário
+        </Text>
+      </Pressable>
+      <View style={styles.subtitleRow}>
+        <Text color={c.pageText} style={styles.subtitle}>
+          Usuários cadastrados
+        </Text>
+        {!state.loading && state.users.length > 0 ? (
+          <Text variant="caption" color={c.pageTextMuted}>
+            {countText(state.users.length)}
+          </Text>
+        ) : null}
+      </View>
+      {state.loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={c.pagePrimary} />
+          <Text color={c.pageTextMuted}>Carregando usuários...</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const empty =
+    !state.loading && state.users.length === 0 ? (
+      <View style={styles.empty}>
+        <Ionicons name="people" size={40} color={c.pageTextMuted} />
+        <Text color={c.pageText}>Nenhum usuário cadastrado.</Text>
+        <Text variant="caption" color={c.pageTextMuted} style={styles.center}>
+          Toque em &quot;Adicionar usuário&quot; para criar o primeiro.
+        </Text>
+      </View>
+    ) : null;
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.banner}>
+        <ErrorMessage message={state.listError} onDismiss={w.dismissListError} />
+      </View>
+      <FlatList
+        data={state.loading ? [] : rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.page}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+      <AddUserModal
+        visible={state.addOpen}
+        error={state.dialogError}
+        onSubmit={w.handleCreateUser}
+        onClose={w.closeAdd}
+        onClearError={w.clearDialogError}
+        onError={w.setDialogError}
+      />
+      <EditUserModal
+        visible={state.editTarget !== null}
+        user={state.editTarget}
+        error={state.dialogError}
+        onSubmit={w.handleUpdateUser}
+        onClose={w.closeEdit}
+        onClearError={w.clearDialogError}
+      />
+      <DeleteUserModal
+        visible={state.deleteTarget !== null}
+        user={state.deleteTarget}
+        loading={state.deleteBusy}
+        onConfirm={w.handleConfirmDelete}
+        onClose={w.closeDelete}
+      />
+    </View>
+  );
+}
+
+const useStyles = themed((c) => ({
+  fill: { flex: 1 },
+  restricted: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { textAlign: 'center' },
+  banner: { paddingHorizontal: 16, paddingTop: 12 },
+  page: { padding: 16, paddingTop: 4, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 9999,
+    marginBottom: 16,
+    backgroundColor: c.pagePrimary,
+  },
+  addText: { fontWeight: '600', fontSize: fontSizes.base },
+  pressed: { opacity: 0.8 },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  subtitle: { fontSize: fontSizes.lg, fontWeight: '600' },
+  loading: { alignItems: 'center', gap: 12, paddingVertical: 32 },
+  empty: { alignItems: 'center', gap: 8, borderWidth: 2, borderStyle: 'dashed', borderRadius: 14, padding: 24, borderColor: c.border },
+}));

@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button, Input } from '@/shared/components';
+import { useThemeColors } from '@/shared/theme';
+
+import { EMPTY_ADD_FORM } from '../accounts';
+import type { AddUserForm, PermissionFlag } from '../types';
+
+import { DialogErrorPanel, DialogFrame, SectionCaption, SuccessView } from './DialogFrame';
+import { PermissionSwitches } from './PermissionSwitches';
+
+/** How long the success view stays before the dialog closes by itself. */
+export const SUCCESS_CLOSE_MS = 1600;
+
+export interface AddUserModalProps {
+  visible: boolean;
+  error: string | null;
+  onSubmit: (form: AddUserForm) => Promise<void>;
+  onClose: () => void;
+  onClearError: () => void;
+  onError: (message: string) => void;
+}
+
+export function AddUserModal({ visible, error, onSubmit, onClose, onClearError, onError }: AddUserModalProps) {
+  const c = useThemeColors();
+  const [form, setForm] = useState<AddUserForm>(EMPTY_ADD_FORM);
+  const [busy, setBusy] = useState(false);
+  const [success, setSuccess] = useState(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (closeTimer.current) clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  const change = useCallback(
+    (patch: Partial<AddUserForm>) => {
+      setForm((f) => ({ ...f, ...patch }));
+      onClearError();
+    },
+    [onClearError],
+  );
+  const changeFlag = useCallback((flag: PermissionFlag, value: 0 | 1) => change({ [flag]: value }), [change]);
+
+  const close = () => {
+    if (closeTimer.current) clearTimeout(closeTimer.current);
+    closeTimer.current = null;
+    setForm(EMPTY_ADD_FORM);
+    setSuccess(false);
+    onClearError();
+    onClose();
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    if (form.login.trim() === '') {
+      onError('Login é obrigatório.');
+      return;
+    }
+    setBusy(true);
+    onClearError();
+    try {
+      await onSubmit(form);
+      setForm(EMPTY_ADD_FORM);
+      setSuccess(true);
+      closeTimer.current = setTimeout(() => {
+        closeTimer.current = null;
+        setSuccess(false);
+        onClose();
+      }, SUCCESS_CLOSE_MS);
+    } catch {
+      // The screen has set the dialog error; the form stays as typed.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <DialogFrame visible={visible} title="Novo usuário" onClose={close} closeDisabled={busy}>
+      {success ? (
+        <SuccessView title="Usuário criado!" message="O usuário foi adicionado com sucesso." />
+      ) : (
+        <View>
+          <DialogErrorPanel message={error} />
+          <SectionCaption>Dados do usuário</SectionCaption>
+          <Input
+            label="Login *"
+            labelColor={c.text}
+            placeholder="Ex: joao.silva"
+            autoCapitalize="none"
+            value={form.login}
+            onChangeText={(login) => change({ login })}
+          />
+          <Input
+            label="Nome (opcional)"
+            labelColor={c.text}
+            placeholder="Nome completo"
+            value={form.nome}
+            onChangeText={(nome) => change({ nome })}
+          />
+          <Input
+            label="Estabelecimento"
+            labelColor={c.text}
+            placeholder="Ex: 2202"
+            maxLength={5}
+            autoCorrect={false}
+            value={form.cod_estabel}
+            onChangeText={(cod_estabel) => change({ cod_estabel })}
+          />
+          <SectionCaption>Permissões</SectionCaption>
+          <PermissionSwitches values={form} disabled={busy} onChange={changeFlag} />
+          <View style={styles.actions}>
+            <Button title="Criar usuário" onPress={submit} loading={busy} disabled={form.login.trim() === ''} />
+            <Button title="Cancelar" variant="outline" onPress={close} disabled={busy} />
+          </View>
+        </View>
+      )}
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { gap: 10, marginTop: 16 },
+});

@@ -1,0 +1,131 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { Button, Input, Text } from '@/shared/components';
+import { themed, useThemeColors } from '@/shared/theme';
+
+import { editFormOf, updateValues } from '../accounts';
+import type { EditUserForm, PermissionFlag, UserAccount, UserValues } from '../types';
+
+import { SUCCESS_CLOSE_MS } from './AddUserModal';
+import { DialogErrorPanel, DialogFrame, SectionCaption, SuccessView } from './DialogFrame';
+import { PermissionSwitches } from './PermissionSwitches';
+
+export interface EditUserModalProps {
+  visible: boolean;
+  user: UserAccount | null;
+  error: string | null;
+  onSubmit: (login: string, values: UserValues) => Promise<void>;
+  onClose: () => void;
+  onClearError: () => void;
+}
+
+export function EditUserModal({ visible, user, error, onSubmit, onClose, onClearError }: EditUserModalProps) {
+  const c = useThemeColors();
+  const styles = useStyles();
+  const [form, setForm] = useState<EditUserForm>(() => editFormOf(user ?? { login: '' }));
+  const [busy, setBusy] = useState(false);
+  const [success, setSuccess] = useState(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The form follows the target each time it or the dialog's visibility changes (adjusted
+  // while rendering, so the first frame of a new target already shows its values).
+  const [loadedFrom, setLoadedFrom] = useState<{ user: UserAccount | null; visible: boolean }>({ user, visible });
+  if (loadedFrom.user !== user || loadedFrom.visible !== visible) {
+    setLoadedFrom({ user, visible });
+    if (user) setForm(editFormOf(user));
+  }
+
+  useEffect(
+    () => () => {
+      if (closeTimer.current) clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  const change = useCallback(
+    (patch: Partial<EditUserForm>) => {
+      setForm((f) => ({ ...f, ...patch }));
+      onClearError();
+    },
+    [onClearError],
+  );
+  const changeFlag = useCallback((flag: PermissionFlag, value: 0 | 1) => change({ [flag]: value }), [change]);
+
+  if (!user) return null;
+
+  const close = () => {
+    if (closeTimer.current) clearTimeout(closeTimer.current);
+    closeTimer.current = null;
+    setSuccess(false);
+    onClearError();
+    onClose();
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    setBusy(true);
+    onClearError();
+    try {
+      await onSubmit(user.login, updateValues(form));
+      setSuccess(true);
+      closeTimer.current = setTimeout(() => {
+        closeTimer.current = null;
+        setSuccess(false);
+        onClose();
+      }, SUCCESS_CLOSE_MS);
+    } catch {
+      // The screen has set the dialog error; the dialog stays with it.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <DialogFrame visible={visible} title="Editar usuário" onClose={close} closeDisabled={busy}>
+      {success ? (
+        <SuccessView title="Usuário atualizado!" message="As alterações foram salvas." />
+      ) : (
+        <View>
+          <DialogErrorPanel message={error} />
+          <View style={styles.loginBox}>
+            <Text variant="caption" color={c.textMuted}>
+              Login
+            </Text>
+            <Text color={c.text} style={styles.login}>
+              {user.login}
+            </Text>
+          </View>
+          <Input
+            label="Nome"
+            labelColor={c.text}
+            placeholder="Nome do usuário"
+            value={form.nome}
+            onChangeText={(nome) => change({ nome })}
+          />
+          <Input
+            label="Estabelecimento"
+            labelColor={c.text}
+            placeholder="Ex: 2202"
+            maxLength={5}
+            autoCorrect={false}
+            value={form.cod_estabel}
+            onChangeText={(cod_estabel) => change({ cod_estabel })}
+          />
+          <SectionCaption>Permissões</SectionCaption>
+          <PermissionSwitches values={form} disabled={busy} onChange={changeFlag} />
+          <View style={styles.actions}>
+            <Button title="Salvar alterações" onPress={submit} loading={busy} />
+            <Button title="Cancelar" variant="outline" onPress={close} disabled={busy} />
+          </View>
+        </View>
+      )}
+    </DialogFrame>
+  );
+}
+
+const useStyles = themed((c) => ({
+  loginBox: { borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 16, backgroundColor: c.background, borderColor: c.border },
+  login: { fontWeight: '700', marginTop: 2 },
+  actions: { gap: 10, marginTop: 16 },
+}));

@@ -1,0 +1,3 @@
+export { Users } from './UsersScreen';
+export { userApi, userPath } from './userApi';
+export type * from './types';
