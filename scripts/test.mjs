@@ -36,6 +36,15 @@ const steps = [
     },
   },
   {
+    name: 'contract conformance (dev server, postings included)',
+    cmd: ['node', 'scripts/conformance-dev.mjs'],
+    env: { CONFORMANCE_REPORT: path.join(reports, 'conformance.json') },
+    count: () => {
+      const r = JSON.parse(fs.readFileSync(path.join(reports, 'conformance.json'), 'utf8'));
+      return { passed: r.passed, failed: r.failed, skipped: 0 };
+    },
+  },
+  {
     name: 'browser build',
     cmd: ['npm', 'run', '--silent', 'build:web'],
     env: { EXPO_PUBLIC_KIT_GALLERY: '1' },

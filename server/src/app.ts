@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import type { Db } from './db';
 import { ApiError, clip, describeValidationError, errorBody } from './errors';
+import { installOpenApi } from './contract/openapi';
 import { installIdempotency } from './idempotency';
 import { authRoutes } from './routes/auth/routes';
 import { fractioningRoutes } from './routes/fractioning/routes';
@@ -182,6 +183,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     return reply.code(404).send(errorBody(`Rota não encontrada: ${request.method} ${clip(requestPath)}`));
   });
+
+  // Before the routes: the document is gathered from each route as it is registered.
+  await installOpenApi(app);
 
   const sessions = createSessionStore(options.db, options.tokenTtlSeconds ?? 43200, now);
   installBearerCheck(app, sessions);

@@ -49,11 +49,11 @@ export const usersRoutes: FastifyPluginAsync<UsersRoutesOptions> = async (app, {
     }
   });
 
-  app.get<{ Querystring: { orderBy?: AccountOrder } }>('/', { schema: listSchema }, async (request) =>
+  app.get<{ Querystring: { orderBy?: AccountOrder } }>('', { schema: listSchema }, async (request) =>
     accounts.list(request.query.orderBy ?? 'login'),
   );
 
-  app.post<{ Body: ValuesBody & { login: string } }>('/', { schema: createSchema }, async (request, reply) => {
+  app.post<{ Body: ValuesBody & { login: string } }>('', { schema: createSchema }, async (request, reply) => {
     const login = readLogin(request.body.login);
     const values = readValues(request.body);
     if (accounts.find(login)) throw new ApiError(409, `Usuário ${login} já existe.`);

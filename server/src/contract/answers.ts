@@ -1,0 +1,197 @@
+import { errorAnswer, list, listOrItems, number, quantity, record, text, textOrNull, type Schema } from './shapes';
+
+/** What the document says of one route beyond its request schemas. */
+export interface RouteContract {
+  summary: string;
+  description?: string;
+  /**
+   * Answer schemas by status, for routes whose own schema has none (the route's own answer
+   * schemas serialize its answers, so only a family whose answers are fixed records has
+   * them). Failures get the error shape unless given here.
+   */
+  answers?: Record<number, Schema>;
+  /** The handheld never calls it: a route of this server for demonstrations and tests. */
+  devOnly?: boolean;
+}
+
+const anyAnswer: Schema = {};
+
+const flags = {
+  administrador: number,
+  financeiro: number,
+  fiscal: number,
+  controles: number,
+  estoque: number,
+  faturamento: number,
+};
+
+const sessionUser = record(
+  { login: text, permissions: record({ administrador: number }, { ...flags, cod_estabel: text }) },
+  { nome: textOrNull },
+);
+
+const itemInfo = record({ desc_item: text }, { it_codigo: text });
+const material = record({}, { it_codigo: text, desc_item: text, lote: text, data_fabricacao: text, quantidade: quantity, validade: text });
+
+export const DADOS_BAIXA_FRACIONAMENTO = [
+  '`dados_baixa` is the posting text of the box: one line per recorded lot, lines joined by ";",',
+  'each line the fields `it_codigo,quantidade,cod_lote,data_lote,validade` joined by ",", written',
+  'without quoting or escaping. The quantity is written with a decimal comma, so a fractional',
+  'quantity yields six fields: `30021,2,5,L1,01/12/2025,31/12/2026` is 2.5 of lot L1. Dates are',
+  'DD/MM/AAAA. Item codes, lots and dates never hold "," or ";" (the handheld refuses them).',
+].join(' ');
+
+export const ROUTE_CONTRACTS: Record<string, RouteContract> = {
+  'POST /api/auth/login': {
+    summary: 'Sign-in: a bearer token and the session user record.',
+    description: 'Public. A wrong password and an unknown login get the same 401 with `error.message`.',
+    answers: { 200: record({ token: text, user: sessionUser }) },
+  },
+  'POST /api/auth/logout': {
+    summary: 'Sign-out: the presented token stops working.',
+    answers: { 200: anyAnswer },
+  },
+  'POST /api/auth/register': {
+    summary: 'Creates an account with a password (administrators only).',
+    answers: { 201: record({ user: sessionUser }) },
+    devOnly: true,
+  },
+  'POST /api/auth/refresh': {
+    summary: 'Exchanges a still-valid token for a fresh one.',
+    answers: { 200: record({ token: text, user: sessionUser }) },
+    devOnly: true,
+  },
+
+  'GET /api/fractioning/item': {
+    summary: 'An item by its code; an unknown code is an empty list.',
+    answers: { 200: { anyOf: [listOrItems(itemInfo), itemInfo] } },
+  },
+  'GET /api/fractioning/batches': {
+    summary: 'The lots of an item with balance in a place.',
+    answers: { 200: listOrItems(record({ lote: text }, { dt_lote: text, validade: text, saldo: quantity })) },
+  },
+  'GET /api/fractioning/box-items': {
+    summary: 'Whether a box code is a box item with a balance, and the materials of its posted boxes.',
+    description: '`box_code` is the code when the server knows the box, else empty. The search reads `materials` of a box.',
+    answers: { 200: record({}, { box_code: textOrNull, materials: list(material) }) },
+  },
+  'GET /api/fractioning/box-return': {
+    summary: 'The items one box receives and the expected quantity of each, for a number of boxes.',
+    description: '`quantidade` is the number of boxes as a decimal with a point. An unknown box or lot answers an empty `items`.',
+    answers: {
+      200: record({ items: list(record({ it_codigo: text, quant_usada: quantity }, { desc_item: text, mensagem: text })) }),
+    },
+  },
+  'POST /api/fractioning/finalize': {
+    summary: 'Posts a fractioned box; the verdict per item.',
+    description: [
+      DADOS_BAIXA_FRACIONAMENTO,
+      'The verdict `mensagem` of an item that was posted contains "OK"; any other text is a failure',
+      'of that item. An answer without items confirms nothing: the handheld then sends the operator',
+      'to the ERP before posting again.',
+    ].join(' '),
+    answers: { 200: record({ items: list(record({ it_codigo: text }, { mensagem: textOrNull, quant_usada: { anyOf: [quantity, { type: 'null' }] } })) }) },
+  },
+  'GET /api/fractioning/printers': {
+    summary: 'The label printers.',
+    answers: { 200: list(record({ codImpressora: text, nomeImpressora: text })) },
+  },
+  'POST /api/fractioning/print': {
+    summary: 'Sends the labels of a box to a printer.',
+    description: 'One label record per material with a quantity of 1 or more. The handheld reads only the status.',
+    answers: { 200: anyAnswer },
+  },
+  'GET /api/fractioning/print-jobs/{id}': {
+    summary: 'A kept print job with the rendering of each label.',
+    answers: { 200: record({ labels: list(record({ box_code: text })) }) },
+    devOnly: true,
+  },
+};
+
+const deposit = record({ cod_depos: text }, { nome: text });
+const location = record({ cod_local: text }, { nome: text });
+/** `unwrap` on the handheld: a bare list, or a list in `items`; anything else reads as empty. */
+const unwrapped = (items: Schema) => listOrItems(items);
+const kitPart = record({ parte: text, it_codigo: text, qtd_unitaria: number }, { desc_item: text, un: text });
+const kitStructure = record({ partes: list(kitPart) }, { desc_item: text, un: text });
+const materialBatch = record(
+  { lote: text },
+  { cod_depos: text, cod_local: text, saldo: { anyOf: [number, { type: 'null' }] }, validade: text },
+);
+const transferLot = record({}, { lote: text, saldo_disp: { anyOf: [quantity, { type: 'null' }] }, dt_vali_lote: text });
+const transferItem = record({}, { it_codigo: text, desc_item: text, un: text, controla_lote: text, lotes: list(transferLot), desc_erro: text });
+
+export const DADOS_BAIXA_MONTAGEM = [
+  '`dados_baixa` is the consumption text of the assembly: one record per allocated lot (parts in',
+  'formula order, lots in the order the server listed them), records joined by ";", each record the',
+  'six fields `it_codigo|quantidade|lote|cod_depos|cod_local|parte` joined by "|". The quantity is',
+  'the shortest decimal that reads back as the same number, with a point (`12`, `0.5`, `1.234`).',
+  'An empty lot deposit or location is replaced by the chosen one. Fields are not quoted or',
+  'escaped; codes holding "|" or ";" are never allocated.',
+  'Example: `7654321|1.5|L01|D1|LOC-1|P1`.',
+].join(' ');
+
+export const DADOS_TRANSF = [
+  '`dados_transf` is the posting text of the transfer: one record per line, in list order, records',
+  'joined by ";" (SEPARADOR_LINHA), each record `it_codigo|quantidade|lote` joined by "|"',
+  '(SEPARADOR_CAMPO). The quantity is the shortest decimal with a point; a line without lot',
+  'control has an empty lot, so its record ends in "|". Fields are not quoted or escaped; codes',
+  'and lots holding "|" or ";" are refused before they become lines.',
+  'Example: `1234567|2|AB12C;7654321|1.5|`.',
+].join(' ');
+
+Object.assign(ROUTE_CONTRACTS, {
+  'GET /api/fractioning/op-search': {
+    summary: 'The boxes fractioned within a date range (DD/MM/AAAA, inclusive), optionally of one box item, newest first.',
+    answers: {
+      200: unwrapped(
+        record(
+          { box_code: text },
+          { ordem_producao: textOrNull, batelada: textOrNull, lote: textOrNull, quantidade: { anyOf: [quantity, { type: 'null' }] } },
+        ),
+      ),
+    },
+  },
+
+  'GET /api/assembly/deposits': { summary: 'The deposits of an establishment, in picker order.', answers: { 200: unwrapped(deposit) } },
+  'GET /api/assembly/locations': { summary: 'The locations of a deposit, in picker order.', answers: { 200: unwrapped(location) } },
+  'GET /api/assembly/structure': {
+    summary: 'The formula of a kit for a quantity: its parts and the quantity of each per kit.',
+    answers: { 200: { anyOf: [kitStructure, record({ items: list(kitStructure) })] } },
+  },
+  'GET /api/assembly/material-batches': {
+    summary: 'The lots of a material in a deposit and location (an empty location: every location of the deposit).',
+    answers: { 200: unwrapped(materialBatch) },
+  },
+  'GET /api/assembly/parent-batches': { summary: 'The existing lots of a kit.', answers: { 200: unwrapped({ type: 'object' }) } },
+  'POST /api/assembly/finalize': {
+    summary: 'Posts an assembly: consumes every allocation and creates the kit lot, all or nothing.',
+    description: `${DADOS_BAIXA_MONTAGEM} The answer's \`ok\` is true when the ERP posted the assembly, with the stock document \`nro_docto\`; otherwise \`mensagem\` says why.`,
+    answers: { 200: record({ ok: { type: 'boolean' } }, { nro_docto: textOrNull, mensagem: textOrNull }) },
+  },
+  'GET /api/assembly/history': { summary: 'Assemblies posted within a date range.', answers: { 200: unwrapped({ type: 'object' }) }, devOnly: true },
+
+  'GET /api/transfer/item': {
+    summary: 'An item (and optionally a lot) with its balances in the source deposit.',
+    description: '`desc_erro` is empty when the lookup succeeded; otherwise it is the reason, shown to the operator. `controla_lote` "sim" marks a lot-controlled item.',
+    answers: { 200: { anyOf: [transferItem, record({ items: list(transferItem) })] } },
+  },
+  'POST /api/transfer/finalize': {
+    summary: 'Posts a transfer of every line to the destination, all or nothing, with a verdict per line.',
+    description: `${DADOS_TRANSF} A line's \`mensagem\` that begins with the word "ok" marks a line that was moved. An answer without a text \`mensagem\` or the list \`itens\` cannot be read and counts as unconfirmed.`,
+    answers: {
+      200: record(
+        { mensagem: text, itens: list(record({ it_codigo: text, mensagem: text }, { lote: text })) },
+        { sucesso: { type: 'boolean' }, documento: textOrNull },
+      ),
+    },
+  },
+
+
+  'GET /api/users': { summary: 'The user accounts, flat records in the order asked (`orderBy` login or nome). Administrators only.' },
+  'POST /api/users': { summary: 'Creates an account (without password). Administrators only.' },
+  'PUT /api/users/{login}': { summary: 'Replaces the name, establishment and flags of an account. Administrators only.' },
+  'DELETE /api/users/{login}': { summary: 'Deletes an account; its tokens stop working. Administrators only.' },
+} satisfies Record<string, RouteContract>);
+
+export { errorAnswer };

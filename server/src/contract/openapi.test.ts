@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import Ajv2020 from 'ajv/dist/2020';
+
+import { registeredRoutes } from '../app';
+import { createTestApp, type TestApp } from '../testing';
+
+import { documentText, generateDocument, readCommittedDocument } from './document';
+import { openApiPath } from './openapi';
+
+type Operation = { summary?: string; responses: Record<string, { content?: Record<string, { schema: object }> }>; parameters?: { name: string; in: string }[] };
+type Document = { openapi: string; paths: Record<string, Record<string, Operation>>; components: Record<string, unknown> };
+
+describe('the API document', () => {
+  let t: TestApp;
+  let generated: Document;
+  before(async () => {
+    t = await createTestApp();
+    generated = (await generateDocument()) as unknown as Document;
+  });
+  after(() => t.app.close());
+
+  it('is committed as the server generates it (npm run api:doc writes it)', () => {
+    assert.equal(documentText(readCommittedDocument()), documentText(generated), 'docs/api/openapi.json is stale: run npm run api:doc');
+  });
+
+  it('describes every /api route with a summary, an answer schema and the failure shape', () => {
+    const routes = registeredRoutes(t.app).filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD');
+    assert.ok(routes.length > 10);
+    for (const route of routes) {
+      const op = generated.paths[openApiPath(route.url)]?.[route.method.toLowerCase()];
+      assert.ok(op, `${route.method} ${route.url} is not in the document`);
+      assert.ok(op.summary, `${route.method} ${route.url} has no summary`);
+      const success = Object.keys(op.responses).filter((status) => status.startsWith('2'));
+      assert.ok(success.length > 0, `${route.method} ${route.url} has no answer schema`);
+      assert.ok(op.responses['401'] && op.responses['400'], `${route.method} ${route.url} lacks the failure answers`);
+    }
+  });
+
+  it('is served without a token outside /api/, as OpenAPI 3.1 with the bearer scheme', async () => {
+    const answer = await t.app.inject({ method: 'GET', url: '/openapi.json' });
+    assert.equal(answer.statusCode, 200);
+    const served = answer.json() as Document;
+    assert.equal(served.openapi, '3.1.0');
+    assert.deepEqual((served.components.securitySchemes as Record<string, unknown>).bearer, { type: 'http', scheme: 'bearer' });
+  });
+
+  it('names the Idempotency-Key header on every posting route and only there', () => {
+    const withHeader = Object.entries(generated.paths).flatMap(([path, ops]) =>
+      Object.entries(ops)
+        .filter(([, op]) => op.parameters?.some((p) => p.in === 'header' && p.name === 'Idempotency-Key'))
+        .map(([method]) => `${method.toUpperCase()} ${path}`),
+    );
+    assert.ok(withHeader.includes('POST /api/fractioning/finalize'));
+    assert.ok(withHeader.every((route) => route.startsWith('POST ')));
+  });
+
+  it('holds answer schemas that compile, so the conformance suite can judge answers with them', () => {
+    const ajv = new Ajv2020({ strict: false, allErrors: true });
+    for (const [path, ops] of Object.entries(generated.paths)) {
+      for (const [method, op] of Object.entries(ops)) {
+        for (const [status, answer] of Object.entries(op.responses)) {
+          const schema = answer.content?.['application/json']?.schema;
+          if (schema) assert.doesNotThrow(() => ajv.compile(schema), `${method} ${path} ${status}`);
+        }
+      }
+    }
+  });
+});
