@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { parseBrDate, parseIsoDate, toIso } from './domain/dates';
 import { hashPasswordSync } from './domain/passwords';
+import { seedSearchOpHistory } from './routes/searchOp/seed';
 
 export type Db = Database.Database;
 
@@ -155,6 +156,10 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (job_id, seq)
   );
   `,
+  // Where the ERP knows a material's traceability code, the search shows it with the material.
+  `
+  ALTER TABLE fractioned_box_materials ADD COLUMN rastreabilidade TEXT;
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -279,6 +284,8 @@ export function seedDemoData(db: Db, seed: DemoSeed, now: number = Date.now()): 
 
     const insertPrinter = db.prepare('INSERT INTO printers (cod_impressora, nome) VALUES (?, ?)');
     for (const p of seed.printers) insertPrinter.run(p.codImpressora, p.nomeImpressora);
+
+    seedSearchOpHistory(db, now);
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(createdAt);
   })();

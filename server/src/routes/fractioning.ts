@@ -8,6 +8,7 @@ import { judgePosting, type LotBalance, type Place } from '../domain/posting';
 import { roundQuantity } from '../domain/quantities';
 import { ApiError } from '../errors';
 import { authenticatedUser } from '../session';
+import { createSearchOpStore } from './searchOp/store';
 
 export interface FractioningRoutesOptions {
   db: Db;
@@ -142,13 +143,7 @@ export const fractioningRoutes: FastifyPluginAsync<FractioningRoutesOptions> = a
     'SELECT 1 FROM lots WHERE cod_estabel = ? AND cod_deposito = ? AND cod_local = ? AND it_codigo = ? AND saldo > 0 LIMIT 1',
   );
   const anyFractionedBox = db.prepare('SELECT 1 FROM fractioned_boxes WHERE box_code = ? LIMIT 1');
-  const materialsOfBoxCode = db.prepare(
-    `SELECT m.it_codigo, i.desc_item, m.lote, m.data_fabricacao, m.quantidade, m.validade
-     FROM fractioned_box_materials m
-     JOIN fractioned_boxes b ON b.id = m.box_id
-     JOIN items i ON i.it_codigo = m.it_codigo
-     WHERE b.box_code = ? ORDER BY b.id, m.seq`,
-  );
+  const boxMaterials = createSearchOpStore(db);
   const findLot = db.prepare(
     'SELECT id, saldo FROM lots WHERE cod_estabel = ? AND cod_deposito = ? AND cod_local = ? AND it_codigo = ? AND lote = ?',
   );
@@ -200,7 +195,7 @@ export const fractioningRoutes: FastifyPluginAsync<FractioningRoutesOptions> = a
       hasRecipe.get(boxCode) !== undefined &&
       (anyLotWithBalance.get(cod_estabel, cod_deposito, cod_local, boxCode) !== undefined ||
         anyFractionedBox.get(boxCode) !== undefined);
-    return { box_code: known ? boxCode : '', materials: materialsOfBoxCode.all(boxCode) };
+    return { box_code: known ? boxCode : '', materials: boxMaterials.materialsOf(boxCode) };
   });
 
   app.get<{ Querystring: Place & { it_codigo: string; cod_lote: string; quantidade: string } }>(
