@@ -1,0 +1,89 @@
+import { numberToText } from '@/features/fractioning';
+import { createRequestSlot, isSuperseded, showAlert } from '@/shared/services';
+
+import { hasPrintPlace } from './display';
+import { failureText, isSessionExpired } from './failureText';
+import { buildReprintLabels, buildReprintRequest } from './labels';
+import { showSessionExpired, type SearchOPApi, type SearchOPStore } from './searchOperations';
+import type { BoxRecord, MaterialRecord } from './types';
+
+/** The reprint of a box's labels: the dialog, its printer list and the print request. */
+export function createPrintOperations(store: SearchOPStore, api: SearchOPApi) {
+  const printersSlot = createRequestSlot();
+
+  async function loadPrinters(): Promise<void> {
+    store.dispatch({ type: 'printersRequested' });
+    try {
+      const printers = await printersSlot.run(() => api.listPrinters());
+      store.dispatch({ type: 'printersAnswered', printers: Array.isArray(printers) ? printers : [] });
+    } catch (error) {
+      if (isSuperseded(error)) return;
+      // The picker shows its empty-list text; no alert.
+      store.dispatch({ type: 'printersAnswered', printers: [] });
+    }
+  }
+
+  return {
+    setLabelQuantity: (value: string) => store.dispatch({ type: 'labelQuantityChanged', value }),
+    setSelectedPrinter: (value: string) => store.dispatch({ type: 'printerChosen', value }),
+
+    openPrintForBox(box: BoxRecord): void {
+      store.dispatch({ type: 'printOpened', box });
+      void loadPrinters();
+    },
+
+    handleCancelPrint(): void {
+      store.dispatch({ type: 'printClosed' });
+    },
+
+    async handleConfirmPrint(): Promise<void> {
+      const { selectedPrintBox: box, selectedPrinter, loadingPrint } = store.getState();
+      if (!box || loadingPrint) return;
+      if (!hasPrintPlace(box)) {
+        showAlert('Atenção', 'Dados da caixa incompletos para impressão');
+        return;
+      }
+      if (selectedPrinter === '') {
+        showAlert('Atenção', 'Selecione a impressora');
+        return;
+      }
+      store.dispatch({ type: 'printStarted' });
+      try {
+        // Asked afresh, not from the cache: the labels carry what the server holds now.
+        let materials: readonly MaterialRecord[];
+        try {
+          materials = (await api.getBoxMaterials(box.box_code)) ?? [];
+        } catch (error) {
+          // A session that ended is said as such; any other failure is a box with nothing to print.
+          if (isSessionExpired(error)) {
+            showSessionExpired();
+            return;
+          }
+          materials = [];
+        }
+        const labels = buildReprintLabels(box, materials);
+        if (labels.length === 0) {
+          showAlert('Atenção', 'Nenhum item encontrado na caixa para imprimir.');
+          return;
+        }
+        const request = buildReprintRequest(box, selectedPrinter, labels);
+        try {
+          await api.printToPrinter(request);
+        } catch (error) {
+          if (isSessionExpired(error)) showSessionExpired();
+          else showAlert('Erro', failureText(error, 'Erro ao imprimir etiquetas'));
+          return;
+        }
+        showAlert('Sucesso', `Impressão iniciada: ${numberToText(request.quantidade ?? 0)} etiqueta(s) do(s) produto(s).`);
+        // Only the dialog of this box closes: one opened for another box meanwhile stays.
+        if (store.getState().selectedPrintBox === box) store.dispatch({ type: 'printClosed' });
+      } finally {
+        store.dispatch({ type: 'printEnded' });
+      }
+    },
+
+    dispose(): void {
+      printersSlot.cancel();
+    },
+  };
+}
