@@ -4,7 +4,7 @@ import type { Db } from '../../db';
 import { parseBrDate, type CalendarDate } from '../../domain/dates';
 import { ApiError } from '../../errors';
 import { opSearchSchema, type OpSearchQuery } from './schemas';
-import { createSearchOpStore } from './store';
+import { searchOpStore } from './store';
 
 export interface SearchOpRoutesOptions {
   db: Db;
@@ -20,7 +20,7 @@ const dayNumber = ({ year, month, day }: CalendarDate) => Date.UTC(year, month -
 
 /** The boxes fractioned within a date range of the plant's calendar, for one item or all. */
 export const searchOpRoutes: FastifyPluginAsync<SearchOpRoutesOptions> = async (app, { db }) => {
-  const store = createSearchOpStore(db);
+  const store = searchOpStore(db);
 
   app.get<{ Querystring: OpSearchQuery }>('/op-search', { schema: opSearchSchema }, async (request) => {
     const { data_inicial, data_final, it_codigo } = request.query;

@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { perDatabase } from '../../perDatabase';
 import type { CalendarDate } from '../../domain/dates';
 import { toBr, toIso, parseIsoDate } from '../../domain/dates';
 
@@ -66,7 +67,7 @@ function toMaterial({ rastreabilidade, ...row }: MaterialRow): MaterialRecord {
   return rastreabilidade ? { ...row, rastreabilidade } : row;
 }
 
-export function createSearchOpStore(db: Db) {
+function createSearchOpStore(db: Db) {
   // Newest first; the id settles boxes posted in the same millisecond.
   const search = db.prepare(
     `SELECT b.id, b.box_code, i.desc_item, b.lote, l.dt_lote, b.data_fracionamento, b.quantidade,
@@ -116,5 +117,8 @@ export function createSearchOpStore(db: Db) {
     },
   };
 }
+
+/** The search's statements, prepared once per database and shared with the box-items route. */
+export const searchOpStore = perDatabase(createSearchOpStore);
 
 export type SearchOpStore = ReturnType<typeof createSearchOpStore>;
