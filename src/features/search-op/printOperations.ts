@@ -1,5 +1,5 @@
 import { numberToText } from '@/features/fractioning';
-import { createRequestSlot, isSuperseded, showAlert } from '@/shared/services';
+import { createRequestSlot, idempotencyKey, isAmbiguousFailure, isSuperseded, makeNonce, showAlert } from '@/shared/services';
 
 import { hasPrintPlace } from './display';
 import { failureText, isSessionExpired } from './failureText';
@@ -7,9 +7,16 @@ import { buildReprintLabels, buildReprintRequest } from './labels';
 import { showSessionExpired, type SearchOPApi, type SearchOPStore } from './searchOperations';
 import type { BoxRecord, MaterialRecord } from './types';
 
+/** Said when the print request left but no verdict came back: the labels may be on their way. */
+export const PRINT_UNCONFIRMED =
+  'Não foi possível confirmar a impressão. Verifique a impressora antes de imprimir novamente.';
+
 /** The reprint of a box's labels: the dialog, its printer list and the print request. */
 export function createPrintOperations(store: SearchOPStore, api: SearchOPApi) {
   const printersSlot = createRequestSlot();
+  // One nonce per opening of the dialog: pressing "Confirmar" again after a failure sends the
+  // same key, so a print whose answer was lost is not printed twice; a new opening prints anew.
+  let nonce = makeNonce();
 
   async function loadPrinters(): Promise<void> {
     store.dispatch({ type: 'printersRequested' });
@@ -28,6 +35,7 @@ export function createPrintOperations(store: SearchOPStore, api: SearchOPApi) {
     setSelectedPrinter: (value: string) => store.dispatch({ type: 'printerChosen', value }),
 
     openPrintForBox(box: BoxRecord): void {
+      nonce = makeNonce();
       store.dispatch({ type: 'printOpened', box });
       void loadPrinters();
     },
@@ -68,9 +76,10 @@ export function createPrintOperations(store: SearchOPStore, api: SearchOPApi) {
         }
         const request = buildReprintRequest(box, selectedPrinter, labels);
         try {
-          await api.printToPrinter(request);
+          await api.printToPrinter(request, idempotencyKey(nonce, request));
         } catch (error) {
           if (isSessionExpired(error)) showSessionExpired();
+          else if (isAmbiguousFailure(error) && failureText(error, '') === '') showAlert('Erro', PRINT_UNCONFIRMED);
           else showAlert('Erro', failureText(error, 'Erro ao imprimir etiquetas'));
           return;
         }
