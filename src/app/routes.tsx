@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 
 import { Login } from '@/features/auth';
 import { Entries, Home } from '@/features/home';
+import { SearchOPScreen } from '@/features/search-op';
 
 import { RegisterPlaceholder, TaskPlaceholder } from './placeholders';
 
@@ -42,7 +43,6 @@ const AppStack = createNativeStackNavigator<AppStackParamList>();
 const FractioningScreen = () => <TaskPlaceholder title="Fracionamento" />;
 const AssemblyScreen = () => <TaskPlaceholder title="Montagem" />;
 const TransferScreen = () => <TaskPlaceholder title="Transferência" />;
-const SearchOPScreen = () => <TaskPlaceholder title="Consulta OP" />;
 const UsersScreen = () => <TaskPlaceholder title="Usuários" />;
 
 export function AuthRoutes() {
