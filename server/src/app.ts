@@ -11,6 +11,7 @@ import { installIdempotency } from './idempotency';
 import { authRoutes } from './routes/auth/routes';
 import { fractioningRoutes } from './routes/fractioning/routes';
 import { usersRoutes } from './routes/users/routes';
+import { searchOpRoutes } from './routes/searchOp/routes';
 import { createSessionStore, installBearerCheck } from './session';
 
 export interface AppOptions {
@@ -196,6 +197,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(authRoutes, { prefix: '/api/auth', db: options.db, sessions, now });
   await app.register(fractioningRoutes, { prefix: '/api/fractioning', db: options.db, now });
   await app.register(usersRoutes, { prefix: '/api/users', db: options.db, now });
+  await app.register(searchOpRoutes, { prefix: '/api/fractioning', db: options.db });
 
   if (options.webDir) {
     await app.register(fastifyStatic, { root: path.resolve(options.webDir), prefix: '/', wildcard: true });

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { parseBrDate, parseIsoDate, toIso } from './domain/dates';
 import { hashPasswordSync, type ScryptCost } from './domain/passwords';
+import { seedSearchOpHistory } from './routes/searchOp/seed';
 
 export type Db = Database.Database;
 
@@ -171,6 +172,10 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
   `,
+  // Where the ERP knows a material's traceability code, the search shows it with the material.
+  `
+  ALTER TABLE fractioned_box_materials ADD COLUMN rastreabilidade TEXT;
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -298,6 +303,8 @@ export function seedDemoData(db: Db, seed: DemoSeed, now: number = Date.now(), p
 
     const insertPrinter = db.prepare('INSERT INTO printers (cod_impressora, nome) VALUES (?, ?)');
     for (const p of seed.printers) insertPrinter.run(p.codImpressora, p.nomeImpressora);
+
+    seedSearchOpHistory(db, now);
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(createdAt);
   })();

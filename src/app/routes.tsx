@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { Login } from '@/features/auth';
 import { Entries, Home } from '@/features/home';
 import { Users } from '@/features/users';
+import { SearchOPScreen } from '@/features/search-op';
 
 import { RegisterPlaceholder, TaskPlaceholder } from './placeholders';
 
@@ -43,7 +44,6 @@ const AppStack = createNativeStackNavigator<AppStackParamList>();
 const FractioningScreen = () => <TaskPlaceholder title="Fracionamento" />;
 const AssemblyScreen = () => <TaskPlaceholder title="Montagem" />;
 const TransferScreen = () => <TaskPlaceholder title="Transferência" />;
-const SearchOPScreen = () => <TaskPlaceholder title="Consulta OP" />;
 
 export function AuthRoutes() {
   return (

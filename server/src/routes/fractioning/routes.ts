@@ -9,6 +9,7 @@ import { roundQuantity } from '../../domain/quantities';
 import { ApiError, clip } from '../../errors';
 import { releaseIdempotencyKey } from '../../idempotency';
 import { authenticatedUser } from '../../session';
+import { searchOpStore } from '../searchOp/store';
 import {
   batchesSchema,
   boxItemsSchema,
@@ -60,7 +61,7 @@ export const fractioningRoutes: FastifyPluginAsync<FractioningRoutesOptions> = a
   app.get<{ Querystring: BoxItemsQuery }>('/box-items', { schema: boxItemsSchema }, async (request) => {
     const boxCode = request.query.box_code;
     const known = isKnownBoxItem(store, FRACTIONING_PLACE, boxCode);
-    return { box_code: known ? boxCode : '', materials: store.materialsOfBoxCode(boxCode) };
+    return { box_code: known ? boxCode : '', materials: searchOpStore(db).materialsOf(boxCode) };
   });
 
   app.get<{ Querystring: BoxReturnQuery }>('/box-return', { schema: boxReturnSchema }, async (request) => {

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { createTestApp, type TestApp } from '../../testing';
+import { loadSearchOpSeed } from './seed';
+
+const PLACE = { cod_estabel: '2202', cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' };
+// 10:30 in the plant (UTC-3) on 22/12/2026.
+const T0 = Date.parse('2026-12-22T13:30:00Z');
+const HOUR = 3_600_000;
+
+let t: TestApp;
+let token: string;
+let clock = T0;
+
+const get = (path: string, query: Record<string, string> = {}) =>
+  t.app.inject({ method: 'GET', url: path, query, headers: { authorization: `Bearer ${token}` } });
+const search = (query: Record<string, string>) => get('/api/fractioning/op-search', query);
+const codes = (body: { box_code: string }[]) => body.map((b) => b.box_code);
+
+async function postBox(at: number, extra: Record<string, unknown> = {}) {
+  clock = at;
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/fractioning/finalize',
+    headers: { authorization: `Bearer ${token}` },
+    payload: {
+      ...PLACE,
+      it_codigo: '12345',
+      cod_lote: '0000067248',
+      quantidade: 1,
+      dados_baixa: '30021,6,5,0000031201,14/09/2026,14/09/2027;30034,1,25,0000042230,01/10/2026,01/04/2027',
+      ...extra,
+    },
+  });
+  assert.equal(res.json().items[0].mensagem, 'OK - Baixa realizada');
+  const id = (t.db.prepare('SELECT max(id) AS id FROM fractioned_boxes').get() as { id: number }).id;
+  return `${extra.it_codigo ?? '12345'}-${String(id).padStart(6, '0')}`;
+}
+
+before(async () => {
+  t = await createTestApp({ now: () => clock });
+  token = await t.login('operador1', 'operador123');
+});
+after(() => t.app.close());
+
+describe('the seeded history', () => {
+  it('spreads the seed file over the weeks before the seeding, newest first', async () => {
+    const res = await search({ data_inicial: '01/01/2026', data_final: '31/12/2026' });
+    assert.equal(res.statusCode, 200);
+    const boxes = res.json() as { data_fracionamento: string; box_code: string }[];
+    const seed = loadSearchOpSeed();
+    assert.equal(boxes.length, seed.boxes.length);
+    const toTime = (br: string) => Date.parse(br.split('/').reverse().join('-'));
+    const days = boxes.map((b) => toTime(b.data_fracionamento));
+    assert.deepEqual([...days].sort((a, b) => b - a), days);
+    const oldest = Math.max(...seed.boxes.map((b) => b.hours_ago));
+    assert.equal(boxes.at(-1)!.data_fracionamento, new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(T0 - oldest * HOUR));
+    assert.ok(oldest > 14 * 24, 'the history reaches back more than two weeks');
+  });
+});
+
+describe('GET op-search', () => {
+  beforeEach(() => {
+    t.db.prepare('DELETE FROM fractioned_boxes').run();
+    t.db.prepare("UPDATE lots SET saldo = 100 WHERE lote IN ('0000031201', '0000042230')").run();
+  });
+
+  it('answers the box record of a posted box', async () => {
+    const code = await postBox(T0, { ordem_producao: 'OP-7001', batelada: '2', quantidade: 2.5 });
+    const res = await search({ data_inicial: '22/12/2026', data_final: '22/12/2026' });
+    assert.deepEqual(res.json(), [
+      {
+        box_code: code,
+        box_description: 'PRÉ-MISTURA PÃO DE QUEIJO CX 10KG',
+        lote: '0000067248',
+        data_lote: '30/06/2025',
+        data_fracionamento: '22/12/2026',
+        quantidade: 2.5,
+        ordem_producao: 'OP-7001',
+        batelada: '2',
+        ...PLACE,
+      },
+    ]);
+  });
+
+  it('takes both dates inclusive, on the plant calendar, newest first', async () => {
+    // 23:30 in the plant on 20/12 is already 21/12 in UTC.
+    const lateOn20 = await postBox(Date.parse('2026-12-21T02:30:00Z'));
+    const on21 = await postBox(Date.parse('2026-12-21T12:00:00Z'));
+    const on22 = await postBox(Date.parse('2026-12-22T12:00:00Z'));
+    const cases: [string, string, string[]][] = [
+      ['20/12/2026', '22/12/2026', [on22, on21, lateOn20]],
+      ['20/12/2026', '20/12/2026', [lateOn20]],
+      ['21/12/2026', '21/12/2026', [on21]],
+      ['23/12/2026', '31/12/2026', []],
+    ];
+    for (const [data_inicial, data_final, expected] of cases) {
+      assert.deepEqual(codes((await search({ data_inicial, data_final })).json()), expected, `${data_inicial}..${data_final}`);
+    }
+  });
+
+  it('keeps only the boxes of the given box item; a blank item filters nothing', async () => {
+    t.db.prepare("UPDATE lots SET saldo = 100 WHERE it_codigo = '30146'").run();
+    const cream = await postBox(T0, { it_codigo: '12350', cod_lote: '0000068120', dados_baixa: '30146,0,0125,0000094402,10/12/2026,10/12/2027' });
+    const cheese = await postBox(T0 + 1000);
+    const range = { data_inicial: '22/12/2026', data_final: '22/12/2026' };
+    assert.deepEqual(codes((await search({ ...range, it_codigo: '12350' })).json()), [cream]);
+    assert.deepEqual(codes((await search({ ...range, it_codigo: ' 12345 ' })).json()), [cheese]);
+    assert.deepEqual(codes((await search({ ...range, it_codigo: '  ' })).json()), [cheese, cream]);
+    assert.deepEqual((await search({ ...range, it_codigo: '99999' })).json(), []);
+  });
+
+  it('answers "--"-able gaps as absent: no lot date for an unknown lot, null order and batch', async () => {
+    t.db.prepare("UPDATE lots SET saldo = 100 WHERE it_codigo = '30146'").run();
+    await postBox(T0);
+    t.db.prepare("UPDATE fractioned_boxes SET lote = 'FORA-DO-CADASTRO'").run();
+    const [box] = (await search({ data_inicial: '22/12/2026', data_final: '22/12/2026' })).json();
+    assert.equal('data_lote' in box, false);
+    assert.equal(box.ordem_producao, null);
+    assert.equal(box.batelada, null);
+  });
+
+  const refused: [string, Record<string, string>, string][] = [
+    ['an unreadable initial date', { data_inicial: '32/12/2026', data_final: '31/12/2026' }, 'Parâmetro data_inicial deve ser uma data DD/MM/AAAA válida'],
+    ['an unreadable final date', { data_inicial: '01/12/2026', data_final: '2026-12-31' }, 'Parâmetro data_final deve ser uma data DD/MM/AAAA válida'],
+    ['a half-typed date', { data_inicial: '01/12/20', data_final: '31/12/2026' }, 'Parâmetro data_inicial deve ser uma data DD/MM/AAAA válida'],
+    ['a missing final date', { data_inicial: '01/12/2026' }, 'Parâmetro obrigatório ausente: data_final'],
+    ['a range that runs backwards', { data_inicial: '31/12/2026', data_final: '01/12/2026' }, 'A data inicial é posterior à data final'],
+  ];
+  for (const [name, query, message] of refused) {
+    it(`answers 400 to ${name}, naming it`, async () => {
+      const res = await search(query);
+      assert.equal(res.statusCode, 400);
+      assert.deepEqual(res.json(), { error: { message } });
+    });
+  }
+});
+
+describe('GET box-items for a box of the search', () => {
+  beforeEach(() => {
+    t.db.prepare('DELETE FROM fractioned_boxes').run();
+    t.db.prepare("UPDATE lots SET saldo = 100 WHERE lote IN ('0000031201', '0000042230')").run();
+  });
+
+  it('answers the materials of that one box, even when other boxes share its item', async () => {
+    const first = await postBox(T0, { dados_baixa: '30021,2,0000031201,14/09/2026,14/09/2027' });
+    const second = await postBox(T0 + 1000, { dados_baixa: '30034,3,0000042230,01/10/2026,01/04/2027' });
+    const materials = async (box_code: string) => (await get('/api/fractioning/box-items', { box_code })).json().materials;
+    assert.deepEqual(await materials(first), [
+      { it_codigo: '30021', desc_item: 'POLVILHO AZEDO', lote: '0000031201', data_fabricacao: '14/09/2026', quantidade: 2, validade: '14/09/2027' },
+    ]);
+    assert.deepEqual((await materials(second)).map((m: { it_codigo: string }) => m.it_codigo), ['30034']);
+    // The box item code, as the fractioning screen sends it, still answers every box of it.
+    assert.deepEqual((await materials('12345')).map((m: { quantidade: number }) => m.quantidade), [2, 3]);
+    // A reference whose number belongs to a box of another item leads to nothing.
+    assert.deepEqual(await materials(first.replace('12345', '12346')), []);
+  });
+
+  it('adds rastreabilidade only where the material has one', async () => {
+    const code = await postBox(T0);
+    t.db.prepare("UPDATE fractioned_box_materials SET rastreabilidade = 'RT-0001' WHERE seq = 1").run();
+    const [traced, plain] = (await get('/api/fractioning/box-items', { box_code: code })).json().materials;
+    assert.equal(traced.rastreabilidade, 'RT-0001');
+    assert.equal('rastreabilidade' in plain, false);
+  });
+});

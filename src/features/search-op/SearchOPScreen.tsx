@@ -1,0 +1,135 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItem } from 'react-native';
+
+import { DefaultLayout, Text } from '@/shared/components';
+import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+import { fontSizes } from '@/shared/theme';
+import { themed } from '@/shared/theme/themed';
+
+import { BoxCard } from './components/BoxCard';
+import { FilterPanel } from './components/FilterPanel';
+import { PrintDialog } from './components/PrintDialog';
+import { canSearchOf, type SearchOPState } from './searchOPReducer';
+import type { BoxRecord } from './types';
+import { useSearchOP, type SearchOPWorkflow } from './useSearchOP';
+
+const useStyles = themed((c) => ({
+  list: { padding: 16, paddingBottom: 32 },
+  hint: { textAlign: 'center', color: c.pageTextMuted, fontSize: fontSizes.base, marginTop: 24 },
+  spinner: { color: c.pagePrimary, marginTop: 24 },
+}));
+
+const selectFilters = (s: SearchOPState) => ({
+  dataInicial: s.dataInicial,
+  dataFinal: s.dataFinal,
+  item: s.item,
+  canSearch: canSearchOf(s),
+  loadingBoxes: s.loadingBoxes,
+  showExport: s.hasSearched && s.boxes.length > 0,
+  loadingExportPdf: s.loadingExportPdf,
+});
+
+/** The filter card, above the list as its header: typing re-renders only this. */
+function FilterHeader({ flow }: { flow: SearchOPWorkflow }) {
+  const [collapsed, setCollapsed] = useState(false);
+  const filters = useStoreSelector(flow.store, selectFilters, shallowEqual);
+  return (
+    <FilterPanel
+      {...filters}
+      collapsed={collapsed}
+      onToggleCollapsed={() => setCollapsed((was) => !was)}
+      onChangeDataInicial={flow.setDataInicial}
+      onChangeDataFinal={flow.setDataFinal}
+      onChangeItem={flow.setItem}
+      onClear={flow.handleClearFilters}
+      onSearch={flow.handleSearch}
+      onExport={flow.handleExportPdf}
+    />
+  );
+}
+
+/** One card, with the slice of the state that belongs to its box. */
+function BoxRow({ flow, box }: { flow: SearchOPWorkflow; box: BoxRecord }) {
+  const code = box.box_code;
+  const selectRow = useCallback(
+    (s: SearchOPState) => ({
+      expanded: s.expandedBoxCode === code,
+      materials: s.boxMaterials[code],
+      loadingMaterials: s.loadingMaterials[code] === true,
+      loadingPrint: s.loadingPrint,
+    }),
+    [code],
+  );
+  const row = useStoreSelector(flow.store, selectRow, shallowEqual);
+  return <BoxCard box={box} {...row} onToggle={flow.toggleBox} onPrint={flow.openPrintForBox} />;
+}
+
+const selectLoadingBoxes = (s: SearchOPState) => s.loadingBoxes;
+
+function EmptyResults({ flow }: { flow: SearchOPWorkflow }) {
+  const styles = useStyles();
+  const loading = useStoreSelector(flow.store, selectLoadingBoxes);
+  if (loading) {
+    return <ActivityIndicator size="large" color={styles.spinner.color} style={styles.spinner} accessibilityLabel="Buscando caixas" />;
+  }
+  return <Text style={styles.hint}>Informe os filtros e toque em Filtrar para ver as caixas</Text>;
+}
+
+const selectPrint = (s: SearchOPState) => ({
+  visible: s.showPrintModal,
+  box: s.selectedPrintBox,
+  printers: s.printers,
+  loadingPrinters: s.loadingPrinters,
+  selectedPrinter: s.selectedPrinter,
+  labelQuantity: s.labelQuantity,
+  loadingPrint: s.loadingPrint,
+});
+
+function PrintDialogHost({ flow }: { flow: SearchOPWorkflow }) {
+  const print = useStoreSelector(flow.store, selectPrint, shallowEqual);
+  return (
+    <PrintDialog
+      {...print}
+      onSelectPrinter={flow.setSelectedPrinter}
+      onChangeLabelQuantity={flow.setLabelQuantity}
+      onCancel={flow.handleCancelPrint}
+      onConfirm={flow.handleConfirmPrint}
+    />
+  );
+}
+
+const keyOf = (box: BoxRecord) => box.box_code;
+const selectBoxes = (s: SearchOPState) => s.boxes;
+
+/**
+ * "Consulta OP". The results are a virtualised list with the filter card as its header: a
+ * range of weeks lists thousands of boxes, and only the cards near the screen are drawn.
+ */
+export function SearchOPScreen() {
+  const navigation = useNavigation();
+  const styles = useStyles();
+  const flow = useSearchOP();
+  const boxes = useStoreSelector(flow.store, selectBoxes);
+  const header = useMemo(() => <FilterHeader flow={flow} />, [flow]);
+  const empty = useMemo(() => <EmptyResults flow={flow} />, [flow]);
+  const renderItem = useCallback<ListRenderItem<BoxRecord>>(({ item }) => <BoxRow flow={flow} box={item} />, [flow]);
+
+  return (
+    <DefaultLayout headerTitle="Consulta OP" showMenu onMenuPress={() => navigation.goBack()}>
+      <FlatList
+        data={boxes}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+      />
+      <PrintDialogHost flow={flow} />
+    </DefaultLayout>
+  );
+}

@@ -1,0 +1,2 @@
+export { SearchOPScreen } from './SearchOPScreen';
+export { useSearchOP, type SearchOPWorkflow } from './useSearchOP';
