@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import { ApiError, describeValidationError, errorBody } from './errors';
+import { assemblyRoutes } from './routes/assembly/routes';
 import { authRoutes } from './routes/auth';
 import { fractioningRoutes } from './routes/fractioning';
 import { createSessionStore, installBearerCheck } from './session';
@@ -128,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.get('/healthz', async () => ({ ok: true }));
   await app.register(authRoutes, { prefix: '/api/auth', db: options.db, sessions, now });
   await app.register(fractioningRoutes, { prefix: '/api/fractioning', db: options.db, now });
+  await app.register(assemblyRoutes, { prefix: '/api/assembly', db: options.db, now });
 
   if (options.webDir) {
     await app.register(fastifyStatic, { root: path.resolve(options.webDir), prefix: '/', wildcard: true });
