@@ -6,8 +6,8 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError, describeValidationError, errorBody } from './errors';
 import { assemblyRoutes } from './routes/assembly/routes';
-import { authRoutes } from './routes/auth';
-import { fractioningRoutes } from './routes/fractioning';
+import { authRoutes } from './routes/auth/routes';
+import { fractioningRoutes } from './routes/fractioning/routes';
 import { createSessionStore, installBearerCheck } from './session';
 
 export interface AppOptions {

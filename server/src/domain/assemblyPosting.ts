@@ -1,3 +1,4 @@
+import { clip } from '../errors';
 import { formatQuantityPt, QUANTITY_EPSILON, roundQuantity } from './quantities';
 
 /**
@@ -50,7 +51,7 @@ export function round2(value: number): number {
   return Math.round(roundQuantity(value * 100)) / 100;
 }
 
-const describe = (record: { recordNumber: number; raw: string }) => `registro ${record.recordNumber} ("${record.raw}")`;
+const describe = (record: { recordNumber: number; raw: string }) => `registro ${record.recordNumber} ("${clip(record.raw)}")`;
 
 /**
  * Judges a consumption text against the formula of the kit for `quantidade` units and the
