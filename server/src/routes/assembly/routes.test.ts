@@ -239,6 +239,26 @@ describe('finalize', () => {
     });
   }
 
+  it('a repeat of an Idempotency-Key gets the kept answer and posts nothing more', async () => {
+    const once = body({ cod_lote: 'KPQ-IDEM', quantidade: 1, dados_baixa: '60101|3|L2611-PQ01|MON|MON-A01|P1;60102|1|CX-2612-01|MON|MON-A01|P2;60103|0.8|FT-2611|MON|MON-A01|P3;60104|3|ET-2612-A|MON|MON-A01|P4' });
+    const first = await post(once, { 'idempotency-key': 'montagem-teste-1' });
+    const after = writtenState();
+    const repeat = await post(once, { 'idempotency-key': 'montagem-teste-1' });
+    assert.equal(first.json().ok, true);
+    assert.deepEqual(repeat.json(), first.json());
+    assert.deepEqual(writtenState(), after);
+  });
+
+  it('a refused posting keeps no answer for its key: sent again after a correction, it is judged again', async () => {
+    const blocked = body({ cod_lote: 'KPQ-RETRY', quantidade: 1, dados_baixa: '60101|3|L2611-PQ01|MON|MON-A01|P1;60102|1|CX-2612-01|MON|MON-A01|P2;60103|0.8|FT-2611|MON|MON-A01|P3;60104|3|ET-2612-A|MON|MON-A01|P4' });
+    fresh.db.prepare("UPDATE lots SET saldo = 0.5 WHERE lote = 'FT-2611'").run();
+    const refused = (await post(blocked, { 'idempotency-key': 'montagem-teste-2' })).json();
+    fresh.db.prepare("UPDATE lots SET saldo = 100 WHERE lote = 'FT-2611'").run();
+    const judgedAgain = (await post(blocked, { 'idempotency-key': 'montagem-teste-2' })).json();
+    assert.equal(refused.ok, false);
+    assert.equal(judgedAgain.ok, true);
+  });
+
   it('two records of one lot in one place draw on one balance', async () => {
     const before = writtenState();
     // CX-2610-07 holds 30.5 now; 20 + 20 of it must fail although each alone would pass.
