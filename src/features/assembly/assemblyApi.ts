@@ -1,4 +1,4 @@
-import { api } from '@/shared/services';
+import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
 
 import { decimalText } from './numbers';
 import type { AssemblyFinalizeAnswer, AssemblyFinalizeRequest, Deposit, KitStructure, Location, MaterialBatch } from './types';
@@ -29,38 +29,49 @@ export interface PostingOptions {
  * query values go as given, an empty text as an empty value.
  */
 export const assemblyApi = {
-  async getStructure(cod_estabel: string, it_codigo: string, quantidade: number): Promise<KitStructure | null> {
-    const { data } = await api.get('/api/assembly/structure', { params: { cod_estabel, it_codigo, quantidade: decimalText(quantidade) } });
+  async getStructure(cod_estabel: string, it_codigo: string, quantidade: number, options: RequestOptions = {}): Promise<KitStructure | null> {
+    const { data } = await api.get('/api/assembly/structure', {
+      params: { cod_estabel, it_codigo, quantidade: decimalText(quantidade) },
+      signal: options.signal,
+    });
     return structureOf(data);
   },
 
-  async getDeposits(cod_estabel: string): Promise<Deposit[]> {
-    const { data } = await api.get('/api/assembly/deposits', { params: { cod_estabel } });
+  async getDeposits(cod_estabel: string, options: RequestOptions = {}): Promise<Deposit[]> {
+    const { data } = await api.get('/api/assembly/deposits', { params: { cod_estabel }, signal: options.signal });
     return unwrap<Deposit>(data);
   },
 
-  async getLocations(cod_estabel: string, cod_deposito: string): Promise<Location[]> {
-    const { data } = await api.get('/api/assembly/locations', { params: { cod_estabel, cod_deposito } });
+  async getLocations(cod_estabel: string, cod_deposito: string, options: RequestOptions = {}): Promise<Location[]> {
+    const { data } = await api.get('/api/assembly/locations', { params: { cod_estabel, cod_deposito }, signal: options.signal });
     return unwrap<Location>(data);
   },
 
-  async getParentBatches(cod_estabel: string, it_codigo: string, cod_deposito: string, cod_local: string): Promise<unknown[]> {
+  async getParentBatches(cod_estabel: string, it_codigo: string, cod_deposito: string,
+    cod_local: string,
+    options: RequestOptions = {},
+  ): Promise<unknown[]> {
     const { data } = await api.get('/api/assembly/parent-batches', {
       params: { cod_estabel, it_codigo, cod_deposito, cod_local },
+      signal: options.signal,
     });
     return unwrap<unknown>(data);
   },
 
-  async getMaterialBatches(cod_estabel: string, it_codigo: string, cod_deposito: string, cod_local: string): Promise<MaterialBatch[]> {
+  async getMaterialBatches(cod_estabel: string, it_codigo: string, cod_deposito: string,
+    cod_local: string,
+    options: RequestOptions = {},
+  ): Promise<MaterialBatch[]> {
     const { data } = await api.get('/api/assembly/material-batches', {
       params: { cod_estabel, it_codigo, cod_deposito, cod_local },
+      signal: options.signal,
     });
     return unwrap<MaterialBatch>(data);
   },
 
   async finalize(request: AssemblyFinalizeRequest, options: PostingOptions = {}): Promise<AssemblyFinalizeAnswer> {
-    const headers = options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
-    const { data } = await api.post('/api/assembly/finalize', request, { headers });
+    // Never aborted: once sent, a posting's answer is awaited whatever the screen does.
+    const { data } = await api.post('/api/assembly/finalize', request, { headers: idempotencyHeaders(options.idempotencyKey) });
     return data as AssemblyFinalizeAnswer;
   },
 
