@@ -17,6 +17,8 @@ import { useAssembly, useAssemblyState, useCanConfirm, useFormulaIsStale, useTot
 
 const FOOTER_ROOM = 150;
 
+const CLOSED_SUMMARY = { kitCode: '', kitUn: '', quantidade: 0, codLote: '', validade: '', partes: [], finalizing: false };
+
 const useStyles = themed((c) => ({
   frame: { flex: 1 },
   content: { padding: 16, paddingBottom: 24 },
@@ -218,17 +220,21 @@ function Dialogs({
   onCloseSummary: () => void;
   onConfirm: () => void;
 }) {
+  // While the summary is closed it reads nothing, so a keystroke does not render it.
   const summary = useAssemblyState(
     workflow.store,
-    (s) => ({
-      kitCode: s.kitCode,
-      kitUn: s.kitUn,
-      quantidade: displayQuantity(s),
-      codLote: s.codLote,
-      validade: s.validade,
-      partes: s.partes,
-      finalizing: s.finalizing,
-    }),
+    (s) =>
+      summaryOpen
+        ? {
+            kitCode: s.kitCode,
+            kitUn: s.kitUn,
+            quantidade: displayQuantity(s),
+            codLote: s.codLote,
+            validade: s.validade,
+            partes: s.partes,
+            finalizing: s.finalizing,
+          }
+        : CLOSED_SUMMARY,
     shallowEqual,
   );
   return (

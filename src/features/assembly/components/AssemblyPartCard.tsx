@@ -10,8 +10,10 @@ import type { AssemblyPart, MaterialBatch } from '../types';
 import { AllocationField } from './AllocationField';
 
 const useStyles = themed((c) => ({
-  card: { borderWidth: 1, borderColor: c.border, borderRadius: 14, backgroundColor: c.backgroundLight, marginBottom: 12, overflow: 'hidden' },
-  cardComplete: { borderColor: c.success, borderWidth: 2 },
+  // The frame keeps its width when the part completes: only its colour changes, so the cards
+  // below do not move on that keystroke.
+  card: { borderWidth: 2, borderColor: c.border, borderRadius: 14, backgroundColor: c.backgroundLight, marginBottom: 12, overflow: 'hidden' },
+  cardComplete: { borderColor: c.success },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
   badge: { minWidth: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, backgroundColor: c.blue[800] },
   badgeComplete: { backgroundColor: c.success },
