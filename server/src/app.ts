@@ -8,6 +8,7 @@ import type { Db } from './db';
 import { ApiError, clip, describeValidationError, errorBody } from './errors';
 import { installOpenApi } from './contract/openapi';
 import { installIdempotency } from './idempotency';
+import { assemblyRoutes } from './routes/assembly/routes';
 import { authRoutes } from './routes/auth/routes';
 import { fractioningRoutes } from './routes/fractioning/routes';
 import { usersRoutes } from './routes/users/routes';
@@ -198,6 +199,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fractioningRoutes, { prefix: '/api/fractioning', db: options.db, now });
   await app.register(usersRoutes, { prefix: '/api/users', db: options.db, now });
   await app.register(searchOpRoutes, { prefix: '/api/fractioning', db: options.db });
+  await app.register(assemblyRoutes, { prefix: '/api/assembly', db: options.db, now });
 
   if (options.webDir) {
     await app.register(fastifyStatic, { root: path.resolve(options.webDir), prefix: '/', wildcard: true });
