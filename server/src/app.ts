@@ -7,6 +7,7 @@ import type { Db } from './db';
 import { ApiError, describeValidationError, errorBody } from './errors';
 import { authRoutes } from './routes/auth';
 import { fractioningRoutes } from './routes/fractioning';
+import { transferRoutes } from './routes/transfer/routes';
 import { createSessionStore, installBearerCheck } from './session';
 
 export interface AppOptions {
@@ -128,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.get('/healthz', async () => ({ ok: true }));
   await app.register(authRoutes, { prefix: '/api/auth', db: options.db, sessions, now });
   await app.register(fractioningRoutes, { prefix: '/api/fractioning', db: options.db, now });
+  await app.register(transferRoutes, { prefix: '/api/transfer', db: options.db, now });
 
   if (options.webDir) {
     await app.register(fastifyStatic, { root: path.resolve(options.webDir), prefix: '/', wildcard: true });
