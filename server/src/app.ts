@@ -5,8 +5,9 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import { ApiError, describeValidationError, errorBody } from './errors';
-import { authRoutes } from './routes/auth';
-import { fractioningRoutes } from './routes/fractioning';
+import { assemblyRoutes } from './routes/assembly/routes';
+import { authRoutes } from './routes/auth/routes';
+import { fractioningRoutes } from './routes/fractioning/routes';
 import { transferRoutes } from './routes/transfer/routes';
 import { createSessionStore, installBearerCheck } from './session';
 
@@ -129,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.get('/healthz', async () => ({ ok: true }));
   await app.register(authRoutes, { prefix: '/api/auth', db: options.db, sessions, now });
   await app.register(fractioningRoutes, { prefix: '/api/fractioning', db: options.db, now });
+  await app.register(assemblyRoutes, { prefix: '/api/assembly', db: options.db, now });
   await app.register(transferRoutes, { prefix: '/api/transfer', db: options.db, now });
 
   if (options.webDir) {

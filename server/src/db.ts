@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { parseBrDate, parseIsoDate, toIso } from './domain/dates';
 import { hashPasswordSync } from './domain/passwords';
+import { loadAssemblySeed, seedAssemblyData } from './routes/assembly/store';
 import { seedTransferData } from './routes/transfer/seed';
 
 export type Db = Database.Database;
@@ -154,6 +155,48 @@ const MIGRATIONS: string[] = [
     quantidade REAL NOT NULL,
     rendering TEXT NOT NULL,
     PRIMARY KEY (job_id, seq)
+  );
+  `,
+  `
+  -- The formula of a kit: what one unit of the kit takes of each material.
+  CREATE TABLE kit_parts (
+    kit_item TEXT NOT NULL REFERENCES items(it_codigo),
+    seq INTEGER NOT NULL,
+    parte TEXT NOT NULL,
+    it_codigo TEXT NOT NULL REFERENCES items(it_codigo),
+    qtd_unitaria REAL NOT NULL CHECK (qtd_unitaria >= 0),
+    PRIMARY KEY (kit_item, seq),
+    UNIQUE (kit_item, parte)
+  );
+
+  -- A posted assembly; its id is the stock document number. login is a copy, as for boxes.
+  CREATE TABLE assemblies (
+    id INTEGER PRIMARY KEY,
+    nro_docto TEXT NOT NULL UNIQUE,
+    cod_estabel TEXT NOT NULL,
+    it_codigo TEXT NOT NULL REFERENCES items(it_codigo),
+    cod_deposito TEXT NOT NULL,
+    cod_local TEXT NOT NULL,
+    cod_lote TEXT NOT NULL,
+    validade TEXT NOT NULL,
+    quantidade REAL NOT NULL CHECK (quantidade > 0),
+    dados_baixa TEXT NOT NULL,
+    login TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    data_montagem TEXT NOT NULL
+  );
+  CREATE INDEX assemblies_by_date ON assemblies(data_montagem);
+
+  CREATE TABLE assembly_consumptions (
+    assembly_id INTEGER NOT NULL REFERENCES assemblies(id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    parte TEXT NOT NULL,
+    it_codigo TEXT NOT NULL REFERENCES items(it_codigo),
+    lote TEXT NOT NULL,
+    cod_deposito TEXT NOT NULL,
+    cod_local TEXT NOT NULL,
+    quantidade REAL NOT NULL CHECK (quantidade > 0),
+    PRIMARY KEY (assembly_id, seq)
   );
   `,
   `
@@ -312,7 +355,9 @@ export function seedDemoData(db: Db, seed: DemoSeed, now: number = Date.now()): 
     const insertPrinter = db.prepare('INSERT INTO printers (cod_impressora, nome) VALUES (?, ?)');
     for (const p of seed.printers) insertPrinter.run(p.codImpressora, p.nomeImpressora);
 
+    seedAssemblyData(db, loadAssemblySeed());
     seedTransferData(db);
+
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(createdAt);
   })();
 }

@@ -1,3 +1,4 @@
+import { clip } from '../errors';
 import { roundQuantity } from './quantities';
 
 /**
@@ -34,7 +35,7 @@ export function parseDadosTransf(text: string): TransferPostingLine[] {
     const quantidade = PLAIN_DECIMAL.test(quantityText) ? roundQuantity(Number(quantityText)) : NaN;
     if (!(quantidade > 0)) {
       throw new UnreadableTransferError(
-        `dados_transf, linha ${lineNumber}: quantidade "${quantityText}" deve ser um número maior que zero com ponto decimal`,
+        `dados_transf, linha ${lineNumber}: quantidade "${clip(quantityText)}" deve ser um número maior que zero com ponto decimal`,
       );
     }
     return { lineNumber, it_codigo, quantidade, lote };

@@ -7,6 +7,9 @@ export interface Place {
   cod_local: string;
 }
 
+/** Where the plant fractions: the handhelds send this place with every fractioning request. */
+export const FRACTIONING_PLACE: Place = { cod_estabel: '2202', cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' };
+
 export interface LotBalance {
   id: number;
   saldo: number;

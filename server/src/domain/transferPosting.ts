@@ -1,4 +1,5 @@
 import type { TransferPostingLine } from './dadosTransf';
+import { clip } from '../errors';
 import { formatQuantityPt, QUANTITY_EPSILON, roundQuantity } from './quantities';
 
 /** What the judgement needs to know of the source deposit. */
@@ -38,19 +39,22 @@ export function judgeTransfer(
 ): TransferJudgement {
   const drawn = new Map<string, number>();
   const reasons = lines.map((line): string | undefined => {
-    const { it_codigo, lote, quantidade } = line;
-    const controlled = stock.lotControl(it_codigo);
+    const { quantidade } = line;
+    // Codes come from the request: messages quote them clipped.
+    const it_codigo = clip(line.it_codigo);
+    const lote = clip(line.lote);
+    const controlled = stock.lotControl(line.it_codigo);
     if (controlled === undefined) return `ERRO - Item ${it_codigo} não cadastrado`;
-    if (controlled && lote === '') return `ERRO - Item ${it_codigo} controla lote: informe o lote`;
-    if (!controlled && lote !== '') return `ERRO - Item ${it_codigo} não controla lote: envie o lote vazio`;
-    if (controlled && !stock.lotExists(it_codigo, lote)) return `ERRO - Lote ${lote} inexistente para o item ${it_codigo}`;
+    if (controlled && line.lote === '') return `ERRO - Item ${it_codigo} controla lote: informe o lote`;
+    if (!controlled && line.lote !== '') return `ERRO - Item ${it_codigo} não controla lote: envie o lote vazio`;
+    if (controlled && !stock.lotExists(line.it_codigo, line.lote)) return `ERRO - Lote ${lote} inexistente para o item ${it_codigo}`;
 
-    const key = JSON.stringify([it_codigo, lote]);
+    const key = JSON.stringify([line.it_codigo, line.lote]);
     const before = drawn.get(key) ?? 0;
     const wanted = roundQuantity(before + quantidade);
-    const available = stock.balance(it_codigo, lote);
+    const available = stock.balance(line.it_codigo, line.lote);
     if (wanted > available + QUANTITY_EPSILON) {
-      const what = lote === '' ? `do item ${it_codigo}` : `do item ${it_codigo} lote ${lote}`;
+      const what = line.lote === '' ? `do item ${it_codigo}` : `do item ${it_codigo} lote ${lote}`;
       return `ERRO - Saldo insuficiente ${what} no depósito ${depSaida}: solicitado ${formatQuantityPt(wanted)}, disponível ${formatQuantityPt(available)}`;
     }
     drawn.set(key, wanted);

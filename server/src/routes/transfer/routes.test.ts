@@ -38,8 +38,8 @@ const written = () => ({
 const body = (dados_transf: string, extra: Record<string, unknown> = {}) => ({
   cod_estabel: '2202',
   dep_saida: 'ALM',
-  dep_entrada: 'QUA',
-  local_entrada: 'QUA-01',
+  dep_entrada: 'EXP',
+  local_entrada: 'DOCA-01',
   dados_transf,
   ...extra,
 });
@@ -93,18 +93,6 @@ describe('GET item', () => {
         desc_erro: '',
       },
     ],
-    [
-      'the blank location of a deposit without locations',
-      { cod_estabel: '2202', cod_deposito: 'PRD', it_codigo: '40010' },
-      {
-        it_codigo: '40010',
-        desc_item: 'FILME STRETCH 500MM X 25 MICRAS',
-        un: 'RL',
-        controla_lote: 'nao',
-        lotes: [{ lote: '', saldo_disp: '4', dt_vali_lote: '' }],
-        desc_erro: '',
-      },
-    ],
     ['an unknown deposit', { cod_estabel: '2202', cod_deposito: 'ZZZ', it_codigo: '7701' }, refused('7701', 'ERRO: Depósito ZZZ não cadastrado no estabelecimento 2202')],
   ];
   for (const [name, query, expected] of cases) {
@@ -132,27 +120,27 @@ describe('POST finalize', () => {
       documento: '4100001',
       mensagem: 'OK - Transferência realizada no documento 4100001',
       itens: [
-        { it_codigo: '7701', lote: 'CC2611', mensagem: 'OK - Transferido de ALM para QUA/QUA-01' },
-        { it_codigo: '40010', lote: '', mensagem: 'OK - Transferido de ALM para QUA/QUA-01' },
+        { it_codigo: '7701', lote: 'CC2611', mensagem: 'OK - Transferido de ALM para EXP/DOCA-01' },
+        { it_codigo: '40010', lote: '', mensagem: 'OK - Transferido de ALM para EXP/DOCA-01' },
       ],
     });
     assert.equal(saldo('ALM', 'ALM-A01', '7701', 'CC2611'), 0);
     assert.equal(saldo('ALM', 'ALM-B02', '7701', 'CC2611'), 5);
-    assert.equal(saldo('QUA', 'QUA-01', '7701', 'CC2611'), 50);
+    assert.equal(saldo('EXP', 'DOCA-01', '7701', 'CC2611'), 50);
     assert.equal(saldo('ALM', 'ALM-A01', '40010', ''), 0);
     assert.equal(saldo('ALM', 'ALM-B02', '40010', ''), 0);
-    assert.equal(saldo('QUA', 'QUA-01', '40010', ''), 20.5);
+    assert.equal(saldo('EXP', 'DOCA-01', '40010', ''), 20.5);
     // The destination lot keeps the source's expiry.
     const moved = t.db
-      .prepare("SELECT validade FROM lots WHERE cod_deposito = 'QUA' AND it_codigo = '7701'")
+      .prepare("SELECT validade FROM lots WHERE cod_deposito = 'EXP' AND it_codigo = '7701'")
       .get() as { validade: string };
     assert.equal(moved.validade, '2027-11-30');
     assert.deepEqual(t.db.prepare('SELECT documento, dep_saida, dep_entrada, local_entrada, login, created_at FROM transfers').all(), [
       {
         documento: '4100001',
         dep_saida: 'ALM',
-        dep_entrada: 'QUA',
-        local_entrada: 'QUA-01',
+        dep_entrada: 'EXP',
+        local_entrada: 'DOCA-01',
         login: 'operador1',
         created_at: '2026-12-22T13:30:00.000Z',
       },
@@ -169,10 +157,13 @@ describe('POST finalize', () => {
   });
 
   it('adds to a lot already held at the destination, and posts into a deposit without locations', async () => {
-    const res = await finalize(body('50110|10|OS-2611A', { dep_entrada: 'PRD', local_entrada: undefined }));
-    assert.equal(res.json().sucesso, true);
-    assert.equal(saldo('PRD', '', '50110', 'OS-2611A'), 40);
-    assert.equal(saldo('ALM', 'ALM-A01', '50110', 'OS-2611A'), 110);
+    assert.equal((await finalize(body('50110|10|OS-2611A'))).json().sucesso, true);
+    assert.equal((await finalize(body('50110|5|OS-2611A'))).json().sucesso, true);
+    assert.equal(saldo('EXP', 'DOCA-01', '50110', 'OS-2611A'), 15);
+    const res = await finalize(body('50110|10|OS-2611A', { dep_entrada: 'QUA', local_entrada: undefined }));
+    assert.equal(res.json().itens[0].mensagem, 'OK - Transferido de ALM para QUA');
+    assert.equal(saldo('QUA', '', '50110', 'OS-2611A'), 10);
+    assert.equal(saldo('ALM', 'ALM-A01', '50110', 'OS-2611A'), 95);
   });
 
   it('moves nothing when one line fails, and names the failing line', async () => {
@@ -225,9 +216,9 @@ describe('POST finalize', () => {
     ['a missing destination', { ...body('7701|1|CC2611'), dep_entrada: undefined }, 400, 'Campo obrigatório ausente: dep_entrada'],
     ['an unknown source', body('7701|1|CC2611', { dep_saida: 'ZZZ' }), 422, 'Depósito ZZZ não cadastrado no estabelecimento 2202'],
     ['the source as destination', body('7701|1|CC2611', { dep_entrada: 'ALM', local_entrada: 'ALM-A01' }), 422, 'Depósito de destino igual ao de saída'],
-    ['no location for a deposit that has them', body('7701|1|CC2611', { local_entrada: undefined }), 422, 'Informe a localização de destino do depósito QUA'],
-    ['a location of another deposit', body('7701|1|CC2611', { local_entrada: 'ALM-A01' }), 422, 'Localização ALM-A01 não cadastrada no depósito QUA'],
-    ['a location for a deposit without them', body('7701|1|CC2611', { dep_entrada: 'PRD', local_entrada: 'X' }), 422, 'Localização X não cadastrada no depósito PRD'],
+    ['no location for a deposit that has them', body('7701|1|CC2611', { local_entrada: undefined }), 422, 'Informe a localização de destino do depósito EXP'],
+    ['a location of another deposit', body('7701|1|CC2611', { local_entrada: 'ALM-A01' }), 422, 'Localização ALM-A01 não cadastrada no depósito EXP'],
+    ['a location for a deposit without them', body('7701|1|CC2611', { dep_entrada: 'QUA', local_entrada: 'X' }), 422, 'Localização X não cadastrada no depósito QUA'],
     ['another establishment', body('7701|1|CC2611', { cod_estabel: '2203' }), 403, 'Usuário sem acesso ao estabelecimento 2203'],
   ];
   for (const [name, payload, status, message] of refusals) {

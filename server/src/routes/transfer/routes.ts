@@ -4,10 +4,10 @@ import type { Db } from '../../db';
 import { parseDadosTransf, UnreadableTransferError } from '../../domain/dadosTransf';
 import { roundQuantity } from '../../domain/quantities';
 import { judgeTransfer } from '../../domain/transferPosting';
-import { ApiError } from '../../errors';
+import { ApiError, clip } from '../../errors';
 import { authenticatedUser } from '../../session';
 import { finalizeSchema, itemSchema, type FinalizeBody, type ItemQuery } from './schemas';
-import { brDate, createTransferStore, type ItemRow } from './store';
+import { brDate, transferStore, type ItemRow } from './store';
 
 export interface TransferRoutesOptions {
   db: Db;
@@ -33,7 +33,7 @@ const refusal = (it_codigo: string, desc_erro: string): ItemAnswer => ({
 });
 
 export const transferRoutes: FastifyPluginAsync<TransferRoutesOptions> = async (app, { db, now }) => {
-  const store = createTransferStore(db);
+  const store = transferStore(db);
 
   /**
    * The ERP's item lookup: refusals are answers with desc_erro, not failures. Balances are
@@ -41,9 +41,9 @@ export const transferRoutes: FastifyPluginAsync<TransferRoutesOptions> = async (
    */
   function lookUp({ cod_estabel, cod_deposito, it_codigo, lote }: ItemQuery): ItemAnswer {
     const item = store.findItem(it_codigo);
-    if (!item) return refusal(it_codigo, `ERRO: Item ${it_codigo} não cadastrado`);
+    if (!item) return refusal(it_codigo, `ERRO: Item ${clip(it_codigo)} não cadastrado`);
     if (!store.depositExists(cod_estabel, cod_deposito)) {
-      return refusal(it_codigo, `ERRO: Depósito ${cod_deposito} não cadastrado no estabelecimento ${cod_estabel}`);
+      return refusal(it_codigo, `ERRO: Depósito ${clip(cod_deposito)} não cadastrado no estabelecimento ${clip(cod_estabel)}`);
     }
     const lots = store.lotsInDeposit(cod_estabel, cod_deposito, it_codigo);
     const answer = (shown: typeof lots, asText: boolean): ItemAnswer => ({
@@ -73,7 +73,7 @@ export const transferRoutes: FastifyPluginAsync<TransferRoutesOptions> = async (
     const user = authenticatedUser(request);
     // A handheld posts for the establishment of its user and for no other.
     if ((user.cod_estabel ?? '').trim() !== body.cod_estabel) {
-      throw new ApiError(403, `Usuário sem acesso ao estabelecimento ${body.cod_estabel}`);
+      throw new ApiError(403, `Usuário sem acesso ao estabelecimento ${clip(body.cod_estabel)}`);
     }
     let lines;
     try {
@@ -87,7 +87,7 @@ export const transferRoutes: FastifyPluginAsync<TransferRoutesOptions> = async (
     const localEntrada = body.local_entrada ?? '';
     for (const deposit of [dep_saida, dep_entrada]) {
       if (!store.depositExists(cod_estabel, deposit)) {
-        throw new ApiError(422, `Depósito ${deposit} não cadastrado no estabelecimento ${cod_estabel}`);
+        throw new ApiError(422, `Depósito ${clip(deposit)} não cadastrado no estabelecimento ${clip(cod_estabel)}`);
       }
     }
     if (dep_saida === dep_entrada) throw new ApiError(422, 'Depósito de destino igual ao de saída');
@@ -96,7 +96,7 @@ export const transferRoutes: FastifyPluginAsync<TransferRoutesOptions> = async (
       throw new ApiError(422, `Informe a localização de destino do depósito ${dep_entrada}`);
     }
     if (localEntrada !== '' && !locations.includes(localEntrada)) {
-      throw new ApiError(422, `Localização ${localEntrada} não cadastrada no depósito ${dep_entrada}`);
+      throw new ApiError(422, `Localização ${clip(localEntrada)} não cadastrada no depósito ${dep_entrada}`);
     }
     const destino = localEntrada === '' ? dep_entrada : `${dep_entrada}/${localEntrada}`;
 

@@ -4,10 +4,8 @@ import path from 'node:path';
 import type { Db } from '../../db';
 import { parseBrDate, parseIsoDate, toIso } from '../../domain/dates';
 
+/** Items and their stock; the deposits and locations are those of the other families' demo data. */
 export interface TransferSeed {
-  deposits: { cod_estabel: string; cod_depos: string; nome: string }[];
-  /** A deposit without location control has one location with a blank code. */
-  locations: { cod_estabel: string; cod_depos: string; cod_local: string; nome: string }[];
   items: { it_codigo: string; desc_item: string; un: string; controla_lote: boolean }[];
   lots: {
     cod_estabel: string;
@@ -25,27 +23,20 @@ export const TRANSFER_SEED_FILE = path.resolve(__dirname, '..', '..', '..', 'see
 
 export function loadTransferSeed(file: string = TRANSFER_SEED_FILE): TransferSeed {
   const seed = JSON.parse(fs.readFileSync(file, 'utf8')) as TransferSeed;
-  for (const key of ['deposits', 'locations', 'items', 'lots'] as const) {
+  for (const key of ['items', 'lots'] as const) {
     if (!Array.isArray(seed[key])) throw new Error(`${file}: "${key}" deve ser uma lista`);
   }
   return seed;
 }
 
 /**
- * The transfer task's demo stock. Deposits, locations and items may already come from
- * another family's demo data, so those are added only when absent; lots are always new.
- * Runs in one transaction (nested in the demo seeding's own when called from there).
+ * The transfer task's demo stock: items with and without lot control, spread over deposits
+ * with two locations and with one. An item may already come from another family's demo data,
+ * so items are added only when absent; lots are always new. Runs in one transaction (nested
+ * in the demo seeding's own when called from there).
  */
 export function seedTransferData(db: Db, seed: TransferSeed = loadTransferSeed()): void {
   db.transaction(() => {
-    const insertDeposit = db.prepare('INSERT OR IGNORE INTO deposits (cod_estabel, cod_depos, nome) VALUES (?, ?, ?)');
-    for (const d of seed.deposits) insertDeposit.run(d.cod_estabel, d.cod_depos, d.nome);
-
-    const insertLocation = db.prepare(
-      'INSERT OR IGNORE INTO locations (cod_estabel, cod_depos, cod_local, nome) VALUES (?, ?, ?, ?)',
-    );
-    for (const l of seed.locations) insertLocation.run(l.cod_estabel, l.cod_depos, l.cod_local, l.nome);
-
     const insertItem = db.prepare('INSERT OR IGNORE INTO items (it_codigo, desc_item, un) VALUES (?, ?, ?)');
     const insertControl = db.prepare(
       'INSERT INTO item_lot_control (it_codigo, controla_lote) VALUES (?, ?) ON CONFLICT (it_codigo) DO UPDATE SET controla_lote = excluded.controla_lote',

@@ -1,6 +1,7 @@
 import type { Db } from '../../db';
 import { parseIsoDate, toBr } from '../../domain/dates';
 import { roundQuantity } from '../../domain/quantities';
+import { perDatabase } from '../../perDatabase';
 
 export interface ItemRow {
   it_codigo: string;
@@ -46,8 +47,7 @@ export function brDate(iso: string): string {
   return date ? toBr(date) : iso;
 }
 
-/** Every statement of the transfer family, prepared once. */
-export function createTransferStore(db: Db) {
+function createTransferStore(db: Db) {
   const findItem = db.prepare(
     `SELECT i.it_codigo, i.desc_item, i.un, coalesce(c.controla_lote, 1) AS controla_lote
      FROM items i LEFT JOIN item_lot_control c ON c.it_codigo = i.it_codigo WHERE i.it_codigo = ?`,
@@ -140,5 +140,8 @@ export function createTransferStore(db: Db) {
     },
   };
 }
+
+/** Every statement of the transfer family, prepared once per database. */
+export const transferStore = perDatabase(createTransferStore);
 
 export type TransferStore = ReturnType<typeof createTransferStore>;

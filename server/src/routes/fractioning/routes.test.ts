@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../testing';
 
 const PLACE = { cod_estabel: '2202', cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' };
 const T0 = Date.parse('2026-12-22T13:30:00Z');
