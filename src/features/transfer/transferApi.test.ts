@@ -163,7 +163,7 @@ describe('against the dev server', () => {
     const answerBody = await transferApi.finalize({
       cod_estabel: '2202',
       dep_saida: 'ALM',
-      dep_entrada: 'PRD',
+      dep_entrada: 'QUA',
       dados_transf: '40022|3|',
     });
     expect(answerBody).toMatchObject({ sucesso: true, itens: [{ it_codigo: '40022', lote: '' }] });
