@@ -1,4 +1,4 @@
-import { api } from '@/shared/services';
+import { api, type RequestOptions } from '@/shared/services';
 
 import type { Deposit, Location, TransferFinalizeAnswer, TransferFinalizeRequest, TransferItem } from './types';
 
@@ -17,7 +17,7 @@ function firstItem(body: unknown): TransferItem | null {
   return body as TransferItem | null;
 }
 
-export interface FinalizeOptions {
+export interface FinalizeOptions extends RequestOptions {
   /** Sent as the Idempotency-Key header, so a repeated posting is answered, not posted again. */
   idempotencyKey?: string;
 }
@@ -27,27 +27,36 @@ export interface FinalizeOptions {
  * assembly family serves. Every operation sends one request and catches nothing.
  */
 export const transferApi = {
-  async getItem(cod_estabel: string, cod_deposito: string, it_codigo: string, lote?: string): Promise<TransferItem | null> {
+  async getItem(
+    cod_estabel: string,
+    cod_deposito: string,
+    it_codigo: string,
+    lote?: string,
+    options: RequestOptions = {},
+  ): Promise<TransferItem | null> {
     const params: Record<string, string> = { cod_estabel, cod_deposito, it_codigo };
     // An absent lot and an empty one differ: the second is sent as "lote=".
     if (lote !== undefined) params.lote = lote;
-    const { data } = await api.get('/api/transfer/item', { params });
+    const { data } = await api.get('/api/transfer/item', { params, signal: options.signal });
     return firstItem(data);
   },
 
-  async getDeposits(cod_estabel: string): Promise<Deposit[]> {
-    const { data } = await api.get('/api/assembly/deposits', { params: { cod_estabel } });
+  async getDeposits(cod_estabel: string, options: RequestOptions = {}): Promise<Deposit[]> {
+    const { data } = await api.get('/api/assembly/deposits', { params: { cod_estabel }, signal: options.signal });
     return unwrap<Deposit>(data);
   },
 
-  async getLocations(cod_estabel: string, cod_deposito: string): Promise<Location[]> {
-    const { data } = await api.get('/api/assembly/locations', { params: { cod_estabel, cod_deposito } });
+  async getLocations(cod_estabel: string, cod_deposito: string, options: RequestOptions = {}): Promise<Location[]> {
+    const { data } = await api.get('/api/assembly/locations', {
+      params: { cod_estabel, cod_deposito },
+      signal: options.signal,
+    });
     return unwrap<Location>(data);
   },
 
   async finalize(request: TransferFinalizeRequest, options: FinalizeOptions = {}): Promise<TransferFinalizeAnswer> {
     const headers = options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
-    const { data } = await api.post('/api/transfer/finalize', request, { headers });
+    const { data } = await api.post('/api/transfer/finalize', request, { headers, signal: options.signal });
     return data as TransferFinalizeAnswer;
   },
 };
