@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError, describeValidationError, errorBody } from './errors';
 import { assemblyRoutes } from './routes/assembly/routes';
+import { installIdempotency } from './idempotency';
 import { authRoutes } from './routes/auth/routes';
 import { fractioningRoutes } from './routes/fractioning/routes';
 import { transferRoutes } from './routes/transfer/routes';
@@ -126,6 +127,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const sessions = createSessionStore(options.db, options.tokenTtlSeconds ?? 43200, now);
   installBearerCheck(app, sessions);
+  // Before the families: its hooks must reach every posting route registered below.
+  installIdempotency(app, { db: options.db, now });
 
   app.get('/healthz', async () => ({ ok: true }));
   await app.register(authRoutes, { prefix: '/api/auth', db: options.db, sessions, now });

@@ -200,6 +200,22 @@ const MIGRATIONS: string[] = [
   );
   `,
   `
+  -- Answers of postings sent with an Idempotency-Key, kept for a day. A row is claimed
+  -- (answer still NULL) before the posting runs and holds its answer afterwards, so a repeat
+  -- of the same key gets the same answer and a concurrent duplicate does not run at all.
+  CREATE TABLE idempotency_keys (
+    login TEXT NOT NULL,
+    idem_key TEXT NOT NULL,
+    route TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status INTEGER,
+    answer TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (login, idem_key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+  `,
+  `
   -- Lot control as the ERP keeps it per item: 0 for an item stocked without lots (its lots
   -- rows have the lot ""). An item without a row here is lot-controlled.
   CREATE TABLE item_lot_control (

@@ -1,4 +1,4 @@
-import { api } from '@/shared/services';
+import { api, idempotencyHeaders } from '@/shared/services';
 
 import { numberToText } from './numbers';
 import type {
@@ -89,8 +89,9 @@ export const fractioningApi = {
     return expectedItems(data);
   },
 
-  async finalizeFractioning(request: FinalizeRequest): Promise<FinalizeResponse> {
-    const { data } = await api.post('/api/fractioning/finalize', request);
+  /** `idempotencyKey` goes out as the Idempotency-Key header: a repeat of it posts nothing twice. */
+  async finalizeFractioning(request: FinalizeRequest, idempotencyKey?: string): Promise<FinalizeResponse> {
+    const { data } = await api.post('/api/fractioning/finalize', request, { headers: idempotencyHeaders(idempotencyKey) });
     return data;
   },
 
@@ -99,8 +100,8 @@ export const fractioningApi = {
     return data;
   },
 
-  async printToPrinter(request: PrintRequest): Promise<unknown> {
-    const { data } = await api.post('/api/fractioning/print', request);
+  async printToPrinter(request: PrintRequest, idempotencyKey?: string): Promise<unknown> {
+    const { data } = await api.post('/api/fractioning/print', request, { headers: idempotencyHeaders(idempotencyKey) });
     return data;
   },
 };

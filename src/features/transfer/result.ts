@@ -1,13 +1,7 @@
+import { UnreadableAnswerError } from '@/shared/services';
+
 import { limparMensagem } from './messages';
 import type { TransferLine, TransferResult, TransferResultLine } from './types';
-
-/** The answer cannot be read: the posting is treated as failed without confirmation. */
-export class UnreadableAnswerError extends Error {
-  constructor() {
-    super('resposta da transferência sem mensagem ou sem itens');
-    this.name = 'UnreadableAnswerError';
-  }
-}
 
 // "OK", "ok - movido", "Ok." mark a moved line; "okay" and "ok_1" do not.
 const OK_WORD = /^ok(?![A-Za-z0-9_])/i;
@@ -24,7 +18,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  */
 export function lerResultado(answer: unknown, posted: readonly TransferLine[], rota: string): TransferResult {
   if (!isRecord(answer) || typeof answer.mensagem !== 'string' || !Array.isArray(answer.itens)) {
-    throw new UnreadableAnswerError();
+    // Treated as a posting without confirmation: the operator checks the ERP before retrying.
+    throw new UnreadableAnswerError('Resposta da transferência sem mensagem ou sem itens');
   }
   const sucesso = answer.sucesso === true;
   const mensagem = limparMensagem(answer.mensagem);

@@ -1,4 +1,4 @@
-import { api, type RequestOptions } from '@/shared/services';
+import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
 
 import type { Deposit, Location, TransferFinalizeAnswer, TransferFinalizeRequest, TransferItem } from './types';
 
@@ -55,8 +55,10 @@ export const transferApi = {
   },
 
   async finalize(request: TransferFinalizeRequest, options: FinalizeOptions = {}): Promise<TransferFinalizeAnswer> {
-    const headers = options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
-    const { data } = await api.post('/api/transfer/finalize', request, { headers, signal: options.signal });
+    const { data } = await api.post('/api/transfer/finalize', request, {
+      headers: idempotencyHeaders(options.idempotencyKey),
+      signal: options.signal,
+    });
     return data as TransferFinalizeAnswer;
   },
 };

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useAuth } from '@/features/auth';
-import { createRequestQueue, createRequestSlot, isSuperseded } from '@/shared/services';
+import { createRequestQueue, createRequestSlot, idempotencyKey, isSuperseded, makeNonce } from '@/shared/services';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
 
 import { mensagemDeErro } from './messages';
@@ -114,6 +114,11 @@ export function createTransferWorkflow(server: TransferApi = transferApi, hooks:
     }
   }
 
+  // Names the list being posted: pressing "Transferir Tudo" again for the same content (after
+  // an answer that never came) sends the same key, and the server answers instead of moving
+  // the stock twice. A successful result, once closed, starts a new list and a new nonce.
+  let nonce = makeNonce();
+
   // The establishment whose deposits were asked for; none after dispose, so a screen that is
   // shown again loads them again.
   let session: string | undefined;
@@ -195,7 +200,7 @@ export function createTransferWorkflow(server: TransferApi = transferApi, hooks:
           dados_transf: montarDadosTransf(posted),
         };
         if (state.localEntrada !== '') request.local_entrada = state.localEntrada;
-        const answer = await server.finalize(request);
+        const answer = await server.finalize(request, { idempotencyKey: idempotencyKey(nonce, request) });
         const now = getState();
         const rota = `${depositLabel(now, state.depSaida)} → ${depositLabel(now, state.depEntrada)}`;
         dispatch({ type: 'transferenciaRespondida', resultado: lerResultado(answer, posted, rota), postadas: posted });
@@ -209,7 +214,10 @@ export function createTransferWorkflow(server: TransferApi = transferApi, hooks:
     fecharResultado() {
       const sucesso = getState().resultado?.sucesso === true;
       dispatch({ type: 'resultadoFechado' });
-      if (sucesso) locationSlot.cancel();
+      if (sucesso) {
+        locationSlot.cancel();
+        nonce = makeNonce();
+      }
     },
 
     dispose() {

@@ -12,3 +12,12 @@ export {
   type RequestQueue,
   type RequestOptions,
 } from './requestSlot';
+export {
+  IDEMPOTENCY_HEADER,
+  makeNonce,
+  canonicalJson,
+  stableHash,
+  idempotencyKey,
+  idempotencyHeaders,
+} from './idempotency';
+export { isAmbiguousFailure, UnreadableAnswerError } from './postingFailure';

@@ -7,6 +7,7 @@ import { renderLabel } from '../../domain/labels';
 import { FRACTIONING_PLACE, judgePosting, type Place } from '../../domain/posting';
 import { roundQuantity } from '../../domain/quantities';
 import { ApiError, clip } from '../../errors';
+import { releaseIdempotencyKey } from '../../idempotency';
 import { authenticatedUser } from '../../session';
 import {
   batchesSchema,
@@ -73,7 +74,7 @@ export const fractioningRoutes: FastifyPluginAsync<FractioningRoutesOptions> = a
     };
   });
 
-  app.post<{ Body: FinalizeBody }>('/finalize', { schema: finalizeSchema }, async (request) => {
+  app.post<{ Body: FinalizeBody }>('/finalize', { schema: finalizeSchema, config: { idempotent: true } }, async (request) => {
     const body = request.body;
     const user = authenticatedUser(request);
     let posting;
@@ -95,7 +96,11 @@ export const fractioningRoutes: FastifyPluginAsync<FractioningRoutesOptions> = a
         itemExists: (it_codigo) => store.findItem(it_codigo) !== undefined,
         findLot: (it_codigo, lote) => store.findLot(place, it_codigo, lote),
       });
-      if (!judgement.accepted) return judgement.verdicts;
+      if (!judgement.accepted) {
+        // Nothing was consumed: the same posting may be judged again once the stock allows it.
+        releaseIdempotencyKey(request);
+        return judgement.verdicts;
+      }
 
       for (const { lotId, quantidade } of judgement.consumptions) store.consumeLot(lotId, quantidade);
       const postedAt = now();
@@ -126,7 +131,7 @@ export const fractioningRoutes: FastifyPluginAsync<FractioningRoutesOptions> = a
 
   app.get('/printers', async () => store.listPrinters());
 
-  app.post<{ Body: PrintBody }>('/print', { schema: printSchema }, async (request) => {
+  app.post<{ Body: PrintBody }>('/print', { schema: printSchema, config: { idempotent: true } }, async (request) => {
     const body = request.body;
     const user = authenticatedUser(request);
     const printer = store.findPrinter(body.cod_impressora);

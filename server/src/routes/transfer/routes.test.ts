@@ -10,12 +10,12 @@ let token: string;
 
 const get = (query: Record<string, string>) =>
   t.app.inject({ method: 'GET', url: '/api/transfer/item', query, headers: { authorization: `Bearer ${token}` } });
-const finalize = (payload: unknown, bearer = token) =>
+const finalize = (payload: unknown, bearer = token, headers: Record<string, string> = {}) =>
   t.app.inject({
     method: 'POST',
     url: '/api/transfer/finalize',
     payload: payload as Record<string, unknown>,
-    headers: { authorization: `Bearer ${bearer}` },
+    headers: { authorization: `Bearer ${bearer}`, ...headers },
   });
 
 /** Every balance by place, item and lot; the state a transfer may change. */
@@ -234,5 +234,23 @@ describe('POST finalize', () => {
   it('refuses a user without establishment', async () => {
     const res = await finalize(body('7701|1|CC2611'), await t.login('semestab', 'semestab123'));
     assert.equal(res.statusCode, 403);
+  });
+
+  it('moves the stock once for a repeated Idempotency-Key, and judges a refused posting again', async () => {
+    const key = { 'idempotency-key': 'lista-1.abc' };
+    const first = await finalize(body('40022|100|'), token, key);
+    const again = await finalize(body('40022|100|'), token, key);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    assert.deepEqual(again.json(), first.json());
+    assert.equal(saldo('ALM', 'ALM-B02', '40022', ''), 150);
+    assert.equal((t.db.prepare('SELECT count(*) AS n FROM transfers').get() as { n: number }).n, 1);
+
+    const refusedKey = { 'idempotency-key': 'lista-2.def' };
+    assert.equal((await finalize(body('40022|200|'), token, refusedKey)).json().sucesso, false);
+    t.db.prepare("UPDATE lots SET saldo = 300 WHERE it_codigo = '40022' AND cod_local = 'ALM-B02'").run();
+    const retried = await finalize(body('40022|200|'), token, refusedKey);
+    assert.equal(retried.headers['idempotent-replayed'], undefined);
+    assert.equal(retried.json().sucesso, true);
+    assert.equal(saldo('ALM', 'ALM-B02', '40022', ''), 100);
   });
 });

@@ -5,6 +5,7 @@ import { parseDadosTransf, UnreadableTransferError } from '../../domain/dadosTra
 import { roundQuantity } from '../../domain/quantities';
 import { judgeTransfer } from '../../domain/transferPosting';
 import { ApiError, clip } from '../../errors';
+import { releaseIdempotencyKey } from '../../idempotency';
 import { authenticatedUser } from '../../session';
 import { finalizeSchema, itemSchema, type FinalizeBody, type ItemQuery } from './schemas';
 import { brDate, transferStore, type ItemRow } from './store';
@@ -111,7 +112,11 @@ export const transferRoutes: FastifyPluginAsync<TransferRoutesOptions> = async (
         lotExists: (it_codigo, lote) => store.lotExists(cod_estabel, it_codigo, lote),
         balance: (it_codigo, lote) => store.balance(cod_estabel, dep_saida, it_codigo, lote),
       });
-      if (!judgement.accepted) return { sucesso: false, documento: '', mensagem: judgement.mensagem, itens: judgement.itens };
+      if (!judgement.accepted) {
+        // Nothing moved: the same transfer, sent again once the stock allows it, is judged again.
+        releaseIdempotencyKey(request);
+        return { sucesso: false, documento: '', mensagem: judgement.mensagem, itens: judgement.itens };
+      }
       const documento = store.record(
         {
           cod_estabel,
