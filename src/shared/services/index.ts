@@ -2,3 +2,4 @@ export { api, setOnUnauthorized, failureBody, failureStatus, isNoAnswer, describ
 export { API_URL } from './apiUrl';
 export { storageService } from './storageService';
 export { storageKeys, fractioningContextKey } from './storageKeys';
+export { scanFeedback, type ScanFeedback } from './scanFeedback';
