@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 
 import { Login } from '@/features/auth';
 import { Entries, Home } from '@/features/home';
+import { Transfer } from '@/features/transfer';
 
 import { RegisterPlaceholder, TaskPlaceholder } from './placeholders';
 
@@ -41,7 +42,6 @@ const AppStack = createNativeStackNavigator<AppStackParamList>();
 // the menus can already be walked end to end.
 const FractioningScreen = () => <TaskPlaceholder title="Fracionamento" />;
 const AssemblyScreen = () => <TaskPlaceholder title="Montagem" />;
-const TransferScreen = () => <TaskPlaceholder title="Transferência" />;
 const SearchOPScreen = () => <TaskPlaceholder title="Consulta OP" />;
 const UsersScreen = () => <TaskPlaceholder title="Usuários" />;
 
@@ -62,7 +62,7 @@ export function AppRoutes() {
       <AppStack.Screen name="Entries" component={Entries} options={{ title: 'Entradas' }} />
       <AppStack.Screen name="Fractioning" component={FractioningScreen} options={{ title: 'Fracionamento' }} />
       <AppStack.Screen name="Assembly" component={AssemblyScreen} options={{ title: 'Montagem' }} />
-      <AppStack.Screen name="Transfer" component={TransferScreen} options={{ title: 'Transferência' }} />
+      <AppStack.Screen name="Transfer" component={Transfer} options={{ title: 'Transferência' }} />
       <AppStack.Screen name="SearchOP" component={SearchOPScreen} options={{ title: 'Consulta OP' }} />
       <AppStack.Screen name="Users" component={UsersScreen} options={{ title: 'Usuários' }} />
     </AppStack.Navigator>

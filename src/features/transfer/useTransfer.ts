@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useAuth } from '@/features/auth';
-import { createRequestQueue, createRequestSlot, idempotencyKey, isSuperseded, makeNonce } from '@/shared/services';
+import { createRequestQueue, createRequestSlot, idempotencyKey, isSuperseded, makeNonce, scanFeedback } from '@/shared/services';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
 
 import { mensagemDeErro } from './messages';
@@ -233,7 +233,12 @@ export function createTransferWorkflow(server: TransferApi = transferApi, hooks:
  * The transfer task's workflow for the screen: created when the screen opens, dropped when it
  * closes. It follows the session user's establishment.
  */
-export function useTransfer(hooks: TransferHooks = {}): TransferWorkflow {
+// Every submitted code is felt: accepted or refused.
+const feedbackHooks: TransferHooks = {
+  onScanOutcome: (accepted) => (accepted ? scanFeedback.ok() : scanFeedback.error()),
+};
+
+export function useTransfer(hooks: TransferHooks = feedbackHooks): TransferWorkflow {
   const { user } = useAuth();
   const codEstabel = String(user?.permissions?.cod_estabel ?? '').trim();
   const [workflow] = useState(() => createTransferWorkflow(transferApi, hooks));
