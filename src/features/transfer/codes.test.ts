@@ -41,6 +41,12 @@ describe('parseTransferCode', () => {
       '24012345106724815251231',
       { it_codigo: '12345', lote: '0000067248', validade: '31/12/2025' },
     ],
+    [
+      'plain GS1 digits with a group separator after the item',
+      '24000012345\u001d106724815251231',
+      { it_codigo: '00012345', lote: '0000067248', validade: '31/12/2025', alternativo: '12345' },
+    ],
+    ['a trade-item number behind a group separator', '\u001d0178912345678904', null],
     // Digits that the GS1 reader finds no item in go on to the typed forms.
     ['GS1 digits with a lot but no item', '10123456789012', { it_codigo: '10123456789012' }],
     ['item and lot split by a blank', '1234567 AB12C', { it_codigo: '1234567', lote: 'AB12C' }],

@@ -40,6 +40,7 @@ function parseParenthesised(text: string): ParsedTransferCode | null {
 // A trade-item number (GS1 01 + 14 digits) names a product, not an ERP item: never an item code.
 const GTIN = /^01\d{14}/;
 const GS1_DIGITS = /^(?:240|01|10)\d{8,}$/;
+const DIGITS_AND_SEPARATORS = /^[\d\u001d]+$/;
 // Greedy on the item part, so the longest item wins: "A|B|C" is item "A|B", lot "C".
 const TYPED_ITEM_AND_LOT = /^(\S+)[\s|;]+(\S+)$/;
 
@@ -54,9 +55,13 @@ export function parseTransferCode(text: string): ParsedTransferCode | null {
 
   if (trimmed.includes('(')) return parseParenthesised(trimmed);
 
-  if (GTIN.test(trimmed)) return null;
+  // A scanner may pass the group separator between a label's fields; the digits still make
+  // the plain form, and the GS1 reader takes the separators as field ends.
+  const digits = DIGITS_AND_SEPARATORS.test(trimmed) ? trimmed.replace(/\u001d/g, '') : trimmed;
 
-  if (GS1_DIGITS.test(trimmed)) {
+  if (GTIN.test(digits)) return null;
+
+  if (GS1_DIGITS.test(digits)) {
     const gs1 = parseGS1Barcode(trimmed);
     if (gs1?.item_code) {
       const itCodigo = gs1.item_code_bruto ?? gs1.item_code;
