@@ -13,6 +13,7 @@ import { authRoutes } from './routes/auth/routes';
 import { fractioningRoutes } from './routes/fractioning/routes';
 import { usersRoutes } from './routes/users/routes';
 import { searchOpRoutes } from './routes/searchOp/routes';
+import { transferRoutes } from './routes/transfer/routes';
 import { createSessionStore, installBearerCheck } from './session';
 
 export interface AppOptions {
@@ -200,6 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(usersRoutes, { prefix: '/api/users', db: options.db, now });
   await app.register(searchOpRoutes, { prefix: '/api/fractioning', db: options.db });
   await app.register(assemblyRoutes, { prefix: '/api/assembly', db: options.db, now });
+  await app.register(transferRoutes, { prefix: '/api/transfer', db: options.db, now });
 
   if (options.webDir) {
     await app.register(fastifyStatic, { root: path.resolve(options.webDir), prefix: '/', wildcard: true });

@@ -7,6 +7,7 @@ import { parseBrDate, parseIsoDate, toIso } from './domain/dates';
 import { hashPasswordSync, type ScryptCost } from './domain/passwords';
 import { seedSearchOpHistory } from './routes/searchOp/seed';
 import { loadAssemblySeed, seedAssemblyData } from './routes/assembly/store';
+import { seedTransferData } from './routes/transfer/seed';
 
 export type Db = Database.Database;
 
@@ -219,6 +220,37 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (assembly_id, seq)
   );
   `,
+  `
+  -- Lot control as the ERP keeps it per item: 0 for an item stocked without lots (its lots
+  -- rows have the lot ""). An item without a row here is lot-controlled.
+  CREATE TABLE item_lot_control (
+    it_codigo TEXT PRIMARY KEY REFERENCES items(it_codigo),
+    controla_lote INTEGER NOT NULL CHECK (controla_lote IN (0, 1))
+  );
+
+  -- A posted stock transfer, one ERP document. login is a copy: the history outlives the account.
+  CREATE TABLE transfers (
+    id INTEGER PRIMARY KEY,
+    documento TEXT UNIQUE,
+    cod_estabel TEXT NOT NULL,
+    dep_saida TEXT NOT NULL,
+    dep_entrada TEXT NOT NULL,
+    local_entrada TEXT NOT NULL,
+    login TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  -- What a transfer drew from each source location; the destination is the transfer's.
+  CREATE TABLE transfer_moves (
+    transfer_id INTEGER NOT NULL REFERENCES transfers(id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    it_codigo TEXT NOT NULL REFERENCES items(it_codigo),
+    lote TEXT NOT NULL,
+    cod_local_saida TEXT NOT NULL,
+    quantidade REAL NOT NULL CHECK (quantidade > 0),
+    PRIMARY KEY (transfer_id, seq)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -349,6 +381,7 @@ export function seedDemoData(db: Db, seed: DemoSeed, now: number = Date.now(), p
 
     seedSearchOpHistory(db, now);
     seedAssemblyData(db, loadAssemblySeed());
+    seedTransferData(db);
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(createdAt);
   })();

@@ -5,6 +5,7 @@ import { Login } from '@/features/auth';
 import { Entries, Home } from '@/features/home';
 import { Users } from '@/features/users';
 import { SearchOPScreen } from '@/features/search-op';
+import { Transfer } from '@/features/transfer';
 
 import { RegisterPlaceholder, TaskPlaceholder } from './placeholders';
 
@@ -43,7 +44,6 @@ const AppStack = createNativeStackNavigator<AppStackParamList>();
 // Until each task screen is built, its route shows an empty frame with the task's header, so
 // the menus can already be walked end to end.
 const FractioningScreen = () => <TaskPlaceholder title="Fracionamento" />;
-const TransferScreen = () => <TaskPlaceholder title="Transferência" />;
 
 export function AuthRoutes() {
   return (
@@ -62,7 +62,7 @@ export function AppRoutes() {
       <AppStack.Screen name="Entries" component={Entries} options={{ title: 'Entradas' }} />
       <AppStack.Screen name="Fractioning" component={FractioningScreen} options={{ title: 'Fracionamento' }} />
       <AppStack.Screen name="Assembly" component={Assembly} options={{ title: 'Montagem' }} />
-      <AppStack.Screen name="Transfer" component={TransferScreen} options={{ title: 'Transferência' }} />
+      <AppStack.Screen name="Transfer" component={Transfer} options={{ title: 'Transferência' }} />
       <AppStack.Screen name="SearchOP" component={SearchOPScreen} options={{ title: 'Consulta OP' }} />
       <AppStack.Screen name="Users" component={Users} options={{ title: 'Usuários' }} />
     </AppStack.Navigator>

@@ -21,3 +21,4 @@ export {
   idempotencyHeaders,
 } from './idempotency';
 export { isAmbiguousFailure, UnreadableAnswerError } from './postingFailure';
+export { scanFeedback, type ScanFeedback } from './scanFeedback';

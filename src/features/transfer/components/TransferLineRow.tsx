@@ -1,0 +1,105 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, TextInput, View } from 'react-native';
+
+import { Text } from '@/shared/components';
+import { fontSizes, themed } from '@/shared/theme';
+
+import { plainNumber } from '../codes';
+import type { TransferLine } from '../types';
+
+export interface TransferLineRowProps {
+  /** The key of the line in the list, handed back with every action. */
+  chave: string;
+  line: TransferLine;
+  /** The line's validation message; none for a valid line. */
+  erro?: string;
+  onChangeQuantidade: (chave: string, text: string) => void;
+  onRemove: (chave: string) => void;
+}
+
+const useStyles = themed((c) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingLeft: 12,
+    paddingRight: 8,
+    backgroundColor: c.backgroundLight,
+  },
+  invalidRow: { backgroundColor: c.errorBackground },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: c.error },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: fontSizes.base, color: c.text },
+  code: { fontWeight: '700' },
+  detail: { fontSize: fontSizes.sm, color: c.textMuted },
+  detailError: { fontSize: fontSizes.sm, color: c.error },
+  quantity: {
+    width: 84,
+    minHeight: 40,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    fontSize: fontSizes.base,
+    textAlign: 'right',
+    color: c.inputText,
+    borderColor: c.border,
+    backgroundColor: c.inputBackground,
+    outlineWidth: 0,
+  },
+  quantityError: { color: c.error, borderColor: c.errorBorder },
+  unit: { fontSize: fontSizes.sm, color: c.textMuted, minWidth: 24 },
+  okIcon: { color: c.success },
+  errorIcon: { color: c.error },
+  remove: { padding: 6 },
+  removeIcon: { color: c.error },
+}));
+
+/**
+ * One line of the transfer list. Memoised on plain values: a scan or an edit re-renders the
+ * row it changed, not the other hundreds of the list.
+ */
+export const TransferLineRow = memo(function TransferLineRow({ chave, line, erro, onChangeQuantidade, onRemove }: TransferLineRowProps) {
+  const styles = useStyles();
+  const invalid = erro !== undefined;
+  const detail = invalid
+    ? erro
+    : `${line.lote !== '' ? `Lote ${line.lote}` : 'Sem controle de lote'} · saldo ${plainNumber(line.saldo)} ${line.un}`;
+  return (
+    <View style={[styles.row, invalid && styles.invalidRow]}>
+      {invalid ? <View style={styles.bar} /> : null}
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          <Text style={[styles.title, styles.code]}>{line.it_codigo}</Text>
+          {` · ${line.desc_item}`}
+        </Text>
+        <Text style={invalid ? styles.detailError : styles.detail}>{detail}</Text>
+      </View>
+      <TextInput
+        value={line.quantidadeTexto}
+        onChangeText={(text) => onChangeQuantidade(chave, text)}
+        keyboardType="decimal-pad"
+        selectTextOnFocus
+        accessibilityLabel={`Quantidade de ${line.it_codigo}`}
+        aria-invalid={invalid}
+        style={[styles.quantity, invalid && styles.quantityError]}
+      />
+      <Text style={styles.unit}>{line.un}</Text>
+      {invalid ? (
+        <Ionicons name="alert-circle" size={20} color={styles.errorIcon.color} accessibilityLabel="Linha inválida" />
+      ) : (
+        <Ionicons name="checkmark-circle" size={20} color={styles.okIcon.color} accessibilityLabel="Linha válida" />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remover ${line.it_codigo}`}
+        onPress={() => onRemove(chave)}
+        hitSlop={8}
+        style={styles.remove}
+      >
+        <Ionicons name="trash-outline" size={20} color={styles.removeIcon.color} />
+      </Pressable>
+    </View>
+  );
+});

@@ -1,0 +1,262 @@
+import { useEffect, useState } from 'react';
+
+import { useAuth } from '@/features/auth';
+import { createRequestQueue, createRequestSlot, idempotencyKey, isSuperseded, makeNonce, scanFeedback } from '@/shared/services';
+import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
+
+import { mensagemDeErro } from './messages';
+import { montarDadosTransf } from './postingText';
+import { lerResultado } from './result';
+import { consultarCodigo, FALHA_CONSULTA } from './scanLookup';
+import { transferApi } from './transferApi';
+import {
+  depositLabel,
+  initialTransferState,
+  selectAvisoEstabelecimento,
+  selectPodeTransferir,
+  transferReducer,
+  type TransferEvent,
+  type TransferState,
+} from './transferReducer';
+import type { TransferFinalizeRequest } from './types';
+
+/** What the workflow needs of the server; the facade by default. */
+export type TransferApi = Pick<typeof transferApi, 'getItem' | 'getDeposits' | 'getLocations' | 'finalize'>;
+
+export interface TransferHooks {
+  /** Told of every submitted code's outcome, for the scan feedback. */
+  onScanOutcome?: (accepted: boolean) => void;
+}
+
+export interface TransferWorkflow {
+  store: Store<TransferState, TransferEvent>;
+  setDepSaida(code: string): void;
+  setDepEntrada(code: string): Promise<void>;
+  setLocalEntrada(code: string): void;
+  recarregarLocais(): Promise<void>;
+  setCodigo(text: string): void;
+  /** Submits a code, or the code field's text; resolves when its lookup has ended. */
+  bipar(code?: string): Promise<void>;
+  alterarQuantidade(key: string, text: string): void;
+  removerLinha(key: string): void;
+  transferir(): Promise<void>;
+  fecharResultado(): void;
+  /** Follows the session user's establishment; loads its deposits when it is set. */
+  setSession(codEstabel: string): Promise<void>;
+  /** Drops every pending request; their answers change nothing. */
+  dispose(): void;
+}
+
+export function createTransferWorkflow(server: TransferApi = transferApi, hooks: TransferHooks = {}): TransferWorkflow {
+  const store = createStore(transferReducer, initialTransferState);
+  const { dispatch, getState } = store;
+  // Lookups run one at a time in order of submission, so rapid scans of one label raise one
+  // line instead of racing to add two.
+  const lookups = createRequestQueue();
+  const depositSlot = createRequestSlot();
+  // Only the newest location load may touch the state: choosing A then B shows B's list.
+  const locationSlot = createRequestSlot();
+
+  const refuse = (erro: string) => {
+    dispatch({ type: 'bipeRecusado', erro });
+    hooks.onScanOutcome?.(false);
+  };
+
+  async function carregarLocais(code: string): Promise<void> {
+    dispatch({ type: 'locaisIniciados', carregando: code !== '' });
+    if (code === '') {
+      locationSlot.cancel();
+      return;
+    }
+    const { codEstabel } = getState();
+    try {
+      const locations = await locationSlot.run((signal) => server.getLocations(codEstabel, code, { signal }));
+      dispatch({ type: 'locaisCarregados', locations: Array.isArray(locations) ? locations : [] });
+    } catch (error) {
+      if (isSuperseded(error)) return;
+      dispatch({ type: 'locaisFalharam' });
+    }
+  }
+
+  async function lookUp(code: string, codEstabel: string, depSaida: string, signal: AbortSignal): Promise<void> {
+    let started = false;
+    try {
+      const outcome = await consultarCodigo(code, codEstabel, depSaida, server.getItem, {
+        signal,
+        onStart: () => {
+          started = true;
+          dispatch({ type: 'consultaIniciada' });
+        },
+      });
+      if (signal.aborted) return;
+      if ('erro' in outcome) refuse(outcome.erro);
+      else {
+        dispatch({ type: 'itemAceito', item: outcome.aceito });
+        hooks.onScanOutcome?.(true);
+      }
+    } catch (error) {
+      if (isSuperseded(error) || signal.aborted) return;
+      refuse(FALHA_CONSULTA);
+    } finally {
+      if (started) dispatch({ type: 'consultaTerminada' });
+    }
+  }
+
+  async function loadDeposits(codEstabel: string): Promise<void> {
+    dispatch({ type: 'depositosCarregando' });
+    try {
+      const deposits = await depositSlot.run((signal) => server.getDeposits(codEstabel, { signal }));
+      dispatch({ type: 'depositosCarregados', deposits: Array.isArray(deposits) ? deposits : [] });
+    } catch (error) {
+      if (isSuperseded(error)) return;
+      // A failed load leaves an empty picker and no text; reopening the screen loads again.
+      dispatch({ type: 'depositosCarregados', deposits: [] });
+    }
+  }
+
+  // Names the list being posted: pressing "Transferir Tudo" again for the same content (after
+  // an answer that never came) sends the same key, and the server answers instead of moving
+  // the stock twice. A successful result, once closed, starts a new list and a new nonce.
+  let nonce = makeNonce();
+
+  // The establishment whose deposits were asked for; none after dispose, so a screen that is
+  // shown again loads them again.
+  let session: string | undefined;
+
+  return {
+    store,
+
+    async setSession(codEstabel) {
+      if (codEstabel === session) return;
+      session = codEstabel;
+      dispatch({ type: 'sessao', codEstabel });
+      if (codEstabel === '') {
+        depositSlot.cancel();
+        dispatch({ type: 'depositosCarregados', deposits: [] });
+        return;
+      }
+      await loadDeposits(codEstabel);
+    },
+
+    setDepSaida(code) {
+      const before = getState();
+      if (before.lines.length > 0) return;
+      dispatch({ type: 'depSaidaEscolhido', code });
+      // Choosing as source the deposit that was the destination clears the destination.
+      if (before.depEntrada !== '' && before.depEntrada === code) locationSlot.cancel();
+    },
+
+    setDepEntrada(code) {
+      dispatch({ type: 'depEntradaEscolhido', code });
+      return carregarLocais(code);
+    },
+
+    setLocalEntrada(code) {
+      dispatch({ type: 'localEscolhido', code });
+    },
+
+    recarregarLocais() {
+      return carregarLocais(getState().depEntrada);
+    },
+
+    setCodigo(text) {
+      dispatch({ type: 'codigoDigitado', text });
+    },
+
+    async bipar(code) {
+      const text = (code ?? getState().codigo).trim();
+      if (text === '') return;
+      dispatch({ type: 'bipeSubmetido' });
+      const { codEstabel, depSaida } = getState();
+      if (codEstabel === '') return refuse(selectAvisoEstabelecimento(getState()));
+      if (depSaida === '') return refuse('Selecione o depósito de saída antes de bipar.');
+      // The lookup keeps the establishment and source of its submission, even when it waits.
+      try {
+        await lookups.enqueue((signal) => lookUp(text, codEstabel, depSaida, signal));
+      } catch (error) {
+        if (!isSuperseded(error)) throw error;
+      }
+    },
+
+    alterarQuantidade(key, text) {
+      dispatch({ type: 'quantidadeAlterada', key, text });
+    },
+
+    removerLinha(key) {
+      dispatch({ type: 'linhaRemovida', key });
+    },
+
+    async transferir() {
+      const state = getState();
+      if (!selectPodeTransferir(state)) return;
+      // The posting and its result work on the list as it is now; scans go on meanwhile.
+      const posted = state.lines;
+      dispatch({ type: 'transferenciaIniciada' });
+      try {
+        const request: TransferFinalizeRequest = {
+          cod_estabel: state.codEstabel,
+          dep_saida: state.depSaida,
+          dep_entrada: state.depEntrada,
+          dados_transf: montarDadosTransf(posted),
+        };
+        if (state.localEntrada !== '') request.local_entrada = state.localEntrada;
+        const answer = await server.finalize(request, { idempotencyKey: idempotencyKey(nonce, request) });
+        const now = getState();
+        const rota = `${depositLabel(now, state.depSaida)} → ${depositLabel(now, state.depEntrada)}`;
+        dispatch({ type: 'transferenciaRespondida', resultado: lerResultado(answer, posted, rota), postadas: posted });
+      } catch (error) {
+        dispatch({ type: 'transferenciaFalhou', erro: mensagemDeErro(error) });
+      } finally {
+        dispatch({ type: 'transferenciaTerminada' });
+      }
+    },
+
+    fecharResultado() {
+      const sucesso = getState().resultado?.sucesso === true;
+      dispatch({ type: 'resultadoFechado' });
+      if (sucesso) {
+        locationSlot.cancel();
+        nonce = makeNonce();
+      }
+    },
+
+    dispose() {
+      session = undefined;
+      lookups.clear();
+      depositSlot.cancel();
+      locationSlot.cancel();
+    },
+  };
+}
+
+/**
+ * The transfer task's workflow for the screen: created when the screen opens, dropped when it
+ * closes. It follows the session user's establishment.
+ */
+// Every submitted code is felt: accepted or refused.
+const feedbackHooks: TransferHooks = {
+  onScanOutcome: (accepted) => (accepted ? scanFeedback.ok() : scanFeedback.error()),
+};
+
+export function useTransfer(hooks: TransferHooks = feedbackHooks): TransferWorkflow {
+  const { user } = useAuth();
+  const codEstabel = String(user?.permissions?.cod_estabel ?? '').trim();
+  const [workflow] = useState(() => createTransferWorkflow(transferApi, hooks));
+
+  useEffect(() => {
+    void workflow.setSession(codEstabel);
+  }, [workflow, codEstabel]);
+
+  useEffect(() => () => workflow.dispose(), [workflow]);
+
+  return workflow;
+}
+
+/** A slice of the workflow's state (or of a derived value) for one component. */
+export function useTransferSelector<T>(
+  workflow: TransferWorkflow,
+  selector: (state: TransferState) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStoreSelector(workflow.store, selector, isEqual);
+}
