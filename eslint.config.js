@@ -33,6 +33,11 @@ module.exports = defineConfig([
       },
     },
     rules: {
+      // The package root bundles the glyph tables of every icon set; each set has its own entry.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import the icon set by its own entry, e.g. '@expo/vector-icons/Ionicons'." }] },
+      ],
       'import/no-restricted-paths': [
         'error',
         {
