@@ -23,7 +23,7 @@ const featureZones = features.flatMap((target) =>
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.android-export/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '.data/*', '.tmp/*'],
+    ignores: ['dist/*', '.tmp/*', 'bench/bare/.expo/*', '.android-export/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '.data/*'],
   },
   {
     settings: {
@@ -33,6 +33,11 @@ module.exports = defineConfig([
       },
     },
     rules: {
+      // The package root bundles the glyph tables of every icon set; each set has its own entry.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import the icon set by its own entry, e.g. '@expo/vector-icons/Ionicons'." }] },
+      ],
       'import/no-restricted-paths': [
         'error',
         {

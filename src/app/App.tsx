@@ -10,8 +10,7 @@ import { AuthProvider } from '@/features/auth';
 import { AlertHost } from '@/shared/components';
 import { ThemeProvider } from '@/shared/theme';
 
-import KitGallery from './KitGallery';
-import { shouldShowKitGallery } from './kitGallery';
+import { kitPageForAddress } from './kitGallery';
 import { RootNavigator } from './RootNavigator';
 
 /** How long the splash screen is held at launch, whatever the speed of the device. */
@@ -24,6 +23,9 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+// Read once: the address does not change under a running page.
+const KitPage = kitPageForAddress();
 
 export default function App() {
   const [ready, setReady] = useState(false);
@@ -55,8 +57,8 @@ export default function App() {
         <ThemeProvider>
           {/* The kit page (browser development and end-to-end builds only, at /kit) stands in
               for the whole session and navigation. */}
-          {shouldShowKitGallery() ? (
-            <KitGallery />
+          {KitPage ? (
+            <KitPage />
           ) : (
             <AuthProvider>
               <RootNavigator />

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import * as SecureStore from 'expo-secure-store';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 
 import { api, storageKeys, storageService } from '@/shared/services';
@@ -110,6 +111,38 @@ describe('signOut', () => {
     expect(await AsyncStorage.getItem('fractioning_context_operador1')).toBeNull();
     expect(warn).toHaveBeenCalledWith('Logout API call failed, proceeding with local logout:', expect.anything());
     expect(warn.mock.calls.flat().map(String).join(' ')).not.toContain(token);
+  });
+
+  it('sends one logout request for two sign-outs started together, and both end when it does', async () => {
+    const { result } = await signedInOperator();
+    // A server that holds every logout request until the test lets it go.
+    const held: (() => void)[] = [];
+    const hanging = createHttpServer((request, response) => {
+      if (request.url === '/api/auth/logout') held.push(() => response.writeHead(204).end());
+      else response.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
+    api.defaults.baseURL = `http://127.0.0.1:${(hanging.address() as AddressInfo).port}`;
+    try {
+      let first!: Promise<void>;
+      let second!: Promise<void>;
+      act(() => {
+        first = result.current.session.signOut();
+        second = result.current.session.signOut();
+      });
+      await waitFor(() => expect(held).toHaveLength(1));
+      expect(result.current.session.user).not.toBeNull();
+
+      held.forEach((answer) => answer());
+      await act(() => Promise.all([first, second]));
+
+      expect(held).toHaveLength(1);
+      expect(result.current.session.user).toBeNull();
+      expect(await storageService.getItem(storageKeys.TOKEN)).toBeNull();
+    } finally {
+      hanging.closeAllConnections();
+      await new Promise((resolve) => hanging.close(resolve));
+    }
   });
 
   it('ends the session and passes the failure on when a removal fails', async () => {

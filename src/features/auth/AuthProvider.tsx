@@ -45,7 +45,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (stored) setUser(stored);
   }, []);
 
-  const signOut = useCallback(async () => {
+  // One sign-out at a time: a second call while one runs joins it instead of sending a second
+  // logout request.
+  const signingOut = useRef<Promise<void> | null>(null);
+
+  const endSession = useCallback(async () => {
     // Taken before the logout request: if the server answers it 401, the session handler has
     // already cleared the user by the time the context key is removed.
     const leavingLogin = userRef.current?.login;
@@ -67,6 +71,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     setUser(null);
   }, []);
+
+  const signOut = useCallback(() => {
+    signingOut.current ??= endSession().finally(() => {
+      signingOut.current = null;
+    });
+    return signingOut.current;
+  }, [endSession]);
 
   const updateUser = useCallback((next: SessionUser) => {
     setUser(next);

@@ -1,0 +1,25 @@
+import { StyleSheet } from 'react-native';
+
+import { Text } from '@/shared/components';
+import { fontSizes } from '@/shared/theme';
+
+export interface TileTitleProps {
+  title: string;
+  color: string;
+}
+
+/** Smallest share of the normal size a tile title shrinks to. */
+export const TILE_TITLE_MIN_SCALE = 0.6;
+
+/** A square tile's title: one line, shrunk by the platform's text renderer until it fits. */
+export function TileTitle({ title, color }: TileTitleProps) {
+  return (
+    <Text color={color} style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={TILE_TITLE_MIN_SCALE}>
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: fontSizes.lg, fontWeight: '600', textAlign: 'center' },
+});
