@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '@/shared/components';
+import { fontSizes, useThemeColors } from '@/shared/theme';
+
+export interface PrintLabelButtonProps {
+  canPrint: boolean;
+  loading: boolean;
+  onPress: () => void;
+}
+
+const TITLE = 'Imprimir Etiqueta';
+
+export const PrintLabelButton = memo(function PrintLabelButton({ canPrint, loading, onPress }: PrintLabelButtonProps) {
+  const c = useThemeColors();
+  const enabled = canPrint && !loading;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={TITLE}
+      accessibilityState={{ disabled: !enabled, busy: loading }}
+      aria-disabled={!enabled}
+      style={({ pressed }) => [styles.button, { backgroundColor: c.primary }, !enabled && styles.disabled, pressed && enabled && styles.pressed]}
+    >
+      {loading ? (
+        <ActivityIndicator color={c.white} accessibilityLabel="Imprimindo" />
+      ) : (
+        <Text color={c.white} style={styles.label}>
+          {TITLE}
+        </Text>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: { minHeight: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, marginTop: 12 },
+  disabled: { opacity: 0.6 },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: fontSizes.base, fontWeight: '700' },
+});
