@@ -1,7 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { showAlert } from '@/shared/components';
-import { failureBody } from '@/shared/services';
+import { failureBody, showAlert } from '@/shared/services';
 
 import { fractioningApi } from './fractioningApi';
 import { numberToText } from './numbers';

@@ -1,8 +1,11 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Ionicons, Text, type ControlIconName } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
+
+/** Fills of the fractioning actions; each keeps white text and icons. */
+export type ActionTone = 'primary' | 'muted';
 
 export interface ActionButtonProps {
   title: string;
@@ -11,14 +14,34 @@ export interface ActionButtonProps {
   disabled?: boolean;
   /** A spinner replaces icon and title, and presses are ignored. */
   loading?: boolean;
-  /** Opacity while disabled or loading; the fractioning sections use 0.5 or 0.6. */
-  inactiveOpacity?: number;
-  /** Fill colour; the primary colour when not given. */
-  color?: string;
+  /** How faded the button is while disabled or loading. */
+  inactive?: 'half' | 'faded' | 'dimmed';
+  tone?: ActionTone;
   /** Only an icon is drawn; `title` still names the button for screen readers and tests. */
   iconOnly?: boolean;
   style?: StyleProp<ViewStyle>;
 }
+
+const useStyles = themed((c) => ({
+  button: {
+    minHeight: 48,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  primary: { backgroundColor: c.primary },
+  muted: { backgroundColor: c.textMuted },
+  square: { width: 48, paddingHorizontal: 0 },
+  pressed: { opacity: 0.85 },
+  // 0.5, 0.6 and 0.7: the three fades the sections' rules name.
+  half: { opacity: 0.5 },
+  faded: { opacity: 0.6 },
+  dimmed: { opacity: 0.7 },
+  label: { fontSize: fontSizes.base, fontWeight: '600', color: c.white },
+}));
 
 /** The filled, rounded action of the fractioning sections: an icon beside a white title. */
 export const ActionButton = memo(function ActionButton({
@@ -27,11 +50,12 @@ export const ActionButton = memo(function ActionButton({
   onPress,
   disabled = false,
   loading = false,
-  inactiveOpacity = 0.6,
-  color,
+  inactive: fade = 'faded',
+  tone = 'primary',
   iconOnly = false,
   style,
 }: ActionButtonProps) {
+  const styles = useStyles();
   const c = useThemeColors();
   const inactive = disabled || loading;
   return (
@@ -45,10 +69,10 @@ export const ActionButton = memo(function ActionButton({
       aria-busy={loading}
       style={({ pressed }) => [
         styles.button,
+        styles[tone],
         iconOnly && styles.square,
-        { backgroundColor: color ?? c.primary },
         pressed && !inactive && styles.pressed,
-        inactive && { opacity: inactiveOpacity },
+        inactive && styles[fade],
         style,
       ]}
     >
@@ -57,28 +81,9 @@ export const ActionButton = memo(function ActionButton({
       ) : (
         <>
           {icon ? <Ionicons name={icon} size={20} color={c.white} /> : null}
-          {iconOnly ? null : (
-            <Text color={c.white} style={styles.label}>
-              {title}
-            </Text>
-          )}
+          {iconOnly ? null : <Text style={styles.label}>{title}</Text>}
         </>
       )}
     </Pressable>
   );
-});
-
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 48,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  square: { width: 48, paddingHorizontal: 0 },
-  pressed: { opacity: 0.85 },
-  label: { fontSize: fontSizes.base, fontWeight: '600' },
 });

@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { DateInput, Ionicons, SelectWithSearch, Text } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { Batch, ItemInfo, PickerOption } from '../types';
 import { ActionButton } from './ActionButton';
@@ -38,6 +38,27 @@ export interface AddItemFormProps {
   onSubmitItemCode?: (text: string) => void;
 }
 
+const useStyles = themed((c) => ({
+  card: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 16, borderColor: c.border, backgroundColor: c.backgroundLight },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  heading: { fontSize: fontSizes.lg, fontWeight: '700', color: c.text },
+  label: { fontSize: fontSizes.sm, fontWeight: '600', marginBottom: 4, color: c.text },
+  itemRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  fill: { flex: 1 },
+  search: {
+    minHeight: 48,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: c.primary,
+  },
+  faded: { opacity: 0.6 },
+  searchText: { fontWeight: '700', color: c.white },
+  round: { borderRadius: 9999 },
+}));
+
 const manufacturingDateOf = (batches: readonly Batch[], lote: string) => batches.find((batch) => batch.lote === lote)?.dt_lote;
 
 /** An item outside the box list: look it up by code, then give its lot, dates and quantity. */
@@ -69,6 +90,7 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
     onClose,
     onSubmitItemCode,
   } = props;
+  const styles = useStyles();
   const c = useThemeColors();
 
   // A typed lot is looked up in the lots that its keystroke reloads; the lots arrive later,
@@ -106,9 +128,9 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
   };
 
   return (
-    <View style={[styles.card, { borderColor: c.border, backgroundColor: c.backgroundLight }]}>
+    <View style={styles.card}>
       <View style={styles.header}>
-        <Text color={c.text} style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header">
           Adicionar Item
         </Text>
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar Adicionar Item" hitSlop={8}>
@@ -116,7 +138,7 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
         </Pressable>
       </View>
 
-      <Text color={c.text} style={styles.label}>
+      <Text style={styles.label}>
         Item
       </Text>
       <View style={styles.itemRow}>
@@ -131,14 +153,14 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
           accessibilityLabel="Buscar"
           accessibilityState={{ disabled: searchDisabled, busy: loadingItem }}
           aria-disabled={searchDisabled}
-          style={[styles.search, { backgroundColor: c.primary }, searchDisabled && styles.faded]}
+          style={[styles.search, searchDisabled && styles.faded]}
         >
           {loadingItem ? (
             <ActivityIndicator size="small" color={c.white} accessibilityLabel="Buscando item" />
           ) : (
             <>
               <Ionicons name="search" size={18} color={c.white} />
-              <Text color={c.white} style={styles.bold}>
+              <Text style={styles.searchText}>
                 Buscar
               </Text>
             </>
@@ -171,15 +193,3 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
   );
 });
 
-const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  heading: { fontSize: fontSizes.lg, fontWeight: '700' },
-  label: { fontSize: fontSizes.sm, fontWeight: '600', marginBottom: 4 },
-  itemRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  fill: { flex: 1 },
-  search: { minHeight: 48, borderRadius: 12, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  faded: { opacity: 0.6 },
-  bold: { fontWeight: '700' },
-  round: { borderRadius: 9999 },
-});

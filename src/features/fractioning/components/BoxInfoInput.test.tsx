@@ -49,7 +49,7 @@ describe('BoxInfoInput', () => {
     ['a context without its location', { codLocal: '' }, false],
     ['a context without its establishment', { codEstabel: undefined }, false],
     ['a load running', { loading: true }, false],
-  ])('"Buscar Itens Esperados" with %s: enabled %p', async (_case, overrides, enabled) => {
+  ])('"Buscar Itens Esperados" with %s follows the enabling rule', async (_case, overrides, enabled) => {
     const props = await show(overrides);
     if (enabled) expect(searchButton()).toBeEnabled();
     else expect(searchButton()).toBeDisabled();
@@ -68,7 +68,7 @@ describe('BoxInfoInput', () => {
     ['a code of blanks', { boxCode: '   ' }, false],
     ['no code', { boxCode: '' }, false],
     ['a look-up running', { loadingBoxInfo: true }, false],
-  ])('the look-up button with %s: enabled %p', async (_case, overrides, enabled) => {
+  ])('the look-up button with %s follows the enabling rule', async (_case, overrides, enabled) => {
     const props = await show(overrides);
     fireEvent.press(lookUpButton());
     expect(props.onSearchBoxInfo).toHaveBeenCalledTimes(enabled ? 1 : 0);

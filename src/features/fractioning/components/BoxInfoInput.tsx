@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 
 import { Ionicons, Select, Text, type SelectOption } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { Batch } from '../types';
 import { ActionButton } from './ActionButton';
@@ -54,6 +54,30 @@ export function canSearchExpectedItems(props: Pick<BoxInfoInputProps, 'loading' 
   );
 }
 
+const useStyles = themed((c) => ({
+  section: { marginBottom: 16 },
+  heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 12, color: c.text },
+  gap: { marginBottom: 12 },
+  label: { fontSize: fontSizes.sm, fontWeight: '600', marginBottom: 4, color: c.text },
+  codeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    marginBottom: 12,
+    borderColor: c.border,
+    backgroundColor: c.inputBackground,
+  },
+  codeField: { flex: 1, minHeight: 48, paddingHorizontal: 14, fontSize: fontSizes.base, outlineWidth: 0, color: c.inputText },
+  lookUp: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  half: { opacity: 0.5 },
+  panel: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 12, gap: 2, backgroundColor: c.backgroundLight, borderColor: c.border },
+  errorPanel: { backgroundColor: c.errorBackground, borderColor: c.error },
+  errorText: { color: c.error },
+  caption: { fontSize: fontSizes.sm, color: c.textMuted },
+  bold: { fontWeight: '700', color: c.text },
+}));
+
 /** Identifies the box and takes the four values that its expected items depend on. */
 export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps) {
   const {
@@ -78,6 +102,7 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
     onBateladaChange,
     onSearch,
   } = props;
+  const styles = useStyles();
   const c = useThemeColors();
   const code = boxCode ?? '';
   const lookUpDisabled = loadingBoxInfo || !filled(code);
@@ -90,16 +115,16 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
 
   return (
     <View style={styles.section}>
-      <Text color={c.text} style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header">
         Informações da Caixa
       </Text>
 
       <ActionButton title="Ler Código da Caixa" icon="qr-code-outline" onPress={onScanBox} style={styles.gap} />
 
-      <Text color={c.text} style={styles.label}>
+      <Text style={styles.label}>
         Código da Caixa *
       </Text>
-      <View style={[styles.codeRow, { borderColor: c.border, backgroundColor: c.inputBackground }]}>
+      <View style={styles.codeRow}>
         <TextInput
           value={code}
           onChangeText={onBoxCodeChange}
@@ -110,7 +135,7 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
           autoCorrect={false}
           onSubmitEditing={onSubmitBoxCode ? (e) => onSubmitBoxCode(e.nativeEvent.text) : undefined}
           submitBehavior={onSubmitBoxCode ? 'submit' : undefined}
-          style={[styles.codeField, { color: c.inputText }]}
+          style={styles.codeField}
         />
         <Pressable
           onPress={onSearchBoxInfo}
@@ -130,11 +155,9 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
       </View>
 
       {boxDescription ? (
-        <View style={[styles.panel, { backgroundColor: c.backgroundLight, borderColor: c.border }]}>
-          <Text color={c.textMuted} style={styles.caption}>
-            Caixa:
-          </Text>
-          <Text color={c.text} style={styles.bold}>
+        <View style={styles.panel}>
+          <Text style={styles.caption}>Caixa:</Text>
+          <Text style={styles.bold}>
             {boxDescription}
           </Text>
         </View>
@@ -156,31 +179,18 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
       <TextField label="Ordem de Produção *" value={ordemProducao} onChangeText={onOrdemProducaoChange} placeholder="Digite a ordem de produção" />
       <TextField label="Batelada *" value={batelada} onChangeText={onBateladaChange} placeholder="Digite a batelada" />
 
-      <ActionButton title="Buscar Itens Esperados" icon="search" onPress={onSearch} disabled={!searchEnabled} loading={loading} inactiveOpacity={0.6} />
+      <ActionButton title="Buscar Itens Esperados" icon="search" onPress={onSearch} disabled={!searchEnabled} loading={loading} />
       {error ? <ErrorPanel text={error} /> : null}
     </View>
   );
 });
 
 function ErrorPanel({ text }: { text: string }) {
-  const c = useThemeColors();
+  const styles = useStyles();
   return (
-    <View style={[styles.panel, { backgroundColor: c.errorBackground, borderColor: c.errorBorder }]} accessibilityRole="alert">
-      <Text color={c.error}>{text}</Text>
+    <View style={[styles.panel, styles.errorPanel]} accessibilityRole="alert">
+      <Text style={styles.errorText}>{text}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  section: { marginBottom: 16 },
-  heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 12 },
-  gap: { marginBottom: 12 },
-  label: { fontSize: fontSizes.sm, fontWeight: '600', marginBottom: 4 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, marginBottom: 12 },
-  codeField: { flex: 1, minHeight: 48, paddingHorizontal: 14, fontSize: fontSizes.base, outlineWidth: 0 },
-  lookUp: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  half: { opacity: 0.5 },
-  panel: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 12, gap: 2 },
-  caption: { fontSize: fontSizes.sm },
-  bold: { fontWeight: '700' },
-});

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { DateInput, Ionicons, Text } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { ItemFormFields } from '../itemForms';
 import type { BoxItem } from '../types';
@@ -25,6 +25,16 @@ export interface BoxItemFormProps {
   onSubmitItemCode?: (text: string) => void;
 }
 
+const useStyles = themed((c) => ({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  position: { fontSize: fontSizes.sm, fontWeight: '600', color: c.textMuted },
+  gap: { marginBottom: 12 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  fill: { flex: 1 },
+  confirmed: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: c.border },
+  confirmedText: { fontWeight: '700', color: c.textMuted },
+}));
+
 /** One lot of a box item: code, quantity, lot and the two dates, then "Confirmar". */
 export const BoxItemForm = memo(function BoxItemForm({
   item,
@@ -40,6 +50,7 @@ export const BoxItemForm = memo(function BoxItemForm({
   onRemoveForm,
   onSubmitItemCode,
 }: BoxItemFormProps) {
+  const styles = useStyles();
   const c = useThemeColors();
   const set = (key: 'itemCode' | 'quantidade' | 'lote' | 'validade' | 'dataFabricacao') => (text: string) =>
     onFieldsChange({ ...fields, [key]: text });
@@ -49,7 +60,7 @@ export const BoxItemForm = memo(function BoxItemForm({
     <View accessibilityLabel={totalForms > 1 ? position : `Formulário de ${item.it_codigo}`}>
       {totalForms > 1 ? (
         <View style={styles.header}>
-          <Text color={c.textMuted} style={styles.position}>
+          <Text style={styles.position}>
             {position}
           </Text>
           {onRemoveForm ? (
@@ -77,8 +88,8 @@ export const BoxItemForm = memo(function BoxItemForm({
           <DateInput label="Data de Fabricação (do Lote)" value={fields.dataFabricacao} onChange={set('dataFabricacao')} placeholder="DD/MM/AAAA" />
 
           {fields.added ? (
-            <View style={[styles.confirmed, { backgroundColor: c.gray[200] }]} accessibilityLabel="Confirmado">
-              <Text color={c.textMuted} style={styles.bold}>
+            <View style={styles.confirmed} accessibilityLabel="Confirmado">
+              <Text style={styles.confirmedText}>
                 Confirmado
               </Text>
             </View>
@@ -94,12 +105,3 @@ export const BoxItemForm = memo(function BoxItemForm({
   );
 });
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  position: { fontSize: fontSizes.sm, fontWeight: '600' },
-  gap: { marginBottom: 12 },
-  buttons: { flexDirection: 'row', gap: 8 },
-  fill: { flex: 1 },
-  confirmed: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  bold: { fontWeight: '700' },
-});

@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import { canEditBoxItem, type ItemFieldsMap, type ItemFormFields } from '../itemForms';
 import type { BoxItem, FractioningItem } from '../types';
@@ -21,6 +21,21 @@ export interface BoxItemsListProps {
   /** Enter in a form's item code field (a keyboard-wedge read). */
   onSubmitItemCode?: (boxItemId: string, formId: string, text: string) => void;
 }
+
+const useStyles = themed((c) => ({
+  section: { marginBottom: 16 },
+  heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 4, color: c.text },
+  hint: { fontSize: fontSizes.sm, marginBottom: 8, color: c.textMuted },
+  panel: { borderWidth: 1, borderRadius: 12, overflow: 'hidden', borderColor: c.border, backgroundColor: c.backgroundLight },
+  rule: { borderTopWidth: 1, borderTopColor: c.border },
+  rowHeader: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
+  rowText: { flex: 1, gap: 2 },
+  half: { opacity: 0.5 },
+  bold: { fontWeight: '700', color: c.text },
+  caption: { fontSize: fontSizes.sm, color: c.textMuted },
+  forms: { paddingHorizontal: 12, paddingBottom: 12 },
+  formRule: { borderBottomWidth: 1, paddingBottom: 12, marginBottom: 12, borderBottomColor: c.border },
+}));
 
 const NO_FORMS: readonly ItemFormFields[] = [];
 
@@ -42,16 +57,16 @@ export const BoxItemsList = memo(function BoxItemsList({
   onAddAgain,
   onSubmitItemCode,
 }: BoxItemsListProps) {
-  const c = useThemeColors();
+  const styles = useStyles();
   return (
     <View style={styles.section}>
-      <Text color={c.text} style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header">
         {`Itens da Caixa (${boxItems.length})`}
       </Text>
-      <Text color={c.textMuted} style={styles.hint}>
+      <Text style={styles.hint}>
         Preencha as informações de cada item: Quantidade, Lote, Validade do Lote e Data de Fabricação
       </Text>
-      <View style={[styles.panel, { borderColor: c.border, backgroundColor: c.backgroundLight }]}>
+      <View style={styles.panel}>
         {boxItems.map((boxItem, index) => {
           const forms = itemFields[boxItem.id] ?? NO_FORMS;
           return (
@@ -97,12 +112,13 @@ const BoxItemRow = memo(function BoxItemRow({
   onAddAgain,
   onSubmitItemCode,
 }: BoxItemRowProps) {
+  const styles = useStyles();
   const c = useThemeColors();
   const toggle = useCallback(() => onToggleExpand(expanded ? null : boxItem.id), [boxItem.id, expanded, onToggleExpand]);
   const title = `${boxItem.it_codigo} - ${boxItem.desc_item}`;
 
   return (
-    <View style={separated ? [styles.rule, { borderTopColor: c.border }] : undefined}>
+    <View style={separated ? styles.rule : undefined}>
       <Pressable
         onPress={toggle}
         disabled={!canEdit}
@@ -114,10 +130,10 @@ const BoxItemRow = memo(function BoxItemRow({
         style={[styles.rowHeader, !canEdit && styles.half]}
       >
         <View style={styles.rowText}>
-          <Text color={c.text} style={styles.bold}>
+          <Text style={styles.bold}>
             {title}
           </Text>
-          <Text color={c.textMuted} style={styles.caption}>
+          <Text style={styles.caption}>
             {`Quantidade Esperada (total do código): ${boxItem.expectedQuantity.toFixed(4)}`}
           </Text>
         </View>
@@ -127,7 +143,7 @@ const BoxItemRow = memo(function BoxItemRow({
       {expanded && canEdit && forms.length > 0 ? (
         <View style={styles.forms}>
           {forms.map((form, index) => (
-            <View key={form.id} style={index < forms.length - 1 ? [styles.formRule, { borderBottomColor: c.border }] : undefined}>
+            <View key={form.id} style={index < forms.length - 1 ? styles.formRule : undefined}>
               <BoxItemForm
                 item={boxItem}
                 fields={form}
@@ -150,17 +166,3 @@ const BoxItemRow = memo(function BoxItemRow({
   );
 });
 
-const styles = StyleSheet.create({
-  section: { marginBottom: 16 },
-  heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 4 },
-  hint: { fontSize: fontSizes.sm, marginBottom: 8 },
-  panel: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
-  rule: { borderTopWidth: 1 },
-  rowHeader: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
-  rowText: { flex: 1, gap: 2 },
-  half: { opacity: 0.5 },
-  bold: { fontWeight: '700' },
-  caption: { fontSize: fontSizes.sm },
-  forms: { paddingHorizontal: 12, paddingBottom: 12 },
-  formRule: { borderBottomWidth: 1, paddingBottom: 12, marginBottom: 12 },
-});

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import { QUANTITY_TOLERANCE, totalQuantity, validateItemDetail } from '../items';
 import type { FractioningItem } from '../types';
@@ -12,6 +12,27 @@ export interface FractionedItemsTableProps {
   onEdit: (itemId: string) => void;
   onDelete: (itemId: string) => void;
 }
+
+const useStyles = themed((c) => ({
+  table: { borderWidth: 1, borderRadius: 12, overflow: 'hidden', marginBottom: 12, borderColor: c.border, backgroundColor: c.backgroundLight },
+  row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 8, gap: 6 },
+  headerRow: { borderBottomWidth: 1, borderBottomColor: c.border, backgroundColor: c.background },
+  rule: { borderBottomWidth: 1, borderBottomColor: c.border },
+  headerText: { fontSize: fontSizes.sm, fontWeight: '700', color: c.text },
+  item: { flex: 3, gap: 2 },
+  total: { flex: 2, gap: 2 },
+  status: { width: 44, alignItems: 'center' },
+  actions: { width: 60 },
+  actionIcons: { flexDirection: 'row', justifyContent: 'space-between' },
+  bold: { fontWeight: '700', color: c.text },
+  small: { fontSize: 12, color: c.text },
+  muted: { fontSize: 12, color: c.textMuted },
+  problemText: { fontSize: 12, color: c.error },
+  correct: { fontSize: 12, fontWeight: '700', color: c.success },
+  right: { textAlign: 'right' },
+  problem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  fill: { flex: 1 },
+}));
 
 const four = (n: number) => n.toFixed(4);
 
@@ -31,22 +52,14 @@ export function itemProblems(item: FractioningItem, total = totalQuantity(item))
 
 /** The items put into the box, with their lots, totals and problems. */
 export const FractionedItemsTable = memo(function FractionedItemsTable({ items, onEdit, onDelete }: FractionedItemsTableProps) {
-  const c = useThemeColors();
+  const styles = useStyles();
   return (
-    <View style={[styles.table, { borderColor: c.border, backgroundColor: c.backgroundLight }]}>
-      <View style={[styles.row, styles.headerRow, { borderBottomColor: c.border, backgroundColor: c.background }]}>
-        <Text color={c.text} style={[styles.item, styles.headerText]}>
-          Item
-        </Text>
-        <Text color={c.text} style={[styles.total, styles.headerText]}>
-          Qtd Total
-        </Text>
-        <Text color={c.text} style={[styles.status, styles.headerText]}>
-          Status
-        </Text>
-        <Text color={c.text} style={[styles.actions, styles.headerText]}>
-          Ações
-        </Text>
+    <View style={styles.table}>
+      <View style={[styles.row, styles.headerRow]}>
+        <Text style={[styles.item, styles.headerText]}>Item</Text>
+        <Text style={[styles.total, styles.headerText]}>Qtd Total</Text>
+        <Text style={[styles.status, styles.headerText]}>Status</Text>
+        <Text style={[styles.actions, styles.headerText]}>Ações</Text>
       </View>
       {items.map((item, index) => (
         <FractionedItemRow key={item.id} item={item} last={index === items.length - 1} onEdit={onEdit} onDelete={onDelete} />
@@ -64,6 +77,7 @@ interface RowProps {
 
 // Records are replaced, never changed in place, so an unchanged item keeps its row as drawn.
 const FractionedItemRow = memo(function FractionedItemRow({ item, last, onEdit, onDelete }: RowProps) {
+  const styles = useStyles();
   const c = useThemeColors();
   const total = totalQuantity(item);
   const problems = itemProblems(item, total);
@@ -73,51 +87,47 @@ const FractionedItemRow = memo(function FractionedItemRow({ item, last, onEdit, 
   return (
     <View
       accessibilityLabel={`Item fracionado ${item.it_codigo}`}
-      style={[styles.row, !last && { borderBottomWidth: 1, borderBottomColor: c.border }]}
+      style={[styles.row, !last && styles.rule]}
     >
       <View style={styles.item}>
-        <Text color={c.text} style={styles.bold}>
-          {item.it_codigo}
-        </Text>
-        <Text color={c.textMuted} style={styles.small}>
-          {item.desc_item}
-        </Text>
+        <Text style={styles.bold}>{item.it_codigo}</Text>
+        <Text style={styles.muted}>{item.desc_item}</Text>
         {item.details.map((detail) => (
-          <Text key={detail.id} color={c.text} style={styles.small}>
+          <Text key={detail.id} style={styles.small}>
             {`Lote ${detail.cod_lote || 'N/A'}: ${four(Number(detail.quantidade) || 0)}`}
           </Text>
         ))}
         {item.readDate ? (
-          <Text color={c.textMuted} style={styles.small}>
+          <Text style={styles.muted}>
             {`Caixa: ${item.readDate}`}
           </Text>
         ) : null}
         {problems.slice(0, 2).map((problem, i) => (
           <View key={i} style={styles.problem}>
             <Ionicons name="warning" size={12} color={c.error} />
-            <Text color={c.error} style={[styles.small, styles.fill]} numberOfLines={1}>
+            <Text style={[styles.problemText, styles.fill]} numberOfLines={1}>
               {problem}
             </Text>
           </View>
         ))}
         {problems.length > 2 ? (
-          <Text color={c.error} style={styles.small}>
+          <Text style={styles.problemText}>
             {`+${problems.length - 2} mais`}
           </Text>
         ) : null}
       </View>
 
       <View style={styles.total}>
-        <Text color={c.text} style={[styles.bold, styles.right]}>
+        <Text style={[styles.bold, styles.right]}>
           {four(total)}
         </Text>
         {expected ? (
-          <Text color={c.textMuted} style={[styles.small, styles.right]}>
+          <Text style={[styles.muted, styles.right]}>
             {`Esperado: ${four(item.expectedQuantity)}`}
           </Text>
         ) : null}
         {correct ? (
-          <Text color={c.success} style={[styles.small, styles.bold, styles.right]}>
+          <Text style={[styles.correct, styles.right]}>
             ✓ Correto
           </Text>
         ) : null}
@@ -143,19 +153,3 @@ const FractionedItemRow = memo(function FractionedItemRow({ item, last, onEdit, 
   );
 });
 
-const styles = StyleSheet.create({
-  table: { borderWidth: 1, borderRadius: 12, overflow: 'hidden', marginBottom: 12 },
-  row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 8, gap: 6 },
-  headerRow: { borderBottomWidth: 1 },
-  headerText: { fontSize: fontSizes.sm, fontWeight: '700' },
-  item: { flex: 3, gap: 2 },
-  total: { flex: 2, gap: 2 },
-  status: { width: 44, alignItems: 'center' },
-  actions: { width: 60 },
-  actionIcons: { flexDirection: 'row', justifyContent: 'space-between' },
-  bold: { fontWeight: '700' },
-  small: { fontSize: 12 },
-  right: { textAlign: 'right' },
-  problem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  fill: { flex: 1 },
-});

@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, View } from 'react-native';
 
 import { Select, Text, type SelectOption } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { Printer } from '../types';
 import { TextField } from './TextField';
@@ -20,6 +20,19 @@ export interface PrintDialogProps {
   onConfirm: () => void;
 }
 
+const useStyles = themed((c) => ({
+  veil: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: c.overlay },
+  card: { borderWidth: 1, borderRadius: 16, padding: 16, backgroundColor: c.inputBackground, borderColor: c.border },
+  title: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 4, color: c.text },
+  hint: { fontSize: fontSizes.sm, marginBottom: 12, color: c.textMuted },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { minHeight: 44, minWidth: 100, borderRadius: 10, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: c.textMuted },
+  confirm: { backgroundColor: c.primary },
+  busy: { opacity: 0.7 },
+  bold: { fontWeight: '700', color: c.white },
+}));
+
 /** The printer and the number of labels, before the labels of the box are sent. */
 export const PrintDialog = memo(function PrintDialog({
   visible,
@@ -33,17 +46,17 @@ export const PrintDialog = memo(function PrintDialog({
   onCancel,
   onConfirm,
 }: PrintDialogProps) {
+  const styles = useStyles();
   const c = useThemeColors();
   const options = useMemo<SelectOption[]>(() => printers.map((p) => ({ value: p.codImpressora, label: p.nomeImpressora })), [printers]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      {/* Black at alpha 0x73, 45 %. */}
-      <View style={[styles.veil, { backgroundColor: `${c.black}73` }]}>
-        <View style={[styles.card, { backgroundColor: c.inputBackground, borderColor: c.border }]} accessibilityViewIsModal>
-          <Text color={c.text} style={styles.title} accessibilityRole="header">
+      <View style={styles.veil}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
             Imprimir Etiquetas
           </Text>
-          <Text color={c.textMuted} style={styles.hint}>
+          <Text style={styles.hint}>
             Selecione a impressora e informe a quantidade de etiquetas.
           </Text>
           <Select
@@ -63,8 +76,8 @@ export const PrintDialog = memo(function PrintDialog({
             accessibilityLabel="Quantidade de etiquetas"
           />
           <View style={styles.buttons}>
-            <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Cancelar" style={[styles.button, { backgroundColor: c.textMuted }]}>
-              <Text color={c.white} style={styles.bold}>
+            <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Cancelar" style={[styles.button, styles.cancel]}>
+              <Text style={styles.bold}>
                 Cancelar
               </Text>
             </Pressable>
@@ -75,12 +88,12 @@ export const PrintDialog = memo(function PrintDialog({
               accessibilityLabel="Confirmar"
               accessibilityState={{ disabled: printing, busy: printing }}
               aria-disabled={printing}
-              style={[styles.button, { backgroundColor: c.primary }, printing && styles.busy]}
+              style={[styles.button, styles.confirm, printing && styles.busy]}
             >
               {printing ? (
                 <ActivityIndicator size="small" color={c.white} accessibilityLabel="Enviando impressão" />
               ) : (
-                <Text color={c.white} style={styles.bold}>
+                <Text style={styles.bold}>
                   Confirmar
                 </Text>
               )}
@@ -92,13 +105,3 @@ export const PrintDialog = memo(function PrintDialog({
   );
 });
 
-const styles = StyleSheet.create({
-  veil: { flex: 1, justifyContent: 'center', padding: 20 },
-  card: { borderWidth: 1, borderRadius: 16, padding: 16 },
-  title: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 4 },
-  hint: { fontSize: fontSizes.sm, marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { minHeight: 44, minWidth: 100, borderRadius: 10, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  busy: { opacity: 0.7 },
-  bold: { fontWeight: '700' },
-});

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable } from 'react-native';
 
 import { Text } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 export interface PrintLabelButtonProps {
   canPrint: boolean;
@@ -12,7 +12,23 @@ export interface PrintLabelButtonProps {
 
 const TITLE = 'Imprimir Etiqueta';
 
+const useStyles = themed((c) => ({
+  button: {
+    minHeight: 50,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginTop: 12,
+    backgroundColor: c.primary,
+  },
+  disabled: { opacity: 0.6 },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: fontSizes.base, fontWeight: '700', color: c.white },
+}));
+
 export const PrintLabelButton = memo(function PrintLabelButton({ canPrint, loading, onPress }: PrintLabelButtonProps) {
+  const styles = useStyles();
   const c = useThemeColors();
   const enabled = canPrint && !loading;
   return (
@@ -23,22 +39,9 @@ export const PrintLabelButton = memo(function PrintLabelButton({ canPrint, loadi
       accessibilityLabel={TITLE}
       accessibilityState={{ disabled: !enabled, busy: loading }}
       aria-disabled={!enabled}
-      style={({ pressed }) => [styles.button, { backgroundColor: c.primary }, !enabled && styles.disabled, pressed && enabled && styles.pressed]}
+      style={({ pressed }) => [styles.button, !enabled && styles.disabled, pressed && enabled && styles.pressed]}
     >
-      {loading ? (
-        <ActivityIndicator color={c.white} accessibilityLabel="Imprimindo" />
-      ) : (
-        <Text color={c.white} style={styles.label}>
-          {TITLE}
-        </Text>
-      )}
+      {loading ? <ActivityIndicator color={c.white} accessibilityLabel="Imprimindo" /> : <Text style={styles.label}>{TITLE}</Text>}
     </Pressable>
   );
-});
-
-const styles = StyleSheet.create({
-  button: { minHeight: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, marginTop: 12 },
-  disabled: { opacity: 0.6 },
-  pressed: { opacity: 0.85 },
-  label: { fontSize: fontSizes.base, fontWeight: '700' },
 });

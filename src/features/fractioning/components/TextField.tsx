@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { TextInput, View, type TextInputProps } from 'react-native';
 
 import { Text } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 export interface TextFieldProps {
   /** Shown above the field; without the asterisk it also names the field. */
@@ -17,6 +17,23 @@ export interface TextFieldProps {
   accessibilityLabel?: string;
 }
 
+const useStyles = themed((c) => ({
+  container: { marginBottom: 12 },
+  label: { fontSize: fontSizes.sm, fontWeight: '600', marginBottom: 4, color: c.text },
+  field: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    fontSize: fontSizes.base,
+    outlineWidth: 0,
+    borderColor: c.border,
+    backgroundColor: c.inputBackground,
+    color: c.inputText,
+  },
+  readOnly: { backgroundColor: c.background, color: c.textMuted },
+}));
+
 /** The single-line field of the fractioning sections, framed like the kit's inputs. */
 export const TextField = memo(function TextField({
   label,
@@ -28,14 +45,11 @@ export const TextField = memo(function TextField({
   onSubmit,
   accessibilityLabel,
 }: TextFieldProps) {
+  const styles = useStyles();
   const c = useThemeColors();
   return (
     <View style={styles.container}>
-      {label ? (
-        <Text color={c.text} style={styles.label}>
-          {label}
-        </Text>
-      ) : null}
+      {label ? <Text style={styles.label}>{label}</Text> : null}
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -49,24 +63,8 @@ export const TextField = memo(function TextField({
         autoCorrect={false}
         onSubmitEditing={onSubmit ? (e) => onSubmit(e.nativeEvent.text) : undefined}
         submitBehavior={onSubmit ? 'submit' : undefined}
-        style={[
-          styles.field,
-          { backgroundColor: editable ? c.inputBackground : c.background, color: editable ? c.inputText : c.textMuted, borderColor: c.border },
-        ]}
+        style={[styles.field, !editable && styles.readOnly]}
       />
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  container: { marginBottom: 12 },
-  label: { fontSize: fontSizes.sm, fontWeight: '600', marginBottom: 4 },
-  field: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    fontSize: fontSizes.base,
-    outlineWidth: 0,
-  },
 });
