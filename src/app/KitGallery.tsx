@@ -8,6 +8,8 @@ import { showAlert } from '@/shared/services/alerts';
 import { Text } from '@/shared/components/Text';
 import { useThemeColors } from '@/shared/theme';
 
+import { ScannerKit } from './ScannerKit';
+
 // A long list, so the sheet's virtualized list is exercised the way real deposit lists are.
 const DEPOSIT_NAMES = ['Almoxarifado', 'Expedição', 'Produção', 'Qualidade', 'Quarentena', 'Recebimento'];
 const DEPOSITS: SelectOption[] = Array.from({ length: 300 }, (_, i) => {
@@ -76,6 +78,8 @@ export default function KitGallery() {
         <Text color={c.text} accessibilityLabel="valor-alerta" style={styles.value}>
           {answer}
         </Text>
+
+        <ScannerKit />
       </ScrollView>
     </SafeAreaView>
   );

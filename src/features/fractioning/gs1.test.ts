@@ -23,6 +23,23 @@ describe('parseGS1Barcode', () => {
     expect(parseGS1Barcode(text)).toStrictEqual(expected);
   });
 
+  // A group separator (character 29) marks where the field before it ends; without one the
+  // digit rules above guess it, and these lots are the ones they guess wrong.
+  const GS = '\u001d';
+  it.each([
+    ['a lot starting with "15" stays whole, the expiry follows it', `240123451015123456${GS}15261231`, { item_code: '12345', item_code_bruto: '12345', lote: '0015123456', validade: '31/12/2026' }],
+    ['a short lot holding "24" is not cut', `1067248${GS}15251231`, { lote: '0000067248', validade: '31/12/2025' }],
+    ['a lot longer than 10 digits is kept as it stands', `1012345678901${GS}15251231`, { lote: '12345678901', validade: '31/12/2025' }],
+    ['an item code holding a 90-99 pair ends at the separator', `24055591234${GS}1067048`, { item_code: '55591234', item_code_bruto: '55591234', lote: '0000067048' }],
+    ['every field separated', `24012345${GS}1015123456${GS}15261231`, { item_code: '12345', item_code_bruto: '12345', lote: '0015123456', validade: '31/12/2026' }],
+    ['no expiry field after the lot', `240123451015123456${GS}24099`, { item_code: '12345', item_code_bruto: '12345', lote: '0015123456' }],
+    ['a separator before the first field ends nothing', `${GS}24012345106724815251231`, { item_code: '12345', item_code_bruto: '12345', lote: '0000067248', validade: '31/12/2025' }],
+    ['a separator after the last field ends nothing', `24012345106724815251231${GS}${GS}`, { item_code: '12345', item_code_bruto: '12345', lote: '0000067248', validade: '31/12/2025' }],
+    ['a repeated separator counts once', `240123451015123456${GS}${GS}15261231`, { item_code: '12345', item_code_bruto: '12345', lote: '0015123456', validade: '31/12/2026' }],
+  ])('with a group separator, %s: %j', (_case, text, expected) => {
+    expect(parseGS1Barcode(text)).toStrictEqual(expected);
+  });
+
   it.each([
     ['parenthesised identifiers', '(240)12345(10)67248(15)251231'],
     ['item code of zeros only', '2400012345'],

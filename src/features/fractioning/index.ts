@@ -32,3 +32,4 @@ export { ContextSection, type ContextSectionProps } from './components/ContextSe
 export { FinalizeButton, type FinalizeButtonProps } from './components/FinalizeButton';
 export { FinalizeResultModal, type FinalizeResultModalProps } from './components/FinalizeResultModal';
 export type * from './types';
+export { CodeScanner, SCAN_PAUSE_MS, type CodeScannerProps } from './components/CodeScanner';

@@ -12,3 +12,4 @@ export {
   type RequestQueue,
   type RequestOptions,
 } from './requestSlot';
+export { scanFeedback, type ScanFeedback } from './scanFeedback';
