@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { parseBrDate, parseIsoDate, toIso } from './domain/dates';
-import { hashPasswordSync } from './domain/passwords';
+import { hashPasswordSync, type ScryptCost } from './domain/passwords';
 
 export type Db = Database.Database;
 
@@ -155,6 +155,22 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (job_id, seq)
   );
   `,
+  `
+  -- Answers of postings sent with an Idempotency-Key, kept for a day. A row is claimed
+  -- (answer still NULL) before the posting runs and holds its answer afterwards, so a repeat
+  -- of the same key gets the same answer and a concurrent duplicate does not run at all.
+  CREATE TABLE idempotency_keys (
+    login TEXT NOT NULL,
+    idem_key TEXT NOT NULL,
+    route TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status INTEGER,
+    answer TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (login, idem_key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -230,8 +246,11 @@ export function isSeeded(db: Db): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
 }
 
-/** Writes the demo data in one transaction; a seed file with a fault leaves nothing behind. */
-export function seedDemoData(db: Db, seed: DemoSeed, now: number = Date.now()): void {
+/**
+ * Writes the demo data in one transaction; a seed file with a fault leaves nothing behind.
+ * `passwordCost` is for test databases only (see TEST_SCRYPT_COST).
+ */
+export function seedDemoData(db: Db, seed: DemoSeed, now: number = Date.now(), passwordCost?: ScryptCost): void {
   const createdAt = new Date(now).toISOString();
   db.transaction(() => {
     const insertUser = db.prepare(
@@ -245,7 +264,7 @@ export function seedDemoData(db: Db, seed: DemoSeed, now: number = Date.now()): 
         nome: user.nome,
         cod_estabel: user.cod_estabel,
         ...flags,
-        password_hash: hashPasswordSync(user.password),
+        password_hash: hashPasswordSync(user.password, passwordCost),
         created_at: createdAt,
       });
     }

@@ -14,6 +14,23 @@ export function errorBody(message: string): { error: { message: string } } {
   return { error: { message } };
 }
 
+/** How much of a request value a message or a log line may quote. */
+export const QUOTED_VALUE_LIMIT = 80;
+
+/**
+ * A request value as a message quotes it: at most 80 characters, then an ellipsis. A value
+ * of a megabyte must not come back whole in the answer, nor go whole into the log.
+ */
+export function clip(value: unknown, limit: number = QUOTED_VALUE_LIMIT): string {
+  const text = String(value);
+  // Cut by code points, so an accent or an emoji is not split in half.
+  const chars = Array.from(text.length > limit * 2 + 2 ? text.slice(0, limit * 2 + 2) : text);
+  return chars.length > limit ? `${chars.slice(0, limit).join('')}…` : text;
+}
+
+/** Schema pattern of a text that must hold more than blanks. */
+export const NOT_BLANK = '\\S';
+
 const TYPE_NAMES: Record<string, string> = {
   string: 'um texto',
   number: 'um número',
@@ -34,9 +51,9 @@ function fieldName(error: FastifySchemaValidationError): string {
 export function describeValidationError(errors: FastifySchemaValidationError[], dataVar: string): Error {
   const error = errors[0];
   const where = dataVar === 'querystring' ? 'Parâmetro' : 'Campo';
-  const name = fieldName(error);
+  const name = clip(fieldName(error));
   const params = error.params as Record<string, unknown>;
-  const qualified = (child: unknown) => (name ? `${name}.${String(child)}` : String(child));
+  const qualified = (child: unknown) => clip(name ? `${name}.${String(child)}` : String(child));
   let message: string;
   switch (error.keyword) {
     case 'required':
@@ -73,7 +90,7 @@ export function describeValidationError(errors: FastifySchemaValidationError[], 
       message = `${where} não permitido: ${qualified(params.additionalProperty)}`;
       break;
     case 'pattern':
-      message = `${where} ${name} em formato inválido`;
+      message = params.pattern === NOT_BLANK ? `${where} ${name} não pode ser vazio` : `${where} ${name} em formato inválido`;
       break;
     default:
       message = `${where} ${name || dataVar} inválido (${error.message ?? error.keyword})`;

@@ -13,3 +13,12 @@ export {
   type RequestOptions,
 } from './requestSlot';
 export { scanFeedback, type ScanFeedback } from './scanFeedback';
+export {
+  IDEMPOTENCY_HEADER,
+  makeNonce,
+  canonicalJson,
+  stableHash,
+  idempotencyKey,
+  idempotencyHeaders,
+} from './idempotency';
+export { isAmbiguousFailure, UnreadableAnswerError } from './postingFailure';

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../testing';
 
 const T0 = Date.parse('2026-12-22T12:00:00Z');
 

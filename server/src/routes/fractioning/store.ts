@@ -1,0 +1,163 @@
+import type { Db } from '../../db';
+import type { LabelRecord } from '../../domain/labels';
+import type { LotBalance, Place } from '../../domain/posting';
+import { perDatabase } from '../../perDatabase';
+
+export interface ItemRow {
+  it_codigo: string;
+  desc_item: string;
+}
+
+export interface LotRow {
+  lote: string;
+  dt_lote: string;
+  /** YYYY-MM-DD */
+  validade: string;
+  saldo: number;
+}
+
+export interface RecipeLine {
+  it_codigo: string;
+  desc_item: string;
+  quantidade: number;
+}
+
+export interface BoxMaterialRow {
+  it_codigo: string;
+  desc_item: string;
+  lote: string;
+  data_fabricacao: string;
+  quantidade: number;
+  validade: string;
+}
+
+export interface NewBox extends Place {
+  box_code: string;
+  lote: string;
+  quantidade: number;
+  ordem_producao: string | null;
+  batelada: string | null;
+  login: string;
+  created_at: string;
+  data_fracionamento: string;
+}
+
+export interface NewMaterial {
+  it_codigo: string;
+  lote: string;
+  data_fabricacao: string;
+  validade: string;
+  quantidade: number;
+}
+
+export interface NewPrintJob extends Place {
+  cod_impressora: string;
+  ordem_producao: string;
+  batelada: string;
+  box_code: string | null;
+  quantidade: number | null;
+  login: string;
+  created_at: string;
+}
+
+export interface PrinterRow {
+  cod_impressora: string;
+  nome: string;
+}
+
+/**
+ * Items, lots, recipes, posted boxes and print jobs. The production-order search reads the
+ * posted boxes through this store as well.
+ */
+export const fractioningStore = perDatabase((db: Db) => {
+  const item = db.prepare('SELECT it_codigo, desc_item FROM items WHERE it_codigo = ?');
+  const lotsWithBalance = db.prepare(
+    `SELECT lote, dt_lote, validade, saldo FROM lots
+     WHERE cod_estabel = ? AND it_codigo = ? AND cod_deposito = ? AND cod_local = ? AND saldo > 0
+     ORDER BY validade, lote`,
+  );
+  const recipe = db.prepare(
+    `SELECT r.it_codigo, i.desc_item, r.quantidade FROM recipe_lines r JOIN items i ON i.it_codigo = r.it_codigo
+     WHERE r.box_item = ? ORDER BY r.seq`,
+  );
+  const recipeExists = db.prepare('SELECT 1 FROM recipe_lines WHERE box_item = ? LIMIT 1');
+  const lotBalance = db.prepare(
+    'SELECT 1 FROM lots WHERE cod_estabel = ? AND cod_deposito = ? AND cod_local = ? AND it_codigo = ? AND lote = ? AND saldo > 0',
+  );
+  const anyLotBalance = db.prepare(
+    'SELECT 1 FROM lots WHERE cod_estabel = ? AND cod_deposito = ? AND cod_local = ? AND it_codigo = ? AND saldo > 0 LIMIT 1',
+  );
+  const anyBox = db.prepare('SELECT 1 FROM fractioned_boxes WHERE box_code = ? LIMIT 1');
+  const materials = db.prepare(
+    `SELECT m.it_codigo, i.desc_item, m.lote, m.data_fabricacao, m.quantidade, m.validade
+     FROM fractioned_box_materials m
+     JOIN fractioned_boxes b ON b.id = m.box_id
+     JOIN items i ON i.it_codigo = m.it_codigo
+     WHERE b.box_code = ? ORDER BY b.id, m.seq`,
+  );
+  const lot = db.prepare(
+    'SELECT id, saldo FROM lots WHERE cod_estabel = ? AND cod_deposito = ? AND cod_local = ? AND it_codigo = ? AND lote = ?',
+  );
+  // Rounded like every quantity here; max(0, ...) absorbs the tolerance of the balance check.
+  const consume = db.prepare('UPDATE lots SET saldo = max(0, round(saldo - ?, 6)) WHERE id = ?');
+  const insertBox = db.prepare(
+    `INSERT INTO fractioned_boxes (box_code, lote, quantidade, ordem_producao, batelada, cod_estabel, cod_deposito, cod_local, login, created_at, data_fracionamento)
+     VALUES (@box_code, @lote, @quantidade, @ordem_producao, @batelada, @cod_estabel, @cod_deposito, @cod_local, @login, @created_at, @data_fracionamento)`,
+  );
+  const insertMaterial = db.prepare(
+    `INSERT INTO fractioned_box_materials (box_id, seq, it_codigo, lote, data_fabricacao, validade, quantidade)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const printers = db.prepare('SELECT cod_impressora AS codImpressora, nome AS nomeImpressora FROM printers ORDER BY rowid');
+  const printer = db.prepare('SELECT cod_impressora, nome FROM printers WHERE cod_impressora = ?');
+  const insertJob = db.prepare(
+    `INSERT INTO print_jobs (cod_impressora, cod_estabel, cod_deposito, cod_local, ordem_producao, batelada, box_code, quantidade, login, created_at)
+     VALUES (@cod_impressora, @cod_estabel, @cod_deposito, @cod_local, @ordem_producao, @batelada, @box_code, @quantidade, @login, @created_at)`,
+  );
+  const insertLabel = db.prepare(
+    `INSERT INTO print_labels (job_id, seq, box_code, desc_item, lote, validade, ordem_producao, quantidade, rendering)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const job = db.prepare('SELECT * FROM print_jobs WHERE id = ?');
+  const labels = db.prepare(
+    'SELECT seq, box_code, desc_item, lote, validade, ordem_producao, quantidade, rendering FROM print_labels WHERE job_id = ? ORDER BY seq',
+  );
+
+  return {
+    findItem: (it_codigo: string) => item.get(it_codigo) as ItemRow | undefined,
+    lotsWithBalance: (place: Place, it_codigo: string) =>
+      lotsWithBalance.all(place.cod_estabel, it_codigo, place.cod_deposito, place.cod_local) as LotRow[],
+    recipeOf: (boxItem: string) => recipe.all(boxItem) as RecipeLine[],
+    hasRecipe: (boxItem: string) => recipeExists.get(boxItem) !== undefined,
+    lotHasBalance: (place: Place, it_codigo: string, lote: string) =>
+      lotBalance.get(place.cod_estabel, place.cod_deposito, place.cod_local, it_codigo, lote) !== undefined,
+    anyLotWithBalance: (place: Place, it_codigo: string) =>
+      anyLotBalance.get(place.cod_estabel, place.cod_deposito, place.cod_local, it_codigo) !== undefined,
+    anyPostedBox: (box_code: string) => anyBox.get(box_code) !== undefined,
+    /** The materials of every posted box of the code, oldest box first. */
+    materialsOfBoxCode: (box_code: string) => materials.all(box_code) as BoxMaterialRow[],
+    findLot: (place: Place, it_codigo: string, lote: string) =>
+      lot.get(place.cod_estabel, place.cod_deposito, place.cod_local, it_codigo, lote) as LotBalance | undefined,
+    consumeLot: (lotId: number, quantidade: number) => void consume.run(quantidade, lotId),
+    insertBox: (box: NewBox) => Number(insertBox.run(box).lastInsertRowid),
+    insertMaterial: (boxId: number, seq: number, m: NewMaterial) =>
+      void insertMaterial.run(boxId, seq, m.it_codigo, m.lote, m.data_fabricacao, m.validade, m.quantidade),
+    listPrinters: () => printers.all() as { codImpressora: string; nomeImpressora: string }[],
+    findPrinter: (cod_impressora: string) => printer.get(cod_impressora) as PrinterRow | undefined,
+    insertPrintJob: (newJob: NewPrintJob) => Number(insertJob.run(newJob).lastInsertRowid),
+    insertPrintLabel: (jobId: number, seq: number, label: LabelRecord, rendering: string) =>
+      void insertLabel.run(jobId, seq, label.box_code, label.desc_item, label.lote, label.validade, label.ordem_producao, label.quantidade, rendering),
+    findPrintJob: (id: number) => job.get(id) as (Record<string, unknown> & { id: number }) | undefined,
+    labelsOfJob: (jobId: number) => labels.all(jobId) as Record<string, unknown>[],
+  };
+});
+
+export type FractioningStore = ReturnType<typeof fractioningStore>;
+
+/**
+ * A box item the server knows in a place: it has a recipe, and a balance of it is known
+ * there (a lot with balance) or a box of it was posted before.
+ */
+export function isKnownBoxItem(store: FractioningStore, place: Place, code: string): boolean {
+  return store.hasRecipe(code) && (store.anyLotWithBalance(place, code) || store.anyPostedBox(code));
+}
