@@ -447,16 +447,27 @@ describe('recording items', () => {
     act(() => result.current.flow.addItem({ it_codigo: '30034', desc_item: 'AMIDO DE MILHO' }, 'L2', MADE, 1, EXPIRES));
     const [first, second] = result.current.flow.fractioningItems;
 
-    act(() => result.current.flow.deleteItem(first.id));
-    const [title, message, buttons] = lastAlert()!;
+    let kept: Promise<boolean>;
+    act(() => {
+      kept = result.current.flow.deleteItem(first.id);
+    });
+    let [title, message, buttons] = lastAlert()!;
     expect([title, message]).toEqual(['Confirmar Exclusão', 'Deseja realmente excluir este item?']);
     expect(buttons?.map((button) => [button.text, button.style])).toEqual([
       ['Cancelar', 'cancel'],
       ['Excluir', 'destructive'],
     ]);
-    act(() => buttons?.[0].onPress?.());
+    await act(async () => buttons?.[0].onPress?.());
+    await expect(kept!).resolves.toBe(false);
     expect(result.current.flow.fractioningItems).toEqual([first, second]);
-    act(() => buttons?.[1].onPress?.());
+
+    let removed: Promise<boolean>;
+    act(() => {
+      removed = result.current.flow.deleteItem(first.id);
+    });
+    [title, message, buttons] = lastAlert()!;
+    await act(async () => buttons?.[1].onPress?.());
+    await expect(removed!).resolves.toBe(true);
     expect(result.current.flow.fractioningItems).toEqual([second]);
   });
 
@@ -605,9 +616,15 @@ describe('finalizing', () => {
   it.each<[string, (result: Result) => void | Promise<void>, [string, string]]>([
     [
       'an expected item not recorded',
-      (result) => {
-        act(() => result.current.flow.deleteItem(result.current.flow.fractioningItems[0].id));
-        act(() => lastAlert()?.[2]?.[1].onPress?.());
+      async (result) => {
+        let removed: Promise<boolean>;
+        act(() => {
+          removed = result.current.flow.deleteItem(result.current.flow.fractioningItems[0].id);
+        });
+        await act(async () => {
+          lastAlert()?.[2]?.[1].onPress?.();
+          await removed;
+        });
       },
       ['Atenção', 'Nem todos os itens esperados foram inseridos.\n\nItens faltando: 30021\n\nAdicione todos os itens esperados antes de finalizar.'],
     ],

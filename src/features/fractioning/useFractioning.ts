@@ -1,7 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { showAlert } from '@/shared/components';
-import { describeFailure } from '@/shared/services';
+import { confirm, describeFailure, showAlert } from '@/shared/services';
 
 import { getApiErrorMessage } from './apiError';
 import { formatDate } from './dates';
@@ -428,17 +427,15 @@ export function useFractioning() {
     [update],
   );
 
+  /** Asks first; resolves to true when the item was removed. */
   const deleteItem = useCallback(
-    (itemId: string) => {
-      showAlert('Confirmar Exclusão', 'Deseja realmente excluir este item?', [
-        { text: 'Cancelar', style: 'cancel' },
-        {
-          text: 'Excluir',
-          style: 'destructive',
-          onPress: () =>
-            update((current) => ({ fractioningItems: current.fractioningItems.filter((item) => item.id !== itemId) })),
-        },
-      ]);
+    async (itemId: string) => {
+      const removed = await confirm('Confirmar Exclusão', 'Deseja realmente excluir este item?', {
+        confirmText: 'Excluir',
+        destructive: true,
+      });
+      if (removed) update((current) => ({ fractioningItems: current.fractioningItems.filter((item) => item.id !== itemId) }));
+      return removed;
     },
     [update],
   );

@@ -1,0 +1,195 @@
+import { memo, useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+
+import { DateInput, Ionicons, SelectWithSearch, Text } from '@/shared/components';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
+
+import type { Batch, ItemInfo, PickerOption } from '../types';
+import { ActionButton } from './ActionButton';
+import { TextField } from './TextField';
+
+export interface AddItemFormProps {
+  visible: boolean;
+  itemCode: string;
+  itemInfo: Pick<ItemInfo, 'desc_item'> | null | undefined;
+  lote: string;
+  dataLote: string;
+  validade: string;
+  quantidade: string;
+  batchOptions: readonly PickerOption[];
+  batches: readonly Batch[];
+  loadingItem?: boolean;
+  cod_estabel?: string | null;
+  cod_deposito?: string | null;
+  /** The workflow's current item code. */
+  it_codigo?: string | null;
+  onItemCodeChange: (text: string) => void;
+  onLoteChange: (text: string) => void;
+  onDataLoteChange: (text: string) => void;
+  onValidadeChange: (text: string) => void;
+  onQuantidadeChange: (text: string) => void;
+  onSetItCodigo: (code: string) => void;
+  onSearchItem: () => void;
+  onLoadBatches: () => void;
+  onScanItem: () => void;
+  onAddItem: () => void;
+  onClose: () => void;
+  /** Enter in the item code field (a keyboard-wedge read). */
+  onSubmitItemCode?: (text: string) => void;
+}
+
+const useStyles = themed((c) => ({
+  card: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 16, borderColor: c.border, backgroundColor: c.backgroundLight },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  heading: { fontSize: fontSizes.lg, fontWeight: '700', color: c.text },
+  label: { fontSize: fontSizes.sm, fontWeight: '600', marginBottom: 4, color: c.text },
+  itemRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  fill: { flex: 1 },
+  search: {
+    minHeight: 48,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: c.primary,
+  },
+  faded: { opacity: 0.6 },
+  searchText: { fontWeight: '700', color: c.white },
+  round: { borderRadius: 9999 },
+}));
+
+const manufacturingDateOf = (batches: readonly Batch[], lote: string) => batches.find((batch) => batch.lote === lote)?.dt_lote;
+
+/** An item outside the box list: look it up by code, then give its lot, dates and quantity. */
+export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
+  const {
+    visible,
+    itemCode,
+    itemInfo,
+    lote,
+    dataLote,
+    validade,
+    quantidade,
+    batchOptions,
+    batches,
+    loadingItem = false,
+    cod_estabel,
+    cod_deposito,
+    it_codigo,
+    onItemCodeChange,
+    onLoteChange,
+    onDataLoteChange,
+    onValidadeChange,
+    onQuantidadeChange,
+    onSetItCodigo,
+    onSearchItem,
+    onLoadBatches,
+    onScanItem,
+    onAddItem,
+    onClose,
+    onSubmitItemCode,
+  } = props;
+  const styles = useStyles();
+  const c = useThemeColors();
+
+  // A typed lot is looked up in the lots that its keystroke reloads; the lots arrive later,
+  // as a new list, and only then can the manufacturing date be filled in.
+  const typedLot = useRef<string | null>(null);
+  useEffect(() => {
+    const wanted = typedLot.current;
+    if (wanted === null) return;
+    typedLot.current = null;
+    const found = manufacturingDateOf(batches, wanted);
+    if (found !== undefined) onDataLoteChange(found);
+  }, [batches, onDataLoteChange]);
+
+  if (!visible) return null;
+
+  const searchDisabled = loadingItem || itemCode === '';
+
+  const search = () => {
+    onSetItCodigo(itemCode);
+    onSearchItem();
+  };
+
+  const chooseLot = (value: string) => {
+    onLoteChange(value);
+    const found = manufacturingDateOf(batches, value);
+    if (found !== undefined) onDataLoteChange(found);
+  };
+
+  const typeLot = (text: string) => {
+    onLoteChange(text);
+    if (text !== '' && cod_estabel && cod_deposito && it_codigo) {
+      typedLot.current = text;
+      onLoadBatches();
+    }
+  };
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Adicionar Item
+        </Text>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar Adicionar Item" hitSlop={8}>
+          <Ionicons name="close" size={24} color={c.textMuted} />
+        </Pressable>
+      </View>
+
+      <Text style={styles.label}>
+        Item
+      </Text>
+      <View style={styles.itemRow}>
+        <View style={styles.fill}>
+          <TextField value={itemCode} onChangeText={onItemCodeChange} placeholder="Código do item" accessibilityLabel="Código do item" onSubmit={onSubmitItemCode} />
+        </View>
+        <ActionButton title="Ler código do item" icon="qr-code-outline" iconOnly onPress={onScanItem} />
+        <Pressable
+          onPress={search}
+          disabled={searchDisabled}
+          accessibilityRole="button"
+          accessibilityLabel="Buscar"
+          accessibilityState={{ disabled: searchDisabled, busy: loadingItem }}
+          aria-disabled={searchDisabled}
+          style={[styles.search, searchDisabled && styles.faded]}
+        >
+          {loadingItem ? (
+            <ActivityIndicator size="small" color={c.white} accessibilityLabel="Buscando item" />
+          ) : (
+            <>
+              <Ionicons name="search" size={18} color={c.white} />
+              <Text style={styles.searchText}>
+                Buscar
+              </Text>
+            </>
+          )}
+        </Pressable>
+      </View>
+
+      {itemInfo ? (
+        <>
+          <TextField label="Descrição do Item" value={itemInfo.desc_item ?? ''} editable={false} />
+          <SelectWithSearch
+            placeholder="Selecione ou digite o lote"
+            value={lote}
+            options={batchOptions}
+            onValueChange={chooseLot}
+            onManualInput={typeLot}
+          />
+          <DateInput
+            label="Data de Fabricação (do Lote)"
+            value={dataLote}
+            onChange={onDataLoteChange}
+            placeholder="DD/MM/AAAA (preenchida automaticamente ou digite manualmente)"
+          />
+          <DateInput label="Validade do Lote" value={validade} onChange={onValidadeChange} placeholder="DD/MM/AAAA" />
+          <TextField label="Quantidade" value={quantidade} onChangeText={onQuantidadeChange} placeholder="0,0000" keyboardType="decimal-pad" />
+          <ActionButton title="Adicionar Item" icon="add-circle-outline" onPress={onAddItem} style={styles.round} />
+        </>
+      ) : null}
+    </View>
+  );
+});
+

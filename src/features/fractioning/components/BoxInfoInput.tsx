@@ -1,0 +1,196 @@
+import { memo, useMemo } from 'react';
+import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
+
+import { Ionicons, Select, Text, type SelectOption } from '@/shared/components';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
+
+import type { Batch } from '../types';
+import { ActionButton } from './ActionButton';
+import { TextField } from './TextField';
+
+export interface BoxInfoInputProps {
+  boxCode: string | null | undefined;
+  lote: string;
+  quantidadeCaixas: string;
+  ordemProducao: string;
+  batelada: string;
+  /** The expected items are loading. */
+  loading?: boolean;
+  boxDescription?: string | null;
+  boxBatches?: readonly Batch[] | null;
+  loadingBoxInfo?: boolean;
+  boxInfoError?: string | null;
+  codEstabel?: string | null;
+  codDeposito?: string | null;
+  codLocal?: string | null;
+  /** The workflow's item error, shown at the foot of the section. */
+  error?: string | null;
+  onScanBox: () => void;
+  onBoxCodeChange: (text: string) => void;
+  onSearchBoxInfo: () => void;
+  /** Enter in the box code field, as a keyboard-wedge scanner sends after a read. */
+  onSubmitBoxCode?: (text: string) => void;
+  onLoteChange: (text: string) => void;
+  onQuantidadeCaixasChange: (text: string) => void;
+  onOrdemProducaoChange: (text: string) => void;
+  onBateladaChange: (text: string) => void;
+  onSearch: () => void;
+}
+
+const filled = (text: string | null | undefined) => (text ?? '').trim() !== '';
+
+/** The main button needs the whole context and the five box values, and no load running. */
+export function canSearchExpectedItems(props: Pick<BoxInfoInputProps, 'loading' | 'codEstabel' | 'codDeposito' | 'codLocal' | 'boxCode' | 'lote' | 'quantidadeCaixas' | 'ordemProducao' | 'batelada'>): boolean {
+  return (
+    !props.loading &&
+    !!props.codEstabel &&
+    !!props.codDeposito &&
+    !!props.codLocal &&
+    filled(props.boxCode) &&
+    filled(props.lote) &&
+    filled(props.quantidadeCaixas) &&
+    filled(props.ordemProducao) &&
+    filled(props.batelada)
+  );
+}
+
+const useStyles = themed((c) => ({
+  section: { marginBottom: 16 },
+  heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 12, color: c.text },
+  gap: { marginBottom: 12 },
+  label: { fontSize: fontSizes.sm, fontWeight: '600', marginBottom: 4, color: c.text },
+  codeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    marginBottom: 12,
+    borderColor: c.border,
+    backgroundColor: c.inputBackground,
+  },
+  codeField: { flex: 1, minHeight: 48, paddingHorizontal: 14, fontSize: fontSizes.base, outlineWidth: 0, color: c.inputText },
+  lookUp: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  half: { opacity: 0.5 },
+  panel: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 12, gap: 2, backgroundColor: c.backgroundLight, borderColor: c.border },
+  errorPanel: { backgroundColor: c.errorBackground, borderColor: c.error },
+  errorText: { color: c.error },
+  caption: { fontSize: fontSizes.sm, color: c.textMuted },
+  bold: { fontWeight: '700', color: c.text },
+}));
+
+/** Identifies the box and takes the four values that its expected items depend on. */
+export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps) {
+  const {
+    boxCode,
+    lote,
+    quantidadeCaixas,
+    ordemProducao,
+    batelada,
+    loading = false,
+    boxDescription,
+    boxBatches,
+    loadingBoxInfo = false,
+    boxInfoError,
+    error,
+    onScanBox,
+    onBoxCodeChange,
+    onSearchBoxInfo,
+    onSubmitBoxCode,
+    onLoteChange,
+    onQuantidadeCaixasChange,
+    onOrdemProducaoChange,
+    onBateladaChange,
+    onSearch,
+  } = props;
+  const styles = useStyles();
+  const c = useThemeColors();
+  const code = boxCode ?? '';
+  const lookUpDisabled = loadingBoxInfo || !filled(code);
+  const searchEnabled = canSearchExpectedItems(props);
+
+  const lotOptions = useMemo<SelectOption[]>(
+    () => (boxBatches ?? []).map((batch) => ({ value: batch.lote, label: batch.dt_lote ? `${batch.lote} - ${batch.dt_lote}` : batch.lote })),
+    [boxBatches],
+  );
+
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Informações da Caixa
+      </Text>
+
+      <ActionButton title="Ler Código da Caixa" icon="qr-code-outline" onPress={onScanBox} style={styles.gap} />
+
+      <Text style={styles.label}>
+        Código da Caixa *
+      </Text>
+      <View style={styles.codeRow}>
+        <TextInput
+          value={code}
+          onChangeText={onBoxCodeChange}
+          placeholder="Digite o código da caixa"
+          placeholderTextColor={c.inputPlaceholder}
+          accessibilityLabel="Código da Caixa"
+          autoCapitalize="none"
+          autoCorrect={false}
+          onSubmitEditing={onSubmitBoxCode ? (e) => onSubmitBoxCode(e.nativeEvent.text) : undefined}
+          submitBehavior={onSubmitBoxCode ? 'submit' : undefined}
+          style={styles.codeField}
+        />
+        <Pressable
+          onPress={onSearchBoxInfo}
+          disabled={lookUpDisabled}
+          accessibilityRole="button"
+          accessibilityLabel="Buscar caixa"
+          accessibilityState={{ disabled: lookUpDisabled, busy: loadingBoxInfo }}
+          aria-disabled={lookUpDisabled}
+          style={[styles.lookUp, lookUpDisabled && styles.half]}
+        >
+          {loadingBoxInfo ? (
+            <ActivityIndicator size="small" color={c.primary} accessibilityLabel="Buscando caixa" />
+          ) : (
+            <Ionicons name="search" size={22} color={c.primary} />
+          )}
+        </Pressable>
+      </View>
+
+      {boxDescription ? (
+        <View style={styles.panel}>
+          <Text style={styles.caption}>Caixa:</Text>
+          <Text style={styles.bold}>
+            {boxDescription}
+          </Text>
+        </View>
+      ) : null}
+      {boxInfoError ? <ErrorPanel text={boxInfoError} /> : null}
+
+      {lotOptions.length > 0 ? (
+        <Select label="Lote *" placeholder="Selecione o lote" value={lote} options={lotOptions} onValueChange={onLoteChange} />
+      ) : (
+        <TextField label="Lote *" value={lote} onChangeText={onLoteChange} placeholder="Digite o lote" />
+      )}
+      <TextField
+        label="Quantidade de Caixas *"
+        value={quantidadeCaixas}
+        onChangeText={onQuantidadeCaixasChange}
+        placeholder="Digite a quantidade de caixas"
+        keyboardType="numeric"
+      />
+      <TextField label="Ordem de Produção *" value={ordemProducao} onChangeText={onOrdemProducaoChange} placeholder="Digite a ordem de produção" />
+      <TextField label="Batelada *" value={batelada} onChangeText={onBateladaChange} placeholder="Digite a batelada" />
+
+      <ActionButton title="Buscar Itens Esperados" icon="search" onPress={onSearch} disabled={!searchEnabled} loading={loading} />
+      {error ? <ErrorPanel text={error} /> : null}
+    </View>
+  );
+});
+
+function ErrorPanel({ text }: { text: string }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.panel, styles.errorPanel]} accessibilityRole="alert">
+      <Text style={styles.errorText}>{text}</Text>
+    </View>
+  );
+}
+

@@ -1,0 +1,107 @@
+import { memo } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { DateInput, Ionicons, Text } from '@/shared/components';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
+
+import type { ItemFormFields } from '../itemForms';
+import type { BoxItem } from '../types';
+import { ActionButton } from './ActionButton';
+import { TextField } from './TextField';
+
+export interface BoxItemFormProps {
+  item: BoxItem;
+  fields: ItemFormFields;
+  formIndex?: number;
+  totalForms?: number;
+  isExpanded: boolean;
+  canEdit: boolean;
+  onFieldsChange: (fields: ItemFormFields) => void;
+  onScanItem: () => void;
+  onConfirm: () => void;
+  onAddAgain?: () => void;
+  onRemoveForm?: () => void;
+  /** Enter in the item code field, as a keyboard-wedge scanner sends after a read. */
+  onSubmitItemCode?: (text: string) => void;
+}
+
+const useStyles = themed((c) => ({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  position: { fontSize: fontSizes.sm, fontWeight: '600', color: c.textMuted },
+  gap: { marginBottom: 12 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  fill: { flex: 1 },
+  confirmed: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: c.border },
+  confirmedText: { fontWeight: '700', color: c.textMuted },
+}));
+
+/** One lot of a box item: code, quantity, lot and the two dates, then "Confirmar". */
+export const BoxItemForm = memo(function BoxItemForm({
+  item,
+  fields,
+  formIndex = 0,
+  totalForms = 1,
+  isExpanded,
+  canEdit,
+  onFieldsChange,
+  onScanItem,
+  onConfirm,
+  onAddAgain,
+  onRemoveForm,
+  onSubmitItemCode,
+}: BoxItemFormProps) {
+  const styles = useStyles();
+  const c = useThemeColors();
+  const set = (key: 'itemCode' | 'quantidade' | 'lote' | 'validade' | 'dataFabricacao') => (text: string) =>
+    onFieldsChange({ ...fields, [key]: text });
+  const position = `Formulário ${formIndex + 1} de ${totalForms}`;
+
+  return (
+    <View accessibilityLabel={totalForms > 1 ? position : `Formulário de ${item.it_codigo}`}>
+      {totalForms > 1 ? (
+        <View style={styles.header}>
+          <Text style={styles.position}>
+            {position}
+          </Text>
+          {onRemoveForm ? (
+            <Pressable onPress={onRemoveForm} accessibilityRole="button" accessibilityLabel={`Remover formulário ${formIndex + 1}`} hitSlop={8}>
+              <Ionicons name="close-circle" size={22} color={c.error} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+
+      {isExpanded && canEdit ? (
+        <>
+          <ActionButton title="Ler Código do Item" icon="qr-code-outline" onPress={onScanItem} style={styles.gap} />
+          <TextField
+            label="Código do Item"
+            value={fields.itemCode || item.it_codigo}
+            onChangeText={set('itemCode')}
+            placeholder="Digite o código do item"
+            editable={canEdit}
+            onSubmit={onSubmitItemCode}
+          />
+          <TextField label="Quantidade *" value={fields.quantidade} onChangeText={set('quantidade')} placeholder="0,0000" keyboardType="decimal-pad" editable={canEdit} />
+          <TextField label="Lote *" value={fields.lote} onChangeText={set('lote')} placeholder="Digite o lote" editable={canEdit} />
+          <DateInput label="Validade do Lote *" value={fields.validade} onChange={set('validade')} placeholder="DD/MM/AAAA" />
+          <DateInput label="Data de Fabricação (do Lote)" value={fields.dataFabricacao} onChange={set('dataFabricacao')} placeholder="DD/MM/AAAA" />
+
+          {fields.added ? (
+            <View style={styles.confirmed} accessibilityLabel="Confirmado">
+              <Text style={styles.confirmedText}>
+                Confirmado
+              </Text>
+            </View>
+          ) : (
+            <View style={styles.buttons}>
+              <ActionButton title="Confirmar" icon="checkmark" onPress={onConfirm} style={styles.fill} />
+              {onAddAgain ? <ActionButton title="Adicionar outro lote" icon="add-circle-outline" iconOnly onPress={onAddAgain} /> : null}
+            </View>
+          )}
+        </>
+      ) : null}
+    </View>
+  );
+});
+

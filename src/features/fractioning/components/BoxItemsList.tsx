@@ -1,0 +1,168 @@
+import { memo, useCallback } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { Ionicons, Text } from '@/shared/components';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
+
+import { canEditBoxItem, type ItemFieldsMap, type ItemFormFields } from '../itemForms';
+import type { BoxItem, FractioningItem } from '../types';
+import { BoxItemForm } from './BoxItemForm';
+
+export interface BoxItemsListProps {
+  boxItems: readonly BoxItem[];
+  fractioningItems: readonly FractioningItem[];
+  itemFields: ItemFieldsMap;
+  expandedItemId: string | null | undefined;
+  onToggleExpand: (boxItemId: string | null) => void;
+  onFieldsChange: (boxItemId: string, forms: ItemFormFields[]) => void;
+  onScanItem: (boxItemId: string, formId: string) => void;
+  onConfirm: (boxItem: BoxItem, form: ItemFormFields, formId: string) => void;
+  onAddAgain?: (boxItemId: string) => void;
+  /** Enter in a form's item code field (a keyboard-wedge read). */
+  onSubmitItemCode?: (boxItemId: string, formId: string, text: string) => void;
+}
+
+const useStyles = themed((c) => ({
+  section: { marginBottom: 16 },
+  heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 4, color: c.text },
+  hint: { fontSize: fontSizes.sm, marginBottom: 8, color: c.textMuted },
+  panel: { borderWidth: 1, borderRadius: 12, overflow: 'hidden', borderColor: c.border, backgroundColor: c.backgroundLight },
+  rule: { borderTopWidth: 1, borderTopColor: c.border },
+  rowHeader: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
+  rowText: { flex: 1, gap: 2 },
+  half: { opacity: 0.5 },
+  bold: { fontWeight: '700', color: c.text },
+  caption: { fontSize: fontSizes.sm, color: c.textMuted },
+  forms: { paddingHorizontal: 12, paddingBottom: 12 },
+  formRule: { borderBottomWidth: 1, paddingBottom: 12, marginBottom: 12, borderBottomColor: c.border },
+}));
+
+const NO_FORMS: readonly ItemFormFields[] = [];
+
+/**
+ * The items the box must receive. Rows are memoised and take plain values, so a keystroke in
+ * one form re-renders only the row that holds it. The list lives inside the screen's scroll
+ * panel next to other sections, so its rows are mapped rather than virtualised: a nested
+ * virtualised list of the same direction would not scroll, and a box lists a few dozen items.
+ */
+export const BoxItemsList = memo(function BoxItemsList({
+  boxItems,
+  fractioningItems,
+  itemFields,
+  expandedItemId,
+  onToggleExpand,
+  onFieldsChange,
+  onScanItem,
+  onConfirm,
+  onAddAgain,
+  onSubmitItemCode,
+}: BoxItemsListProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {`Itens da Caixa (${boxItems.length})`}
+      </Text>
+      <Text style={styles.hint}>
+        Preencha as informações de cada item: Quantidade, Lote, Validade do Lote e Data de Fabricação
+      </Text>
+      <View style={styles.panel}>
+        {boxItems.map((boxItem, index) => {
+          const forms = itemFields[boxItem.id] ?? NO_FORMS;
+          return (
+            <BoxItemRow
+              key={boxItem.id}
+              boxItem={boxItem}
+              forms={forms}
+              expanded={expandedItemId === boxItem.id}
+              canEdit={canEditBoxItem(boxItem, fractioningItems, forms)}
+              separated={index > 0}
+              onToggleExpand={onToggleExpand}
+              onFieldsChange={onFieldsChange}
+              onScanItem={onScanItem}
+              onConfirm={onConfirm}
+              onAddAgain={onAddAgain}
+              onSubmitItemCode={onSubmitItemCode}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+interface BoxItemRowProps extends Pick<BoxItemsListProps, 'onToggleExpand' | 'onFieldsChange' | 'onScanItem' | 'onConfirm' | 'onAddAgain' | 'onSubmitItemCode'> {
+  boxItem: BoxItem;
+  forms: readonly ItemFormFields[];
+  expanded: boolean;
+  canEdit: boolean;
+  separated: boolean;
+}
+
+const BoxItemRow = memo(function BoxItemRow({
+  boxItem,
+  forms,
+  expanded,
+  canEdit,
+  separated,
+  onToggleExpand,
+  onFieldsChange,
+  onScanItem,
+  onConfirm,
+  onAddAgain,
+  onSubmitItemCode,
+}: BoxItemRowProps) {
+  const styles = useStyles();
+  const c = useThemeColors();
+  const toggle = useCallback(() => onToggleExpand(expanded ? null : boxItem.id), [boxItem.id, expanded, onToggleExpand]);
+  const title = `${boxItem.it_codigo} - ${boxItem.desc_item}`;
+
+  return (
+    <View style={separated ? styles.rule : undefined}>
+      <Pressable
+        onPress={toggle}
+        disabled={!canEdit}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ disabled: !canEdit, expanded }}
+        aria-disabled={!canEdit}
+        aria-expanded={expanded}
+        style={[styles.rowHeader, !canEdit && styles.half]}
+      >
+        <View style={styles.rowText}>
+          <Text style={styles.bold}>
+            {title}
+          </Text>
+          <Text style={styles.caption}>
+            {`Quantidade Esperada (total do código): ${boxItem.expectedQuantity.toFixed(4)}`}
+          </Text>
+        </View>
+        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={c.textMuted} />
+      </Pressable>
+
+      {expanded && canEdit && forms.length > 0 ? (
+        <View style={styles.forms}>
+          {forms.map((form, index) => (
+            <View key={form.id} style={index < forms.length - 1 ? styles.formRule : undefined}>
+              <BoxItemForm
+                item={boxItem}
+                fields={form}
+                formIndex={index}
+                totalForms={forms.length}
+                isExpanded={expanded}
+                canEdit={canEdit}
+                onFieldsChange={(changed) => onFieldsChange(boxItem.id, forms.map((f) => (f.id === form.id ? changed : f)))}
+                onScanItem={() => onScanItem(boxItem.id, form.id)}
+                onConfirm={() => onConfirm(boxItem, form, form.id)}
+                onAddAgain={onAddAgain ? () => onAddAgain(boxItem.id) : undefined}
+                onRemoveForm={forms.length > 1 ? () => onFieldsChange(boxItem.id, forms.filter((f) => f.id !== form.id)) : undefined}
+                onSubmitItemCode={onSubmitItemCode ? (text) => onSubmitItemCode(boxItem.id, form.id, text) : undefined}
+              />
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+

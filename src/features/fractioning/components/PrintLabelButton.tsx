@@ -1,0 +1,47 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable } from 'react-native';
+
+import { Text } from '@/shared/components';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
+
+export interface PrintLabelButtonProps {
+  canPrint: boolean;
+  loading: boolean;
+  onPress: () => void;
+}
+
+const TITLE = 'Imprimir Etiqueta';
+
+const useStyles = themed((c) => ({
+  button: {
+    minHeight: 50,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginTop: 12,
+    backgroundColor: c.primary,
+  },
+  disabled: { opacity: 0.6 },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: fontSizes.base, fontWeight: '700', color: c.white },
+}));
+
+export const PrintLabelButton = memo(function PrintLabelButton({ canPrint, loading, onPress }: PrintLabelButtonProps) {
+  const styles = useStyles();
+  const c = useThemeColors();
+  const enabled = canPrint && !loading;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={TITLE}
+      accessibilityState={{ disabled: !enabled, busy: loading }}
+      aria-disabled={!enabled}
+      style={({ pressed }) => [styles.button, !enabled && styles.disabled, pressed && enabled && styles.pressed]}
+    >
+      {loading ? <ActivityIndicator color={c.white} accessibilityLabel="Imprimindo" /> : <Text style={styles.label}>{TITLE}</Text>}
+    </Pressable>
+  );
+});
