@@ -9,6 +9,9 @@ module.exports = {
     // The browser build of axios runs over React Native's mocked XHR and never settles;
     // the Node build reaches the dev server on loopback for real.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    // The API document generator of the dev server reads YAML; the browser build of the yaml
+    // package is an ES module that Jest does not load.
+    '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg)',

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, View } from 'react-native';
 
 import { Button, Text } from '@/shared/components';
