@@ -14,12 +14,8 @@ const BOX_ITEMS = '/api/fractioning/box-items';
 const OP_SEARCH = '/api/fractioning/op-search';
 const PRINT = '/api/fractioning/print';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function daysFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
+// The test database is seeded as of 01/12/2026: its history lies in the weeks before.
+const HISTORY = { from: '01/11/2026', to: '01/12/2026' };
 
 let server: TestServer;
 let proxy: FaultProxy;
@@ -49,8 +45,8 @@ const seenOf = (path: string) => proxy.seen.filter((r) => r.path === path);
 async function searched(item = ''): Promise<SearchOPWorkflow> {
   const flow = openWorkflow();
   act(() => {
-    flow.setDataInicial(daysFromToday(-60));
-    flow.setDataFinal(daysFromToday(0));
+    flow.setDataInicial(HISTORY.from);
+    flow.setDataFinal(HISTORY.to);
     flow.setItem(item);
   });
   await act(() => flow.handleSearch());
@@ -67,15 +63,15 @@ describe('search', () => {
   it('sends the trimmed dates and item, lists the boxes newest first and asks nothing else', async () => {
     const flow = openWorkflow();
     act(() => {
-      flow.setDataInicial(` ${daysFromToday(-60)} `);
-      flow.setDataFinal(daysFromToday(0));
+      flow.setDataInicial(` ${HISTORY.from} `);
+      flow.setDataFinal(HISTORY.to);
       flow.setItem('  12345 ');
     });
     await act(() => flow.handleSearch());
     const [request] = seenOf(OP_SEARCH);
     expect([...request.query.entries()]).toEqual([
-      ['data_inicial', daysFromToday(-60)],
-      ['data_final', daysFromToday(0)],
+      ['data_inicial', HISTORY.from],
+      ['data_final', HISTORY.to],
       ['it_codigo', '12345'],
     ]);
     const { boxes, hasSearched, loadingBoxes } = flow.store.getState();
