@@ -284,6 +284,17 @@ describe('reprint from the search', () => {
     expect(printJobs()).toHaveLength(1);
   });
 
+  it('says the session expired when it ends before the print, and prints nothing', async () => {
+    const flow = await searched();
+    await dialogFor(flow, flow.store.getState().boxes[0]);
+    act(() => flow.setSelectedPrinter('FRAC01'));
+    server.db.prepare('DELETE FROM auth_tokens').run();
+    await act(() => flow.handleConfirmPrint());
+    expect(alerts.all.map((a) => [a.title, a.message])).toEqual([['Sessão expirada', 'Faça login novamente.']]);
+    expect(seenOf(PRINT)).toEqual([]);
+    expect(flow.store.getState().loadingPrint).toBe(false);
+  });
+
   it('an empty or failed printer list leaves the picker empty without an alert', async () => {
     const flow = await searched();
     proxy.on({ path: '/api/fractioning/printers' }, { kind: 'answer', status: 500 });
