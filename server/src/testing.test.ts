@@ -30,13 +30,15 @@ describe('test databases', () => {
 
   it('reset puts the seeded data back under the running app, and the app goes on working', async () => {
     const seeded = saldo();
+    const boxes = () => (t.db.prepare('SELECT COUNT(*) AS n FROM fractioned_boxes').get() as { n: number }).n;
+    const seededBoxes = boxes();
     const token = await t.login('operador1', 'operador123');
     assert.equal((await post(token)).json().items[0].mensagem, 'OK - Baixa realizada');
     assert.equal(saldo(), seeded - 6.5);
 
     t.reset();
     assert.equal(saldo(), seeded);
-    assert.equal((t.db.prepare('SELECT COUNT(*) AS n FROM fractioned_boxes').get() as { n: number }).n, 0);
+    assert.equal(boxes(), seededBoxes);
     // Sessions are data too: the old token is gone, a new sign-in works on the same app.
     assert.equal((await post(token)).statusCode, 401);
     const again = await t.login('operador1', 'operador123');

@@ -12,7 +12,7 @@ import { FilterPanel } from './components/FilterPanel';
 import { PrintDialog } from './components/PrintDialog';
 import { canSearchOf, type SearchOPState } from './searchOPReducer';
 import type { BoxRecord } from './types';
-import { useSearchOP, type SearchOPWorkflow } from './useSearchOP';
+import { useSearchOPWorkflow, type SearchOPWorkflow } from './useSearchOP';
 
 const useStyles = themed((c) => ({
   list: { padding: 16, paddingBottom: 32 },
@@ -109,7 +109,7 @@ const selectBoxes = (s: SearchOPState) => s.boxes;
 export function SearchOPScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
-  const flow = useSearchOP();
+  const flow = useSearchOPWorkflow();
   const boxes = useStoreSelector(flow.store, selectBoxes);
   const header = useMemo(() => <FilterHeader flow={flow} />, [flow]);
   const empty = useMemo(() => <EmptyResults flow={flow} />, [flow]);

@@ -1,2 +1,2 @@
 export { SearchOPScreen } from './SearchOPScreen';
-export { useSearchOP, type SearchOPWorkflow } from './useSearchOP';
+export { useSearchOP, useSearchOPWorkflow, type SearchOP, type SearchOPWorkflow } from './useSearchOP';

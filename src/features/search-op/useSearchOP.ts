@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
-import { createStore } from '@/shared/state/createStore';
+import { createStore, useStoreSelector } from '@/shared/state/createStore';
 
 import { createExportOperations } from './exportOperations';
 import { createPrintOperations } from './printOperations';
-import { initialSearchOPState, searchOPReducer } from './searchOPReducer';
+import { canSearchOf, initialSearchOPState, searchOPReducer, type SearchOPState } from './searchOPReducer';
 import { searchOpApi } from './searchOpApi';
 import { createSearchOperations, type SearchOPApi, type SearchOPStore } from './searchOperations';
 
@@ -29,13 +29,31 @@ function createSearchOP(api: SearchOPApi) {
 export type SearchOPWorkflow = Omit<ReturnType<typeof createSearchOP>, 'dispose'>;
 
 /**
- * The production-order search: its state from the screen's opening to its leaving, and
- * every operation on it. The operations keep their identity for the screen's whole life, so
- * memoised rows never redraw because of them; answers that arrive after the screen is gone
- * are dropped.
+ * The search of one opening of the screen, without subscribing to its state. The screen
+ * hands it to its parts, and each reads its own slice of `store`, so a keystroke in the
+ * filters does not redraw the cards. The operations keep their identity for the screen's
+ * whole life; answers that arrive after the screen is gone are dropped.
  */
-export function useSearchOP(): SearchOPWorkflow {
+export function useSearchOPWorkflow(): SearchOPWorkflow {
   const [workflow] = useState(() => createSearchOP(searchOpApi));
   useEffect(() => () => workflow.dispose(), [workflow]);
   return workflow;
 }
+
+const selectState = (state: SearchOPState) => state;
+
+/**
+ * The production-order search in one record: its whole state, `canSearch`, and every
+ * operation. The record changes with any change of the state; parts that should not follow
+ * every change take `workflow` and read their own slice instead.
+ */
+export function useSearchOP() {
+  const workflow = useSearchOPWorkflow();
+  const state = useStoreSelector(workflow.store, selectState);
+  return useMemo(() => {
+    const { store: _store, ...operations } = workflow;
+    return { ...state, canSearch: canSearchOf(state), ...operations, workflow };
+  }, [state, workflow]);
+}
+
+export type SearchOP = ReturnType<typeof useSearchOP>;

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { loadDemoSeed, openDatabase, seedDemoData } from '../../db';
+import { TEST_SCRYPT_COST } from '../../domain/passwords';
 import { createTestApp, type TestApp } from '../../testing';
 import { loadSearchOpSeed } from './seed';
+import { searchOpStore } from './store';
 
 const PLACE = { cod_estabel: '2202', cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' };
 // 10:30 in the plant (UTC-3) on 22/12/2026.
@@ -45,17 +48,21 @@ before(async () => {
 after(() => t.app.close());
 
 describe('the seeded history', () => {
-  it('spreads the seed file over the weeks before the seeding, newest first', async () => {
-    const res = await search({ data_inicial: '01/01/2026', data_final: '31/12/2026' });
-    assert.equal(res.statusCode, 200);
-    const boxes = res.json() as { data_fracionamento: string; box_code: string }[];
+  it('spreads the seed file over the weeks before the seeding, newest first', () => {
+    const db = openDatabase(':memory:');
+    seedDemoData(db, loadDemoSeed(), T0, TEST_SCRYPT_COST);
+    const boxes = searchOpStore(db).searchBoxes({ from: { year: 2026, month: 1, day: 1 }, to: { year: 2026, month: 12, day: 31 } });
+    db.close();
     const seed = loadSearchOpSeed();
     assert.equal(boxes.length, seed.boxes.length);
     const toTime = (br: string) => Date.parse(br.split('/').reverse().join('-'));
     const days = boxes.map((b) => toTime(b.data_fracionamento));
     assert.deepEqual([...days].sort((a, b) => b - a), days);
+    const plantDay = (at: number) => new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(at);
+    const newest = Math.min(...seed.boxes.map((b) => b.hours_ago));
     const oldest = Math.max(...seed.boxes.map((b) => b.hours_ago));
-    assert.equal(boxes.at(-1)!.data_fracionamento, new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(T0 - oldest * HOUR));
+    assert.equal(boxes[0].data_fracionamento, plantDay(T0 - newest * HOUR));
+    assert.equal(boxes.at(-1)!.data_fracionamento, plantDay(T0 - oldest * HOUR));
     assert.ok(oldest > 14 * 24, 'the history reaches back more than two weeks');
   });
 });

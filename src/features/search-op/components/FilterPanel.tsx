@@ -28,7 +28,7 @@ const useStyles = themed((c) => ({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: fontSizes.base, fontWeight: '800', color: c.text },
   body: { marginTop: 12, gap: 4 },
-  itemLabel: { fontSize: fontSizes.sm, fontWeight: '600', color: c.text, marginBottom: 6 },
+  itemLabel: { color: c.text },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: { flex: 1 },
   searchDisabled: { opacity: 0.6 },
@@ -67,8 +67,9 @@ export function FilterPanel(props: FilterPanelProps) {
         <View style={styles.body}>
           <DateInput label="Data Inicial" placeholder="dd/mm/yyyy" value={props.dataInicial} onChange={props.onChangeDataInicial} />
           <DateInput label="Data Final" placeholder="dd/mm/yyyy" value={props.dataFinal} onChange={props.onChangeDataFinal} />
-          <Text style={styles.itemLabel}>Item</Text>
           <Input
+            label="Item"
+            labelColor={styles.itemLabel.color}
             value={props.item}
             onChangeText={props.onChangeItem}
             placeholder="Selecione ou digite item"
