@@ -65,3 +65,16 @@ test.describe('a hardware scanner typing into a code field', () => {
     expect(await vibrations(page)).toEqual([60, [90, 70, 90]]);
   });
 });
+
+test.describe('a decoder that cannot be fetched', () => {
+  test('says so, and "Tentar novamente" loads it once it can be', async ({ page }) => {
+    await page.route('**/*.wasm', (route) => route.abort());
+    await openKit(page);
+    await page.getByRole('button', { name: 'Abrir leitor' }).click();
+    await expect(page.getByText('Não foi possível carregar o leitor de códigos.')).toBeVisible();
+
+    await page.unroute('**/*.wasm');
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect.poll(() => reportLines(page), { timeout: 15_000 }).toEqual([`${LABEL} (+0 ms)`]);
+  });
+});
