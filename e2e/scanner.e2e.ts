@@ -39,6 +39,8 @@ test.describe('a Code 128 label before the camera', () => {
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByText('Leia o código de barras')).toBeHidden();
     await expect(page.locator('[aria-label="leitor-fechado"]')).toHaveText('1');
+    // Closed, the dialog lets the camera go.
+    await expect(page.locator('video')).toHaveCount(0);
   });
 });
 
