@@ -5,7 +5,7 @@
  * the name below), and the decoder is pointed at it here. The polyfill and its WebAssembly
  * (about 1 MB) load only when the scanner first opens, never with the app.
  */
-export const DECODER_FILE_PREFIX = 'zxing_reader-';
+const DECODER_FILE_PREFIX = 'zxing_reader-';
 
 let loading: Promise<void> | null = null;
 
