@@ -6,9 +6,10 @@
 // - transfer labels of every lot in the parenthesised form "(240)…(10)…(15)…".
 // The demo data is read from every server/seed/*.json that has it: items from "items", boxes
 // from any record with a "box_item", lots from any record with "it_codigo" and "lote" (or
-// "cod_lote"). Each plain-digit label is read back with the app's own GS1 parser; a label that
-// reads back other than meant is marked on the sheet, and a lot with other than digits gets no
-// plain-digit label (the parser keeps digits only), only a transfer label.
+// "cod_lote"), nested records included. Each plain-digit label is read back with the app's own GS1 parser; a label that
+// reads back other than meant is marked on the sheet; a lot or item code with other than digits
+// gets no plain-digit label (the parser keeps digits only), and an item without lot control
+// gets a transfer label of its item code alone.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -36,11 +37,15 @@ interface Label {
 
 type SeedRecord = Record<string, unknown>;
 
-function records(seed: unknown): SeedRecord[] {
-  if (!seed || typeof seed !== 'object') return [];
-  return Object.values(seed).flatMap((value) =>
-    Array.isArray(value) ? value.filter((r): r is SeedRecord => !!r && typeof r === 'object') : [],
-  );
+/** Every record anywhere in a seed file, nested ones included. */
+function records(value: unknown, found: SeedRecord[] = []): SeedRecord[] {
+  if (Array.isArray(value)) {
+    for (const entry of value) records(entry, found);
+  } else if (value && typeof value === 'object') {
+    found.push(value as SeedRecord);
+    for (const entry of Object.values(value)) if (entry && typeof entry === 'object') records(entry, found);
+  }
+  return found;
 }
 
 function readSeeds() {
@@ -61,7 +66,8 @@ function readSeeds() {
       if (code && typeof record.desc_item === 'string') descriptions.set(code, record.desc_item);
       if (typeof record.box_item === 'string') boxes.add(record.box_item);
       const lote = typeof record.lote === 'string' ? record.lote : typeof record.cod_lote === 'string' ? record.cod_lote : undefined;
-      if (code && lote) {
+      // An empty lot is an item without lot control: it still gets a transfer label.
+      if (code && lote !== undefined) {
         const validade = typeof record.validade === 'string' ? record.validade : '';
         lots.set(`${code}\u0000${lote}`, { it_codigo: code, lote, validade });
       }
@@ -103,10 +109,11 @@ function buildLabels() {
   const { files, descriptions, boxes, lots } = readSeeds();
   const name = (code: string) => (descriptions.has(code) ? `${code} - ${descriptions.get(code)}` : code);
   const lotLine = (lot: Lot) => `Lote ${lot.lote} · Validade ${lot.validade || '—'}`;
-  const digitsOnly = (lot: Lot) => /^\d+$/.test(lot.lote);
+  // The plain-digit form carries digits only (the app's parser keeps no other character).
+  const digitsOnly = (lot: Lot) => /^\d+$/.test(lot.lote) && /^\d+$/.test(lot.it_codigo);
 
   const boxLabels: Label[] = [];
-  for (const box of [...boxes].sort()) {
+  for (const box of [...boxes].filter((code) => /^\d+$/.test(code)).sort()) {
     const text = `240${box}`;
     boxLabels.push({ text, title: name(box), detail: 'Caixa', warning: readBackProblem(text, { it_codigo: box }) });
     for (const lot of lots.filter((l) => l.it_codigo === box && digitsOnly(l))) {
@@ -120,14 +127,14 @@ function buildLabels() {
     const text = plainDigits(lot);
     return { text, title: name(lot.it_codigo), detail: lotLine(lot), warning: readBackProblem(text, lot) };
   });
-  const withoutDigitLabel = lots.filter((l) => !digitsOnly(l));
+  const withoutDigitLabel = lots.filter((l) => l.lote !== '' && !digitsOnly(l));
 
   const transferLabels: Label[] = lots.map((lot) => {
     const expiry = yymmdd(lot.validade);
     return {
-      text: `(240)${lot.it_codigo}(10)${lot.lote}${expiry ? `(15)${expiry}` : ''}`,
+      text: `(240)${lot.it_codigo}${lot.lote ? `(10)${lot.lote}` : ''}${expiry ? `(15)${expiry}` : ''}`,
       title: name(lot.it_codigo),
-      detail: lotLine(lot),
+      detail: lot.lote ? lotLine(lot) : `Sem lote · Validade ${lot.validade || '—'}`,
     };
   });
 
@@ -153,7 +160,7 @@ function section(title: string, labels: Label[]): string {
 function sheet(): string {
   const { files, boxLabels, itemLabels, transferLabels, withoutDigitLabel } = buildLabels();
   const note = withoutDigitLabel.length
-    ? `<p class="note">Lotes com letras não cabem na forma de dígitos (o app lê só os dígitos) e têm apenas etiqueta de transferência: ${withoutDigitLabel
+    ? `<p class="note">Lotes ou itens com letras não cabem na forma de dígitos (o app lê só os dígitos) e têm apenas etiqueta de transferência: ${withoutDigitLabel
         .map((l) => escape(`${l.it_codigo} ${l.lote}`))
         .join(', ')}.</p>`
     : '';
