@@ -1,10 +1,11 @@
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
-import { ApiError, describeValidationError, errorBody } from './errors';
+import { ApiError, clip, describeValidationError, errorBody } from './errors';
 import { installIdempotency } from './idempotency';
 import { assemblyRoutes } from './routes/assembly/routes';
 import { authRoutes } from './routes/auth/routes';
@@ -38,11 +39,54 @@ export function registeredRoutes(app: FastifyInstance): RouteInfo[] {
 const pathOf = (url: string) => url.split('?')[0];
 
 /**
- * What a request log line may hold: method, path and peer. Headers (Authorization) and
- * bodies (passwords) are never serialised, and the query string is dropped as well.
+ * Body size of a route that sets none. A route whose real use needs more (a posting text of
+ * many lines) sets its own `bodyLimit`; beyond its limit a request is answered 413.
+ */
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+/** Longer request targets are answered 414: no route of this server takes one near it. */
+export const MAX_URL_LENGTH = 8 * 1024;
+
+/**
+ * What a request log line may hold: method, path (clipped) and peer. Headers (Authorization)
+ * and bodies (passwords) are never serialised, and the query string is dropped as well.
  */
 function requestForLog(request: FastifyRequest) {
-  return { method: request.method, url: pathOf(request.url), remoteAddress: request.ip };
+  return { method: request.method, url: clip(pathOf(request.url)), remoteAddress: request.ip };
+}
+
+function rawErrorAnswer(socket: Socket, status: number, message: string): void {
+  if (!socket.writable) return;
+  const body = JSON.stringify(errorBody(message));
+  const reason = { 400: 'Bad Request', 408: 'Request Timeout', 413: 'Payload Too Large', 414: 'URI Too Long', 431: 'Request Header Fields Too Large' }[status];
+  socket.end(
+    `HTTP/1.1 ${status} ${reason ?? 'Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/**
+ * Requests the HTTP parser refuses before any route sees them, answered in the error shape
+ * like every other failure. A request line that alone overflows the header limit is an
+ * over-long URL (414); otherwise an overflow is the headers' (431).
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (error.code === 'HPE_HEADER_OVERFLOW') {
+    const raw = (error as { rawPacket?: unknown }).rawPacket;
+    const packet = Buffer.isBuffer(raw) ? raw.toString('latin1') : '';
+    const lineEnd = packet.indexOf('\r\n');
+    const requestLineTooLong = lineEnd === -1 || lineEnd > MAX_URL_LENGTH;
+    rawErrorAnswer(
+      socket,
+      requestLineTooLong ? 414 : 431,
+      requestLineTooLong ? 'Endereço da requisição longo demais' : 'Cabeçalhos da requisição grandes demais',
+    );
+  } else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    rawErrorAnswer(socket, 408, 'Tempo esgotado recebendo a requisição');
+  } else {
+    rawErrorAnswer(socket, 400, 'Requisição HTTP malformada');
+  }
+  socket.destroy();
 }
 
 function loggerConfig(logger: AppOptions['logger']) {
@@ -62,7 +106,7 @@ function clientErrorMessage(error: Error & { statusCode?: number; code?: string 
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'Tipo de conteúdo não suportado; envie JSON';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'Corpo da requisição grande demais';
+      return 'Corpo da requisição grande demais para esta rota';
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return 'Content-Length inválido';
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -79,7 +123,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Bodies are validated as sent: "2" is not a number, and a missing key is not filled in.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
     schemaErrorFormatter: describeValidationError,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    clientErrorHandler: answerClientError,
+    // Paths the router cannot read: a bad percent escape ("/api/%zz"), a parameter too long.
+    frameworkErrors: (error: Error & { code?: string }, request: FastifyRequest, reply: FastifyReply) => {
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.code(414).send(errorBody('Endereço da requisição longo demais'));
+      }
+      request.log.info({ statusCode: 400, code: error.code }, 'endereço inválido');
+      return reply.code(400).send(errorBody('Endereço da requisição inválido'));
+    },
   }) as unknown as FastifyInstance;
+
+  // First of all hooks, so an over-long target is refused before it is decoded or checked.
+  app.addHook('onRequest', async (request) => {
+    if (request.url.length > MAX_URL_LENGTH) throw new ApiError(414, 'Endereço da requisição longo demais');
+  });
 
   const routes: RouteInfo[] = [];
   routeTables.set(app, routes);
@@ -121,7 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // Page paths of the web app are routes of the app itself: hand it its index.html.
       return reply.sendFile('index.html');
     }
-    return reply.code(404).send(errorBody(`Rota não encontrada: ${request.method} ${requestPath}`));
+    return reply.code(404).send(errorBody(`Rota não encontrada: ${request.method} ${clip(requestPath)}`));
   });
 
   const sessions = createSessionStore(options.db, options.tokenTtlSeconds ?? 43200, now);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { parseBrDate, parseIsoDate, toIso } from './domain/dates';
-import { hashPasswordSync } from './domain/passwords';
+import { hashPasswordSync, type ScryptCost } from './domain/passwords';
 import { loadAssemblySeed, seedAssemblyData } from './routes/assembly/store';
 
 export type Db = Database.Database;
@@ -289,8 +289,11 @@ export function isSeeded(db: Db): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
 }
 
-/** Writes the demo data in one transaction; a seed file with a fault leaves nothing behind. */
-export function seedDemoData(db: Db, seed: DemoSeed, now: number = Date.now()): void {
+/**
+ * Writes the demo data in one transaction; a seed file with a fault leaves nothing behind.
+ * `passwordCost` is for test databases only (see TEST_SCRYPT_COST).
+ */
+export function seedDemoData(db: Db, seed: DemoSeed, now: number = Date.now(), passwordCost?: ScryptCost): void {
   const createdAt = new Date(now).toISOString();
   db.transaction(() => {
     const insertUser = db.prepare(
@@ -304,7 +307,7 @@ export function seedDemoData(db: Db, seed: DemoSeed, now: number = Date.now()): 
         nome: user.nome,
         cod_estabel: user.cod_estabel,
         ...flags,
-        password_hash: hashPasswordSync(user.password),
+        password_hash: hashPasswordSync(user.password, passwordCost),
         created_at: createdAt,
       });
     }

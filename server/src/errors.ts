@@ -51,9 +51,9 @@ function fieldName(error: FastifySchemaValidationError): string {
 export function describeValidationError(errors: FastifySchemaValidationError[], dataVar: string): Error {
   const error = errors[0];
   const where = dataVar === 'querystring' ? 'Parâmetro' : 'Campo';
-  const name = fieldName(error);
+  const name = clip(fieldName(error));
   const params = error.params as Record<string, unknown>;
-  const qualified = (child: unknown) => (name ? `${name}.${String(child)}` : String(child));
+  const qualified = (child: unknown) => clip(name ? `${name}.${String(child)}` : String(child));
   let message: string;
   switch (error.keyword) {
     case 'required':

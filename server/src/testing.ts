@@ -1,10 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
-import { loadDemoSeed, openDatabase, seedDemoData, type Db } from './db';
+import { loadDemoSeed, migrate, openDatabase, seedDemoData, type Db } from './db';
+import { TEST_SCRYPT_COST } from './domain/passwords';
 
 export interface TestServerOptions {
   tokenTtlSeconds?: number;
@@ -21,18 +23,78 @@ export interface TestServer {
   close(): Promise<void>;
   /** Signs in and answers the bearer token. */
   login(username: string, password: string): Promise<string>;
+  /** Puts the demo data back as it was seeded; sign-ins and postings are gone. */
+  reset(): void;
 }
 
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
   login(username: string, password: string): Promise<string>;
+  reset(): void;
+}
+
+// The seeded demo database, made once per test process and copied for every test server:
+// seeding hashes the demo passwords, which is the slow part of starting a server.
+let template: Buffer | undefined;
+
+function seededTemplate(): Buffer {
+  if (!template) {
+    const db = openDatabase(':memory:');
+    // Test accounts get a cheap password cost; every hash records its own cost, so the check
+    // at sign-in is the same code as in production.
+    seedDemoData(db, loadDemoSeed(), Date.parse('2026-12-01T12:00:00Z'), TEST_SCRYPT_COST);
+    template = db.serialize();
+    db.close();
+  }
+  return template;
+}
+
+function openFromTemplate(): Db {
+  const db = new Database(seededTemplate());
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+/**
+ * Rewrites every table of `db` from the template, in place: the app keeps its connection and
+ * its prepared statements, and the next test starts from the seeded data.
+ */
+function resetFromTemplate(db: Db): void {
+  const source = new Database(seededTemplate(), { readonly: true });
+  try {
+    const tables = (
+      source.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]
+    ).map((row) => row.name);
+    db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        for (const table of tables) {
+          const quoted = `"${table.replace(/"/g, '""')}"`;
+          db.prepare(`DELETE FROM ${quoted}`).run();
+          const rows = source.prepare(`SELECT * FROM ${quoted}`).all() as Record<string, unknown>[];
+          if (rows.length === 0) continue;
+          const columns = Object.keys(rows[0]);
+          const insert = db.prepare(
+            `INSERT INTO ${quoted} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+          );
+          for (const row of rows) insert.run(row);
+        }
+        const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get() !== undefined;
+        if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();
+      })();
+    } finally {
+      db.pragma('foreign_keys = ON');
+    }
+  } finally {
+    source.close();
+  }
 }
 
 /** A fresh in-memory database with the demo data and an app on it, not listening. */
 export async function createTestApp(options: TestServerOptions = {}): Promise<TestApp> {
-  const db = openDatabase(':memory:');
-  seedDemoData(db, loadDemoSeed(), options.now?.());
+  const db = openFromTemplate();
   const app = await buildApp({
     db,
     tokenTtlSeconds: options.tokenTtlSeconds,
@@ -46,12 +108,12 @@ export async function createTestApp(options: TestServerOptions = {}): Promise<Te
     if (response.statusCode !== 200) throw new Error(`login de ${username} recusado: ${response.statusCode} ${response.body}`);
     return (response.json() as { token: string }).token;
   };
-  return { app, db, login };
+  return { app, db, login, reset: () => resetFromTemplate(db) };
 }
 
 /** The dev server on 127.0.0.1 with a free port and a fresh demo database, for end-to-end tests. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const { app, db } = await createTestApp(options);
+  const { app, db, reset } = await createTestApp(options);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
@@ -62,7 +124,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     if (status !== 200) throw new Error(`login de ${username} recusado: ${status} ${body}`);
     return (JSON.parse(body) as { token: string }).token;
   };
-  return { url, db, login, close: () => app.close() };
+  return { url, db, login, reset, close: () => app.close() };
 }
 
 function postJson(url: string, payload: unknown): Promise<{ status: number; body: string }> {

@@ -44,6 +44,7 @@ describe('parseDadosBaixa', () => {
       ['seven fields', 'A,2,5,L1,X,01/12/2025,31/12/2026', /linha 1 .*7 campos/],
       ['line without item', ',2,L1,01/12/2025,31/12/2026', /linha 1 não informa o item/],
       ['trailing separator', 'A,2,L1,01/12/2025,31/12/2026;', /linha 2 está vazia/],
+      ['a long line, quoted clipped to 80 characters', `A,${'x'.repeat(300)}`, /^dados_baixa: linha 1 \("A,x{78}…"\) tem 2 campos/],
     ];
     for (const [name, text, message] of cases) {
       it(name, () => {

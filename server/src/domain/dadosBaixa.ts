@@ -1,3 +1,4 @@
+import { clip } from '../errors';
 import { parseBrDate } from './dates';
 import { roundQuantity } from './quantities';
 
@@ -49,6 +50,8 @@ export function parseDadosBaixa(text: string): ParsedPosting {
   const lines: PostingLine[] = [];
   const problems: LineProblem[] = [];
   const itemOrder: string[] = [];
+  // A set beside the list: a posting of many lines must not search the list once per line.
+  const seenItems = new Set<string>();
 
   text.split(';').forEach((rawLine, index) => {
     const lineNumber = index + 1;
@@ -60,7 +63,7 @@ export function parseDadosBaixa(text: string): ParsedPosting {
     }
     if (fields.length !== 5 && fields.length !== 6) {
       throw new UnreadablePostingError(
-        `dados_baixa: linha ${lineNumber} ("${rawLine}") tem ${fields.length} campos; ` +
+        `dados_baixa: linha ${lineNumber} ("${clip(rawLine)}") tem ${fields.length} campos; ` +
           'esperados 5 (item,quantidade,lote,fabricação,validade) ou 6 com quantidade decimal',
       );
     }
@@ -68,16 +71,19 @@ export function parseDadosBaixa(text: string): ParsedPosting {
     if (it_codigo === '') {
       throw new UnreadablePostingError(`dados_baixa: linha ${lineNumber} não informa o item`);
     }
-    if (!itemOrder.includes(it_codigo)) itemOrder.push(it_codigo);
+    if (!seenItems.has(it_codigo)) {
+      seenItems.add(it_codigo);
+      itemOrder.push(it_codigo);
+    }
 
     const quantityFields = fields.slice(1, fields.length - 3);
     const [cod_lote, data_lote, validade] = fields.slice(fields.length - 3);
     const reasons: string[] = [];
     const quantidade = readQuantity(quantityFields);
-    if (quantidade === undefined) reasons.push(`quantidade inválida "${quantityFields.join(',')}"`);
+    if (quantidade === undefined) reasons.push(`quantidade inválida "${clip(quantityFields.join(','))}"`);
     if (cod_lote === '') reasons.push('lote não informado');
-    if (!parseBrDate(data_lote)) reasons.push(`data de fabricação inválida "${data_lote}"`);
-    if (!parseBrDate(validade)) reasons.push(`validade inválida "${validade}"`);
+    if (!parseBrDate(data_lote)) reasons.push(`data de fabricação inválida "${clip(data_lote)}"`);
+    if (!parseBrDate(validade)) reasons.push(`validade inválida "${clip(validade)}"`);
 
     if (reasons.length > 0 || quantidade === undefined) {
       problems.push({ lineNumber, it_codigo, reason: `linha ${lineNumber}: ${reasons.join(', ')}` });

@@ -2,12 +2,24 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } 
 
 // Stored as "scrypt$N$r$p$salt$key" (salt and key in base64), so the cost can be raised later
 // without invalidating the hashes already stored.
-const PARAMS = { N: 16384, r: 8, p: 1 };
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+const PARAMS: ScryptCost = { N: 16384, r: 8, p: 1 };
+
+/**
+ * A cost for test accounts only: a hash records its own cost, so a test database seeded with
+ * it checks its passwords quickly while production hashes keep the full cost.
+ */
+export const TEST_SCRYPT_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 
-function encode(salt: Buffer, key: Buffer): string {
-  return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64'), key.toString('base64')].join('$');
+function encode(cost: ScryptCost, salt: Buffer, key: Buffer): string {
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 function deriveKey(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
@@ -18,13 +30,13 @@ function deriveKey(password: string, salt: Buffer, length: number, options: Scry
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  return encode(salt, await deriveKey(password, salt, KEY_LENGTH, PARAMS));
+  return encode(PARAMS, salt, await deriveKey(password, salt, KEY_LENGTH, PARAMS));
 }
 
 /** Synchronous form for seeding, which runs inside one database transaction. */
-export function hashPasswordSync(password: string): string {
+export function hashPasswordSync(password: string, cost: ScryptCost = PARAMS): string {
   const salt = randomBytes(SALT_BYTES);
-  return encode(salt, scryptSync(password, salt, KEY_LENGTH, PARAMS));
+  return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, cost));
 }
 
 /** False for a wrong password and for a stored value that is not a hash of ours. */

@@ -1,4 +1,5 @@
-import type { ParsedPosting, PostingLine } from './dadosBaixa';
+import type { ParsedPosting } from './dadosBaixa';
+import { clip } from '../errors';
 import { formatQuantityPt, QUANTITY_EPSILON, roundQuantity } from './quantities';
 
 export interface Place {
@@ -53,7 +54,7 @@ export function judgePosting(posting: ParsedPosting, place: Place, stock: StockL
   for (const problem of posting.problems) reasonsByItem.get(problem.it_codigo)!.push(problem.reason);
 
   for (const code of posting.itemOrder) {
-    if (!stock.itemExists(code)) reasonsByItem.get(code)!.push(`item ${code} não cadastrado`);
+    if (!stock.itemExists(code)) reasonsByItem.get(code)!.push(`item ${clip(code)} não cadastrado`);
   }
 
   // Lines of the same lot draw on one balance: two lines of 6 from a lot of 10 must fail.
@@ -71,10 +72,12 @@ export function judgePosting(posting: ParsedPosting, place: Place, stock: StockL
     const lot = stock.findLot(it_codigo, lote);
     const reasons = reasonsByItem.get(it_codigo)!;
     if (!lot) {
-      reasons.push(`lote ${lote} não encontrado para o item ${it_codigo} em ${place.cod_deposito} / ${place.cod_local}`);
+      reasons.push(
+        `lote ${clip(lote)} não encontrado para o item ${clip(it_codigo)} em ${clip(place.cod_deposito)} / ${clip(place.cod_local)}`,
+      );
     } else if (quantidade > lot.saldo + QUANTITY_EPSILON) {
       reasons.push(
-        `saldo insuficiente no lote ${lote}: solicitado ${formatQuantityPt(quantidade)}, disponível ${formatQuantityPt(lot.saldo)}`,
+        `saldo insuficiente no lote ${clip(lote)}: solicitado ${formatQuantityPt(quantidade)}, disponível ${formatQuantityPt(lot.saldo)}`,
       );
     } else {
       consumptions.push({ lotId: lot.id, quantidade });
@@ -82,15 +85,15 @@ export function judgePosting(posting: ParsedPosting, place: Place, stock: StockL
   }
 
   const accepted = [...reasonsByItem.values()].every((reasons) => reasons.length === 0);
+  // Totals in one pass over the lines: a posting of many lines and many items stays linear.
+  const totals = new Map<string, number>();
+  for (const line of posting.lines) totals.set(line.it_codigo, roundQuantity((totals.get(line.it_codigo) ?? 0) + line.quantidade));
   const verdicts = posting.itemOrder.map((it_codigo): Verdict => {
     const reasons = reasonsByItem.get(it_codigo)!;
     if (reasons.length > 0) return { it_codigo, mensagem: `ERRO - ${reasons.join('; ')}`, quant_usada: 0 };
     if (!accepted) return { it_codigo, mensagem: NOT_POSTED_MESSAGE, quant_usada: 0 };
-    return { it_codigo, mensagem: POSTED_MESSAGE, quant_usada: totalOf(posting.lines, it_codigo) };
+    return { it_codigo, mensagem: POSTED_MESSAGE, quant_usada: totals.get(it_codigo) ?? 0 };
   });
   return { accepted, verdicts, consumptions: accepted ? consumptions : [] };
 }
 
-function totalOf(lines: PostingLine[], it_codigo: string): number {
-  return lines.filter((line) => line.it_codigo === it_codigo).reduce((sum, line) => roundQuantity(sum + line.quantidade), 0);
-}

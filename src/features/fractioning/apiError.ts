@@ -1,24 +1,17 @@
 import { failureBody } from '@/shared/services';
 
-const ownMessage = (error: unknown): string | undefined =>
-  error instanceof Error ? error.message : typeof (error as { message?: unknown })?.message === 'string'
-    ? (error as { message: string }).message
-    : undefined;
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
 
 /**
- * The operator's text for a failed server call. With an answer body the server's own words
- * come first, and an empty text there still counts as the server's answer; without one, the
- * failure's message, or the caller's fallback.
+ * The operator's text for a failed server call: the server's own words when its answer body
+ * carries them (`error.message`, else `message`), else the caller's fixed text. An empty or
+ * blank server text says nothing, and the failure's own message is never shown: it is the
+ * HTTP library's or the engine's ("timeout of 10000ms exceeded", "Cannot read properties of
+ * null"), not a text for the operator.
  */
 export function getApiErrorMessage(error: unknown, fallback: string): string {
   const body = failureBody(error);
-  if (body !== undefined) {
-    const nested = body.error && typeof body.error === 'object' ? body.error.message : undefined;
-    for (const candidate of [nested, body.message, ownMessage(error)]) {
-      if (typeof candidate === 'string') return candidate;
-    }
-    return fallback;
-  }
-  const own = ownMessage(error);
-  return own ? own : fallback;
+  if (body === undefined) return fallback;
+  const nested = body.error && typeof body.error === 'object' ? (body.error as Record<string, unknown>).message : undefined;
+  return text(nested) ?? text(body.message) ?? fallback;
 }

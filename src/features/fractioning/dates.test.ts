@@ -25,7 +25,7 @@ describe('parseDate', () => {
     },
   );
 
-  it.each([null, undefined])('refuses %p', (value) => {
+  it.each<unknown>([null, undefined, 24102025, { day: 1 }])('refuses %p', (value) => {
     expect(parseDate(value)).toBeNull();
   });
 });
@@ -42,9 +42,8 @@ describe('formatDate', () => {
     expect(formatDate(text)).toBe(expected);
   });
 
-  it('gives the empty text for a missing value', () => {
-    expect(formatDate(undefined)).toBe('');
-    expect(formatDate(null)).toBe('');
+  it.each<unknown>([undefined, null, 20251024, {}, ['2025-10-24']])('gives the empty text for %p, which is no date text', (value) => {
+    expect(formatDate(value)).toBe('');
   });
 });
 

@@ -5,8 +5,8 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
  * typed by hand (leading blanks and a sign allowed, trailing characters ignored). A day past
  * the end of its month runs on into the next month rather than being refused.
  */
-export function parseDate(text: string | null | undefined): Date | null {
-  if (!text) return null;
+export function parseDate(text: unknown): Date | null {
+  if (typeof text !== 'string' || text === '') return null;
   const parts = text.trim().split('/');
   if (parts.length !== 3) return null;
   const [day, month, year] = parts.map((part) => parseInt(part, 10));
@@ -15,9 +15,12 @@ export function parseDate(text: string | null | undefined): Date | null {
   return new Date(year, month - 1, day);
 }
 
-/** A server date to "DD/MM/AAAA": year-month-day is turned round, anything else kept. */
-export function formatDate(text: string | null | undefined): string {
-  if (!text) return '';
+/**
+ * A server date to "DD/MM/AAAA": year-month-day is turned round, any other text kept. A value
+ * that is no text at all (a number, null) gives the empty text: it is no date to show.
+ */
+export function formatDate(text: unknown): string {
+  if (typeof text !== 'string' || text === '') return '';
   if (text.includes('/')) return text;
   const parts = text.split('-');
   if (parts.length !== 3) return text;

@@ -5,6 +5,8 @@ import {
   failingVerdicts,
   failureReport,
   isFailingVerdict,
+  judgePostingAnswer,
+  readExpectedItems,
   requiredFieldsProblem,
   sanitizeDadosBaixa,
   type FinalizationState,
@@ -72,6 +74,10 @@ describe('requiredFieldsProblem', () => {
     ['a lot without code', { fractioningItems: [item('A', [detail(1, 'L1'), detail(1, '')])] }, 'Item A possui lote não informado'],
     ['a lot without expiry', { fractioningItems: [item('A', [detail(1, 'L1', '01/12/2025', '')])] }, 'Item A possui validade não informada'],
     ['a lot without manufacturing date', { fractioningItems: [item('A', [detail(1, 'L1', '')])] }, 'Item A possui data de fabricação não informada'],
+    // Blanks are as empty as nothing: the server refuses them.
+    ['a box code of blanks', { boxCode: '   ' }, 'Informe o código da caixa'],
+    ['a lot code of blanks', { fractioningItems: [item('A', [detail(1, '  ')])] }, 'Item A possui lote não informado'],
+    ['an item without code', { fractioningItems: [item('A', [detail(1, 'L1')]), item(' ', [detail(1, 'L2')])] }, 'Existe item sem código. Exclua-o e adicione novamente.'],
   ])('%s', (_case, overrides, message) => {
     expect(requiredFieldsProblem(state(overrides))).toBe(message);
   });
@@ -191,5 +197,58 @@ describe('verdicts', () => {
     };
     expect(failureReport(failingVerdicts(response))).toBe('B: ERRO lote L2 sem saldo\nD: pendente ');
     expect(failingVerdicts({ items: undefined as never })).toEqual([]);
+  });
+});
+
+describe('judgePostingAnswer', () => {
+  const ok = { it_codigo: 'A', mensagem: 'OK - Baixa realizada', quant_usada: 2.5 };
+
+  it.each<[string, unknown]>([
+    ['no body', null],
+    ['a text body', '<html>OK</html>'],
+    ['no items', {}],
+    ['an empty list', { items: [] }],
+    ['items that are no list', { items: 'OK' }],
+    ['a verdict without anything', { items: [{}] }],
+    ['a null verdict beside a good one', { items: [ok, null] }],
+    ['a verdict whose message is no text', { items: [{ it_codigo: 'A', mensagem: 1 }] }],
+    ['a verdict whose item code is blank', { items: [{ it_codigo: ' ', mensagem: 'OK' }] }],
+    ['a verdict whose quantity is unreadable', { items: [{ ...ok, quant_usada: 'muito' }] }],
+    ['verdicts that all say nothing', { items: [{ it_codigo: 'A', mensagem: '' }, { it_codigo: 'B' }] }],
+  ])('confirms nothing for %s', (_case, answer) => {
+    expect(judgePostingAnswer(answer)).toEqual({ kind: 'unconfirmed' });
+  });
+
+  it('reads a failing verdict as a refusal, the failing items alone', () => {
+    const bad = { it_codigo: 'B', mensagem: 'ERRO - saldo insuficiente', quant_usada: 0 };
+    expect(judgePostingAnswer({ items: [ok, bad] })).toEqual({ kind: 'refused', failing: [bad] });
+  });
+
+  it('confirms well-formed verdicts, a numeric-text quantity read as a typed number', () => {
+    expect(judgePostingAnswer({ items: [{ ...ok, quant_usada: '2,5' }, { it_codigo: 'B', mensagem: null }] })).toEqual({
+      kind: 'confirmed',
+      response: { items: [ok, { it_codigo: 'B', mensagem: null, quant_usada: null }] },
+    });
+  });
+});
+
+describe('readExpectedItems', () => {
+  const good = { it_codigo: '30021', desc_item: 'POLVILHO AZEDO', quant_usada: 6.5, mensagem: 'OK' };
+
+  it('reads a quantity sent as numeric text as the operator\'s numbers are read', () => {
+    expect(readExpectedItems([{ ...good, quant_usada: '6,5' }, { ...good, quant_usada: '0.185' }])?.map((i) => i.quant_usada)).toEqual([6.5, 0.185]);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['without item code', { ...good, it_codigo: undefined }],
+    ['with a numeric item code', { ...good, it_codigo: 30021 }],
+    ['with a description that is no text', { ...good, desc_item: { nome: 'x' } }],
+    ['without quantity', { ...good, quant_usada: undefined }],
+    ['with a null quantity', { ...good, quant_usada: null }],
+    ['with a quantity that is no number', { ...good, quant_usada: 'seis' }],
+    ['with a negative quantity', { ...good, quant_usada: -1 }],
+  ])('refuses the whole answer for an element %s', (_case, element) => {
+    expect(readExpectedItems([good, element])).toBeNull();
   });
 });

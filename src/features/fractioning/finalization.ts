@@ -1,4 +1,5 @@
 import { parseDate, getToday } from './dates';
+import { isBlank } from './items';
 import { numberToText, readTypedNumber } from './numbers';
 import type {
   ExpectedItem,
@@ -38,7 +39,7 @@ const contextIsComplete = (context: Partial<FractioningContext>) =>
  */
 export function requiredFieldsProblem(state: FinalizationState): string | null {
   const { fractioningItems: items } = state;
-  if (!state.boxCode) return 'Informe o código da caixa';
+  if (isBlank(state.boxCode)) return 'Informe o código da caixa';
   if (!contextIsComplete(state.context)) return 'Preencha estabelecimento, depósito e localização';
 
   // Only codes are compared: the quantity is judged by each item's status.
@@ -52,6 +53,8 @@ export function requiredFieldsProblem(state: FinalizationState): string | null {
     );
   }
   if (items.length === 0) return 'Adicione pelo menos um item';
+  // The server refuses a line without its item; no item of blanks goes out.
+  if (items.some((item) => isBlank(item.it_codigo))) return 'Existe item sem código. Exclua-o e adicione novamente.';
 
   const invalid = items.filter((item) => item.validationStatus === 'invalid');
   if (invalid.length > 0) {
@@ -66,9 +69,9 @@ export function requiredFieldsProblem(state: FinalizationState): string | null {
     if (item.details.length === 0) return `Item ${item.it_codigo} não possui detalhes`;
     for (const detail of item.details) {
       if (!(detail.quantidade > 0)) return `Item ${item.it_codigo} possui quantidade inválida`;
-      if (!detail.cod_lote) return `Item ${item.it_codigo} possui lote não informado`;
-      if (!detail.validade) return `Item ${item.it_codigo} possui validade não informada`;
-      if (!detail.data_lote) return `Item ${item.it_codigo} possui data de fabricação não informada`;
+      if (isBlank(detail.cod_lote)) return `Item ${item.it_codigo} possui lote não informado`;
+      if (isBlank(detail.validade)) return `Item ${item.it_codigo} possui validade não informada`;
+      if (isBlank(detail.data_lote)) return `Item ${item.it_codigo} possui data de fabricação não informada`;
     }
   }
   return null;
@@ -142,7 +145,7 @@ export function buildDadosBaixa(items: FractioningItem[]): string {
 
 /** The box's item code as posted: the parsed code, else the typed one, else the first item's. */
 export function finalizeItemCode(state: Pick<FinalizationState, 'parsedBoxCode' | 'boxCode' | 'fractioningItems'>): string {
-  return state.parsedBoxCode || state.boxCode || state.fractioningItems[0]?.it_codigo || '';
+  return (state.parsedBoxCode || state.boxCode || state.fractioningItems[0]?.it_codigo || '').trim();
 }
 
 /** The posting body, keys in the order the warehouse API lists them. */
@@ -195,4 +198,72 @@ export function answerItems(response: FinalizeResponse | null | undefined): Fina
 /** Colour rule of the result dialog: a message that says OK is shown as a success. */
 export function verdictSaysOk(mensagem: string | null | undefined): boolean {
   return typeof mensagem === 'string' && mensagem.toUpperCase().includes('OK');
+}
+
+/** How a posting's answer reads: a confirmation, a refusal, or nothing that can be trusted. */
+export type PostingAnswer =
+  | { kind: 'confirmed'; response: FinalizeResponse }
+  | { kind: 'refused'; failing: FinalizeResultItem[] }
+  | { kind: 'unconfirmed' };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** A verdict line as sent, or null when its fields are not of their types. */
+function readVerdict(element: unknown): FinalizeResultItem | null {
+  if (!isRecord(element)) return null;
+  const { it_codigo, mensagem, quant_usada } = element;
+  if (typeof it_codigo !== 'string' || it_codigo.trim() === '') return null;
+  if (mensagem !== undefined && mensagem !== null && typeof mensagem !== 'string') return null;
+  let quantity: number | null = null;
+  if (quant_usada !== undefined && quant_usada !== null) {
+    quantity = typeof quant_usada === 'number' || typeof quant_usada === 'string' ? readTypedNumber(quant_usada) : null;
+    if (quantity === null) return null;
+  }
+  return { it_codigo, mensagem: (mensagem as string | null | undefined) ?? null, quant_usada: quantity };
+}
+
+/**
+ * Reads the answer of a posting. Only an answer whose every line is a well-formed verdict
+ * counts: a failing verdict is a refusal (nothing was posted; the operator corrects the box);
+ * otherwise at least one line must say something, or the answer confirms nothing. An answer
+ * without lines, with a line that is not a verdict, or with verdicts that are all empty is
+ * "unconfirmed": the box may or may not have been posted, and only the ERP can tell.
+ */
+export function judgePostingAnswer(response: unknown): PostingAnswer {
+  if (!isRecord(response) || !Array.isArray(response.items) || response.items.length === 0) return { kind: 'unconfirmed' };
+  const items = response.items.map(readVerdict);
+  if (items.some((item) => item === null)) return { kind: 'unconfirmed' };
+  const verdicts = items as FinalizeResultItem[];
+  const failing = verdicts.filter((item) => isFailingVerdict(item.mensagem));
+  if (failing.length > 0) return { kind: 'refused', failing };
+  if (!verdicts.some((item) => typeof item.mensagem === 'string' && item.mensagem.trim() !== '')) return { kind: 'unconfirmed' };
+  return { kind: 'confirmed', response: { ...response, items: verdicts } as FinalizeResponse };
+}
+
+export const UNREADABLE_EXPECTED_ITEMS = 'Resposta inválida do servidor ao buscar itens esperados. Tente novamente.';
+
+/**
+ * The expected items of a box-return answer, each with its quantity as a number; null when
+ * any element cannot be read. A quantity may come as a numeric text, read as typed numbers
+ * are ("6,5" is 6.5); a missing or unreadable one makes the answer unreadable, since the
+ * quantity check of every item hangs on it.
+ */
+export function readExpectedItems(elements: unknown[]): ExpectedItem[] | null {
+  const items: ExpectedItem[] = [];
+  for (const element of elements) {
+    if (!isRecord(element)) return null;
+    const { it_codigo, desc_item, quant_usada, mensagem } = element;
+    if (typeof it_codigo !== 'string' || it_codigo.trim() === '') return null;
+    if (desc_item !== undefined && desc_item !== null && typeof desc_item !== 'string') return null;
+    const quantity = typeof quant_usada === 'number' || typeof quant_usada === 'string' ? readTypedNumber(quant_usada) : null;
+    if (quantity === null || quantity < 0) return null;
+    items.push({
+      it_codigo,
+      desc_item: typeof desc_item === 'string' ? desc_item : '',
+      quant_usada: quantity,
+      mensagem: typeof mensagem === 'string' ? mensagem : '',
+    });
+  }
+  return items;
 }

@@ -9,14 +9,14 @@ import { fractioningApi } from './fractioningApi';
 // last request's path and query as they came over the wire.
 let server: Server;
 let body: unknown;
-let last: { method?: string; url?: string; json?: unknown };
+let last: { method?: string; url?: string; json?: unknown; headers?: Record<string, string | string[] | undefined> };
 
 beforeAll(async () => {
   server = createServer((req: IncomingMessage, res) => {
     let raw = '';
     req.on('data', (chunk) => (raw += chunk));
     req.on('end', () => {
-      last = { method: req.method, url: req.url, json: raw ? JSON.parse(raw) : undefined };
+      last = { method: req.method, url: req.url, json: raw ? JSON.parse(raw) : undefined, headers: req.headers };
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(body));
     });
@@ -39,6 +39,9 @@ describe('getItem', () => {
     ['a plain record: the record', farinha, farinha],
     ['an empty list: nothing', [], null],
     ['a record with an empty list of items: nothing', { items: [] }, null],
+    ['a list whose first element is null: nothing', [null, farinha], null],
+    ['a list of texts: nothing', ['MP-01'], null],
+    ['a null body: nothing', null, null],
   ])('%s', async (_case, answer, expected) => {
     body = answer;
     await expect(fractioningApi.getItem('MP 01/a')).resolves.toEqual(expected);
@@ -54,6 +57,8 @@ describe('getBatches', () => {
     ['a single record with a lot', lot, [lot]],
     ['a record with an empty lot', { lote: '', dt_lote: '' }, []],
     ['a record without lot and items', { mensagem: 'nada' }, []],
+    ['a list holding null and a text: only the lots', [null, lot, 'L9', { lote: 7 }], [lot]],
+    ['a lot whose date is a number, kept for the date reader', { items: [{ lote: 'L3', dt_lote: 20251024 }] }, [{ lote: 'L3', dt_lote: 20251024 }]],
   ])('%s', async (_case, answer, expected) => {
     body = answer;
     await expect(fractioningApi.getBatches('2202', 'MP-01', 'EMP', 'MATERIA-PRIMA PLIS')).resolves.toEqual(expected);
@@ -122,5 +127,14 @@ describe('the other operations pass the body on as it comes', () => {
     const request = { cod_estabel: '2202', it_codigo: '12345', cod_deposito: 'EMP', cod_local: 'L', cod_lote: '1', quantidade: 1, dados_baixa: 'x' };
     await expect(fractioningApi.finalizeFractioning(request)).resolves.toEqual(body);
     expect(last).toMatchObject({ method: 'POST', url: '/api/fractioning/finalize', json: request });
+  });
+
+  it('sends the Idempotency-Key header of a posting only when given one', async () => {
+    body = { items: [] };
+    const request = { cod_estabel: '2202', it_codigo: '12345', cod_deposito: 'EMP', cod_local: 'L', cod_lote: '1', quantidade: 1, dados_baixa: 'x' };
+    await fractioningApi.finalizeFractioning(request, 'caixa-1.abc');
+    expect(last.headers?.['idempotency-key']).toBe('caixa-1.abc');
+    await fractioningApi.finalizeFractioning(request);
+    expect(last.headers?.['idempotency-key']).toBeUndefined();
   });
 });

@@ -17,18 +17,20 @@ import type {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 
+// An element that is not a record (null, a text) is no item and no lot: the readers below
+// skip it rather than hand it on for the workflow to trip over.
 function firstItem(body: unknown): ItemInfo | null {
-  if (Array.isArray(body)) return (body[0] as ItemInfo | undefined) ?? null;
-  if (!isRecord(body)) return null;
-  if (Array.isArray(body.items)) return (body.items[0] as ItemInfo | undefined) ?? null;
-  return body as ItemInfo;
+  const first = Array.isArray(body) ? body[0] : isRecord(body) && Array.isArray(body.items) ? body.items[0] : body;
+  return isRecord(first) ? (first as ItemInfo) : null;
 }
 
+const isBatch = (value: unknown): value is Batch => isRecord(value) && typeof value.lote === 'string' && value.lote !== '';
+
 function batchList(body: unknown): Batch[] {
-  if (Array.isArray(body)) return body as Batch[];
+  if (Array.isArray(body)) return body.filter(isBatch);
   if (!isRecord(body)) return [];
-  if (Array.isArray(body.items)) return body.items as Batch[];
-  if (typeof body.lote === 'string' && body.lote !== '') return [body as Batch];
+  if (Array.isArray(body.items)) return body.items.filter(isBatch);
+  if (isBatch(body)) return [body];
   return [];
 }
 

@@ -48,6 +48,9 @@ export function totalQuantity(item: Pick<FractioningItem, 'details'>): number {
 // The posting text separates fields with "," and lines with ";" and cannot escape either, so
 // a posted value that holds one would be split by the server into other fields or lines.
 const POSTING_SEPARATOR = /[,;]/;
+
+/** Empty, missing or blanks only. */
+export const isBlank = (text: unknown): boolean => typeof text !== 'string' || text.trim() === '';
 const separatorProblem = (what: string) => `${what} contém caractere não permitido (, ou ;)`;
 
 /** The problems of one recorded lot, in the order the items table lists them. */
@@ -57,9 +60,10 @@ export function validateItemDetail(item: Pick<FractioningItem, 'it_codigo'>, det
   if (typeof quantidade !== 'number' || !Number.isFinite(quantidade) || quantidade <= 0) {
     problems.push('Quantidade inválida');
   }
-  if (!detail.cod_lote) problems.push('Lote não informado');
-  if (!detail.validade) problems.push('Validade não informada');
-  if (!detail.data_lote) problems.push('Data de fabricação não informada');
+  // A text of blanks is as empty as no text: the server refuses a lot of blanks.
+  if (isBlank(detail.cod_lote)) problems.push('Lote não informado');
+  if (isBlank(detail.validade)) problems.push('Validade não informada');
+  if (isBlank(detail.data_lote)) problems.push('Data de fabricação não informada');
 
   if (detail.data_lote && detail.validade) {
     // An unreadable date adds nothing here: finalization refuses it with its own message.

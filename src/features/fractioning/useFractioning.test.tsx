@@ -493,7 +493,7 @@ describe('recording items', () => {
     proxy.rule = (_method, url) => (url.pathname.endsWith('/batches') ? { status: 500, body: {} } : undefined);
     act(() => result.current.flow.setItCodigo('30021'));
     await act(() => result.current.flow.loadBatches());
-    expect(lastAlert()).toEqual(['Erro', 'Request failed with status code 500', undefined]);
+    expect(lastAlert()).toEqual(['Erro', 'Erro ao carregar lotes', undefined]);
     expect(result.current.flow).toMatchObject({ batches: [], loadingBatches: false });
     expect(consoleError.mock.calls.some((call) => call[0] === 'Error loading batches:')).toBe(true);
   });

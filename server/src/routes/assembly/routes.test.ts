@@ -279,6 +279,7 @@ describe('finalize', () => {
     ['a missing kit quantity', { quantidade: null }, /quantidade/],
     ['a kit quantity as text', { quantidade: '10' }, /quantidade/],
     ['an empty kit lot', { cod_lote: '' }, /cod_lote/],
+    ['a blank kit lot', { cod_lote: '   ' }, /cod_lote/],
   ] as const) {
     it(`answers 400 to ${label}`, async () => {
       const before = writtenState();

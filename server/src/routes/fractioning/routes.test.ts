@@ -211,6 +211,8 @@ describe('POST finalize', () => {
       ['number of boxes as a text', finalizeBody(line, { quantidade: '1' }), /quantidade deve ser um número/],
       ['zero boxes', finalizeBody(line, { quantidade: 0 }), /quantidade deve ser maior que 0/],
       ['empty box lot', finalizeBody(line, { cod_lote: '' }), /cod_lote não pode ser vazio/],
+      ['box lot of blanks only', finalizeBody(line, { cod_lote: '   ' }), /cod_lote não pode ser vazio/],
+      ['box code of blanks only', finalizeBody(line, { it_codigo: ' ' }), /it_codigo não pode ser vazio/],
       ['production order as a number', finalizeBody(line, { ordem_producao: 5531 }), /ordem_producao deve ser um texto/],
       ['a line of four fields', finalizeBody(`${line};30034,1,0000042230,01/10/2026`), /linha 2 .* 4 campos/],
       ['no body at all', '', /corpo da requisição deve ser um objeto/i, { 'content-type': 'application/json' }],
@@ -226,10 +228,45 @@ describe('POST finalize', () => {
     }
   });
 
-  it('answers an unknown box item with a 422 and writes nothing', async () => {
-    const res = await post('/api/fractioning/finalize', finalizeBody('30021,6,0000031201,14/09/2026,14/09/2027', { it_codigo: '99999' }));
-    assert.equal(res.statusCode, 422);
-    assert.deepEqual(res.json(), { error: { message: 'Item da caixa 99999 não cadastrado' } });
+  describe('answers a box that is no known box with a 422 and writes nothing', () => {
+    const cases: [string, string, string][] = [
+      ['an unknown item', '99999', 'Item da caixa 99999 não cadastrado'],
+      ['a raw material', '30021', 'Item 30021 não é uma caixa com saldo conhecido no fracionamento'],
+      ['a long unknown code, quoted clipped', 'X'.repeat(500), `Item da caixa ${'X'.repeat(80)}… não cadastrado`],
+    ];
+    for (const [name, it_codigo, message] of cases) {
+      it(name, async () => {
+        const res = await post('/api/fractioning/finalize', finalizeBody('30021,6,0000031201,14/09/2026,14/09/2027', { it_codigo }));
+        assert.equal(res.statusCode, 422);
+        assert.deepEqual(res.json(), { error: { message } });
+        assert.deepEqual(writtenState(), snapshot);
+      });
+    }
+  });
+
+  it('posts materials outside the box recipe, as the add-item form allows', async () => {
+    // 30063 is in the recipes of the other boxes, not in 12345's.
+    const lot = t.db.prepare("SELECT lote FROM lots WHERE it_codigo = '30063' AND cod_local = ? AND saldo >= 1").get(PLACE.cod_local) as { lote: string };
+    const res = await post('/api/fractioning/finalize', finalizeBody(`30063,1,${lot.lote},14/09/2026,14/09/2027`));
+    assert.equal(res.json().items[0].mensagem, 'OK - Baixa realizada');
+  });
+
+  it('answers a posting of thousands of lines in full, each line counted once', async () => {
+    // 5 000 lines of 0.001 from one lot, close to the size limit of the route.
+    const lines = Array.from({ length: 5000 }, () => '30021,0,001,0000031201,14/09/2026,14/09/2027');
+    const res = await post('/api/fractioning/finalize', finalizeBody(lines.join(';')));
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), { items: [{ it_codigo: '30021', mensagem: 'OK - Baixa realizada', quant_usada: 5 }] });
+    assert.equal(saldo('30021', '0000031201'), 5);
+    assert.equal((t.db.prepare('SELECT COUNT(*) AS n FROM fractioned_box_materials').get() as { n: number }).n, 5000);
+  });
+
+  it('answers a posting of thousands of unknown items with one verdict each, in order', async () => {
+    const codes = Array.from({ length: 4000 }, (_, i) => `X${i}`);
+    const res = await post('/api/fractioning/finalize', finalizeBody(codes.map((c) => `${c},1,L,14/09/2026,14/09/2027`).join(';')));
+    const items = res.json().items as { it_codigo: string; mensagem: string }[];
+    assert.deepEqual(items.map((i) => i.it_codigo), codes);
+    assert.equal(items[3999].mensagem, 'ERRO - item X3999 não cadastrado');
     assert.deepEqual(writtenState(), snapshot);
   });
 });
@@ -311,6 +348,8 @@ describe('printers and printing', () => {
       ['no labels', { labels: [] }, /labels deve ter ao menos 1/],
       ['a label without quantity', { labels: [{ box_code: '30021', desc_item: '', lote: 'L', validade: '', ordem_producao: '' }] }, /ausente: labels\.0\.quantidade/],
       ['missing location', { cod_local: undefined }, /ausente: cod_local/],
+      ['a job for no boxes', { quantidade: 0 }, /quantidade deve ser maior que 0/],
+      ['a job for a negative number of boxes', { quantidade: -2 }, /quantidade deve ser maior que 0/],
     ];
     for (const [name, extra, message] of cases) {
       it(name, async () => {

@@ -31,6 +31,12 @@ export interface FractioningRoutesOptions {
   now: () => number;
 }
 
+/**
+ * A box's posting text is one line of about 45 bytes per recorded lot; 256 KB holds over
+ * 5 000 lines, two orders of magnitude above any real box, and the same for a label job.
+ */
+export const POSTING_BODY_LIMIT = 256 * 1024;
+
 /** Lots store their expiry as YYYY-MM-DD; the handhelds read "DD/MM/AAAA". */
 function brFromIso(iso: string): string {
   const date = parseIsoDate(iso);
@@ -74,7 +80,7 @@ export const fractioningRoutes: FastifyPluginAsync<FractioningRoutesOptions> = a
     };
   });
 
-  app.post<{ Body: FinalizeBody }>('/finalize', { schema: finalizeSchema, config: { idempotent: true } }, async (request) => {
+  app.post<{ Body: FinalizeBody }>('/finalize', { schema: finalizeSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request) => {
     const body = request.body;
     const user = authenticatedUser(request);
     let posting;
@@ -87,8 +93,14 @@ export const fractioningRoutes: FastifyPluginAsync<FractioningRoutesOptions> = a
     if (store.findItem(body.it_codigo) === undefined) {
       throw new ApiError(422, `Item da caixa ${clip(body.it_codigo)} não cadastrado`);
     }
-
     const place: Place = { cod_estabel: body.cod_estabel, cod_deposito: body.cod_deposito, cod_local: body.cod_local };
+    // The posting records a box of this item, so it must be a box as the balance answer
+    // (box-items) knows one: a raw material or an unknown box is refused. Its materials need
+    // not be the recipe's: the operator may add items outside it.
+    if (!isKnownBoxItem(store, FRACTIONING_PLACE, body.it_codigo)) {
+      throw new ApiError(422, `Item ${clip(body.it_codigo)} não é uma caixa com saldo conhecido no fracionamento`);
+    }
+
     // Judging and writing run in one immediate transaction: no other writer can change a
     // balance between the check and the consumption, and a failure leaves nothing behind.
     const post = db.transaction(() => {
@@ -131,7 +143,7 @@ export const fractioningRoutes: FastifyPluginAsync<FractioningRoutesOptions> = a
 
   app.get('/printers', async () => store.listPrinters());
 
-  app.post<{ Body: PrintBody }>('/print', { schema: printSchema, config: { idempotent: true } }, async (request) => {
+  app.post<{ Body: PrintBody }>('/print', { schema: printSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request) => {
     const body = request.body;
     const user = authenticatedUser(request);
     const printer = store.findPrinter(body.cod_impressora);
