@@ -2,6 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { DEMO, signInToHome } from './support';
 
+// The tests post against one demo database and read its balances: one after the other.
+test.describe.configure({ mode: 'serial' });
+
 async function openAssembly(page: Page) {
   await signInToHome(page, DEMO.operador);
   await page.getByRole('button', { name: 'Entradas' }).click();
@@ -151,6 +154,90 @@ test('a refused posting: "Voltar e corrigir" keeps everything, and nothing was c
   await expect(allocation(page, 'CB-2612-01', 'MON-A01')).toHaveValue('0,25');
   await expect(page.getByText('Partes concluídas: 5/5')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Confirmar Montagem' })).toBeEnabled();
-  expect(await server.lots('material-batches', '60201')).toEqual({ 'BC-2612-03@MON-A01': 50, 'BC-2611-11@MON-A01': 18 });
-  expect(await server.lots('parent-batches', 'KIT-5002')).toEqual({});
+  expect((await server.lots('material-batches', '60201'))['BC-2611-11@MON-A01']).toBe(18);
+  expect((await server.lots('parent-batches', 'KIT-5002'))['KBC-VENCIDO@MON-A01']).toBeUndefined();
+});
+
+const KIT_5002_STEPS: [string, string, string, string][] = [
+  ['P1 MISTURA BOLO DE CHOCOLATE PCT 400G', 'BC-2612-03', 'MON-A01', '2'],
+  ['P2 COBERTURA DE CHOCOLATE FRACIONADA', 'CB-2612-09', 'MON-B01', '0,25'],
+  ['P3 CONFEITO GRANULADO CHOCOLATE', 'GR-2612-05', 'MON-A01', '0,12'],
+  ['P4 FORMA DE PAPEL FORNEÁVEL', 'FP-2612', 'MON-B01', '6'],
+  ['P5 SACO PLÁSTICO PE 30X40', 'SP-2612', 'MON-A01', '1'],
+];
+
+async function allocateKit5002(page: Page, kitLot: string) {
+  for (const [part, lote, local, text] of KIT_5002_STEPS) {
+    await openPart(page, part);
+    await allocation(page, lote, local).fill(text);
+  }
+  await page.getByRole('textbox', { name: 'Lote do Item Pai' }).fill(kitLot);
+  await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially('15/05/2027');
+}
+
+test('an answer lost after the server posted sends the operator to the ERP; sending again posts nothing twice', async ({
+  page,
+  request,
+}) => {
+  const server = await apiAs(request);
+  await openAssembly(page);
+  await chooseOrigin(page, 'MON - MONTAGEM DE KITS');
+  await loadKit(page, 'KIT-5002', '1');
+  await allocateKit5002(page, 'KBC-E2E-PERDIDO');
+  const before = await server.lots('material-batches', '60201');
+
+  // The server posts, and the answer never reaches the browser.
+  await page.route(
+    '**/api/assembly/finalize',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await page.getByRole('button', { name: 'Confirmar Montagem' }).click();
+  await page.getByRole('button', { name: 'Confirmar envio' }).click();
+  await expect(page.getByText('Não foi possível concluir')).toBeVisible();
+  await expect(page.getByText('O servidor não confirmou a montagem. Verifique no ERP se ela foi efetivada antes de enviar novamente.')).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar e corrigir' }).click();
+
+  await page.getByRole('button', { name: 'Confirmar Montagem' }).click();
+  await page.getByRole('button', { name: 'Confirmar envio' }).click();
+  await expect(page.getByText('Montagem efetivada!')).toBeVisible();
+  const posted = (await server.history()).filter((h) => h.cod_lote === 'KBC-E2E-PERDIDO');
+  expect(posted).toHaveLength(1);
+  await expect(page.getByText(posted[0].nro_docto, { exact: true })).toBeVisible();
+  expect((await server.lots('material-batches', '60201'))['BC-2612-03@MON-A01']).toBe(before['BC-2612-03@MON-A01'] - 2);
+});
+
+test('closing the success dialog keeps the posted formula; confirming it again answers the same document, posted once', async ({
+  page,
+  request,
+}) => {
+  const server = await apiAs(request);
+  await openAssembly(page);
+  await chooseOrigin(page, 'MON - MONTAGEM DE KITS');
+  await loadKit(page, 'KIT-5002', '1');
+  await allocateKit5002(page, 'KBC-E2E-01');
+  const before = await server.lots('material-batches', '60201');
+
+  const post = async () => {
+    await page.getByRole('button', { name: 'Confirmar Montagem' }).click();
+    await page.getByRole('button', { name: 'Confirmar envio' }).click();
+    await expect(page.getByText('Montagem efetivada!')).toBeVisible();
+    // The system's back action closes the dialog without starting a new assembly. The
+    // dialog takes it once it has faded in and holds the dialog role.
+    await expect(page.getByRole('dialog')).toContainText('Montagem efetivada!');
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Montagem efetivada!')).toBeHidden();
+  };
+  await post();
+  await expect(page.getByRole('button', { name: 'Confirmar Montagem' })).toBeEnabled();
+  await expect(allocation(page, 'BC-2612-03', 'MON-A01')).toHaveValue('2');
+  await post();
+
+  const posted = (await server.history()).filter((h) => h.cod_lote === 'KBC-E2E-01');
+  expect(posted).toHaveLength(1);
+  expect((await server.lots('material-batches', '60201'))['BC-2612-03@MON-A01']).toBe(before['BC-2612-03@MON-A01'] - 2);
+  expect((await server.lots('parent-batches', 'KIT-5002'))['KBC-E2E-01@MON-A01']).toBe(1);
 });

@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { api, storageKeys, storageService } from '@/shared/services';
 import { ThemeProvider } from '@/shared/theme';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
+import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 import { testSafeAreaMetrics } from '@/test/safeArea';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
@@ -13,14 +15,19 @@ import { Assembly } from './AssemblyScreen';
 import { STALE_FORMULA_TEXT } from './postingText';
 
 let server: TestServer;
+let proxy: FaultProxy;
 let alerts: AlertCapture;
 
 beforeAll(async () => {
   server = await startTestServer({ now: () => Date.parse('2026-12-23T12:00:00Z') });
-  api.defaults.baseURL = server.url;
+  proxy = await startFaultProxy(server.url);
+  api.defaults.baseURL = proxy.url;
   await storageService.setItem(storageKeys.TOKEN, await server.login('operador1', 'operador123'));
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await proxy.close();
+  await server.close();
+});
 beforeEach(() => {
   alerts = captureAlerts();
 });
@@ -86,5 +93,39 @@ describe('Assembly screen', () => {
     fireEvent.changeText(screen.getByLabelText('Quantidade'), '2,5');
     await waitFor(() => expect(screen.queryByText(STALE_FORMULA_TEXT)).toBeNull());
     expect(alerts.all).toEqual([]);
+  });
+
+  it('the back action closes the summary while sending, and the result opens when the posting returns', async () => {
+    await renderScreen();
+    await chooseDeposit('MON - MONTAGEM DE KITS');
+    fireEvent.changeText(screen.getByLabelText('Item Pai'), 'KIT-5001');
+    fireEvent.changeText(screen.getByLabelText('Quantidade'), '1');
+    fireEvent.press(screen.getByRole('button', { name: 'Carregar estrutura' }));
+    await screen.findByText('KIT-5001 · produzir 1 KIT');
+    for (const [part, field, text] of [
+      ['P1 PRÉ-MISTURA PÃO DE QUEIJO PCT 1KG', 'Alocar lote L2611-PQ01 em MON-A01', '3'],
+      ['P2 CAIXA DE PAPELÃO KIT 3 UN', 'Alocar lote CX-2612-01 em MON-A01', '1'],
+      ['P3 FITA ADESIVA PERSONALIZADA', 'Alocar lote FT-2611 em MON-A01', '0,8'],
+      ['P4 ETIQUETA TABELA NUTRICIONAL', 'Alocar lote ET-2612-A em MON-A01', '3'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name: part }));
+      fireEvent.changeText(screen.getByLabelText(field), text);
+    }
+    fireEvent.changeText(screen.getByLabelText('Lote do Item Pai'), 'KPQ-TELA');
+    fireEvent.changeText(screen.getByLabelText('Validade do lote'), '30/06/2027');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar Montagem' }));
+    expect(screen.getByText('Resumo da montagem')).toBeTruthy();
+
+    proxy.on({ method: 'POST', path: '/api/assembly/finalize' }, { kind: 'hold' }, { times: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar envio' }));
+    const held = await proxy.nextHeld();
+    expect(await screen.findByRole('button', { name: 'Enviando...' })).toBeDisabled();
+    const summary = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
+    act(() => summary.props.onRequestClose());
+    expect(screen.queryByText('Resumo da montagem')).toBeNull();
+
+    held.release();
+    expect(await screen.findByText('Montagem efetivada!')).toBeTruthy();
+    expect(screen.getByText('Documento gerado no estoque')).toBeTruthy();
   });
 });

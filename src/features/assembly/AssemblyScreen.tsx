@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { Button, DateInput, DefaultLayout, Input, Ionicons, Section, Select, Text } from '@/shared/components';
+import { Button, DateInput, DefaultLayout, Ionicons, Section, Select, Text } from '@/shared/components';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
@@ -10,6 +10,7 @@ import { displayQuantity, selectDepositOptions, selectLocationOptions } from './
 import { AssemblyPartCard } from './components/AssemblyPartCard';
 import { AssemblyResultModal } from './components/AssemblyResultModal';
 import { AssemblySummaryModal } from './components/AssemblySummaryModal';
+import { TextField } from './components/TextField';
 import { fmt } from './numbers';
 import { STALE_FORMULA_TEXT } from './postingText';
 import type { AssemblyFinalizeAnswer } from './types';
@@ -29,7 +30,6 @@ const useStyles = themed((c) => ({
   kitRow: { flexDirection: 'row', gap: 12 },
   kitCode: { flex: 2 },
   kitQuantity: { flex: 1 },
-  fieldLabel: { color: c.text, fontSize: fontSizes.sm, fontWeight: '600', marginBottom: 4 },
   banner: { backgroundColor: c.pagePrimary, borderRadius: 16, padding: 16, marginBottom: 16 },
   bannerCaption: { color: c.white, opacity: 0.8, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
   bannerName: { color: c.white, fontSize: fontSizes['2xl'], fontWeight: '800', marginVertical: 4 },
@@ -109,9 +109,8 @@ function KitSection({ workflow }: { workflow: AssemblyWorkflow }) {
     <Section step={2} title="Kit a produzir">
       <View style={styles.kitRow}>
         <View style={styles.kitCode}>
-          <Input
+          <TextField
             label="Item Pai"
-            labelColor={styles.fieldLabel.color}
             placeholder="código do kit"
             autoCapitalize="characters"
             value={kit.kitCode}
@@ -119,9 +118,8 @@ function KitSection({ workflow }: { workflow: AssemblyWorkflow }) {
           />
         </View>
         <View style={styles.kitQuantity}>
-          <Input
+          <TextField
             label="Quantidade"
-            labelColor={styles.fieldLabel.color}
             placeholder="0"
             keyboardType="decimal-pad"
             value={kit.quantidade}
@@ -151,14 +149,12 @@ function KitBanner({ workflow }: { workflow: AssemblyWorkflow }) {
 }
 
 function KitLotSection({ workflow }: { workflow: AssemblyWorkflow }) {
-  const styles = useStyles();
   const { store, setCodLote, setValidade } = workflow;
   const lot = useAssemblyState(store, (s) => ({ codLote: s.codLote, validade: s.validade }), shallowEqual);
   return (
     <Section step={3} title="Lote de entrada">
-      <Input
+      <TextField
         label="Lote do Item Pai"
-        labelColor={styles.fieldLabel.color}
         placeholder="lote do kit a ser criado"
         autoCapitalize="characters"
         value={lot.codLote}

@@ -186,11 +186,29 @@ describe('loadStructure', () => {
     expect(alerts.all).toEqual([]);
   });
 
+  it('leaves out lot entries that cannot be read, and takes nothing from a balance it cannot read', async () => {
+    const { result } = await openScreen();
+    proxy.on(
+      { path: '/api/assembly/material-batches' },
+      { kind: 'rewrite', body: (upstream: any) => ({ items: [null, { lote: 'X1', cod_depos: 'MON', cod_local: 'MON-A01', saldo: '9' }, ...upstream.items] }) },
+    );
+    await loadKit(result.current);
+    const first = state(result.current).partes[0];
+    expect(first.lotes.map((l) => l.lote)).toEqual(['X1', 'L2612-PQ02', 'L2611-PQ01', 'L2612-PQ02']);
+    allocate(result.current, 'P1', 'X1', 'MON-A01', '3');
+    expect(state(result.current).partes[0].alloc).toEqual({ [lotKey(first.lotes[0])]: 0 });
+  });
+
   it.each<[string, Parameters<FaultProxy['on']>[1], string]>([
     ['an unknown kit', { kind: 'pass' }, 'Kit NADA não encontrado ou sem estrutura cadastrada'],
     ['an empty items list', { kind: 'answer', status: 200, body: { items: [] } }, 'Não foi possível carregar a estrutura do kit.'],
     ['a record without partes', { kind: 'answer', status: 200, body: { desc_item: 'X' } }, 'Não foi possível carregar a estrutura do kit.'],
     ['a dropped answer', { kind: 'drop' }, 'Não foi possível carregar a estrutura do kit.'],
+    [
+      'a part without its quantity per kit',
+      { kind: 'answer', status: 200, body: { items: [{ desc_item: 'X', un: 'UN', partes: [{ parte: 'P1', it_codigo: 'A' }] }] } },
+      'Não foi possível carregar a estrutura do kit.',
+    ],
   ])('after %s alerts "Erro" and keeps the formula loaded before', async (_label, fault, message) => {
     const { result } = await openScreen();
     await loadKit(result.current);

@@ -12,6 +12,7 @@ import {
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
 
 import { buildDadosBaixa, buildPart } from './allocation';
+import { readKitParts, readLots } from './answers';
 import { assemblyApi } from './assemblyApi';
 import {
   assemblyReducer,
@@ -111,15 +112,16 @@ export function createAssemblyOperations(store: AssemblyStore) {
       if (isSuperseded(error)) throw error;
       return { failure: serverText(error, STRUCTURE_FAILED_TEXT) };
     }
-    if (!isRecord(structure) || !Array.isArray(structure.partes)) return { failure: STRUCTURE_FAILED_TEXT };
+    const kitParts = isRecord(structure) && Array.isArray(structure.partes) ? readKitParts(structure.partes) : null;
+    if (!structure || !kitParts) return { failure: STRUCTURE_FAILED_TEXT };
 
     // All material lots at once; a failed list is an empty one, and the parts keep the
     // formula's order whatever order the answers come in.
     const partes: AssemblyPart[] = await Promise.all(
-      structure.partes.map(async (kitPart) => {
+      kitParts.map(async (kitPart) => {
         const lotes = await assemblyApi
           .getMaterialBatches(codEstabel, kitPart.it_codigo, codDeposito, codLocal, { signal })
-          .catch(() => []);
+          .then(readLots, () => []);
         return buildPart(kitPart, q, lotes);
       }),
     );

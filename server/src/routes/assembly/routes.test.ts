@@ -45,6 +45,15 @@ describe('deposits and locations', () => {
     });
   }
 
+  it('a blank location, where a deposit without location control keeps its stock, is not offered', async () => {
+    t.db.prepare("INSERT INTO locations (cod_estabel, cod_depos, cod_local, nome) VALUES ('2202', 'QUA', '', '')").run();
+    try {
+      assert.deepEqual((await get('/locations', { cod_estabel: '2202', cod_deposito: 'QUA' })).json(), { items: [] });
+    } finally {
+      t.db.prepare("DELETE FROM locations WHERE cod_depos = 'QUA' AND cod_local = ''").run();
+    }
+  });
+
   it('an unknown establishment has no deposits; a missing parameter is refused with its name', async () => {
     assert.deepEqual((await get('/deposits', { cod_estabel: '9999' })).json(), { items: [] });
     const res = await get('/locations', { cod_estabel: '2202' });
@@ -279,6 +288,7 @@ describe('finalize', () => {
     ['a missing kit quantity', { quantidade: null }, /quantidade/],
     ['a kit quantity as text', { quantidade: '10' }, /quantidade/],
     ['an empty kit lot', { cod_lote: '' }, /cod_lote/],
+    ['a blank kit lot', { cod_lote: '   ' }, /cod_lote/],
   ] as const) {
     it(`answers 400 to ${label}`, async () => {
       const before = writtenState();

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { themed } from '@/shared/theme';
+import { themed, useThemeColors } from '@/shared/theme';
 
 import { fmt, readNumber } from '../numbers';
 
@@ -39,6 +39,7 @@ const shown = (value: number) => (value > 0 ? fmt(value) : '');
  */
 export const AllocationField = memo(function AllocationField({ value, onChange, accessibilityLabel, editable = true }: AllocationFieldProps) {
   const styles = useStyles();
+  const c = useThemeColors();
   const [draft, setDraft] = useState<string | null>(null);
   const typed = draft === null ? null : readNumber(draft);
   const draftHolds = draft !== null && (draft === '' ? value === 0 : typed !== null && typed >= 0 && typed === value);
@@ -53,6 +54,7 @@ export const AllocationField = memo(function AllocationField({ value, onChange, 
       onBlur={() => setDraft(null)}
       keyboardType="decimal-pad"
       placeholder="0"
+      placeholderTextColor={c.inputPlaceholder}
       editable={editable}
       style={[styles.field, !editable && styles.disabled]}
     />
