@@ -6,8 +6,8 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 // Importing the services installs the HTTP client's request and response hooks, before any
 // screen can send a request.
 import '@/shared/services';
-import { AuthProvider } from '@/features/auth';
-import { AlertHost } from '@/shared/components';
+import { AuthProvider, readStoredSessionAhead } from '@/features/auth';
+import { AlertHost, Ionicons } from '@/shared/components';
 import { ThemeProvider } from '@/shared/theme';
 
 import { kitPageForAddress } from './kitGallery';
@@ -19,6 +19,11 @@ export const STARTUP_WAIT_MS = 1000;
 // Keep the splash up until the root has been laid out. Outside a device (a test, a browser
 // without a native splash) the call may reject; there is nothing to hold then.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// The sign-in screen draws control glyphs. Their font is fetched during the splash hold, so the
+// first screen after it is drawn once, with its glyphs, instead of again when the font arrives.
+// A font that fails to load leaves the glyph blank; it never delays the start.
+Ionicons.loadFont().catch(() => undefined);
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -33,6 +38,9 @@ export default function App() {
   useEffect(() => {
     let active = true;
     async function prepare() {
+      // The hold's idle time reads the stored session, so the first screen after it is drawn in
+      // one go (the session owner still reads it itself if this has not come back in time).
+      readStoredSessionAhead();
       await wait(STARTUP_WAIT_MS);
       if (active) setReady(true);
     }

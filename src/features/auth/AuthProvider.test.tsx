@@ -8,7 +8,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { api, storageKeys, storageService } from '@/shared/services';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { AuthProvider, useAuth } from './AuthProvider';
+import { AuthProvider, readStoredSessionAhead, useAuth } from './AuthProvider';
 import { useLogin } from './useLogin';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
@@ -171,6 +171,38 @@ describe('session end on a 401', () => {
     expect(result.current.session.user).toBeNull();
     expect(await AsyncStorage.getItem('@auth:user')).toBeNull();
     expect(await AsyncStorage.getItem('fractioning_context_operador1')).toBe(JSON.stringify(context));
+  });
+});
+
+describe('session read ahead during the splash hold', () => {
+  const admin = { login: 'admin', nome: 'Admin', permissions: { administrador: 1 } };
+
+  it.each([
+    ['a stored user', JSON.stringify(admin), 'admin'],
+    ['nothing stored', null, undefined],
+  ])('with %s, the first render already has the session and is not loading', async (_case, stored, login) => {
+    if (stored !== null) await AsyncStorage.setItem('@auth:user', stored);
+    readStoredSessionAhead();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+
+    expect(result.current.loading).toBe(false);
+    expect(result.current.user?.login).toBe(login);
+  });
+
+  it('is handed to one session owner only: the next one reads the store again', async () => {
+    await AsyncStorage.setItem('@auth:user', JSON.stringify(admin));
+    readStoredSessionAhead();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    renderHook(() => useAuth(), { wrapper: AuthProvider }).unmount();
+
+    await AsyncStorage.removeItem('@auth:user');
+    const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { fontSizes, isTestBase, useTheme, useThemeColors } from '@/shared/theme';
 
@@ -64,6 +64,11 @@ export function Header({
 
   return (
     <View>
+      {/* While signing out nothing else on the screen may start: a clear layer over it takes
+          every touch, and the back button, until the session has ended. */}
+      <Modal transparent visible={signingOut} animationType="none" onRequestClose={noop}>
+        <View style={styles.blocker} />
+      </Modal>
       {isTestBase ? (
         <View style={[styles.testBand, { backgroundColor: c.testBand }]}>
           <Text variant="caption" color={c.headerBackground} style={styles.testBandText}>
@@ -165,4 +170,5 @@ const styles = StyleSheet.create({
   right: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   control: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
+  blocker: { flex: 1 },
 });

@@ -3,13 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from '@/shared/components';
 import { fontSizes } from '@/shared/theme';
 
-export interface TileTitleProps {
-  title: string;
-  color: string;
-}
-
-/** Smallest share of the normal size a tile title shrinks to. */
-export const TILE_TITLE_MIN_SCALE = 0.6;
+import { TILE_TITLE_MIN_SCALE, type TileTitleProps } from './tileTitleFit';
 
 /** A square tile's title: one line, shrunk by the platform's text renderer until it fits. */
 export function TileTitle({ title, color }: TileTitleProps) {

@@ -3,9 +3,7 @@ import { Text, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { fontSizes } from '@/shared/theme';
 
-import { TILE_TITLE_MIN_SCALE, type TileTitleProps } from './TileTitle';
-
-export { TILE_TITLE_MIN_SCALE };
+import { TILE_TITLE_MIN_SCALE, type TileTitleProps } from './tileTitleFit';
 
 const BASE_SIZE = fontSizes.lg;
 
