@@ -1,6 +1,7 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { Login } from '@/features/auth';
+import { Fractioning } from '@/features/fractioning';
 import { Entries, Home } from '@/features/home';
 
 import { RegisterPlaceholder, TaskPlaceholder } from './placeholders';
@@ -39,7 +40,6 @@ const AppStack = createNativeStackNavigator<AppStackParamList>();
 
 // Until each task screen is built, its route shows an empty frame with the task's header, so
 // the menus can already be walked end to end.
-const FractioningScreen = () => <TaskPlaceholder title="Fracionamento" />;
 const AssemblyScreen = () => <TaskPlaceholder title="Montagem" />;
 const TransferScreen = () => <TaskPlaceholder title="Transferência" />;
 const SearchOPScreen = () => <TaskPlaceholder title="Consulta OP" />;
@@ -60,7 +60,7 @@ export function AppRoutes() {
     <AppStack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       <AppStack.Screen name="Home" component={Home} options={{ title: 'Início' }} />
       <AppStack.Screen name="Entries" component={Entries} options={{ title: 'Entradas' }} />
-      <AppStack.Screen name="Fractioning" component={FractioningScreen} options={{ title: 'Fracionamento' }} />
+      <AppStack.Screen name="Fractioning" component={Fractioning} options={{ title: 'Fracionamento' }} />
       <AppStack.Screen name="Assembly" component={AssemblyScreen} options={{ title: 'Montagem' }} />
       <AppStack.Screen name="Transfer" component={TransferScreen} options={{ title: 'Transferência' }} />
       <AppStack.Screen name="SearchOP" component={SearchOPScreen} options={{ title: 'Consulta OP' }} />

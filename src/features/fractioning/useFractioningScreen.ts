@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { showAlert } from '@/shared/services';
-import { scanFeedback } from '@/shared/services/scanFeedback';
+import { scanFeedback, showAlert } from '@/shared/services';
 
 import { getApiErrorMessage } from './apiError';
 import { fractioningApi } from './fractioningApi';
@@ -46,6 +45,9 @@ const blank = (text: string | null | undefined) => (text ?? '').trim() === '';
 
 const BOX_NOT_FOUND = 'Saldo não encontrado';
 
+const findBoxItem = (flow: Pick<FractioningWorkflow, 'boxItems'>, id: string | null | undefined) =>
+  id ? flow.boxItems.find((item) => item.id === id) : undefined;
+
 /**
  * The fractioning screen's own state (the entry forms, the open box item, the add-item form
  * and the print dialog) and every operation that turns a section's report into workflow
@@ -72,7 +74,6 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
       })),
     [patch],
   );
-  const boxItemById = (id: string | null | undefined) => (id ? flowRef.current.boxItems.find((item) => item.id === id) : undefined);
 
   const print = usePrintLabels(
     useCallback(() => {
@@ -149,7 +150,7 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
 
   const onToggleExpand = useCallback(
     (id: string | null) => {
-      const boxItem = boxItemById(id);
+      const boxItem = findBoxItem(flowRef.current, id);
       patch((current) => {
         const next: Partial<ScreenState> = { expandedItemId: id };
         if (boxItem && (current.itemFields[boxItem.id]?.length ?? 0) === 0) {
@@ -166,7 +167,7 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
   const handleScanItem = useCallback(
     (boxItemId: string, formId?: string) => {
       flowRef.current.openQRScanner('item');
-      const boxItem = boxItemById(boxItemId);
+      const boxItem = findBoxItem(flowRef.current, boxItemId);
       patch((current) => {
         const next: Partial<ScreenState> = { expandedItemId: boxItemId };
         if (boxItem && (current.itemFields[boxItemId]?.length ?? 0) === 0) {
@@ -180,7 +181,7 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
 
   const handleAddAgain = useCallback(
     (boxItemId: string) => {
-      const boxItem = boxItemById(boxItemId);
+      const boxItem = findBoxItem(flowRef.current, boxItemId);
       if (!boxItem) return;
       patch((current) => ({
         expandedItemId: boxItemId,
@@ -271,7 +272,7 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
   /** Enter in a form's item code field: a label fills that form as a read of it would. */
   const onSubmitFormItemCode = useCallback(
     (boxItemId: string, formId: string, text: string) => {
-      const boxItem = boxItemById(boxItemId);
+      const boxItem = findBoxItem(flowRef.current, boxItemId);
       const parsed = parseGS1Barcode(text);
       if (!boxItem || !scanFillsForm(parsed)) return;
       scanFeedback.ok();
@@ -354,6 +355,12 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
     const f = flowRef.current;
     const info = f.itemInfo;
     if (!info) return;
+    // Hiding the form after a refused quantity would throw away what was typed; the form
+    // stays open with its texts instead.
+    if (typed === null) {
+      showAlert('Atenção', 'Quantidade inválida');
+      return;
+    }
 
     const editingForms = Object.values(itemFields).flat();
     const edited = f.fractioningItems.find((item) =>
@@ -366,14 +373,13 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
           edited.id,
           edited.details.map((detail) =>
             detail.id === form.editingDetailId
-              ? { ...detail, quantidade: typed ?? NaN, cod_lote: addTexts.lote, validade: addTexts.validade, data_lote: addTexts.dataLote }
+              ? { ...detail, quantidade: typed, cod_lote: addTexts.lote, validade: addTexts.validade, data_lote: addTexts.dataLote }
               : detail,
           ),
         );
       }
     } else {
-      // A quantity that is not a number reaches addItem, which refuses it with its own alert.
-      f.addItem(info, addTexts.lote, addTexts.dataLote, typed ?? NaN, addTexts.validade, 0);
+      f.addItem(info, addTexts.lote, addTexts.dataLote, typed, addTexts.validade, 0);
     }
     patch((current) => ({ addFormVisible: false, addTexts: EMPTY_ADD_TEXTS, itemFields: releaseEditingForms(current.itemFields) }));
     f.setItCodigo(null);
@@ -455,7 +461,7 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
       }
       const openId = screenRef.current.expandedItemId;
       if (openId) {
-        const boxItem = boxItemById(openId);
+        const boxItem = findBoxItem(flowRef.current, openId);
         if (!boxItem) return;
         const parsed = parseGS1Barcode(text);
         if (!scanFillsForm(parsed)) {
