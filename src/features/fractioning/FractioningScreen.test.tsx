@@ -407,6 +407,17 @@ describe('printing and finalizing', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Finalizar Fracionamento' })).toBeEnabled());
   }
 
+  it('while the box is not complete, neither print nor posting can start', async () => {
+    await openScreen();
+    await takeUpBox();
+    await recordLot('30021', { quantidade: '6,5', lote: '0000031201' });
+    expect(screen.getByRole('button', { name: 'Imprimir Etiqueta' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Finalizar Fracionamento' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Imprimir Etiqueta' }));
+    expect(screen.queryByText('Imprimir Etiquetas')).toBeNull();
+    expect(proxy.seen.some((seen) => seen.path === '/api/fractioning/printers')).toBe(false);
+  });
+
   it('prints the labels of the items of a unit or more, and says how many', async () => {
     await openScreen();
     await takeUpBox();
@@ -445,6 +456,26 @@ describe('printing and finalizing', () => {
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Impressora offline' }));
     expect(screen.getByLabelText('Quantidade de etiquetas')).toHaveProp('value', '3');
     expect(screen.getByRole('button', { name: 'Impressora' })).toHaveAccessibilityValue({ text: 'Zebra ZD421 - Expedição' });
+  });
+
+  it('pressing "Confirmar" again after a lost answer prints once', async () => {
+    await openScreen();
+    await takeUpBox();
+    await recordWholeBox();
+    proxy.on({ method: 'POST', path: '/api/fractioning/print' }, { kind: 'drop' }, { times: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'Imprimir Etiqueta' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Impressora' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Zebra ZT230 - Fracionamento' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar' })));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Erro ao imprimir etiquetas' }));
+    expect(screen.getByText('Imprimir Etiquetas')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar' })));
+    await waitFor(() => expect(alerts.last()?.title).toBe('Sucesso'));
+    const prints = proxy.seen.filter((seen) => seen.path === '/api/fractioning/print');
+    expect(prints).toHaveLength(2);
+    expect(prints[1].headers['idempotency-key']).toBe(prints[0].headers['idempotency-key']);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM print_jobs').get()).toEqual({ n: 1 });
   });
 
   it('closing the result dialog empties the whole screen', async () => {
