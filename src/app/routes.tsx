@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 
 import { Assembly } from '@/features/assembly';
 import { Login } from '@/features/auth';
+import { Fractioning } from '@/features/fractioning';
 import { Entries, Home } from '@/features/home';
 import { Users } from '@/features/users';
 import { SearchOPScreen } from '@/features/search-op';
@@ -43,7 +44,6 @@ const AppStack = createNativeStackNavigator<AppStackParamList>();
 
 // Until each task screen is built, its route shows an empty frame with the task's header, so
 // the menus can already be walked end to end.
-const FractioningScreen = () => <TaskPlaceholder title="Fracionamento" />;
 
 export function AuthRoutes() {
   return (
@@ -60,9 +60,9 @@ export function AppRoutes() {
     <AppStack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       <AppStack.Screen name="Home" component={Home} options={{ title: 'Início' }} />
       <AppStack.Screen name="Entries" component={Entries} options={{ title: 'Entradas' }} />
-      <AppStack.Screen name="Fractioning" component={FractioningScreen} options={{ title: 'Fracionamento' }} />
       <AppStack.Screen name="Assembly" component={Assembly} options={{ title: 'Montagem' }} />
       <AppStack.Screen name="Transfer" component={Transfer} options={{ title: 'Transferência' }} />
+      <AppStack.Screen name="Fractioning" component={Fractioning} options={{ title: 'Fracionamento' }} />
       <AppStack.Screen name="SearchOP" component={SearchOPScreen} options={{ title: 'Consulta OP' }} />
       <AppStack.Screen name="Users" component={Users} options={{ title: 'Usuários' }} />
     </AppStack.Navigator>

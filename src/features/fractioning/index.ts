@@ -33,3 +33,4 @@ export { FinalizeButton, type FinalizeButtonProps } from './components/FinalizeB
 export { FinalizeResultModal, type FinalizeResultModalProps } from './components/FinalizeResultModal';
 export type * from './types';
 export { CodeScanner, SCAN_PAUSE_MS, type CodeScannerProps } from './components/CodeScanner';
+export { Fractioning } from './FractioningScreen';

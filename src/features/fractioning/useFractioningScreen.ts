@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { showAlert } from '@/shared/services';
-import { scanFeedback } from '@/shared/services/scanFeedback';
+import { scanFeedback, showAlert } from '@/shared/services';
 
 import { getApiErrorMessage } from './apiError';
 import { fractioningApi } from './fractioningApi';
@@ -19,7 +18,9 @@ import {
 import { createItemDetail, makeId } from './items';
 import { numberToText, readTypedNumber } from './numbers';
 import type { BoxItem, ItemInfo } from './types';
-import type { FractioningWorkflow } from './useFractioning';
+import type { FractioningWorkflowHandle } from './useFractioning';
+import type { FractioningState } from './workflow/fractioningReducer';
+import { selectCanFinalize } from './workflow/useFinalize';
 import { usePrintLabels } from './usePrintLabels';
 
 /** The five texts of the add-item form. */
@@ -46,17 +47,18 @@ const blank = (text: string | null | undefined) => (text ?? '').trim() === '';
 
 const BOX_NOT_FOUND = 'Saldo não encontrado';
 
+const findBoxItem = (state: Pick<FractioningState, 'boxItems'>, id: string | null | undefined) =>
+  id ? state.boxItems.find((item) => item.id === id) : undefined;
+
 /**
  * The fractioning screen's own state (the entry forms, the open box item, the add-item form
  * and the print dialog) and every operation that turns a section's report into workflow
  * operations. Handlers keep their identity across renders and read the current values when
  * they run, so the memoised sections are not drawn again for a keystroke elsewhere.
  */
-export function useFractioningScreen(flow: FractioningWorkflow) {
-  const flowRef = useRef(flow);
-  useLayoutEffect(() => {
-    flowRef.current = flow;
-  });
+export function useFractioningScreen(workflow: FractioningWorkflowHandle) {
+  const { box, expected, itemLookup, recordedItems, scanner, finalize } = workflow;
+  const { store } = workflow.core;
 
   const [screen, setScreen] = useState<ScreenState>(initialScreen);
   const screenRef = useRef(screen);
@@ -72,47 +74,41 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
       })),
     [patch],
   );
-  const boxItemById = (id: string | null | undefined) => (id ? flowRef.current.boxItems.find((item) => item.id === id) : undefined);
 
   const print = usePrintLabels(
     useCallback(() => {
-      const f = flowRef.current;
+      const f = store.getState();
       return {
-        canPrint: f.canFinalize(),
+        canPrint: selectCanFinalize(f),
         context: f.context,
         boxCode: f.boxCode,
         fractioningItems: f.fractioningItems,
         ordemProducao: f.ordemProducao,
         batelada: f.batelada,
       };
-    }, []),
+    }, [store]),
   );
 
   // A box read by the scanner or a wedge is judged once its balance answer is in: a box the
   // server has no balance for gets the error signal instead of the accepted one.
-  const boxScanPending = useRef(false);
-  useEffect(() => {
-    if (!boxScanPending.current || flow.loadingItem) return;
-    boxScanPending.current = false;
-    if (flow.itemError === BOX_NOT_FOUND) scanFeedback.error();
-    else scanFeedback.ok();
-  }, [flow.loadingItem, flow.itemError]);
-
-  const takeBoxRead = useCallback((text: string) => {
-    boxScanPending.current = true;
-    return flowRef.current.processBoxCode(text);
-  }, []);
+  const takeBoxRead = useCallback(
+    async (text: string) => {
+      await box.processBoxCode(text);
+      if (store.getState().itemError === BOX_NOT_FOUND) scanFeedback.error();
+      else scanFeedback.ok();
+    },
+    [box, store],
+  );
 
   // ---- Box information ----------------------------------------------------------------
 
   const onSearchBoxInfo = useCallback(() => {
-    const f = flowRef.current;
-    if (blank(f.boxCode)) {
+    if (blank(store.getState().boxCode)) {
       showAlert('Atenção', 'Digite o código da caixa');
       return;
     }
-    void f.searchBoxInfo();
-  }, []);
+    void box.searchBoxInfo();
+  }, [box, store]);
 
   /** Enter in the box code field: a label goes the scanned way, any other code the look-up's. */
   const onSubmitBoxCode = useCallback(
@@ -121,14 +117,14 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
         void takeBoxRead(text);
         return;
       }
-      flowRef.current.setBoxCode(text);
+      box.setBoxCode(text);
       onSearchBoxInfo();
     },
-    [onSearchBoxInfo, takeBoxRead],
+    [box, onSearchBoxInfo, takeBoxRead],
   );
 
   const onSearchExpected = useCallback(() => {
-    const f = flowRef.current;
+    const f = store.getState();
     const { cod_estabel, cod_deposito, cod_local } = f.context;
     if (!cod_estabel || !cod_deposito || !cod_local) {
       showAlert('Atenção', 'Preencha o contexto (estabelecimento, depósito e local)');
@@ -139,17 +135,17 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
     } else if (blank(f.quantidadeCaixas)) {
       showAlert('Atenção', 'Digite a quantidade de caixas');
     } else {
-      void f.loadExpectedItems();
+      void expected.loadExpectedItems();
     }
-  }, []);
+  }, [expected, store]);
 
-  const onScanBox = useCallback(() => flowRef.current.openQRScanner('box'), []);
+  const onScanBox = useCallback(() => scanner.openQRScanner('box'), [scanner]);
 
   // ---- Box items and their forms ------------------------------------------------------
 
   const onToggleExpand = useCallback(
     (id: string | null) => {
-      const boxItem = boxItemById(id);
+      const boxItem = findBoxItem(store.getState(), id);
       patch((current) => {
         const next: Partial<ScreenState> = { expandedItemId: id };
         if (boxItem && (current.itemFields[boxItem.id]?.length ?? 0) === 0) {
@@ -158,15 +154,15 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
         return next;
       });
     },
-    [patch],
+    [patch, store],
   );
 
   const onFieldsChange = useCallback((boxItemId: string, forms: ItemFormFields[]) => setForms(boxItemId, forms), [setForms]);
 
   const handleScanItem = useCallback(
     (boxItemId: string, formId?: string) => {
-      flowRef.current.openQRScanner('item');
-      const boxItem = boxItemById(boxItemId);
+      scanner.openQRScanner('item');
+      const boxItem = findBoxItem(store.getState(), boxItemId);
       patch((current) => {
         const next: Partial<ScreenState> = { expandedItemId: boxItemId };
         if (boxItem && (current.itemFields[boxItemId]?.length ?? 0) === 0) {
@@ -175,19 +171,19 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
         return next;
       });
     },
-    [patch],
+    [patch, scanner, store],
   );
 
   const handleAddAgain = useCallback(
     (boxItemId: string) => {
-      const boxItem = boxItemById(boxItemId);
+      const boxItem = findBoxItem(store.getState(), boxItemId);
       if (!boxItem) return;
       patch((current) => ({
         expandedItemId: boxItemId,
         itemFields: { ...current.itemFields, [boxItemId]: [...(current.itemFields[boxItemId] ?? []), blankForm(boxItem)] },
       }));
     },
-    [patch],
+    [patch, store],
   );
 
   // Forms whose confirmation is waiting for an item look-up; a second press of the same
@@ -208,12 +204,12 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
       const key = formId ?? form.id;
       if (confirming.current.has(key)) return;
 
-      const f = flowRef.current;
+      const f = store.getState();
       const recordedForBox = f.fractioningItems.find((item) => item.it_codigo === boxItem.it_codigo);
       if (form.editingItemId && form.editingDetailId) {
         const edited = f.fractioningItems.find((item) => item.id === form.editingItemId);
         if (edited) {
-          f.updateItemDetails(
+          recordedItems.updateItemDetails(
             edited.id,
             edited.details.map((detail) =>
               detail.id === form.editingDetailId
@@ -223,7 +219,7 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
           );
         }
       } else if (recordedForBox) {
-        f.updateItemDetails(recordedForBox.id, [
+        recordedItems.updateItemDetails(recordedForBox.id, [
           ...recordedForBox.details,
           createItemDetail(quantidade, form.lote, form.validade, form.dataFabricacao),
         ]);
@@ -253,7 +249,7 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
           }
           item = found;
         }
-        flowRef.current.addItem(item, form.lote, form.dataFabricacao, quantidade, form.validade, expected);
+        recordedItems.addItem(item, form.lote, form.dataFabricacao, quantidade, form.validade, expected);
       }
 
       patch((current) => {
@@ -265,19 +261,19 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
         };
       });
     },
-    [patch],
+    [patch, recordedItems, store],
   );
 
   /** Enter in a form's item code field: a label fills that form as a read of it would. */
   const onSubmitFormItemCode = useCallback(
     (boxItemId: string, formId: string, text: string) => {
-      const boxItem = boxItemById(boxItemId);
+      const boxItem = findBoxItem(store.getState(), boxItemId);
       const parsed = parseGS1Barcode(text);
       if (!boxItem || !scanFillsForm(parsed)) return;
       scanFeedback.ok();
       setForms(boxItemId, (forms) => forms.map((form) => (form.id === formId ? fillForm(form, boxItem.it_codigo, parsed) : form)));
     },
-    [setForms],
+    [setForms, store],
   );
 
   // ---- Add-item form ------------------------------------------------------------------
@@ -298,12 +294,11 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
   const openAddFormFor = useCallback(
     async (texts: AddItemTexts) => {
       patch({ addTexts: texts, addFormVisible: true });
-      const f = flowRef.current;
-      f.setItCodigo(texts.itemCode);
-      await f.searchItem();
-      await flowRef.current.loadBatches();
+      itemLookup.setItCodigo(texts.itemCode);
+      await itemLookup.searchItem();
+      await itemLookup.loadBatches();
     },
-    [patch],
+    [itemLookup, patch],
   );
 
   const takeItemLabelIntoAddForm = useCallback(
@@ -327,22 +322,21 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
         return;
       }
       if (blank(text)) return;
-      const f = flowRef.current;
-      f.setItCodigo(text);
-      void f.searchItem();
+      itemLookup.setItCodigo(text);
+      void itemLookup.searchItem();
     },
-    [takeItemLabelIntoAddForm],
+    [itemLookup, takeItemLabelIntoAddForm],
   );
 
-  const onSetItCodigo = useCallback((code: string) => flowRef.current.setItCodigo(code), []);
-  const onSearchItem = useCallback(() => void flowRef.current.searchItem(), []);
-  const onLoadBatches = useCallback(() => void flowRef.current.loadBatches(), []);
-  const onScanAddItem = useCallback(() => flowRef.current.openQRScanner('item'), []);
+  const onSetItCodigo = useCallback((code: string) => itemLookup.setItCodigo(code), [itemLookup]);
+  const onSearchItem = useCallback(() => void itemLookup.searchItem(), [itemLookup]);
+  const onLoadBatches = useCallback(() => void itemLookup.loadBatches(), [itemLookup]);
+  const onScanAddItem = useCallback(() => scanner.openQRScanner('item'), [scanner]);
 
   const closeAddForm = useCallback(() => {
     patch({ addFormVisible: false, addTexts: EMPTY_ADD_TEXTS });
-    flowRef.current.setItCodigo(null);
-  }, [patch]);
+    itemLookup.setItCodigo(null);
+  }, [itemLookup, patch]);
 
   const handleAddItem = useCallback(() => {
     const { addTexts, itemFields } = screenRef.current;
@@ -351,9 +345,15 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
       showAlert('Atenção', 'Preencha lote, quantidade e validade');
       return;
     }
-    const f = flowRef.current;
+    const f = store.getState();
     const info = f.itemInfo;
     if (!info) return;
+    // Hiding the form after a refused quantity would throw away what was typed; the form
+    // stays open with its texts instead.
+    if (typed === null) {
+      showAlert('Atenção', 'Quantidade inválida');
+      return;
+    }
 
     const editingForms = Object.values(itemFields).flat();
     const edited = f.fractioningItems.find((item) =>
@@ -362,34 +362,33 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
     if (edited) {
       const form = editingForms.find((each) => each.editingItemId === edited.id && each.itemCode === info.it_codigo);
       if (form?.editingDetailId) {
-        f.updateItemDetails(
+        recordedItems.updateItemDetails(
           edited.id,
           edited.details.map((detail) =>
             detail.id === form.editingDetailId
-              ? { ...detail, quantidade: typed ?? NaN, cod_lote: addTexts.lote, validade: addTexts.validade, data_lote: addTexts.dataLote }
+              ? { ...detail, quantidade: typed, cod_lote: addTexts.lote, validade: addTexts.validade, data_lote: addTexts.dataLote }
               : detail,
           ),
         );
       }
     } else {
-      // A quantity that is not a number reaches addItem, which refuses it with its own alert.
-      f.addItem(info, addTexts.lote, addTexts.dataLote, typed ?? NaN, addTexts.validade, 0);
+      recordedItems.addItem(info, addTexts.lote, addTexts.dataLote, typed, addTexts.validade, 0);
     }
     patch((current) => ({ addFormVisible: false, addTexts: EMPTY_ADD_TEXTS, itemFields: releaseEditingForms(current.itemFields) }));
-    f.setItCodigo(null);
-  }, [patch]);
+    itemLookup.setItCodigo(null);
+  }, [itemLookup, patch, recordedItems, store]);
 
   // ---- Recorded items -----------------------------------------------------------------
 
   const handleEditItem = useCallback(
     (itemId: string) => {
-      const f = flowRef.current;
+      const f = store.getState();
       const item = f.fractioningItems.find((each) => each.id === itemId);
       if (!item) return;
       const boxItem = f.boxItems.find((each) => each.it_codigo === item.it_codigo);
       if (boxItem) {
-        f.setItCodigo(boxItem.it_codigo);
-        void f.loadBatches();
+        itemLookup.setItCodigo(boxItem.it_codigo);
+        void itemLookup.loadBatches();
         patch((current) => ({
           expandedItemId: boxItem.id,
           itemFields: { ...current.itemFields, [boxItem.id]: formsFromItem(boxItem, item) },
@@ -416,46 +415,46 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
         itemCode: item.it_codigo,
       };
       patch((current) => ({ addFormVisible: true, addTexts: texts, itemFields: { ...current.itemFields, [item.id]: [marker] } }));
-      f.setItCodigo(item.it_codigo);
+      itemLookup.setItCodigo(item.it_codigo);
       void (async () => {
-        await f.searchItem();
-        await flowRef.current.loadBatches();
+        await itemLookup.searchItem();
+        await itemLookup.loadBatches();
       })();
     },
-    [patch],
+    [itemLookup, patch, store],
   );
 
   const handleDeleteItem = useCallback(
     async (itemId: string) => {
-      const item = flowRef.current.fractioningItems.find((each) => each.id === itemId);
+      const item = store.getState().fractioningItems.find((each) => each.id === itemId);
       if (!item) return;
-      const removed = await flowRef.current.deleteItem(itemId);
+      const removed = await recordedItems.deleteItem(itemId);
       if (!removed) return;
-      const boxItem = flowRef.current.boxItems.find((each) => each.it_codigo === item.it_codigo);
+      const boxItem = store.getState().boxItems.find((each) => each.it_codigo === item.it_codigo);
       if (!boxItem) return;
       patch((current) => {
         const { [boxItem.id]: _dropped, ...itemFields } = current.itemFields;
         return { itemFields, ...(current.expandedItemId === boxItem.id ? { expandedItemId: null } : null) };
       });
     },
-    [patch],
+    [patch, recordedItems, store],
   );
 
   // ---- Scanner ------------------------------------------------------------------------
 
   const handleQRScanData = useCallback(
     (text: string) => {
-      const f = flowRef.current;
-      const kind = f.qrScanType;
-      f.closeQRScanner();
+      const kind = store.getState().scanTarget;
       if (kind === 'box') {
-        boxScanPending.current = true;
-        f.handleQRScan(text);
+        // The workflow closes the scanner and takes the box up; the signal waits for its verdict.
+        scanner.closeQRScanner();
+        void takeBoxRead(text);
         return;
       }
+      scanner.closeQRScanner();
       const openId = screenRef.current.expandedItemId;
       if (openId) {
-        const boxItem = boxItemById(openId);
+        const boxItem = findBoxItem(store.getState(), openId);
         if (!boxItem) return;
         const parsed = parseGS1Barcode(text);
         if (!scanFillsForm(parsed)) {
@@ -470,26 +469,26 @@ export function useFractioningScreen(flow: FractioningWorkflow) {
       scanFeedback.ok();
       void takeItemLabelIntoAddForm(text);
     },
-    [setForms, takeItemLabelIntoAddForm],
+    [scanner, setForms, store, takeBoxRead, takeItemLabelIntoAddForm],
   );
 
-  const closeQRScanner = useCallback(() => flowRef.current.closeQRScanner(), []);
+  const closeQRScanner = useCallback(() => scanner.closeQRScanner(), [scanner]);
 
   // ---- Reset --------------------------------------------------------------------------
 
   const { resetPrint } = print;
   const clearAllStates = useCallback(() => {
-    flowRef.current.clearAllStates();
+    workflow.clearAllStates();
     patch(initialScreen);
     resetPrint();
-  }, [patch, resetPrint]);
+  }, [patch, resetPrint, workflow]);
 
   const onCloseResult = useCallback(() => {
-    flowRef.current.setShowFinalizeModal(false);
+    finalize.setShowFinalizeModal(false);
     clearAllStates();
-  }, [clearAllStates]);
+  }, [clearAllStates, finalize]);
 
-  const onFinalize = useCallback(() => void flowRef.current.finalizeFractioning(), []);
+  const onFinalize = useCallback(() => void finalize.finalizeFractioning(), [finalize]);
 
   return {
     ...screen,

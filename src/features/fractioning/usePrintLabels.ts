@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { failureBody, showAlert } from '@/shared/services';
+import { failureBody, idempotencyKey, makeNonce, showAlert } from '@/shared/services';
 
 import { fractioningApi } from './fractioningApi';
 import { numberToText } from './numbers';
@@ -49,10 +49,15 @@ export function usePrintLabels(source: PrintSource) {
   });
   // Each opening loads the list again; a list that arrives after a later opening is dropped.
   const listRequest = useRef(0);
+  // One nonce per opening of the dialog: pressing "Confirmar" again after a lost answer sends
+  // the same key with the same labels, and the server prints them once. A later opening is a
+  // new print, as is any change of printer or labels.
+  const printNonce = useRef(makeNonce());
 
   const openPrintModal = useCallback(() => {
     if (!sourceRef.current().canPrint) return;
     const request = ++listRequest.current;
+    printNonce.current = makeNonce();
     update({ labelCount: '1', selectedPrinter: '', printModalVisible: true, loadingPrinters: true });
     fractioningApi.listPrinters().then(
       (answer) => {
@@ -77,7 +82,7 @@ export function usePrintLabels(source: PrintSource) {
     }
     update({ printing: true });
     try {
-      await fractioningApi.printToPrinter(plan.request);
+      await fractioningApi.printToPrinter(plan.request, idempotencyKey(printNonce.current, plan.request));
       showAlert('Sucesso', `Impressão iniciada: ${numberToText(plan.total)} etiqueta(s) do(s) produto(s).`);
       update({ printModalVisible: false, labelCount: '1', selectedPrinter: '' });
     } catch (error) {

@@ -1,0 +1,243 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { cameraFeed, fakeCameraArgs } from './camera';
+import { DEMO, signInToHome } from './support';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium, CHROMIUM_ARGS } = require('../scripts/chromium.cjs');
+
+// The road of one fractioned box in the browser build, against the dev server: the box label
+// and one item label read by the camera (a video feed in its place), one item label typed by a
+// keyboard-wedge scanner, the rest typed, labels printed and the box posted.
+//
+// The browser plays its camera from one file, from the start each time the page opens the
+// camera. The tests put the feed they want in that file before each opening.
+const BOX_LABEL = '24012345106724815251231';
+// Item 30021, lot 0000031201, expiry 14/09/2027; item 30034, lot 0000042230, expiry 01/04/2027.
+const POLVILHO_LABEL = '2403002110000003120115270914';
+const AMIDO_LABEL = '2403003410000004223015270401';
+
+const feeds = {
+  box: cameraFeed([{ seconds: 0.5 }, { seconds: 20, code: { kind: 'code128', text: BOX_LABEL } }]),
+  polvilho: cameraFeed([{ seconds: 0.5 }, { seconds: 20, code: { kind: 'code128', text: POLVILHO_LABEL } }]),
+};
+const CAMERA_FILE = path.resolve(__dirname, '..', '.tmp', 'camera-feeds', `fractioning-${process.pid}.y4m`);
+
+function putBeforeCamera(feed: { file: string }) {
+  const partial = `${CAMERA_FILE}.part`;
+  fs.copyFileSync(feed.file, partial);
+  fs.renameSync(partial, CAMERA_FILE);
+}
+putBeforeCamera(feeds.box);
+test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...fakeCameraArgs(CAMERA_FILE)] } });
+// One road after the other: both read and post against the same demo balances.
+test.describe.configure({ mode: 'serial' });
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function daysFromToday(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+const MADE = daysFromToday(-20);
+
+// ---- The server, as a test reads it ---------------------------------------------------------
+
+async function tokenOf(request: APIRequestContext): Promise<string> {
+  const answer = await request.post('/api/auth/login', { data: DEMO.operador });
+  return ((await answer.json()) as { token: string }).token;
+}
+
+async function serverGet<T>(request: APIRequestContext, url: string): Promise<T> {
+  const answer = await request.get(url, { headers: { Authorization: `Bearer ${await tokenOf(request)}` } });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as T;
+}
+
+async function balanceOf(request: APIRequestContext, it_codigo: string, lote: string): Promise<number> {
+  const query = new URLSearchParams({ cod_estabel: '2202', it_codigo, cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' });
+  const { items } = await serverGet<{ items: { lote: string; saldo: number }[] }>(request, `/api/fractioning/batches?${query}`);
+  return items.find((lot) => lot.lote === lote)?.saldo ?? 0;
+}
+
+const postedMaterials = async (request: APIRequestContext, box: string) =>
+  (await serverGet<{ materials: unknown[] }>(request, `/api/fractioning/box-items?box_code=${box}`)).materials.length;
+
+// ---- The screen, as an operator uses it ---------------------------------------------------------
+
+async function openFractioning(page: Page) {
+  await signInToHome(page, DEMO.operador);
+  await page.getByRole('button', { name: 'Entradas' }).click();
+  await page.getByRole('button', { name: 'Fracionamento' }).click();
+  await expect(page.getByText('Contexto: 2202 / EMP / MATERIA-PRIMA PLIS')).toBeVisible();
+}
+
+async function giveBoxValues(page: Page) {
+  await page.getByLabel('Quantidade de Caixas', { exact: true }).fill('1');
+  await page.getByLabel('Ordem de Produção', { exact: true }).fill('OP-5521');
+  await page.getByLabel('Batelada', { exact: true }).fill('3');
+  await page.getByRole('button', { name: 'Buscar Itens Esperados' }).click();
+  await expect(page.getByText('Itens da Caixa (5)')).toBeVisible();
+}
+
+const form = (page: Page, code: string) => page.locator(`[aria-label="Formulário de ${code}"]`);
+
+async function openRow(page: Page, code: string) {
+  await page.getByRole('button', { name: new RegExp(`^${code} - `) }).click();
+  await expect(form(page, code)).toBeVisible();
+}
+
+async function typeLot(page: Page, code: string, lot: { quantidade: string; lote?: string; validade?: string }) {
+  const f = form(page, code);
+  await f.getByLabel('Quantidade', { exact: true }).fill(lot.quantidade);
+  if (lot.lote !== undefined) await f.getByLabel('Lote', { exact: true }).fill(lot.lote);
+  if (lot.validade !== undefined) await f.getByLabel('Validade do Lote *', { exact: true }).fill(lot.validade);
+  await f.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill(MADE);
+  await f.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.locator(`[aria-label="Item fracionado ${code}"]`)).toBeVisible();
+}
+
+async function answerAlert(page: Page, text: string | RegExp, button = 'OK') {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText(text)).toBeVisible();
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+test('one box from its label to its posting, printed once and recorded once', async ({ page, request }, testInfo) => {
+  const polvilhoBefore = await balanceOf(request, '30021', '0000031201');
+  const amidoBefore = await balanceOf(request, '30034', '0000042230');
+  const postedBefore = await postedMaterials(request, '12345');
+  const started = Date.now();
+
+  await openFractioning(page);
+
+  // The box label, read by the camera: the box, its description and its lot.
+  putBeforeCamera(feeds.box);
+  await page.getByRole('button', { name: 'Ler Código da Caixa' }).click();
+  await expect(page.getByText('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByLabel('Código da Caixa', { exact: true })).toHaveValue('12345');
+  await expect(page.getByRole('button', { name: 'Lote *' })).toContainText('0000067248 - 30/06/2025');
+  await giveBoxValues(page);
+
+  // 30021 by a camera read of its item label.
+  await openRow(page, '30021');
+  putBeforeCamera(feeds.polvilho);
+  await form(page, '30021').getByRole('button', { name: 'Ler Código do Item' }).click();
+  await expect(form(page, '30021').getByLabel('Lote', { exact: true })).toHaveValue('0000031201', { timeout: 20_000 });
+  await expect(form(page, '30021').getByLabel('Validade do Lote *', { exact: true })).toHaveValue('14/09/2027');
+  await typeLot(page, '30021', { quantidade: '6,5' });
+
+  // 30034 through the wedge: the scanner types the label into the code field and presses Enter.
+  await openRow(page, '30034');
+  const code = form(page, '30034').getByLabel('Código do Item', { exact: true });
+  await code.fill('');
+  await code.pressSequentially(AMIDO_LABEL);
+  await code.press('Enter');
+  await expect(form(page, '30034').getByLabel('Lote', { exact: true })).toHaveValue('0000042230');
+  await expect(code).toHaveValue('30034');
+  await typeLot(page, '30034', { quantidade: '1,25' });
+
+  // The rest typed.
+  for (const [item, quantidade, lote, validade] of [
+    ['30047', '0,185', '0000050412', '20/08/2028'],
+    ['30052', '1,6', '0000062034', '18/05/2027'],
+    ['30157', '0,465', 'L2611-GV03', '25/05/2027'],
+  ]) {
+    await openRow(page, item);
+    await typeLot(page, item, { quantidade, lote, validade });
+  }
+  await expect(page.getByText('Itens Fracionados (5)')).toBeVisible();
+  await expect(page.getByText('✓ Correto')).toHaveCount(5);
+
+  // Labels: one per item of a unit or more, on the chosen printer.
+  await page.getByRole('button', { name: 'Imprimir Etiqueta' }).click();
+  await expect(page.getByText('Imprimir Etiquetas')).toBeVisible();
+  await page.getByRole('button', { name: 'Impressora' }).click();
+  await page.getByRole('button', { name: 'Zebra ZT230 - Fracionamento' }).click();
+  const printed = page.waitForResponse((r) => r.url().endsWith('/api/fractioning/print') && r.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+  const { job_id } = (await (await printed).json()) as { job_id: number };
+  await answerAlert(page, 'Impressão iniciada: 9.35 etiqueta(s) do(s) produto(s).');
+  const job = await serverGet<{ cod_impressora: string; labels: { box_code: string; lote: string; quantidade: number }[] }>(
+    request,
+    `/api/fractioning/print-jobs/${job_id}`,
+  );
+  expect(job.cod_impressora).toBe('FRAC01');
+  expect(job.labels.map(({ box_code, lote, quantidade }) => ({ box_code, lote, quantidade }))).toEqual([
+    { box_code: '30021', lote: '0000031201', quantidade: 6.5 },
+    { box_code: '30034', lote: '0000042230', quantidade: 1.25 },
+    { box_code: '30052', lote: '0000062034', quantidade: 1.6 },
+  ]);
+
+  // The posting and its verdicts.
+  await page.getByRole('button', { name: 'Finalizar Fracionamento' }).click();
+  await expect(page.getByText('Resultado do Fracionamento')).toBeVisible();
+  await expect(page.getByText('OK - Baixa realizada')).toHaveCount(5);
+  await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+
+  // Closing empties the screen for the next box.
+  await expect(page.getByText('Resultado do Fracionamento')).toBeHidden();
+  await expect(page.getByLabel('Código da Caixa', { exact: true })).toHaveValue('');
+  await expect(page.getByLabel('Ordem de Produção', { exact: true })).toHaveValue('');
+  await expect(page.getByText(/^Itens Fracionados/)).toHaveCount(0);
+  await expect(page.getByText(/^Itens da Caixa/)).toHaveCount(0);
+  const seconds = (Date.now() - started) / 1000;
+
+  expect(await balanceOf(request, '30021', '0000031201')).toBeCloseTo(polvilhoBefore - 6.5, 6);
+  expect(await balanceOf(request, '30034', '0000042230')).toBeCloseTo(amidoBefore - 1.25, 6);
+  // One box more, with its five materials.
+  expect((await postedMaterials(request, '12345')) - postedBefore).toBe(5);
+
+  testInfo.annotations.push({ type: 'duração do percurso', description: `${seconds.toFixed(1)} s` });
+  fs.mkdirSync(path.resolve(__dirname, '..', '.tmp', 'reports'), { recursive: true });
+  fs.writeFileSync(path.resolve(__dirname, '..', '.tmp', 'reports', 'fractioning-road.json'), JSON.stringify({ seconds }));
+});
+
+test('an item the server refuses keeps the box for correction; corrected, it posts', async ({ page, request }) => {
+  const postedBefore = await postedMaterials(request, '12346');
+  await openFractioning(page);
+
+  // The box code typed and submitted with Enter, its lot chosen from its lots.
+  const boxCode = page.getByLabel('Código da Caixa', { exact: true });
+  await boxCode.fill('12346');
+  await boxCode.press('Enter');
+  await expect(page.getByText('MISTURA PARA BOLO DE CHOCOLATE CX 12X400G')).toBeVisible();
+  await page.getByRole('button', { name: 'Lote *' }).click();
+  await page.getByRole('button', { name: '0000068012 - 14/12/2026' }).click();
+  await giveBoxValues(page);
+
+  for (const [item, quantidade, lote, validade] of [
+    ['30063', '2,04', '0000070340', '22/10/2028'],
+    ['30078', '1,68', '0000080631', '30/04/2027'],
+    // A lot this item does not have in the fractioning place.
+    ['30085', '0,576', '0000099999', '07/07/2027'],
+    ['30093', '0,096', '0000093041', '14/10/2027'],
+    ['30157', '0,408', 'L2611-GV03', '25/05/2027'],
+  ]) {
+    await openRow(page, item);
+    await typeLot(page, item, { quantidade, lote, validade });
+  }
+
+  await page.getByRole('button', { name: 'Finalizar Fracionamento' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Erro na Finalização')).toBeVisible();
+  await expect(dialog.getByText(/30085: ERRO/)).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  expect(await postedMaterials(request, '12346')).toBe(postedBefore);
+
+  // Everything stays; the operator corrects the lot and posts again.
+  await expect(page.getByText('Itens Fracionados (5)')).toBeVisible();
+  await page.getByRole('button', { name: 'Editar 30085' }).click();
+  await form(page, '30085').getByLabel('Lote', { exact: true }).fill('0000090208');
+  await form(page, '30085').getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.locator('[aria-label="Item fracionado 30085"]').getByText('Lote 0000090208: 0.5760')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Finalizar Fracionamento' }).click();
+  await expect(page.getByText('OK - Baixa realizada')).toHaveCount(5);
+  await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+  expect((await postedMaterials(request, '12346')) - postedBefore).toBe(5);
+});

@@ -1,0 +1,252 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
+import { ScrollView } from 'react-native';
+
+import { DefaultLayout, Text } from '@/shared/components';
+import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+import { fontSizes, themed } from '@/shared/theme';
+
+import { AddItemForm } from './components/AddItemForm';
+import { BoxInfoInput } from './components/BoxInfoInput';
+import { BoxItemsList } from './components/BoxItemsList';
+import { CodeScanner } from './components/CodeScanner';
+import { ContextSection } from './components/ContextSection';
+import { FinalizeButton } from './components/FinalizeButton';
+import { FinalizeResultModal } from './components/FinalizeResultModal';
+import { FractionedItemsTable } from './components/FractionedItemsTable';
+import { PrintDialog } from './components/PrintDialog';
+import { PrintLabelButton } from './components/PrintLabelButton';
+import type { ItemFieldsMap } from './itemForms';
+import { useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
+import { useFractioningScreen, type AddItemTexts } from './useFractioningScreen';
+import type { PrintLabelsState } from './usePrintLabels';
+import { isContextComplete, type FractioningState } from './workflow/fractioningReducer';
+import { selectCanFinalize, useFinalize } from './workflow/useFinalize';
+import { useItemLookup } from './workflow/useItemLookup';
+import { useScanner } from './workflow/useScanner';
+
+const useStyles = themed((c) => ({
+  panel: { flex: 1, backgroundColor: c.panelBackground, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
+  content: { padding: 16, paddingBottom: 32 },
+  heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 8, color: c.text },
+}));
+
+type Screen = ReturnType<typeof useFractioningScreen>;
+
+/**
+ * The fractioning task: one box from its code to its posting. The screen itself follows only
+ * its own state (the forms and dialogs); each section below reads its own slice of the
+ * workflow, so a keystroke redraws the section that shows it and nothing else.
+ */
+export function Fractioning() {
+  const navigation = useNavigation();
+  const styles = useStyles();
+  const { workflow } = useFractioningWorkflow();
+  const ui = useFractioningScreen(workflow);
+
+  return (
+    <DefaultLayout headerTitle="Fracionamento" showMenu onMenuPress={() => navigation.goBack()}>
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ContextLine workflow={workflow} />
+        <BoxSection workflow={workflow} ui={ui} />
+        <BoxItemsSection workflow={workflow} ui={ui} itemFields={ui.itemFields} expandedItemId={ui.expandedItemId} />
+        <AddItemSection workflow={workflow} ui={ui} visible={ui.addFormVisible} texts={ui.addTexts} />
+        <RecordedSection workflow={workflow} ui={ui} printing={ui.print.printing} openPrintModal={ui.print.openPrintModal} />
+      </ScrollView>
+
+      <PrintSection print={ui.print} />
+      <ScannerSection workflow={workflow} ui={ui} />
+      <ResultSection workflow={workflow} ui={ui} />
+    </DefaultLayout>
+  );
+}
+
+interface SectionProps {
+  workflow: FractioningWorkflowHandle;
+  /** The screen's handlers; they keep their identity, so they never redraw a section. */
+  ui: Screen;
+}
+
+// A section is drawn again when its slice or its own props change; the screen's record of
+// handlers is new at every render, but its members are not.
+const sameSection = <P extends SectionProps>(before: P, after: P) =>
+  before.workflow === after.workflow &&
+  (Object.keys(after) as (keyof P)[]).every((key) => key === 'ui' || Object.is(before[key], after[key]));
+
+const selectContext = (s: FractioningState) => s.context;
+
+const ContextLine = memo(function ContextLine({ workflow }: { workflow: FractioningWorkflowHandle }) {
+  const { cod_estabel, cod_deposito, cod_local } = useStoreSelector(workflow.core.store, selectContext);
+  return <ContextSection cod_estabel={cod_estabel} cod_deposito={cod_deposito} cod_local={cod_local} />;
+});
+
+const selectBoxInput = (s: FractioningState) => ({
+  boxCode: s.boxCode,
+  lote: s.lote,
+  quantidadeCaixas: s.quantidadeCaixas,
+  ordemProducao: s.ordemProducao,
+  batelada: s.batelada,
+  loading: s.loadingExpectedItems,
+  boxDescription: s.boxInfo?.desc_item,
+  boxBatches: s.boxBatches,
+  loadingBoxInfo: s.loadingBoxInfo,
+  boxInfoError: s.boxInfoError,
+  codEstabel: s.context.cod_estabel,
+  codDeposito: s.context.cod_deposito,
+  codLocal: s.context.cod_local,
+  error: s.itemError,
+});
+
+const BoxSection = memo(function BoxSection({ workflow, ui }: SectionProps) {
+  const values = useStoreSelector(workflow.core.store, selectBoxInput, shallowEqual);
+  const { box, expected } = workflow;
+  return (
+    <BoxInfoInput
+      {...values}
+      onScanBox={ui.onScanBox}
+      onBoxCodeChange={box.setBoxCode}
+      onSearchBoxInfo={ui.onSearchBoxInfo}
+      onSubmitBoxCode={ui.onSubmitBoxCode}
+      onLoteChange={expected.setLote}
+      onQuantidadeCaixasChange={expected.setQuantidadeCaixas}
+      onOrdemProducaoChange={expected.setOrdemProducao}
+      onBateladaChange={expected.setBatelada}
+      onSearch={ui.onSearchExpected}
+    />
+  );
+}, sameSection);
+
+const selectBoxItems = (s: FractioningState) => ({
+  boxItems: s.boxItems,
+  fractioningItems: s.fractioningItems,
+  shown: s.boxItems.length > 0 && isContextComplete(s.context),
+});
+
+const BoxItemsSection = memo(function BoxItemsSection({
+  workflow,
+  ui,
+  itemFields,
+  expandedItemId,
+}: SectionProps & { itemFields: ItemFieldsMap; expandedItemId: string | null }) {
+  const { boxItems, fractioningItems, shown } = useStoreSelector(workflow.core.store, selectBoxItems, shallowEqual);
+  if (!shown) return null;
+  return (
+    <BoxItemsList
+      boxItems={boxItems}
+      fractioningItems={fractioningItems}
+      itemFields={itemFields}
+      expandedItemId={expandedItemId}
+      onToggleExpand={ui.onToggleExpand}
+      onFieldsChange={ui.onFieldsChange}
+      onScanItem={ui.handleScanItem}
+      onConfirm={ui.handleConfirmItem}
+      onAddAgain={ui.handleAddAgain}
+      onSubmitItemCode={ui.onSubmitFormItemCode}
+    />
+  );
+}, sameSection);
+
+const selectAddItemPlace = (s: FractioningState) => ({
+  shown: s.boxItems.length > 0 && isContextComplete(s.context),
+  cod_estabel: s.context.cod_estabel,
+  cod_deposito: s.context.cod_deposito,
+});
+
+const AddItemSection = memo(function AddItemSection({ workflow, ui, visible, texts }: SectionProps & { visible: boolean; texts: AddItemTexts }) {
+  const place = useStoreSelector(workflow.core.store, selectAddItemPlace, shallowEqual);
+  const lookup = useItemLookup(workflow);
+  if (!place.shown) return null;
+  return (
+    <AddItemForm
+      visible={visible}
+      itemCode={texts.itemCode}
+      itemInfo={lookup.itemInfo}
+      lote={texts.lote}
+      dataLote={texts.dataLote}
+      validade={texts.validade}
+      quantidade={texts.quantidade}
+      batchOptions={lookup.batchOptions}
+      batches={lookup.batches}
+      loadingItem={lookup.loadingItem}
+      cod_estabel={place.cod_estabel}
+      cod_deposito={place.cod_deposito}
+      it_codigo={lookup.it_codigo}
+      onItemCodeChange={ui.addTextSetters.itemCode}
+      onLoteChange={ui.addTextSetters.lote}
+      onDataLoteChange={ui.addTextSetters.dataLote}
+      onValidadeChange={ui.addTextSetters.validade}
+      onQuantidadeChange={ui.addTextSetters.quantidade}
+      onSetItCodigo={ui.onSetItCodigo}
+      onSearchItem={ui.onSearchItem}
+      onLoadBatches={ui.onLoadBatches}
+      onScanItem={ui.onScanAddItem}
+      onAddItem={ui.handleAddItem}
+      onClose={ui.closeAddForm}
+      onSubmitItemCode={ui.onSubmitAddItemCode}
+    />
+  );
+}, sameSection);
+
+const selectRecorded = (s: FractioningState) => ({
+  fractioningItems: s.fractioningItems,
+  finalizable: selectCanFinalize(s),
+  loadingFinalize: s.loadingFinalize,
+});
+
+const RecordedSection = memo(function RecordedSection({
+  workflow,
+  ui,
+  printing,
+  openPrintModal,
+}: SectionProps & { printing: boolean; openPrintModal: () => void }) {
+  const styles = useStyles();
+  const { fractioningItems, finalizable, loadingFinalize } = useStoreSelector(workflow.core.store, selectRecorded, shallowEqual);
+  if (fractioningItems.length === 0) return null;
+  return (
+    <>
+      <Text style={styles.heading} accessibilityRole="header">{`Itens Fracionados (${fractioningItems.length})`}</Text>
+      <FractionedItemsTable items={fractioningItems} onEdit={ui.handleEditItem} onDelete={ui.handleDeleteItem} />
+      <PrintLabelButton canPrint={finalizable} loading={printing} onPress={openPrintModal} />
+      <FinalizeButton canFinalize={finalizable} loading={loadingFinalize} onPress={ui.onFinalize} />
+    </>
+  );
+}, sameSection);
+
+function PrintSection({ print }: { print: PrintLabelsState }) {
+  return (
+    <PrintDialog
+      visible={print.printModalVisible}
+      printers={print.printers}
+      loadingPrinters={print.loadingPrinters}
+      selectedPrinter={print.selectedPrinter}
+      onSelectPrinter={print.setSelectedPrinter}
+      labelCount={print.labelCount}
+      onLabelCountChange={print.setLabelCount}
+      printing={print.printing}
+      onCancel={print.handleCancelPrint}
+      onConfirm={print.handleConfirmPrint}
+    />
+  );
+}
+
+const ScannerSection = memo(function ScannerSection({ workflow, ui }: SectionProps) {
+  const { showQRScanner } = useScanner(workflow);
+  return <CodeScanner visible={showQRScanner} title="Escaneie o código" onScan={ui.handleQRScanData} onClose={ui.closeQRScanner} />;
+}, sameSection);
+
+const selectResultBox = (s: FractioningState) => ({ boxCode: s.boxCode, fractioningItems: s.fractioningItems });
+
+const ResultSection = memo(function ResultSection({ workflow, ui }: SectionProps) {
+  const result = useFinalize(workflow);
+  const { boxCode, fractioningItems } = useStoreSelector(workflow.core.store, selectResultBox, shallowEqual);
+  return (
+    <FinalizeResultModal
+      visible={result.showFinalizeModal}
+      response={result.finalizeResponse}
+      boxCode={boxCode}
+      boxDescription={result.boxDescription}
+      fractioningItems={fractioningItems}
+      onClose={ui.onCloseResult}
+    />
+  );
+}, sameSection);
