@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { fontSizes, useThemeColors, type ThemeColors } from '@/shared/theme';
 
-import { alertQueue as appAlertQueue, type AlertButtonStyle, type AlertQueue } from './alertQueue';
+import { alertQueue as appAlertQueue, type AlertButtonStyle, type AlertQueue } from '@/shared/services/alertQueue';
 import { Text } from './Text';
 
 const buttonLabel: Record<AlertButtonStyle, (c: ThemeColors) => { color: string; fontWeight: '500' | '700' }> = {

@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { fieldBorder, FieldFrame } from '@/shared/components/FieldFrame';
 import { FieldIconButton } from '@/shared/components/PickerField';
 import { BottomSheet } from '@/shared/components/BottomSheet';
 import { Button } from '@/shared/components/Button';
@@ -64,12 +65,7 @@ export function DateInput({
   const years = yearEntries(new Date().getFullYear());
 
   return (
-    <View style={styles.container}>
-      {label ? (
-        <Text variant="caption" color={c.text} style={styles.label}>
-          {label}
-        </Text>
-      ) : null}
+    <FieldFrame look="date" label={label} error={error}>
       <View style={styles.row}>
         <TextInput
           value={value}
@@ -83,18 +79,13 @@ export function DateInput({
             {
               backgroundColor: c.inputBackground,
               color: c.inputText,
-              borderColor: error ? c.errorBorder : c.border,
-              borderWidth: error ? 2 : 1,
+              // The typed date has no focus frame: the calendar button is its usual way in.
+              ...fieldBorder(c, { error: !!error }, true),
             },
           ]}
         />
         <FieldIconButton icon="calendar-outline" accessibilityLabel="Abrir calendário" onPress={openCalendar} />
       </View>
-      {error ? (
-        <Text variant="caption" color={c.errorLight} style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
 
       <BottomSheet visible={open} onRequestClose={cancel} maxHeightRatio={0.8} minBottomSpace={24}>
         <Text variant="subtitle" color={c.text} style={styles.title} accessibilityRole="header">
@@ -134,7 +125,7 @@ export function DateInput({
           <Button title="Confirmar" variant="primary" onPress={confirm} style={styles.button} />
         </View>
       </BottomSheet>
-    </View>
+    </FieldFrame>
   );
 }
 
@@ -206,8 +197,6 @@ function CalendarColumn({ heading, entries }: { heading: string; entries: Calend
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 12 },
-  label: { marginBottom: 4, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   field: {
     flex: 1,
@@ -216,7 +205,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     fontSize: fontSizes.base,
   },
-  error: { marginTop: 4 },
   title: { fontWeight: '600', textAlign: 'center', paddingTop: 16, paddingBottom: 12 },
   columns: { flexDirection: 'row', paddingHorizontal: 12, flexShrink: 1 },
   column: { flex: 1, marginHorizontal: 4 },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { fieldBorder } from '@/shared/components/FieldFrame';
 import { Ionicons, type ControlIconName } from '@/shared/components/icons';
 import { Text } from '@/shared/components/Text';
 import { useThemeColors } from '@/shared/theme';
@@ -46,11 +47,7 @@ export function PickerFieldBox({
       accessibilityState={{ disabled, expanded: open }}
       style={[
         styles.box,
-        {
-          backgroundColor: c.inputBackground,
-          borderColor: error ? c.errorBorder : open ? c.borderFocus : c.border,
-          borderWidth: open || error ? 2 : 1,
-        },
+        { backgroundColor: c.inputBackground, ...fieldBorder(c, { focused: open, error: !!error }, true) },
         disabled && styles.disabled,
         style,
       ]}

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet, SheetTitleRow } from '@/shared/components/BottomSheet';
+import { FieldFrame } from '@/shared/components/FieldFrame';
 import { PickerFieldBox } from '@/shared/components/PickerField';
 import { findSelectedOption, type PickerOption } from '@/shared/components/pickerMatching';
 import { Text } from '@/shared/components/Text';
@@ -46,7 +47,6 @@ export function Select<V = string>({
   loading = false,
   emptyText = 'Nenhuma opção encontrada',
 }: SelectProps<V>) {
-  const c = useThemeColors();
   const [open, setOpen] = useState(false);
   const selected = findSelectedOption(options, value);
 
@@ -67,12 +67,7 @@ export function Select<V = string>({
   };
 
   return (
-    <View style={styles.container}>
-      {label ? (
-        <Text color={c.text} style={styles.label}>
-          {label}
-        </Text>
-      ) : null}
+    <FieldFrame look="picker" label={label} error={error}>
       <PickerFieldBox
         shownLabel={selected?.label}
         placeholder={placeholder}
@@ -83,11 +78,6 @@ export function Select<V = string>({
         loading={loading}
         onPress={openSheet}
       />
-      {error ? (
-        <Text variant="caption" color={c.errorLight} style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
 
       <BottomSheet visible={open} onRequestClose={close} maxHeightRatio={0.5}>
         <SheetTitleRow title={label || DEFAULT_TITLE} onClose={close} />
@@ -98,7 +88,7 @@ export function Select<V = string>({
           emptyText={loading ? 'Carregando...' : emptyText}
         />
       </BottomSheet>
-    </View>
+    </FieldFrame>
   );
 }
 
@@ -160,9 +150,6 @@ export function OptionList<V>({ options, selectedValue, onChoose, emptyText }: O
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 12 },
-  label: { marginBottom: 6 },
-  error: { marginTop: 4 },
   list: { flexGrow: 0, flexShrink: 1 },
   separator: { height: StyleSheet.hairlineWidth },
   empty: { padding: 24, textAlign: 'center' },

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { BottomSheet, SheetTitleRow } from '@/shared/components/BottomSheet';
+import { fieldBorder, FieldFrame } from '@/shared/components/FieldFrame';
 import {
   filterOptions,
   findSelectedOption,
@@ -9,7 +10,6 @@ import {
 } from '@/shared/components/pickerMatching';
 import { FieldIconButton, PickerFieldBox } from '@/shared/components/PickerField';
 import { OptionList } from '@/shared/components/Select';
-import { Text } from '@/shared/components/Text';
 import { useThemeColors } from '@/shared/theme';
 
 /** Both parts are texts: the search box looks into the label and the value. */
@@ -70,16 +70,10 @@ export function SelectWithSearch({
     close();
   };
 
-  const frameColor = error ? c.errorBorder : focused ? c.borderFocus : c.border;
   const title = label || DEFAULT_TITLE;
 
   return (
-    <View style={styles.container}>
-      {label ? (
-        <Text color={c.text} style={styles.label}>
-          {label}
-        </Text>
-      ) : null}
+    <FieldFrame look="picker" label={label} error={error}>
       <View style={styles.row}>
         {allowManualInput ? (
           <TextInput
@@ -99,8 +93,7 @@ export function SelectWithSearch({
               {
                 backgroundColor: c.inputBackground,
                 color: c.inputText,
-                borderColor: frameColor,
-                borderWidth: focused || error ? 2 : 1,
+                ...fieldBorder(c, { focused, error: !!error }, true),
               },
               disabled && styles.disabled,
             ]}
@@ -125,11 +118,6 @@ export function SelectWithSearch({
           expanded={open}
         />
       </View>
-      {error ? (
-        <Text variant="caption" color={c.errorLight} style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
 
       <BottomSheet visible={open} onRequestClose={close} maxHeightRatio={0.7}>
         <SheetTitleRow title={title} onClose={close} />
@@ -155,18 +143,15 @@ export function SelectWithSearch({
           emptyText="Nenhum resultado encontrado"
         />
       </BottomSheet>
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 12 },
-  label: { marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   field: { flex: 1, minHeight: 48, borderRadius: 24, paddingHorizontal: 16 },
   input: { fontSize: 16 },
   disabled: { opacity: 0.5 },
-  error: { marginTop: 4 },
   searchWrap: { paddingHorizontal: 16, paddingVertical: 12 },
   search: {
     minHeight: 44,

@@ -11,3 +11,13 @@ export {
   idempotencyHeaders,
 } from './idempotency';
 export { isAmbiguousFailure, UnreadableAnswerError } from './postingFailure';
+export { showAlert, confirm, type AlertButton, type AlertButtonStyle, type ConfirmOptions } from './alerts';
+export {
+  createRequestSlot,
+  createRequestQueue,
+  isSuperseded,
+  SupersededError,
+  type RequestSlot,
+  type RequestQueue,
+  type RequestOptions,
+} from './requestSlot';
