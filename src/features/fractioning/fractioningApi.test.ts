@@ -132,7 +132,7 @@ describe('the other operations pass the body on as it comes', () => {
   it('sends the Idempotency-Key header of a posting only when given one', async () => {
     body = { items: [] };
     const request = { cod_estabel: '2202', it_codigo: '12345', cod_deposito: 'EMP', cod_local: 'L', cod_lote: '1', quantidade: 1, dados_baixa: 'x' };
-    await fractioningApi.finalizeFractioning(request, { idempotencyKey: 'caixa-1.abc' });
+    await fractioningApi.finalizeFractioning(request, 'caixa-1.abc');
     expect(last.headers?.['idempotency-key']).toBe('caixa-1.abc');
     await fractioningApi.finalizeFractioning(request);
     expect(last.headers?.['idempotency-key']).toBeUndefined();

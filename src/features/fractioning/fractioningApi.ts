@@ -101,14 +101,11 @@ export const fractioningApi = {
     return expectedItems(data);
   },
 
-  /** `options.idempotencyKey` goes out as the Idempotency-Key header: a repeat of it posts nothing twice. */
-  async finalizeFractioning(
-    request: FinalizeRequest,
-    options: RequestOptions & { idempotencyKey?: string } = {},
-  ): Promise<FinalizeResponse> {
+  /** `idempotencyKey` goes out as the Idempotency-Key header: a repeat of it posts nothing twice. */
+  async finalizeFractioning(request: FinalizeRequest, idempotencyKey?: string, options: RequestOptions = {}): Promise<FinalizeResponse> {
     const { data } = await api.post('/api/fractioning/finalize', request, {
+      headers: idempotencyHeaders(idempotencyKey),
       signal: options.signal,
-      headers: idempotencyHeaders(options.idempotencyKey),
     });
     return data;
   },
@@ -118,8 +115,8 @@ export const fractioningApi = {
     return data;
   },
 
-  async printToPrinter(request: PrintRequest, options: { idempotencyKey?: string } = {}): Promise<unknown> {
-    const { data } = await api.post('/api/fractioning/print', request, { headers: idempotencyHeaders(options.idempotencyKey) });
+  async printToPrinter(request: PrintRequest, idempotencyKey?: string): Promise<unknown> {
+    const { data } = await api.post('/api/fractioning/print', request, { headers: idempotencyHeaders(idempotencyKey) });
     return data;
   },
 };

@@ -29,8 +29,8 @@ export const selectCanFinalize = (s: FractioningState) => requiredFieldsProblem(
  * that lets the server recognise a repeated posting, say) are given here. A posting is never
  * aborted by a newer request: once sent, only its answer says what happened.
  */
-function sendPosting(request: FinalizeRequest, options: RequestOptions & { idempotencyKey?: string } = {}): Promise<FinalizeResponse> {
-  return fractioningApi.finalizeFractioning(request, options);
+function sendPosting(request: FinalizeRequest, idempotencyKey: string, options: RequestOptions = {}): Promise<FinalizeResponse> {
+  return fractioningApi.finalizeFractioning(request, idempotencyKey, options);
 }
 
 /** Readiness, the posting and its result dialog. */
@@ -116,7 +116,7 @@ export function createFinalizeOperations({ store, slots }: FractioningCore) {
           return;
         }
         const request = buildFinalizeRequest(snapshot, quantidade);
-        const answer = judgePostingAnswer(await sendPosting(request, { idempotencyKey: postingKey(request) }));
+        const answer = judgePostingAnswer(await sendPosting(request, postingKey(request)));
         if (answer.kind === 'refused') {
           showAlert('Erro na Finalização', failureReport(answer.failing));
           return;
