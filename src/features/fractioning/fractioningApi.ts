@@ -1,4 +1,4 @@
-import { api } from '@/shared/services';
+import { api, type RequestOptions } from '@/shared/services';
 
 import { numberToText } from './numbers';
 import type {
@@ -45,23 +45,31 @@ function expectedItems(body: unknown): ExpectedItemsResponse {
 /**
  * The fractioning endpoints of the warehouse API. Every operation sends one request and
  * catches nothing: callers turn failures into their own texts. Query parameters go in the
- * order the warehouse API lists them, and numbers travel as plain decimals.
+ * order the warehouse API lists them, and numbers travel as plain decimals. The last
+ * argument, `options`, carries the request slot's abort signal.
  */
 export const fractioningApi = {
-  async getItem(it_codigo: string): Promise<ItemInfo | null> {
-    const { data } = await api.get('/api/fractioning/item', { params: { it_codigo } });
+  async getItem(it_codigo: string, options: RequestOptions = {}): Promise<ItemInfo | null> {
+    const { data } = await api.get('/api/fractioning/item', { params: { it_codigo }, signal: options.signal });
     return firstItem(data);
   },
 
-  async getBatches(cod_estabel: string, it_codigo: string, cod_deposito: string, cod_local: string): Promise<Batch[]> {
+  async getBatches(
+    cod_estabel: string,
+    it_codigo: string,
+    cod_deposito: string,
+    cod_local: string,
+    options: RequestOptions = {},
+  ): Promise<Batch[]> {
     const { data } = await api.get('/api/fractioning/batches', {
       params: { cod_estabel, it_codigo, cod_deposito, cod_local },
+      signal: options.signal,
     });
     return batchList(data);
   },
 
-  async getBoxItems(box_code: string): Promise<BoxItemsResponse> {
-    const { data } = await api.get('/api/fractioning/box-items', { params: { box_code } });
+  async getBoxItems(box_code: string, options: RequestOptions = {}): Promise<BoxItemsResponse> {
+    const { data } = await api.get('/api/fractioning/box-items', { params: { box_code }, signal: options.signal });
     return data;
   },
 
@@ -82,15 +90,17 @@ export const fractioningApi = {
     cod_lote: string,
     quantidade: number,
     it_codigo: string,
+    options: RequestOptions = {},
   ): Promise<ExpectedItemsResponse> {
     const { data } = await api.get('/api/fractioning/box-return', {
       params: { cod_estabel, it_codigo, cod_deposito, cod_local, cod_lote, quantidade: numberToText(quantidade) },
+      signal: options.signal,
     });
     return expectedItems(data);
   },
 
-  async finalizeFractioning(request: FinalizeRequest): Promise<FinalizeResponse> {
-    const { data } = await api.post('/api/fractioning/finalize', request);
+  async finalizeFractioning(request: FinalizeRequest, options: RequestOptions = {}): Promise<FinalizeResponse> {
+    const { data } = await api.post('/api/fractioning/finalize', request, { signal: options.signal });
     return data;
   },
 

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import * as Sharing from 'expo-sharing';
 
-import { showAlert } from '@/shared/components';
+import { showAlert } from '@/shared/services';
 
 /**
  * Opens the packaged operator's manual: the asset is made a local file and handed to the

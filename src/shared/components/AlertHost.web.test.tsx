@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost } from './AlertHost.web';
-import { createAlertQueue } from './alertQueue';
-import { showAlert } from './showAlert.web';
+import { createAlertQueue } from '@/shared/services/alertQueue';
+import { showPlatformAlert as showAlert } from '@/shared/services/platformAlert.web';
 
 describe('AlertHost (browser)', () => {
   it('shows an alert raised by showAlert and closes it with the default "OK"', () => {

@@ -10,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
-import { Text } from './Text';
+import { fieldBorder, FieldFrame } from './FieldFrame';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -29,7 +29,6 @@ type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
 
 const FIELD_PADDING = 16;
 const FIELD_PADDING_VERTICAL = 12;
-const FOCUS_FRAME = 2;
 const EYE_ROOM = 48;
 
 export const Input = forwardRef<TextInput, InputProps>(function Input(
@@ -37,6 +36,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   ref,
 ) {
   const c = useThemeColors();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const [masked, setMasked] = useState(true);
 
@@ -50,18 +50,13 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   };
 
   const flat = StyleSheet.flatten(style);
-  const marginBottom = flat?.marginBottom === 0 ? 0 : styles.container.marginBottom;
+  const border = fieldBorder(c, { focused, error: !!error }, false);
   // The frame takes its width out of the padding, so the text does not move on focus.
-  const frame = focused ? FOCUS_FRAME : 0;
+  const frame = border.borderWidth;
   const padding = FIELD_PADDING - frame;
 
   return (
-    <View style={[styles.container, { marginBottom }]}>
-      {label ? (
-        <Text style={styles.label} color={labelColor ?? c.white}>
-          {label}
-        </Text>
-      ) : null}
+    <FieldFrame look="input" label={label} labelColor={labelColor} error={error} style={flat?.marginBottom === 0 ? styles.flush : undefined}>
       <View>
         <TextInput
           ref={ref}
@@ -74,10 +69,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
           style={[
             styles.field,
             {
-              backgroundColor: c.inputBackground,
-              color: c.inputText,
-              borderWidth: frame,
-              borderColor: error ? c.errorBorder : c.borderFocus,
+              ...border,
               paddingLeft: padding,
               paddingRight: secureTextEntry ? EYE_ROOM - frame : padding,
               paddingVertical: FIELD_PADDING_VERTICAL - frame,
@@ -92,23 +84,19 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
             hitSlop={8}
             style={styles.eye}
           >
-            <Ionicons name={masked ? 'eye' : 'eye-off'} size={22} color={c.textMuted} />
+            <Ionicons name={masked ? 'eye' : 'eye-off'} size={22} color={styles.eyeGlyph.color} />
           </Pressable>
         ) : null}
       </View>
-      {error ? (
-        <Text variant="caption" color={c.errorLight} style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
+    </FieldFrame>
   );
 });
 
-const styles = StyleSheet.create({
-  container: { width: '100%', marginBottom: 16 },
-  label: { fontSize: fontSizes.base, marginBottom: 6 },
+const useStyles = themed((c) => ({
+  flush: { marginBottom: 0 },
   field: {
+    backgroundColor: c.inputBackground,
+    color: c.inputText,
     minHeight: 50,
     borderRadius: 9999,
     fontSize: fontSizes.base,
@@ -122,5 +110,5 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'center',
   },
-  error: { marginTop: 4, marginLeft: 8 },
-});
+  eyeGlyph: { color: c.textMuted },
+}));

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { BottomSheet, SheetTitleRow } from '@/shared/components/BottomSheet';
+import { fieldBorder, FieldFrame } from '@/shared/components/FieldFrame';
 import {
   filterOptions,
   findSelectedOption,
@@ -9,8 +10,7 @@ import {
 } from '@/shared/components/pickerMatching';
 import { FieldIconButton, PickerFieldBox } from '@/shared/components/PickerField';
 import { OptionList } from '@/shared/components/Select';
-import { Text } from '@/shared/components/Text';
-import { useThemeColors } from '@/shared/theme';
+import { themed, useThemeColors } from '@/shared/theme';
 
 /** Both parts are texts: the search box looks into the label and the value. */
 export type SelectWithSearchOption = PickerOption<string>;
@@ -48,6 +48,7 @@ export function SelectWithSearch({
   onManualInput,
 }: SelectWithSearchProps) {
   const c = useThemeColors();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [focused, setFocused] = useState(false);
@@ -70,16 +71,10 @@ export function SelectWithSearch({
     close();
   };
 
-  const frameColor = error ? c.errorBorder : focused ? c.borderFocus : c.border;
   const title = label || DEFAULT_TITLE;
 
   return (
-    <View style={styles.container}>
-      {label ? (
-        <Text color={c.text} style={styles.label}>
-          {label}
-        </Text>
-      ) : null}
+    <FieldFrame look="picker" label={label} error={error}>
       <View style={styles.row}>
         {allowManualInput ? (
           <TextInput
@@ -96,12 +91,7 @@ export function SelectWithSearch({
             style={[
               styles.field,
               styles.input,
-              {
-                backgroundColor: c.inputBackground,
-                color: c.inputText,
-                borderColor: frameColor,
-                borderWidth: focused || error ? 2 : 1,
-              },
+              fieldBorder(c, { focused, error: !!error }, true),
               disabled && styles.disabled,
             ]}
           />
@@ -125,11 +115,6 @@ export function SelectWithSearch({
           expanded={open}
         />
       </View>
-      {error ? (
-        <Text variant="caption" color={c.errorLight} style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
 
       <BottomSheet visible={open} onRequestClose={close} maxHeightRatio={0.7}>
         <SheetTitleRow title={title} onClose={close} />
@@ -142,10 +127,7 @@ export function SelectWithSearch({
             accessibilityLabel="Buscar"
             autoCapitalize="none"
             autoCorrect={false}
-            style={[
-              styles.search,
-              { backgroundColor: c.inputBackground, borderColor: c.border, color: c.inputText },
-            ]}
+            style={styles.search}
           />
         </View>
         <OptionList
@@ -155,18 +137,15 @@ export function SelectWithSearch({
           emptyText="Nenhum resultado encontrado"
         />
       </BottomSheet>
-    </View>
+    </FieldFrame>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { marginBottom: 12 },
-  label: { marginBottom: 6 },
+const useStyles = themed((c) => ({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   field: { flex: 1, minHeight: 48, borderRadius: 24, paddingHorizontal: 16 },
-  input: { fontSize: 16 },
+  input: { fontSize: 16, backgroundColor: c.inputBackground, color: c.inputText },
   disabled: { opacity: 0.5 },
-  error: { marginTop: 4 },
   searchWrap: { paddingHorizontal: 16, paddingVertical: 12 },
   search: {
     minHeight: 44,
@@ -174,5 +153,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 16,
     fontSize: 16,
+    backgroundColor: c.inputBackground,
+    borderColor: c.border,
+    color: c.inputText,
   },
-});
+}));

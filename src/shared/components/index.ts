@@ -8,7 +8,8 @@ export { Ionicons, MenuIcon, type ControlIconName, type MenuIconName } from './i
 export { Input, type InputProps } from './Input';
 export { Logo, type LogoProps, type LogoType } from './Logo';
 export { Section, type SectionProps } from './Section';
-export { showAlert, type AlertButton, type AlertButtonStyle } from './showAlert';
+// Alerts moved to the services; this keeps the kit's import working for older call sites.
+export { showAlert, type AlertButton, type AlertButtonStyle } from '@/shared/services/alerts';
 export { SignOutProvider, useSignOut, type SignOut } from './SignOutContext';
 export { Text, type TextProps, type TextVariant } from './Text';
 export * from './pickers';

@@ -2,3 +2,13 @@ export { api, setOnUnauthorized, failureBody, failureStatus, isNoAnswer, describ
 export { API_URL } from './apiUrl';
 export { storageService } from './storageService';
 export { storageKeys, fractioningContextKey } from './storageKeys';
+export { showAlert, confirm, type AlertButton, type AlertButtonStyle, type ConfirmOptions } from './alerts';
+export {
+  createRequestSlot,
+  createRequestQueue,
+  isSuperseded,
+  SupersededError,
+  type RequestSlot,
+  type RequestQueue,
+  type RequestOptions,
+} from './requestSlot';

@@ -64,3 +64,16 @@ export const themeSurfaces = {
 } as const;
 
 export const transparent = 'transparent';
+
+/**
+ * Colours with their own alpha, written out here so that no control builds a colour by
+ * gluing digits to a palette value.
+ */
+export const translucent = {
+  /** White at alpha 0x33: the frame of the dark menu tiles. */
+  whiteAt20: '#FFFFFF33',
+  /** Black at alpha 0x73 (45 %): the veil behind a result dialog. */
+  blackAt45: '#00000073',
+  /** The success colour `tovinel.ok` at alpha 0x99 (60 %): a finalize button while disabled. */
+  okAt60: '#1B8F4B99',
+} as const;

@@ -1,4 +1,4 @@
-import { colors, themeSurfaces, tovinel, transparent } from './colors';
+import { colors, themeSurfaces, tovinel, translucent, transparent } from './colors';
 import { isTestBase } from './isTestBase';
 
 export type ThemeName = 'light' | 'dark';
@@ -28,6 +28,12 @@ const shared = {
   success: tovinel.ok,
   successLight: tovinel.ok,
   successBackground: tovinel.okFundo,
+  /** A success-coloured button while disabled, drawn opaque. */
+  successDisabled: tovinel.okDesabilitado,
+  /** The success colour at 60 %, for a success button that fades while disabled. */
+  successFaded: translucent.okAt60,
+  /** The veil behind a dialog that sits over the screen. */
+  overlay: translucent.blackAt45,
   white: colors.white,
   black: colors.black,
   gray: colors.gray,
@@ -69,8 +75,7 @@ export const themeColors: Record<ThemeName, ThemeColors> = {
   dark: {
     ...shared,
     menuCard: tovinel.navy2,
-    // White at alpha 0x33, as an 8-digit hex colour.
-    menuCardBorder: `${colors.white}33`,
+    menuCardBorder: translucent.whiteAt20,
     pageText: colors.white,
     pageTextMuted: colors.gray[300],
     pagePrimary: tovinel.ciano,

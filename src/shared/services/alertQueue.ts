@@ -64,5 +64,5 @@ export function createAlertQueue(): AlertQueue {
   };
 }
 
-/** The queue of the app, shared by `showAlert` and the dialog host. */
+/** The queue of the app, shared by the browser build of `showAlert` and the dialog host. */
 export const alertQueue = createAlertQueue();
