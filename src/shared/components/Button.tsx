@@ -100,7 +100,9 @@ export function Button({ title, onPress, loading = false, disabled = false, vari
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      // aria props: the browser renderer drops accessibilityState, and both renderers read these.
+      aria-disabled={inactive}
+      aria-busy={loading}
       style={({ pressed }) => [
         preset.container,
         pressed && { opacity: preset.pressedOpacity },

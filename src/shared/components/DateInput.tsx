@@ -81,7 +81,7 @@ export function DateInput({
             fieldBorder(c, { error: !!error }, true),
           ]}
         />
-        <FieldIconButton icon="calendar-outline" accessibilityLabel="Abrir calendário" onPress={openCalendar} />
+        <FieldIconButton icon="calendar-outline" accessibilityLabel="Abrir calendário" onPress={openCalendar} expanded={open} />
       </View>
 
       <BottomSheet visible={open} onRequestClose={cancel} maxHeightRatio={0.8} minBottomSpace={24}>
@@ -178,7 +178,7 @@ function CalendarColumn({ heading, entries }: { heading: string; entries: Calend
             onPress={item.pick}
             accessibilityRole="button"
             accessibilityLabel={`${heading} ${item.text}`}
-            accessibilityState={{ selected: item.selected }}
+            aria-selected={item.selected}
             style={[
               styles.entry,
               index > 0 && styles.entrySeparated,

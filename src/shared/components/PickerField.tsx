@@ -45,7 +45,9 @@ export function PickerFieldBox({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ text: shown }}
-      accessibilityState={{ disabled, expanded: open }}
+      // aria props: the browser renderer drops accessibilityState, and both renderers read these.
+      aria-disabled={disabled}
+      aria-expanded={open}
       style={[
         styles.box,
         fieldBorder(c, { focused: open, error: !!error }, true),
@@ -82,7 +84,8 @@ export function FieldIconButton({ icon, accessibilityLabel, onPress, disabled = 
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={expanded === undefined ? { disabled } : { disabled, expanded }}
+      aria-disabled={disabled}
+      aria-expanded={expanded}
       style={({ pressed }) => [
         styles.iconButton,
         disabled && styles.disabled,

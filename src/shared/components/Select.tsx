@@ -120,7 +120,7 @@ const OptionRow = memo(function OptionRow({ label, selected, index, onChoose }: 
       onPress={() => onChoose(index)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {selected ? <View style={[StyleSheet.absoluteFill, styles.tint]} /> : null}
