@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { env, BOX_LOT, RECIPE, MADE, EXPIRES, openWorkflow, Result, lastAlert, lotWith, balanceOf, loadBox, recordWholeBox, setUpWorkflowTests } from './workflowTestBed';
 
@@ -184,5 +184,62 @@ describe('finalizing', () => {
     expect(env.proxy.seen.filter((seen) => seen.path.endsWith('/finalize'))).toHaveLength(1);
     expect(balanceOf('30021', lot.lote)).toBeCloseTo(lot.saldo - 6.5, 6);
     expect(result.current.flow).toMatchObject({ showFinalizeModal: true, loadingFinalize: false });
+  });
+});
+
+describe('the result dialog', () => {
+  const descriptionAsks = () => env.proxy.seen.filter((seen) => seen.path.endsWith('/item') && seen.query.get('it_codigo') === '12345').length;
+
+  async function postedBox() {
+    const result = await openWorkflow();
+    await loadBox(result);
+    recordWholeBox(result);
+    await act(() => result.current.flow.finalizeFractioning());
+    expect(result.current.flow.showFinalizeModal).toBe(true);
+    return result;
+  }
+
+  it('gets the box description from the workflow, asked again at each opening, with a spinner meanwhile', async () => {
+    const result = await postedBox();
+    await waitFor(() => expect(result.current.flow.boxDescription).toBe('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG'));
+    const asked = descriptionAsks();
+
+    act(() => result.current.flow.setShowFinalizeModal(false));
+    expect(result.current.flow).toMatchObject({ showFinalizeModal: false, boxDescription: '' });
+
+    env.proxy.rule = (_method, url) => (url.pathname.endsWith('/item') ? 'hold' : undefined);
+    act(() => result.current.flow.setShowFinalizeModal(true));
+    const release = await env.proxy.nextHeld();
+    expect(result.current.flow).toMatchObject({ showFinalizeModal: true, boxDescription: null });
+    await act(async () => release());
+    await waitFor(() => expect(result.current.flow.boxDescription).toBe('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG'));
+    expect(descriptionAsks()).toBe(asked + 1);
+  });
+
+  it.each([
+    ['an answer without description', { status: 200, body: [{ it_codigo: '12345' }] }],
+    ['a failed look-up', { status: 500, body: { error: { message: 'ERP fora do ar' } } }],
+  ])('shows the box code in place of the description after %s, without a message', async (_case, answer) => {
+    const result = await postedBox();
+    env.proxy.rule = (_method, url) => (url.pathname.endsWith('/item') ? answer : undefined);
+    act(() => result.current.flow.setShowFinalizeModal(false));
+    act(() => result.current.flow.setShowFinalizeModal(true));
+    await waitFor(() => expect(result.current.flow.boxDescription).toBe('12345'));
+    expect(lastAlert()).toBeUndefined();
+  });
+
+  it('a description still on its way when the dialog closes is dropped', async () => {
+    const result = await postedBox();
+    await waitFor(() => expect(result.current.flow.boxDescription).not.toBeNull());
+    act(() => result.current.flow.setShowFinalizeModal(false));
+    env.proxy.rule = (_method, url) => (url.pathname.endsWith('/item') ? 'hold' : undefined);
+    act(() => result.current.flow.setShowFinalizeModal(true));
+    const release = await env.proxy.nextHeld();
+    act(() => result.current.flow.setShowFinalizeModal(false));
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(result.current.flow).toMatchObject({ showFinalizeModal: false, boxDescription: '' });
   });
 });
