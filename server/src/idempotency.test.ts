@@ -138,6 +138,31 @@ describe('Idempotency-Key on a posting', () => {
   });
 });
 
+describe('Idempotency-Key on a print job', () => {
+  it('prints once per key', async () => {
+    const job = {
+      ...PLACE,
+      cod_impressora: 'FRAC01',
+      ordem_producao: 'OP-1',
+      batelada: '1',
+      labels: [{ box_code: '12345', desc_item: 'CX', lote: 'L1', validade: '31/12/2026', ordem_producao: 'OP-1', quantidade: 1 }],
+    };
+    const print = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/fractioning/print',
+        payload: job,
+        headers: { authorization: `Bearer ${tokens.operador1}`, 'idempotency-key': 'etiquetas-1' },
+      });
+    const jobs = () => (t.db.prepare('SELECT COUNT(*) AS n FROM print_jobs').get() as { n: number }).n;
+    const before = jobs();
+    const first = await print();
+    const again = await print();
+    assert.equal(again.json().job_id, first.json().job_id);
+    assert.equal(jobs(), before + 1);
+  });
+});
+
 describe('canonicalJson', () => {
   it('sorts keys at every depth and keeps array order', () => {
     assert.equal(canonicalJson({ b: 1, a: { d: [2, 1], c: null } }), '{"a":{"c":null,"d":[2,1]},"b":1}');

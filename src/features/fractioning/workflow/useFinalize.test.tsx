@@ -81,7 +81,13 @@ describe('finalizing', () => {
       { status: 200, body: { items: [] } },
       ['Sem confirmação do servidor', 'O servidor não devolveu o resultado dos itens. Verifique no ERP se a caixa foi baixada antes de finalizar novamente.', undefined],
     ],
-    ['a failed request', { status: 500, body: { error: { message: 'Falha ao gravar no ERP' } } }, ['Erro', 'Falha ao gravar no ERP', undefined]],
+    // A refusal says nothing was posted; a 5xx says nothing at all (the no-confirmation path).
+    ['a refused request', { status: 422, body: { error: { message: 'Item da caixa 12345 não cadastrado' } } }, ['Erro', 'Item da caixa 12345 não cadastrado', undefined]],
+    [
+      'a failed request',
+      { status: 500, body: { error: { message: 'Falha ao gravar no ERP' } } },
+      ['Sem confirmação do servidor', 'O servidor não devolveu o resultado dos itens. Verifique no ERP se a caixa foi baixada antes de finalizar novamente.', undefined],
+    ],
   ])('%s is reported and everything typed stays', async (_case, answer, alertCall) => {
     const result = await openWorkflow();
     await loadBox(result);
