@@ -535,6 +535,6 @@ describe('printing and finalizing', () => {
     expect(screen.queryByText(/^Itens da Caixa/)).toBeNull();
     expect(screen.queryByText(/^Itens Fracionados/)).toBeNull();
     expect(screen.queryByText('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG')).toBeNull();
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM fractioned_boxes').get()).toEqual({ n: 1 });
+    expect(server.db.prepare("SELECT COUNT(*) AS n FROM fractioned_boxes WHERE created_at > (SELECT value FROM meta WHERE key = 'seeded_at')").get()).toEqual({ n: 1 });
   });
 });

@@ -101,7 +101,7 @@ const balances = () =>
       (row) => [`${row.it_codigo}/${row.lote}`, row.saldo],
     ),
   );
-const postedBoxes = () => (server.db.prepare('SELECT COUNT(*) AS n FROM fractioned_boxes').get() as { n: number }).n;
+const postedBoxes = () => (server.db.prepare("SELECT COUNT(*) AS n FROM fractioned_boxes WHERE created_at > (SELECT value FROM meta WHERE key = 'seeded_at')").get() as { n: number }).n;
 const finalizeRequests = () => proxy.seen.filter((seen) => seen.method === 'POST' && seen.path === FINALIZE.path);
 
 /** A scanned box 12345, one box, every expected item recorded with one lot of its quantity. */
@@ -294,7 +294,7 @@ describe('the box on the screen is the box posted', () => {
     await press(result);
     expect(finalizeRequests()[0].body).toMatchObject({ it_codigo: '12346', cod_lote: '0000068012' });
     expect(result.current.flow.showFinalizeModal).toBe(true);
-    const box = server.db.prepare('SELECT box_code, lote FROM fractioned_boxes').get();
+    const box = server.db.prepare("SELECT box_code, lote FROM fractioned_boxes WHERE created_at > (SELECT value FROM meta WHERE key = 'seeded_at')").get();
     expect(box).toEqual({ box_code: '12346', lote: '0000068012' });
   });
 });

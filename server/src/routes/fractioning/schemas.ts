@@ -58,7 +58,7 @@ export const boxItemsSchema = {
     type: 'object',
     properties: {
       box_code: str,
-      materials: list({ it_codigo: str, desc_item: str, lote: str, data_fabricacao: str, quantidade: num, validade: str }),
+      materials: list({ it_codigo: str, desc_item: str, lote: str, data_fabricacao: str, quantidade: num, validade: str, rastreabilidade: { type: ['string', 'null'] } }),
     },
   }),
 } as const;

@@ -30,7 +30,7 @@ describe('finalizing', () => {
       const lot = lots.get(code)!;
       expect(balanceOf(code, lot.lote)).toBeCloseTo(lot.saldo - perBox, 6);
     }
-    expect(env.server.db.prepare('SELECT box_code, lote, quantidade, ordem_producao, batelada FROM fractioned_boxes').all()).toEqual([
+    expect(env.server.db.prepare("SELECT box_code, lote, quantidade, ordem_producao, batelada FROM fractioned_boxes WHERE created_at > (SELECT value FROM meta WHERE key = 'seeded_at')").all()).toEqual([
       { box_code: '12345', lote: BOX_LOT, quantidade: 1, ordem_producao: '556677', batelada: '2' },
     ]);
 
@@ -73,7 +73,7 @@ describe('finalizing', () => {
     expect(result.current.flow).toMatchObject({ showFinalizeModal: false, finalizeResponse: null, loadingFinalize: false });
     expect(result.current.flow.fractioningItems).toBe(before);
     for (const [code, lot] of lots) expect(balanceOf(code, lot.lote)).toBe(lot.saldo);
-    expect(env.server.db.prepare('SELECT COUNT(*) AS n FROM fractioned_boxes').get()).toEqual({ n: 0 });
+    expect(env.server.db.prepare("SELECT COUNT(*) AS n FROM fractioned_boxes WHERE created_at > (SELECT value FROM meta WHERE key = 'seeded_at')").get()).toEqual({ n: 0 });
   });
   it.each([
     [
