@@ -8,7 +8,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import '@/shared/services';
 import { AuthProvider, readStoredSessionAhead } from '@/features/auth';
 import { AlertHost, Ionicons } from '@/shared/components';
-import { ThemeProvider } from '@/shared/theme';
+import { readStoredThemeAhead, ThemeProvider } from '@/shared/theme';
 
 import { FocusRing } from './FocusRing';
 import { kitPageForAddress } from './kitGallery';
@@ -39,9 +39,11 @@ export default function App() {
   useEffect(() => {
     let active = true;
     async function prepare() {
-      // The hold's idle time reads the stored session, so the first screen after it is drawn in
-      // one go (the session owner still reads it itself if this has not come back in time).
+      // The hold's idle time reads the stored session and theme, so the first screen after it
+      // is drawn in one go, in its theme (each owner still reads its value itself if this has
+      // not come back in time).
       readStoredSessionAhead();
+      readStoredThemeAhead();
       await wait(STARTUP_WAIT_MS);
       if (active) setReady(true);
     }
