@@ -2,13 +2,14 @@ import { useMemo } from 'react';
 
 import { describeFailure, showAlert } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import { getApiErrorMessage } from '../apiError';
 import { boxQuantity } from '../finalization';
 import { fractioningApi } from '../fractioningApi';
 import { createBoxItem } from '../items';
 import { isContextComplete, type FractioningState } from './fractioningReducer';
-import { liveFor, runInSlot, type FractioningCore } from './fractioningWorkflow';
+import type { FractioningCore } from './fractioningWorkflow';
 
 /** The four values the expected items depend on, and the load of the expected items. */
 export function createExpectedItemsOperations({ store, slots }: FractioningCore) {

@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import { showAlert, type RequestOptions } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import { getApiErrorMessage } from '../apiError';
 import {
@@ -16,7 +17,7 @@ import {
 import { fractioningApi } from '../fractioningApi';
 import type { FinalizeRequest, FinalizeResponse, ItemDetail } from '../types';
 import type { FractioningState } from './fractioningReducer';
-import { liveFor, runInSlot, type FractioningCore } from './fractioningWorkflow';
+import type { FractioningCore } from './fractioningWorkflow';
 
 const NO_CONFIRMATION_MESSAGE =
   'O servidor não devolveu o resultado dos itens. Verifique no ERP se a caixa foi baixada antes de finalizar novamente.';
