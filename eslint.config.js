@@ -38,6 +38,15 @@ module.exports = defineConfig([
         'error',
         { paths: [{ name: '@expo/vector-icons', message: "Import the icon set by its own entry, e.g. '@expo/vector-icons/Ionicons'." }] },
       ],
+      // The browser renderer drops accessibilityState: busy, disabled, selected, expanded and
+      // checked go as aria-* props, which both renderers announce.
+      'no-restricted-syntax': [
+        'warn',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message: 'Use aria-busy, aria-disabled, aria-selected, aria-expanded or aria-checked: the browser build drops accessibilityState.',
+        },
+      ],
       'import/no-restricted-paths': [
         'error',
         {

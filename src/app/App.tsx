@@ -1,18 +1,19 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 // Importing the services installs the HTTP client's request and response hooks, before any
 // screen can send a request.
 import '@/shared/services';
 import { AuthProvider, readStoredSessionAhead } from '@/features/auth';
 import { AlertHost, Ionicons } from '@/shared/components';
-import { ThemeProvider } from '@/shared/theme';
+import { readStoredThemeAhead, ThemeProvider } from '@/shared/theme';
 
 import { FocusRing } from './FocusRing';
 import { kitPageForAddress } from './kitGallery';
 import { RootNavigator } from './RootNavigator';
+import { startupMetrics } from './startupMetrics';
 
 /** How long the splash screen is held at launch, whatever the speed of the device. */
 export const STARTUP_WAIT_MS = 1000;
@@ -35,15 +36,21 @@ const KitPage = kitPageForAddress();
 
 export default function App() {
   const [ready, setReady] = useState(false);
+  // Read as the hold ends, so they are the page's or the device's as the first frame meets them.
+  const [metrics, setMetrics] = useState<Metrics | null>(null);
 
   useEffect(() => {
     let active = true;
     async function prepare() {
-      // The hold's idle time reads the stored session, so the first screen after it is drawn in
-      // one go (the session owner still reads it itself if this has not come back in time).
+      // The hold's idle time reads the stored session and theme, so the first screen after it
+      // is drawn in one go, in its theme (each owner still reads its value itself if this has
+      // not come back in time).
       readStoredSessionAhead();
+      readStoredThemeAhead();
       await wait(STARTUP_WAIT_MS);
-      if (active) setReady(true);
+      if (!active) return;
+      setMetrics(startupMetrics());
+      setReady(true);
     }
     void prepare();
     return () => {
@@ -60,9 +67,9 @@ export default function App() {
 
   return (
     <View style={styles.root} onLayout={onLayoutRootView}>
-      {/* The device's insets as known at launch, so the first frame is laid out already clear
-          of the system bars. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* The insets as known when the hold ends, so the first frame is laid out already clear
+          of the system bars, and drawn at once. */}
+      <SafeAreaProvider initialMetrics={metrics}>
         <ThemeProvider>
           <FocusRing />
           {/* The kit page (browser development and end-to-end builds only, at /kit) stands in

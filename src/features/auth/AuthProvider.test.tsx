@@ -64,6 +64,24 @@ async function closedPortUrl(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
+/** A server that holds every logout request until the test answers it. */
+async function logoutHoldingServer() {
+  const held: (() => void)[] = [];
+  const server = createHttpServer((request, response) => {
+    if (request.url === '/api/auth/logout') held.push(() => response.writeHead(204).end());
+    else response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    held,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
 describe('signOut', () => {
   it('revokes the token on the server before removing it, and removes exactly the session keys', async () => {
     const { result, token } = await signedInOperator();
@@ -115,14 +133,8 @@ describe('signOut', () => {
 
   it('sends one logout request for two sign-outs started together, and both end when it does', async () => {
     const { result } = await signedInOperator();
-    // A server that holds every logout request until the test lets it go.
-    const held: (() => void)[] = [];
-    const hanging = createHttpServer((request, response) => {
-      if (request.url === '/api/auth/logout') held.push(() => response.writeHead(204).end());
-      else response.writeHead(404).end();
-    });
-    await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
-    api.defaults.baseURL = `http://127.0.0.1:${(hanging.address() as AddressInfo).port}`;
+    const hanging = await logoutHoldingServer();
+    api.defaults.baseURL = hanging.url;
     try {
       let first!: Promise<void>;
       let second!: Promise<void>;
@@ -130,18 +142,38 @@ describe('signOut', () => {
         first = result.current.session.signOut();
         second = result.current.session.signOut();
       });
-      await waitFor(() => expect(held).toHaveLength(1));
+      await waitFor(() => expect(hanging.held).toHaveLength(1));
       expect(result.current.session.user).not.toBeNull();
 
-      held.forEach((answer) => answer());
+      hanging.held.forEach((answer) => answer());
       await act(() => Promise.all([first, second]));
 
-      expect(held).toHaveLength(1);
+      expect(hanging.held).toHaveLength(1);
       expect(result.current.session.user).toBeNull();
       expect(await storageService.getItem(storageKeys.TOKEN)).toBeNull();
     } finally {
-      hanging.closeAllConnections();
-      await new Promise((resolve) => hanging.close(resolve));
+      await hanging.close();
+    }
+  });
+
+  it('ends the session when the logout request hangs past the client’s time-out', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { result } = await signedInOperator();
+    const hanging = await logoutHoldingServer();
+    api.defaults.baseURL = hanging.url;
+    const timeout = api.defaults.timeout;
+    // The client's own time-out, shortened so the test need not wait for it.
+    api.defaults.timeout = 300;
+    try {
+      await act(() => result.current.session.signOut());
+
+      expect(hanging.held).toHaveLength(1);
+      expect(result.current.session.user).toBeNull();
+      expect(await storageService.getItem(storageKeys.TOKEN)).toBeNull();
+      expect(warn).toHaveBeenCalledWith('Logout API call failed, proceeding with local logout:', expect.anything());
+    } finally {
+      api.defaults.timeout = timeout;
+      await hanging.close();
     }
   });
 

@@ -4,7 +4,7 @@ import { Appearance, Pressable, Text } from 'react-native';
 
 import { colors, tovinel } from './colors';
 import { themeColors, type ThemeColors } from './themeColors';
-import { THEME_STORAGE_KEY, ThemeProvider, useTheme, useThemeColors } from './ThemeProvider';
+import { readStoredThemeAhead, THEME_STORAGE_KEY, ThemeProvider, useTheme, useThemeColors } from './ThemeProvider';
 
 function Probe() {
   const { theme, toggleTheme } = useTheme();
@@ -171,5 +171,50 @@ describe('theme tokens', () => {
     });
     expect(colors.blue[900]).toBe(tovinel.navy);
     expect(colors.authDark).toBe(tovinel.navy);
+  });
+});
+
+describe('theme read ahead during the splash hold', () => {
+  const readAheadSettled = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+  it.each([
+    ['dark', 'dark', themeColors.dark.menuCard],
+    ['light', 'light', themeColors.light.menuCard],
+    [null, 'light', themeColors.light.menuCard],
+  ])('stored %p: the first render is already in the %s theme', async (stored, theme, tile) => {
+    if (stored) await AsyncStorage.setItem(THEME_STORAGE_KEY, stored);
+    readStoredThemeAhead();
+    await readAheadSettled();
+
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+
+    // No waiting: the very first render has it.
+    expect(screen.getByText(`theme:${theme}`)).toBeOnTheScreen();
+    expect(screen.getByText(`tile:${tile}`)).toBeOnTheScreen();
+    await waitFor(() => expect(setColorScheme).toHaveBeenCalledWith(theme));
+  });
+
+  it('is handed to one theme owner only: the next one reads the store again', async () => {
+    await AsyncStorage.setItem(THEME_STORAGE_KEY, 'dark');
+    readStoredThemeAhead();
+    await readAheadSettled();
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    ).unmount();
+
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    // Still stored dark, but drawn light until its own read comes back.
+    expect(screen.getByText('theme:light')).toBeOnTheScreen();
+    expect(await screen.findByText('theme:dark')).toBeOnTheScreen();
   });
 });

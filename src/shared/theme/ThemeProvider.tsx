@@ -29,30 +29,60 @@ function applyPlatformColorScheme(theme: ThemeName): void {
   }
 }
 
+// The stored theme read ahead of the first ThemeProvider, while the splash is still held: a
+// dark-theme operator's first screen is then drawn dark at once, not light and then again dark.
+let readAhead: ThemeName | undefined;
+let readAheadRun = 0;
+
+function readStoredTheme(): Promise<ThemeName> {
+  return AsyncStorage.getItem(THEME_STORAGE_KEY).then(parseStoredTheme, () => 'light' as const);
+}
+
+/**
+ * Starts reading the stored theme now, for the ThemeProvider about to be shown. The result goes
+ * to the next ThemeProvider only, and only if it has arrived by the time that one is first
+ * drawn; otherwise that ThemeProvider reads the store itself, as every later one does.
+ */
+export function readStoredThemeAhead(): void {
+  const run = ++readAheadRun;
+  readAhead = undefined;
+  void readStoredTheme().then((stored) => {
+    if (run === readAheadRun) readAhead = stored;
+  });
+}
+
+function takeReadAhead(): ThemeName | undefined {
+  const taken = readAhead;
+  readAhead = undefined;
+  // A read still under way is nobody's to take any more.
+  readAheadRun++;
+  return taken;
+}
+
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const [theme, setTheme] = useState<ThemeName>('light');
-  const [loaded, setLoaded] = useState(false);
+  const [initial] = useState(takeReadAhead);
+  const [theme, setTheme] = useState<ThemeName>(initial ?? 'light');
+  const [loaded, setLoaded] = useState(initial !== undefined);
   // The toggle reads the current theme from here, so two quick presses take two steps.
-  const themeRef = useRef<ThemeName>('light');
+  const themeRef = useRef<ThemeName>(initial ?? 'light');
   // A toggle pressed before the stored word arrives wins over that word.
   const toggledRef = useRef(false);
 
   useEffect(() => {
+    if (initial !== undefined) return;
     let active = true;
-    AsyncStorage.getItem(THEME_STORAGE_KEY)
-      .then(parseStoredTheme, () => 'light' as const)
-      .then((stored) => {
-        if (!active) return;
-        if (!toggledRef.current) {
-          themeRef.current = stored;
-          setTheme(stored);
-        }
-        setLoaded(true);
-      });
+    void readStoredTheme().then((stored) => {
+      if (!active) return;
+      if (!toggledRef.current) {
+        themeRef.current = stored;
+        setTheme(stored);
+      }
+      setLoaded(true);
+    });
     return () => {
       active = false;
     };
-  }, []);
+  }, [initial]);
 
   useEffect(() => {
     if (loaded) applyPlatformColorScheme(theme);

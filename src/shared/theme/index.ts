@@ -1,6 +1,6 @@
 export { colors, tovinel } from './colors';
 export { themed } from './themed';
 export { isTestBase } from './isTestBase';
-export { THEME_STORAGE_KEY, ThemeProvider, useTheme, useThemeColors, type ThemeContextValue } from './ThemeProvider';
+export { readStoredThemeAhead, THEME_STORAGE_KEY, ThemeProvider, useTheme, useThemeColors, type ThemeContextValue } from './ThemeProvider';
 export { themeColors, type ThemeColors, type ThemeName } from './themeColors';
 export { fontSizes } from './typography';
