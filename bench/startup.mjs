@@ -53,14 +53,23 @@ function filesIn(dir, ext) {
   return fs.readdirSync(dir).filter((f) => f.endsWith(ext)).map((f) => path.join(dir, f));
 }
 
+const gzipSize = (f) => zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length;
+
 function sizes(app) {
-  const js = filesIn(path.join(app.web, '_expo', 'static', 'js', 'web'), '.js');
-  if (js.length === 0) throw new Error(`${app.name}: no browser build in ${app.web}`);
-  const raw = js.reduce((n, f) => n + fs.statSync(f).size, 0);
-  const gzip = js.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+  const all = filesIn(path.join(app.web, '_expo', 'static', 'js', 'web'), '.js');
+  if (all.length === 0) throw new Error(`${app.name}: no browser build in ${app.web}`);
+  // What the start loads: the scripts index.html names. The other files are parts of the
+  // bundle fetched later (the work stack after sign-in, the barcode decoder).
+  const html = fs.readFileSync(path.join(app.web, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.basename(m[1])));
+  const start = all.filter((f) => named.has(path.basename(f)));
+  const later = all.filter((f) => !named.has(path.basename(f)));
+  const raw = start.reduce((n, f) => n + fs.statSync(f).size, 0);
+  const gzip = start.reduce((n, f) => n + gzipSize(f), 0);
+  const laterGzip = later.reduce((n, f) => n + gzipSize(f), 0);
   const hbc = filesIn(path.join(app.android, '_expo', 'static', 'js', 'android'), '.hbc');
   const hermes = hbc.length ? hbc.reduce((n, f) => n + fs.statSync(f).size, 0) : null;
-  return { raw, gzip, hermes };
+  return { raw, gzip, laterGzip, hermes };
 }
 
 const TYPES = {
@@ -163,8 +172,9 @@ try {
 }
 
 const rows = [
-  ['browser JS, raw', kb(size.bare.raw), kb(size.mine.raw), ratio(size.mine.raw, size.bare.raw)],
-  ['browser JS, gzip', kb(size.bare.gzip), kb(size.mine.gzip), ratio(size.mine.gzip, size.bare.gzip)],
+  ['browser JS loaded at start, raw', kb(size.bare.raw), kb(size.mine.raw), ratio(size.mine.raw, size.bare.raw)],
+  ['browser JS loaded at start, gzip', kb(size.bare.gzip), kb(size.mine.gzip), ratio(size.mine.gzip, size.bare.gzip)],
+  ['browser JS loaded later (work stack, decoder), gzip', kb(size.bare.laterGzip), kb(size.mine.laterGzip), '—'],
 ];
 for (const rate of RATES) {
   const [b, m] = times[rate].map(median);

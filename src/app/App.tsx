@@ -5,9 +5,10 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 // Importing the services installs the HTTP client's request and response hooks, before any
 // screen can send a request.
-import '@/shared/services';
+import '@/shared/services/api';
 import { AuthProvider, readStoredSessionAhead } from '@/features/auth';
-import { AlertHost, Ionicons } from '@/shared/components';
+import { AlertHost } from '@/shared/components/AlertHost';
+import { Ionicons } from '@/shared/components/icons';
 import { readStoredThemeAhead, ThemeProvider } from '@/shared/theme';
 
 import { FocusRing } from './FocusRing';

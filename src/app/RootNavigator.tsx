@@ -2,7 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 
 import { useAuth } from '@/features/auth';
 
-import { AppRoutes, AuthRoutes } from './routes';
+import { AuthRoutes } from './authRoutes';
+import { WorkRoutes } from './workRoutes';
 
 /**
  * Chooses the stack: the work stack while a session user exists, else the sign-in stack.
@@ -22,7 +23,7 @@ export function RootNavigator() {
   const signedIn = user !== null;
   return (
     <NavigationContainer key={signedIn ? 'work' : 'sign-in'}>
-      {signedIn ? <AppRoutes /> : <AuthRoutes />}
+      {signedIn ? <WorkRoutes /> : <AuthRoutes />}
     </NavigationContainer>
   );
 }

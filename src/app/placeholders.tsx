@@ -1,12 +1,6 @@
-import { AuthLayout, DefaultLayout, Text } from '@/shared/components';
-import { appRouteTitles, useAppNavigation, type AppStackParamList } from '@/shared/navigation';
+import { AuthLayout } from '@/shared/components/AuthLayout';
+import { Text } from '@/shared/components/Text';
 import { useThemeColors } from '@/shared/theme';
-
-/** A work route whose screen is not built yet: its header with the back control, and no body. */
-export function TaskPlaceholder({ route }: { route: keyof AppStackParamList }) {
-  const navigation = useAppNavigation();
-  return <DefaultLayout headerTitle={appRouteTitles[route]} showMenu onMenuPress={() => navigation.goBack()} />;
-}
 
 /** The registration route of the sign-in stack; nothing in the app opens it. */
 export function RegisterPlaceholder() {

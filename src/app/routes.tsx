@@ -2,33 +2,26 @@ import type { ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { Assembly } from '@/features/assembly';
-import { Login } from '@/features/auth';
 import { Fractioning } from '@/features/fractioning';
 import { Entries, Home } from '@/features/home';
 import { Users } from '@/features/users';
 import { SearchOPScreen } from '@/features/search-op';
 import { Transfer } from '@/features/transfer';
 
-import { appRouteTitles, authRouteTitles, type AppStackParamList, type AuthStackParamList } from '@/shared/navigation';
-
-import { RegisterPlaceholder } from './placeholders';
+import { appRouteTitles, type AppStackParamList } from '@/shared/navigation';
 
 export type { AppStackParamList, AuthStackParamList } from '@/shared/navigation';
+
+// The work stack: every task screen. It is loaded only once a session exists (see
+// RootNavigator), so the sign-in start carries none of it.
 
 // Every screen draws its own header (DefaultLayout or AuthLayout); the titles below are the
 // routes' titles for the platform only (the browser tab, accessibility).
 const screenOptions: NativeStackNavigationOptions = { headerShown: false };
 
-const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 const AppStack = createNativeStackNavigator<AppStackParamList>();
 
-/** One table per stack: each route and its screen; the titles come from `*RouteTitles`. */
-const authScreens: Record<keyof AuthStackParamList, ComponentType> = {
-  Login,
-  // Registered but reachable by no control of the app.
-  Register: RegisterPlaceholder,
-};
-
+/** The work stack's table: each route and its screen; the titles come from `appRouteTitles`. */
 const appScreens: Record<keyof AppStackParamList, ComponentType> = {
   Home,
   Entries,
@@ -40,16 +33,6 @@ const appScreens: Record<keyof AppStackParamList, ComponentType> = {
 };
 
 const namesOf = <T extends object>(table: T) => Object.keys(table) as (keyof T & string)[];
-
-export function AuthRoutes() {
-  return (
-    <AuthStack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
-      {namesOf(authScreens).map((name) => (
-        <AuthStack.Screen key={name} name={name} component={authScreens[name]} options={{ title: authRouteTitles[name] }} />
-      ))}
-    </AuthStack.Navigator>
-  );
-}
 
 export function AppRoutes() {
   return (

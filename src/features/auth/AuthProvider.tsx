@@ -1,7 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { SignOutProvider } from '@/shared/components/SignOutContext';
-import { describeFailure, fractioningContextKey, setOnUnauthorized, storageKeys, storageService } from '@/shared/services';
+import { describeFailure, setOnUnauthorized } from '@/shared/services/api';
+import { fractioningContextKey, storageKeys } from '@/shared/services/storageKeys';
+import { storageService } from '@/shared/services/storageService';
 
 import { authApi } from './authApi';
 import type { SessionUser } from './types';

@@ -1,7 +1,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { AuthLayout, Button, ErrorMessage, Input, type AuthLayoutHandle } from '@/shared/components';
+// By their own modules, not the kit's index: the sign-in screen is the start of the browser
+// build, which then carries only the controls it draws.
+import { AuthLayout, type AuthLayoutHandle } from '@/shared/components/AuthLayout';
+import { Button } from '@/shared/components/Button';
+import { ErrorMessage } from '@/shared/components/ErrorMessage';
+import { Input } from '@/shared/components/Input';
 
 import { useLogin } from './useLogin';
 

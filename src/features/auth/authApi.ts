@@ -1,4 +1,4 @@
-import { api } from '@/shared/services';
+import { api } from '@/shared/services/api';
 
 import type { LoginCredentials, LoginResponse } from './types';
 

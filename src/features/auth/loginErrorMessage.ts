@@ -1,4 +1,4 @@
-import { failureBody, failureStatus, isNoAnswer } from '@/shared/services';
+import { failureBody, failureStatus, isNoAnswer } from '@/shared/services/api';
 
 export const NO_CONNECTION_MESSAGE =
   'Não foi possível conectar ao servidor. Verifique se o backend está rodando e se você está na mesma rede.';

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { storageKeys, storageService } from '@/shared/services';
+import { storageKeys } from '@/shared/services/storageKeys';
+import { storageService } from '@/shared/services/storageService';
 
 import { authApi } from './authApi';
 import { useAuth } from './AuthProvider';
