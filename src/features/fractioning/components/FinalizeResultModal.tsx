@@ -1,11 +1,9 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, View } from 'react-native';
 
 import { Button, Text } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed } from '@/shared/theme';
 
 import { answerItems, verdictSaysOk } from '../finalization';
-import { fractioningApi } from '../fractioningApi';
 import { numberToText } from '../numbers';
 import type { FinalizeResponse, FinalizeResultItem, FractioningItem } from '../types';
 
@@ -14,47 +12,17 @@ export interface FinalizeResultModalProps {
   response: FinalizeResponse | null | undefined;
   boxCode: string | null | undefined;
   fractioningItems: FractioningItem[];
+  /**
+   * The box description, which the workflow fetches each time the dialog opens: null while
+   * it loads, and the box code itself when the server has none.
+   */
+  boxDescription: string | null;
   onClose: () => void;
 }
 
-/** The box's description, fetched each time the dialog opens; the code stands in for it. */
-function useBoxDescription(visible: boolean, boxCode: string | null | undefined) {
-  const wanted = visible && boxCode ? boxCode : null;
-  const [fetched, setFetched] = useState<{ code: string; text: string } | null>(null);
-  // Closing the dialog forgets the description, so the next opening asks again.
-  const [openFor, setOpenFor] = useState<string | null>(null);
-  if (openFor !== wanted) {
-    setOpenFor(wanted);
-    setFetched(null);
-  }
-
-  useEffect(() => {
-    if (!wanted) return;
-    // An answer for a box code the dialog no longer shows is dropped.
-    let active = true;
-    fractioningApi
-      .getItem(wanted)
-      .then(
-        (info) => (typeof info?.desc_item === 'string' && info.desc_item !== '' ? info.desc_item : wanted),
-        () => wanted,
-      )
-      .then((text) => {
-        if (active) setFetched({ code: wanted, text });
-      });
-    return () => {
-      active = false;
-    };
-  }, [wanted]);
-
-  const ready = wanted !== null && fetched?.code === wanted;
-  return { description: ready ? fetched.text : '', loading: wanted !== null && !ready };
-}
-
-export function FinalizeResultModal({ visible, response, boxCode, fractioningItems, onClose }: FinalizeResultModalProps) {
-  const c = useThemeColors();
+export function FinalizeResultModal({ visible, response, boxCode, fractioningItems, boxDescription, onClose }: FinalizeResultModalProps) {
+  const styles = useStyles();
   const answered = answerItems(response);
-  // Without answer items the dialog shows nothing, so there is no description to ask for.
-  const { description, loading } = useBoxDescription(visible && answered.length > 0, boxCode);
   if (answered.length === 0) return null;
 
   const answerFor = (it_codigo: string): FinalizeResultItem | undefined =>
@@ -62,25 +30,20 @@ export function FinalizeResultModal({ visible, response, boxCode, fractioningIte
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      {/* Black at alpha 0x73, 45 %. */}
-      <View style={[styles.veil, { backgroundColor: `${c.black}73` }]}>
-        <View style={[styles.card, { backgroundColor: c.inputBackground, borderColor: c.border }]}>
-          <Text color={c.text} style={styles.title} accessibilityRole="header">
+      <View style={styles.veil}>
+        <View style={styles.card}>
+          <Text style={styles.title} accessibilityRole="header">
             Resultado do Fracionamento
           </Text>
 
           {boxCode ? (
-            <View style={[styles.boxBlock, { borderColor: c.border }]}>
-              <Text color={c.textMuted} style={styles.caption}>
-                Código da Caixa
-              </Text>
-              <Text color={c.text} style={styles.boxCode}>
-                {boxCode}
-              </Text>
-              {loading ? (
-                <ActivityIndicator color={c.primary} accessibilityLabel="Carregando descrição" />
+            <View style={styles.boxBlock}>
+              <Text style={[styles.caption, styles.muted]}>Código da Caixa</Text>
+              <Text style={styles.boxCode}>{boxCode}</Text>
+              {boxDescription === null ? (
+                <ActivityIndicator color={styles.spinner.color} accessibilityLabel="Carregando descrição" />
               ) : (
-                <Text color={c.textMuted}>{description}</Text>
+                <Text style={styles.muted}>{boxDescription}</Text>
               )}
             </View>
           ) : null}
@@ -90,16 +53,14 @@ export function FinalizeResultModal({ visible, response, boxCode, fractioningIte
               const answer = answerFor(item.it_codigo);
               const mensagem = answer?.mensagem ? answer.mensagem : 'Sem mensagem';
               return (
-                <View key={item.id} style={[styles.itemBlock, { borderColor: c.border }]}>
-                  <Text color={c.text} style={styles.itemCode}>{`Item: ${item.it_codigo}`}</Text>
-                  <Text color={c.textMuted}>{item.desc_item}</Text>
+                <View key={item.id} style={styles.itemBlock}>
+                  <Text style={styles.itemCode}>{`Item: ${item.it_codigo}`}</Text>
+                  <Text style={styles.muted}>{item.desc_item}</Text>
                   {item.details.length > 0 ? (
                     <>
-                      <Text color={c.text} style={styles.caption}>
-                        Detalhes:
-                      </Text>
+                      <Text style={styles.caption}>Detalhes:</Text>
                       {item.details.map((detail) => (
-                        <Text key={detail.id} color={c.text} style={styles.caption}>
+                        <Text key={detail.id} style={styles.caption}>
                           {`• Qtd: ${numberToText(detail.quantidade)} | Lote: ${detail.cod_lote || '-'} | Validade: ${detail.validade || '-'}`}
                         </Text>
                       ))}
@@ -107,11 +68,9 @@ export function FinalizeResultModal({ visible, response, boxCode, fractioningIte
                   ) : null}
                   {answer ? (
                     <>
-                      <Text color={verdictSaysOk(answer.mensagem) ? c.success : c.error} style={styles.verdict}>
-                        {mensagem}
-                      </Text>
+                      <Text style={[styles.verdict, verdictSaysOk(answer.mensagem) ? styles.ok : styles.failed]}>{mensagem}</Text>
                       {typeof answer.quant_usada === 'number' && answer.quant_usada > 0 ? (
-                        <Text color={c.text} style={styles.caption}>
+                        <Text style={styles.caption}>
                           {`Quantidade usada: ${numberToText(answer.quant_usada)}`}
                         </Text>
                       ) : null}
@@ -129,15 +88,19 @@ export function FinalizeResultModal({ visible, response, boxCode, fractioningIte
   );
 }
 
-const styles = StyleSheet.create({
-  veil: { flex: 1, justifyContent: 'center', padding: 20 },
-  card: { borderWidth: 1, borderRadius: 16, padding: 16, maxHeight: '90%' },
-  title: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 12, textAlign: 'center' },
-  boxBlock: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 12, gap: 2 },
-  caption: { fontSize: fontSizes.sm },
-  boxCode: { fontSize: fontSizes.base, fontWeight: '700' },
+const useStyles = themed((c) => ({
+  veil: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: c.overlay },
+  card: { borderWidth: 1, borderRadius: 16, padding: 16, maxHeight: '90%', backgroundColor: c.inputBackground, borderColor: c.border },
+  title: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 12, textAlign: 'center', color: c.text },
+  boxBlock: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 12, gap: 2, borderColor: c.border },
+  caption: { fontSize: fontSizes.sm, color: c.text },
+  muted: { color: c.textMuted },
+  boxCode: { fontSize: fontSizes.base, fontWeight: '700', color: c.text },
+  spinner: { color: c.primary },
   list: { maxHeight: 360, marginBottom: 12 },
-  itemBlock: { borderBottomWidth: 1, paddingVertical: 8, gap: 2 },
-  itemCode: { fontWeight: '700' },
+  itemBlock: { borderBottomWidth: 1, paddingVertical: 8, gap: 2, borderColor: c.border },
+  itemCode: { fontWeight: '700', color: c.text },
   verdict: { fontWeight: '600', marginTop: 4 },
-});
+  ok: { color: c.success },
+  failed: { color: c.error },
+}));

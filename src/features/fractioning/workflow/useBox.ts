@@ -1,0 +1,116 @@
+import { useMemo } from 'react';
+
+import { describeFailure, showAlert } from '@/shared/services';
+import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+
+import { formatDate } from '../dates';
+import { fractioningApi } from '../fractioningApi';
+import { parseGS1Barcode } from '../gs1';
+import type { Batch } from '../types';
+import { isContextComplete, type FractioningState } from './fractioningReducer';
+import { liveFor, runInSlot, type FractioningCore } from './fractioningWorkflow';
+
+export const withFormattedDates = (batches: Batch[]): Batch[] =>
+  batches.map((batch) => ({ ...batch, dt_lote: formatDate(batch.dt_lote) }));
+
+/** The box: its code, its description and lots, and the scan that takes up a new box. */
+export function createBoxOperations({ store, slots }: FractioningCore) {
+  /** Description and lots of the box, as one step of a box run. */
+  async function lookUp(signal: AbortSignal, givenCode: string | undefined): Promise<void> {
+    const { put } = liveFor(store, signal);
+    const code = (givenCode ?? store.getState().boxCode ?? '').trim();
+    if (code === '') {
+      put({ type: 'boxLookupEmpty' });
+      return;
+    }
+    const parsed = parseGS1Barcode(code);
+    const boxItemCode = parsed?.item_code || code;
+    // Only the search button's look-up (no code given) takes the parsed code for the box.
+    const adopt =
+      givenCode !== undefined
+        ? undefined
+        : parsed?.item_code
+          ? { parsedBoxCode: parsed.item_code, boxCode: parsed.item_code }
+          : { parsedBoxCode: null };
+    put({ type: 'boxLookupStarted', adopt });
+    try {
+      put({ type: 'boxInfoArrived', info: await fractioningApi.getItem(boxItemCode, { signal }) });
+      const { context } = store.getState();
+      let batches: Batch[] = [];
+      if (isContextComplete(context)) {
+        // A box without lots is still a box: a failed lot list leaves it empty, unannounced.
+        batches = await fractioningApi
+          .getBatches(context.cod_estabel, boxItemCode, context.cod_deposito, context.cod_local, { signal })
+          .then(withFormattedDates, (error: unknown) => (signal.aborted ? Promise.reject(error) : []));
+      }
+      put({ type: 'boxBatchesArrived', batches });
+    } catch (error) {
+      if (signal.aborted) throw error;
+      put({ type: 'boxLookupFailed' });
+    } finally {
+      put({ type: 'boxLookupEnded' });
+    }
+  }
+
+  return {
+    setBoxCode(code: string | null) {
+      if (code === store.getState().boxCode) return;
+      slots.box.cancel();
+      store.dispatch({ type: 'boxCodeTyped', code });
+    },
+
+    /** The box's description and lots, for the given code or the one in the field. */
+    searchBoxInfo(code?: string): Promise<void> {
+      store.dispatch({ type: 'boxSearchStarted' });
+      return runInSlot(slots.box, (signal) => lookUp(signal, code));
+    },
+
+    /** Takes up a scanned box: everything recorded for the box before is dropped. */
+    async processBoxCode(text: string): Promise<void> {
+      const trimmed = (text ?? '').trim();
+      if (trimmed === '') {
+        showAlert('Atenção', 'Digite o código da caixa');
+        return;
+      }
+      const parsed = parseGS1Barcode(trimmed);
+      const code = parsed?.item_code || trimmed;
+      const lote = parsed?.lote ? parsed.lote : (/10(\d+)/.exec(trimmed)?.[1] ?? '');
+      slots.expected.cancel();
+      await runInSlot(slots.box, async (signal) => {
+        const { put, alert } = liveFor(store, signal);
+        put({ type: 'boxScanned', boxCode: code, parsedBoxCode: parsed?.item_code || null, lote });
+        try {
+          await lookUp(signal, code);
+          const balance = await fractioningApi.getBoxItems(code, { signal });
+          put({ type: 'boxBalanceArrived', known: typeof balance?.box_code === 'string' && balance.box_code !== '' });
+        } catch (error) {
+          if (signal.aborted) throw error;
+          put({ type: 'boxBalanceArrived', known: false });
+          alert('Atenção', 'Saldo não encontrado');
+          console.error('Erro ao validar código da caixa:', describeFailure(error));
+        } finally {
+          put({ type: 'boxScanEnded' });
+        }
+      });
+    },
+  };
+}
+
+export type BoxOperations = ReturnType<typeof createBoxOperations>;
+
+const selectBox = (s: FractioningState) => ({
+  boxCode: s.boxCode,
+  parsedBoxCode: s.parsedBoxCode,
+  boxInfo: s.boxInfo,
+  boxBatches: s.boxBatches,
+  loadingBoxInfo: s.loadingBoxInfo,
+  boxInfoError: s.boxInfoError,
+});
+
+export type BoxSlice = ReturnType<typeof selectBox> & BoxOperations;
+
+/** The box's slice of the workflow; it re-renders only when the box changes. */
+export function useBox(workflow: { core: FractioningCore; box: BoxOperations }): BoxSlice {
+  const slice = useStoreSelector(workflow.core.store, selectBox, shallowEqual);
+  return useMemo(() => ({ ...slice, ...workflow.box }), [slice, workflow.box]);
+}

@@ -1,0 +1,102 @@
+import { useMemo } from 'react';
+
+import { describeFailure, showAlert } from '@/shared/services';
+import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+
+import { getApiErrorMessage } from '../apiError';
+import { boxQuantity, readExpectedItems, UNREADABLE_EXPECTED_ITEMS } from '../finalization';
+import { fractioningApi } from '../fractioningApi';
+import { createBoxItem } from '../items';
+import { isContextComplete, type FractioningState } from './fractioningReducer';
+import { liveFor, runInSlot, type FractioningCore } from './fractioningWorkflow';
+
+/** The four values the expected items depend on, and the load of the expected items. */
+export function createExpectedItemsOperations({ store, slots }: FractioningCore) {
+  return {
+    // The expected items belong to one lot and number of boxes: changing either drops them,
+    // and with them the answer of a load still on its way.
+    setLote(text: string) {
+      slots.expected.cancel();
+      store.dispatch({ type: 'lotChanged', lote: text });
+    },
+    setQuantidadeCaixas(text: string) {
+      slots.expected.cancel();
+      store.dispatch({ type: 'boxCountChanged', quantidadeCaixas: text });
+    },
+    setOrdemProducao(text: string) {
+      store.dispatch({ type: 'orderChanged', ordemProducao: text });
+    },
+    setBatelada(text: string) {
+      store.dispatch({ type: 'batchChanged', batelada: text });
+    },
+
+    /** Asks the server what the box must receive, for the fields as they are now. */
+    loadExpectedItems(): Promise<void> {
+      const { context, lote, quantidadeCaixas, boxCode } = store.getState();
+      if (!isContextComplete(context) || !lote || !quantidadeCaixas) {
+        showAlert('Atenção', 'Preencha o contexto, lote e quantidade de caixas');
+        return Promise.resolve();
+      }
+      if (!boxCode) {
+        showAlert('Atenção', 'Informe o código da caixa');
+        return Promise.resolve();
+      }
+      const quantidade = boxQuantity(quantidadeCaixas);
+      if (quantidade === null) {
+        showAlert('Atenção', 'Quantidade de caixas inválida');
+        return Promise.resolve();
+      }
+      return runInSlot(slots.expected, async (signal) => {
+        const { put, alert } = liveFor(store, signal);
+        put({ type: 'expectedRequested' });
+        try {
+          const answer = await fractioningApi.getExpectedItems(
+            context.cod_estabel,
+            context.cod_deposito,
+            context.cod_local,
+            lote,
+            quantidade,
+            boxCode,
+            { signal },
+          );
+          const items = readExpectedItems(answer?.items ?? []);
+          if (items === null) {
+            // Taken as it came, an element without code or quantity would switch the
+            // quantity check off or record an item without code; the typed box stays.
+            put({ type: 'expectedFailed' });
+            alert('Erro', UNREADABLE_EXPECTED_ITEMS);
+            return;
+          }
+          put({ type: 'expectedArrived', items, boxItems: items.map((item) => createBoxItem(item.it_codigo, item.desc_item, item.quant_usada)) });
+          if (items.length === 0) alert('Atenção', 'Saldo não encontrado');
+        } catch (error) {
+          if (signal.aborted) throw error;
+          put({ type: 'expectedFailed' });
+          alert('Erro', getApiErrorMessage(error, 'Erro ao buscar itens esperados'));
+          console.error('Erro ao buscar itens esperados:', describeFailure(error));
+        } finally {
+          put({ type: 'expectedEnded' });
+        }
+      });
+    },
+  };
+}
+
+export type ExpectedItemsOperations = ReturnType<typeof createExpectedItemsOperations>;
+
+const selectExpected = (s: FractioningState) => ({
+  lote: s.lote,
+  quantidadeCaixas: s.quantidadeCaixas,
+  ordemProducao: s.ordemProducao,
+  batelada: s.batelada,
+  expectedItems: s.expectedItems,
+  boxItems: s.boxItems,
+  loadingExpectedItems: s.loadingExpectedItems,
+});
+
+export type ExpectedItemsSlice = ReturnType<typeof selectExpected> & ExpectedItemsOperations;
+
+export function useExpectedItems(workflow: { core: FractioningCore; expected: ExpectedItemsOperations }): ExpectedItemsSlice {
+  const slice = useStoreSelector(workflow.core.store, selectExpected, shallowEqual);
+  return useMemo(() => ({ ...slice, ...workflow.expected }), [slice, workflow.expected]);
+}

@@ -1,0 +1,66 @@
+import { useMemo } from 'react';
+
+import { confirm, showAlert } from '@/shared/services';
+import { useStoreSelector } from '@/shared/state/createStore';
+
+import { createFractioningItem, isBlank, withStatus } from '../items';
+import type { ItemDetail, ItemInfo } from '../types';
+import { isContextComplete, type FractioningState } from './fractioningReducer';
+import type { FractioningCore } from './fractioningWorkflow';
+
+/** The items recorded in the box, each with its lots. */
+export function createRecordedItemsOperations({ store }: FractioningCore) {
+  return {
+    addItem(
+      item: Pick<ItemInfo, 'it_codigo' | 'desc_item'>,
+      cod_lote: string,
+      data_lote: string | undefined,
+      quantidade: number,
+      validade: string,
+      expectedQuantity?: number,
+    ) {
+      if (
+        !isContextComplete(store.getState().context) ||
+        // Blanks count as empty, as the server counts them: "  " is no lot and no item.
+        isBlank(item?.it_codigo) ||
+        isBlank(cod_lote) ||
+        isBlank(validade) ||
+        typeof quantidade !== 'number' ||
+        Number.isNaN(quantidade) ||
+        quantidade === 0
+      ) {
+        showAlert('Atenção', 'Preencha todos os campos necessários');
+        return;
+      }
+      const created = withStatus(createFractioningItem(item, cod_lote, data_lote ?? '', quantidade, validade, expectedQuantity ?? 0));
+      store.dispatch({ type: 'itemRecorded', item: created });
+    },
+
+    /** Replaces the lots of one item and judges it again; the other items stay as they are. */
+    updateItemDetails(itemId: string, details: ItemDetail[]) {
+      const item = store.getState().fractioningItems.find((candidate) => candidate.id === itemId);
+      if (item) store.dispatch({ type: 'itemReplaced', item: withStatus({ ...item, details }) });
+    },
+
+    /** Asks first; resolves to true when the operator chose "Excluir" and the item is gone. */
+    async deleteItem(itemId: string): Promise<boolean> {
+      const confirmed = await confirm('Confirmar Exclusão', 'Deseja realmente excluir este item?', {
+        confirmText: 'Excluir',
+        destructive: true,
+      });
+      if (confirmed) store.dispatch({ type: 'itemDeleted', itemId });
+      return confirmed;
+    },
+  };
+}
+
+export type RecordedItemsOperations = ReturnType<typeof createRecordedItemsOperations>;
+
+const selectItems = (s: FractioningState) => s.fractioningItems;
+
+export type RecordedItemsSlice = { fractioningItems: FractioningState['fractioningItems'] } & RecordedItemsOperations;
+
+export function useRecordedItems(workflow: { core: FractioningCore; recordedItems: RecordedItemsOperations }): RecordedItemsSlice {
+  const fractioningItems = useStoreSelector(workflow.core.store, selectItems);
+  return useMemo(() => ({ fractioningItems, ...workflow.recordedItems }), [fractioningItems, workflow.recordedItems]);
+}

@@ -1,0 +1,36 @@
+import { useMemo } from 'react';
+
+import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+
+import type { QRScanType } from '../types';
+import type { FractioningState } from './fractioningReducer';
+import type { FractioningCore } from './fractioningWorkflow';
+import type { BoxOperations } from './useBox';
+
+/** The code scanner over the screen, and what a code it reads is for. */
+export function createScannerOperations({ store }: FractioningCore, box: BoxOperations) {
+  return {
+    openQRScanner(kind: QRScanType = 'box') {
+      store.dispatch({ type: 'scannerOpened', target: kind });
+    },
+    closeQRScanner() {
+      store.dispatch({ type: 'scannerClosed' });
+    },
+    /** Closes the scanner; a box label is taken up here, an item scan is the screen's. */
+    handleQRScan(text: string) {
+      store.dispatch({ type: 'scannerClosed' });
+      if (store.getState().scanTarget === 'box') void box.processBoxCode(text);
+    },
+  };
+}
+
+export type ScannerOperations = ReturnType<typeof createScannerOperations>;
+
+const selectScanner = (s: FractioningState) => ({ showQRScanner: s.overlay.kind === 'scanner', qrScanType: s.scanTarget });
+
+export type ScannerSlice = ReturnType<typeof selectScanner> & ScannerOperations;
+
+export function useScanner(workflow: { core: FractioningCore; scanner: ScannerOperations }): ScannerSlice {
+  const slice = useStoreSelector(workflow.core.store, selectScanner, shallowEqual);
+  return useMemo(() => ({ ...slice, ...workflow.scanner }), [slice, workflow.scanner]);
+}
