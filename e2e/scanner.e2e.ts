@@ -39,6 +39,8 @@ test.describe('a Code 128 label before the camera', () => {
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByText('Leia o código de barras')).toBeHidden();
     await expect(page.locator('[aria-label="leitor-fechado"]')).toHaveText('1');
+    // Closed, the dialog lets the camera go.
+    await expect(page.locator('video')).toHaveCount(0);
   });
 });
 
@@ -63,5 +65,18 @@ test.describe('a hardware scanner typing into a code field', () => {
     await expect(field).toBeFocused();
     // An accepted label and a refused text feel different.
     expect(await vibrations(page)).toEqual([60, [90, 70, 90]]);
+  });
+});
+
+test.describe('a decoder that cannot be fetched', () => {
+  test('says so, and "Tentar novamente" loads it once it can be', async ({ page }) => {
+    await page.route('**/*.wasm', (route) => route.abort());
+    await openKit(page);
+    await page.getByRole('button', { name: 'Abrir leitor' }).click();
+    await expect(page.getByText('Não foi possível carregar o leitor de códigos.')).toBeVisible();
+
+    await page.unroute('**/*.wasm');
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect.poll(() => reportLines(page), { timeout: 15_000 }).toEqual([`${LABEL} (+0 ms)`]);
   });
 });

@@ -4,7 +4,8 @@
 // plant's label printers encode the plain-digit element strings.
 import * as bwipjs from 'bwip-js';
 
-export type Symbology = 'code128' | 'qrcode' | 'ean13';
+/** `gs1-128` takes the parenthesised element string and encodes FNC1 where a field needs it. */
+export type Symbology = 'code128' | 'gs1-128' | 'qrcode' | 'ean13';
 
 export interface Barcode {
   kind: Symbology;

@@ -56,6 +56,22 @@ jest.mock('expo-camera', () => {
   };
 });
 
+// The decoder's load, held or failed at the test's word.
+jest.mock('./prepareBarcodeDecoder', () => {
+  const decoder = {
+    pending: [] as { resolve: () => void; reject: (e: Error) => void }[],
+    held: false,
+  };
+  return {
+    __decoder: decoder,
+    prepareBarcodeDecoder: () =>
+      decoder.held ? new Promise<void>((resolve, reject) => decoder.pending.push({ resolve, reject })) : Promise.resolve(),
+  };
+});
+const { __decoder: decoder } = jest.requireMock('./prepareBarcodeDecoder') as {
+  __decoder: { pending: { resolve: () => void; reject: (e: Error) => void }[]; held: boolean };
+};
+
 type Status = 'granted' | 'denied' | 'undetermined';
 const { __device: device, __response: response } = jest.requireMock('expo-camera') as {
   __device: {
@@ -105,6 +121,8 @@ beforeEach(() => {
   device.answer = 'granted';
   device.requests = 0;
   device.camera = null;
+  decoder.held = false;
+  decoder.pending = [];
 });
 
 afterEach(() => {
@@ -174,6 +192,38 @@ describe('CodeScanner reading', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(closes).toHaveLength(1);
     expect(reports).toEqual([]);
+  });
+});
+
+describe('CodeScanner decoder', () => {
+  beforeEach(() => {
+    device.permission = response('granted');
+    decoder.held = true;
+  });
+
+  it('takes no read before the decoder is in place', async () => {
+    const { reports } = renderScanner();
+    await act(async () => {});
+    expect(screen.getByTestId('camera')).toBeTruthy();
+    expect(device.camera?.onBarcodeScanned).toBeUndefined();
+
+    await act(async () => decoder.pending[0].resolve());
+    read('code128', 'PRONTO');
+    expect(reports).toEqual(['PRONTO']);
+  });
+
+  it('a failed load says so, and "Tentar novamente" loads it again', async () => {
+    const { reports } = renderScanner();
+    await act(async () => decoder.pending[0].reject(new Error('offline')));
+    expect(screen.getByText('Não foi possível carregar o leitor de códigos.')).toBeTruthy();
+    expect(device.camera?.onBarcodeScanned).toBeUndefined();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(decoder.pending).toHaveLength(2);
+    await act(async () => decoder.pending[1].resolve());
+    expect(screen.queryByText('Não foi possível carregar o leitor de códigos.')).toBeNull();
+    read('code128', 'DE NOVO');
+    expect(reports).toEqual(['DE NOVO']);
   });
 });
 
