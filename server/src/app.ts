@@ -6,8 +6,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import type { Db } from './db';
 import { ApiError, clip, describeValidationError, errorBody } from './errors';
-import { assemblyRoutes } from './routes/assembly/routes';
 import { installIdempotency } from './idempotency';
+import { assemblyRoutes } from './routes/assembly/routes';
 import { authRoutes } from './routes/auth/routes';
 import { fractioningRoutes } from './routes/fractioning/routes';
 import { transferRoutes } from './routes/transfer/routes';

@@ -158,6 +158,22 @@ const MIGRATIONS: string[] = [
   );
   `,
   `
+  -- Answers of postings sent with an Idempotency-Key, kept for a day. A row is claimed
+  -- (answer still NULL) before the posting runs and holds its answer afterwards, so a repeat
+  -- of the same key gets the same answer and a concurrent duplicate does not run at all.
+  CREATE TABLE idempotency_keys (
+    login TEXT NOT NULL,
+    idem_key TEXT NOT NULL,
+    route TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status INTEGER,
+    answer TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (login, idem_key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+  `,
+  `
   -- The formula of a kit: what one unit of the kit takes of each material.
   CREATE TABLE kit_parts (
     kit_item TEXT NOT NULL REFERENCES items(it_codigo),
@@ -198,22 +214,6 @@ const MIGRATIONS: string[] = [
     quantidade REAL NOT NULL CHECK (quantidade > 0),
     PRIMARY KEY (assembly_id, seq)
   );
-  `,
-  `
-  -- Answers of postings sent with an Idempotency-Key, kept for a day. A row is claimed
-  -- (answer still NULL) before the posting runs and holds its answer afterwards, so a repeat
-  -- of the same key gets the same answer and a concurrent duplicate does not run at all.
-  CREATE TABLE idempotency_keys (
-    login TEXT NOT NULL,
-    idem_key TEXT NOT NULL,
-    route TEXT NOT NULL,
-    request_hash TEXT NOT NULL,
-    status INTEGER,
-    answer TEXT,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (login, idem_key)
-  );
-  CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
   `,
   `
   -- Lot control as the ERP keeps it per item: 0 for an item stocked without lots (its lots

@@ -135,7 +135,6 @@ describe('work routes not built yet', () => {
   it.each([
     ['Entradas › Fracionamento', 'Fracionamento'],
     ['Entradas › Buscar OP', 'Consulta OP'],
-    ['Entradas › Montagem', 'Montagem'],
     ['Entradas › Transferência', 'Transferência'],
     ['Usuários', 'Usuários'],
   ])('%s shows an empty frame headed "%s", whose back control returns', async (path, title) => {

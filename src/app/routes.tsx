@@ -1,5 +1,6 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { Assembly } from '@/features/assembly';
 import { Login } from '@/features/auth';
 import { Entries, Home } from '@/features/home';
 import { Transfer } from '@/features/transfer';
@@ -41,7 +42,6 @@ const AppStack = createNativeStackNavigator<AppStackParamList>();
 // Until each task screen is built, its route shows an empty frame with the task's header, so
 // the menus can already be walked end to end.
 const FractioningScreen = () => <TaskPlaceholder title="Fracionamento" />;
-const AssemblyScreen = () => <TaskPlaceholder title="Montagem" />;
 const SearchOPScreen = () => <TaskPlaceholder title="Consulta OP" />;
 const UsersScreen = () => <TaskPlaceholder title="Usuários" />;
 
@@ -61,7 +61,7 @@ export function AppRoutes() {
       <AppStack.Screen name="Home" component={Home} options={{ title: 'Início' }} />
       <AppStack.Screen name="Entries" component={Entries} options={{ title: 'Entradas' }} />
       <AppStack.Screen name="Fractioning" component={FractioningScreen} options={{ title: 'Fracionamento' }} />
-      <AppStack.Screen name="Assembly" component={AssemblyScreen} options={{ title: 'Montagem' }} />
+      <AppStack.Screen name="Assembly" component={Assembly} options={{ title: 'Montagem' }} />
       <AppStack.Screen name="Transfer" component={Transfer} options={{ title: 'Transferência' }} />
       <AppStack.Screen name="SearchOP" component={SearchOPScreen} options={{ title: 'Consulta OP' }} />
       <AppStack.Screen name="Users" component={UsersScreen} options={{ title: 'Usuários' }} />

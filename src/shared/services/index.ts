@@ -2,15 +2,6 @@ export { api, setOnUnauthorized, failureBody, failureStatus, isNoAnswer, describ
 export { API_URL } from './apiUrl';
 export { storageService } from './storageService';
 export { storageKeys, fractioningContextKey } from './storageKeys';
-export {
-  IDEMPOTENCY_HEADER,
-  makeNonce,
-  canonicalJson,
-  stableHash,
-  idempotencyKey,
-  idempotencyHeaders,
-} from './idempotency';
-export { isAmbiguousFailure, UnreadableAnswerError } from './postingFailure';
 export { showAlert, confirm, type AlertButton, type AlertButtonStyle, type ConfirmOptions } from './alerts';
 export {
   createRequestSlot,
@@ -21,4 +12,13 @@ export {
   type RequestQueue,
   type RequestOptions,
 } from './requestSlot';
+export {
+  IDEMPOTENCY_HEADER,
+  makeNonce,
+  canonicalJson,
+  stableHash,
+  idempotencyKey,
+  idempotencyHeaders,
+} from './idempotency';
+export { isAmbiguousFailure, UnreadableAnswerError } from './postingFailure';
 export { scanFeedback, type ScanFeedback } from './scanFeedback';

@@ -45,6 +45,15 @@ describe('deposits and locations', () => {
     });
   }
 
+  it('a blank location, where a deposit without location control keeps its stock, is not offered', async () => {
+    t.db.prepare("INSERT INTO locations (cod_estabel, cod_depos, cod_local, nome) VALUES ('2202', 'QUA', '', '')").run();
+    try {
+      assert.deepEqual((await get('/locations', { cod_estabel: '2202', cod_deposito: 'QUA' })).json(), { items: [] });
+    } finally {
+      t.db.prepare("DELETE FROM locations WHERE cod_depos = 'QUA' AND cod_local = ''").run();
+    }
+  });
+
   it('an unknown establishment has no deposits; a missing parameter is refused with its name', async () => {
     assert.deepEqual((await get('/deposits', { cod_estabel: '9999' })).json(), { items: [] });
     const res = await get('/locations', { cod_estabel: '2202' });
@@ -239,6 +248,26 @@ describe('finalize', () => {
     });
   }
 
+  it('a repeat of an Idempotency-Key gets the kept answer and posts nothing more', async () => {
+    const once = body({ cod_lote: 'KPQ-IDEM', quantidade: 1, dados_baixa: '60101|3|L2611-PQ01|MON|MON-A01|P1;60102|1|CX-2612-01|MON|MON-A01|P2;60103|0.8|FT-2611|MON|MON-A01|P3;60104|3|ET-2612-A|MON|MON-A01|P4' });
+    const first = await post(once, { 'idempotency-key': 'montagem-teste-1' });
+    const after = writtenState();
+    const repeat = await post(once, { 'idempotency-key': 'montagem-teste-1' });
+    assert.equal(first.json().ok, true);
+    assert.deepEqual(repeat.json(), first.json());
+    assert.deepEqual(writtenState(), after);
+  });
+
+  it('a refused posting keeps no answer for its key: sent again after a correction, it is judged again', async () => {
+    const blocked = body({ cod_lote: 'KPQ-RETRY', quantidade: 1, dados_baixa: '60101|3|L2611-PQ01|MON|MON-A01|P1;60102|1|CX-2612-01|MON|MON-A01|P2;60103|0.8|FT-2611|MON|MON-A01|P3;60104|3|ET-2612-A|MON|MON-A01|P4' });
+    fresh.db.prepare("UPDATE lots SET saldo = 0.5 WHERE lote = 'FT-2611'").run();
+    const refused = (await post(blocked, { 'idempotency-key': 'montagem-teste-2' })).json();
+    fresh.db.prepare("UPDATE lots SET saldo = 100 WHERE lote = 'FT-2611'").run();
+    const judgedAgain = (await post(blocked, { 'idempotency-key': 'montagem-teste-2' })).json();
+    assert.equal(refused.ok, false);
+    assert.equal(judgedAgain.ok, true);
+  });
+
   it('two records of one lot in one place draw on one balance', async () => {
     const before = writtenState();
     // CX-2610-07 holds 30.5 now; 20 + 20 of it must fail although each alone would pass.
@@ -259,6 +288,7 @@ describe('finalize', () => {
     ['a missing kit quantity', { quantidade: null }, /quantidade/],
     ['a kit quantity as text', { quantidade: '10' }, /quantidade/],
     ['an empty kit lot', { cod_lote: '' }, /cod_lote/],
+    ['a blank kit lot', { cod_lote: '   ' }, /cod_lote/],
   ] as const) {
     it(`answers 400 to ${label}`, async () => {
       const before = writtenState();

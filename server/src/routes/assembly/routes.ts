@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../../db';
 import { parseBrDate, parseIsoDate, plantDateOf, toIso } from '../../domain/dates';
 import { ApiError } from '../../errors';
+import { releaseIdempotencyKey } from '../../idempotency';
 import { authenticatedUser } from '../../session';
 import { batchesSchema, depositsSchema, finalizeSchema, historySchema, locationsSchema, structureSchema } from './schemas';
 import {
@@ -70,7 +71,11 @@ export const assemblyRoutes: FastifyPluginAsync<AssemblyRoutesOptions> = async (
     async (request) => {
       const user = authenticatedUser(request);
       const postedAt = now();
-      return postAssembly(db, request.body, user.login, postedAt, plantDateOf(postedAt));
+      const answer = postAssembly(db, request.body, user.login, postedAt, plantDateOf(postedAt));
+      // A refusal wrote nothing: the same posting, sent again once the stock is right, is
+      // judged again instead of being answered from the kept refusal.
+      if (!answer.ok) releaseIdempotencyKey(request);
+      return answer;
     },
   );
 

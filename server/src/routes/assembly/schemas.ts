@@ -4,7 +4,11 @@
  * location of the deposit.
  */
 
+import { NOT_BLANK } from '../../errors';
+
 const text = { type: 'string' } as const;
+/** A code that must hold more than blanks. */
+const code = { type: 'string', minLength: 1, pattern: NOT_BLANK } as const;
 
 const errorAnswer = {
   type: 'object',
@@ -55,7 +59,7 @@ export const structureSchema = {
   querystring: {
     type: 'object',
     required: ['cod_estabel', 'it_codigo', 'quantidade'],
-    properties: { cod_estabel: text, it_codigo: { type: 'string', minLength: 1 }, quantidade: text },
+    properties: { cod_estabel: text, it_codigo: code, quantidade: text },
   },
   response: {
     200: listOf({
@@ -85,11 +89,11 @@ export const finalizeSchema = {
     type: 'object',
     required: ['cod_estabel', 'it_codigo', 'cod_deposito', 'cod_local', 'cod_lote', 'validade', 'quantidade', 'dados_baixa'],
     properties: {
-      cod_estabel: { type: 'string', minLength: 1 },
-      it_codigo: { type: 'string', minLength: 1 },
+      cod_estabel: code,
+      it_codigo: code,
       cod_deposito: text,
       cod_local: text,
-      cod_lote: { type: 'string', minLength: 1 },
+      cod_lote: code,
       validade: text,
       // A posting without a kit quantity (null) is refused here, before anything is judged.
       quantidade: { type: 'number', exclusiveMinimum: 0 },

@@ -22,10 +22,13 @@ export function listDeposits(db: Db, cod_estabel: string): DepositRow[] {
     .all(cod_estabel) as DepositRow[];
 }
 
-/** The locations of one deposit, in code order; an unknown deposit has none. */
+/**
+ * The locations of one deposit, in code order; an unknown deposit has none. A deposit without
+ * location control keeps its stock under a blank location, which is no location to choose.
+ */
 export function listLocations(db: Db, cod_estabel: string, cod_deposito: string): LocationRow[] {
   return db
-    .prepare('SELECT cod_local, nome FROM locations WHERE cod_estabel = ? AND cod_depos = ? ORDER BY cod_local')
+    .prepare("SELECT cod_local, nome FROM locations WHERE cod_estabel = ? AND cod_depos = ? AND trim(cod_local) <> '' ORDER BY cod_local")
     .all(cod_estabel, cod_deposito) as LocationRow[];
 }
 

@@ -1,0 +1,297 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { Button, DateInput, DefaultLayout, Ionicons, Section, Select, Text } from '@/shared/components';
+import { shallowEqual } from '@/shared/state/createStore';
+import { fontSizes, themed } from '@/shared/theme';
+
+import { displayQuantity, selectDepositOptions, selectLocationOptions } from './assemblyReducer';
+import { AssemblyPartCard } from './components/AssemblyPartCard';
+import { AssemblyResultModal } from './components/AssemblyResultModal';
+import { AssemblySummaryModal } from './components/AssemblySummaryModal';
+import { TextField } from './components/TextField';
+import { fmt } from './numbers';
+import { STALE_FORMULA_TEXT } from './postingText';
+import type { AssemblyFinalizeAnswer } from './types';
+import { useAssembly, useAssemblyState, useCanConfirm, useFormulaIsStale, useTotals, type AssemblyWorkflow } from './useAssembly';
+
+const FOOTER_ROOM = 150;
+
+const CLOSED_SUMMARY = { kitCode: '', kitUn: '', quantidade: 0, codLote: '', validade: '', partes: [], finalizing: false };
+
+const useStyles = themed((c) => ({
+  frame: { flex: 1 },
+  content: { padding: 16, paddingBottom: 24 },
+  contentWithFooter: { paddingBottom: FOOTER_ROOM },
+  estab: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: c.background },
+  estabText: { color: c.text, fontSize: fontSizes.sm },
+  estabCode: { color: c.text, fontSize: fontSizes.sm, fontWeight: '800' },
+  kitRow: { flexDirection: 'row', gap: 12 },
+  kitCode: { flex: 2 },
+  kitQuantity: { flex: 1 },
+  banner: { backgroundColor: c.pagePrimary, borderRadius: 16, padding: 16, marginBottom: 16 },
+  bannerCaption: { color: c.white, opacity: 0.8, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  bannerName: { color: c.white, fontSize: fontSizes['2xl'], fontWeight: '800', marginVertical: 4 },
+  bannerLine: { color: c.white, fontSize: fontSizes.sm },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 12,
+    gap: 8,
+    backgroundColor: c.backgroundLight,
+    borderTopWidth: 1,
+    borderTopColor: c.border,
+  },
+  footerRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  footerText: { color: c.text },
+  footerNumber: { color: c.text, fontWeight: '800' },
+  staleLine: { color: c.error, fontSize: fontSizes.sm },
+}));
+
+const EstablishmentBadge = ({ codEstabel }: { codEstabel: string }) => {
+  const styles = useStyles();
+  return (
+    <View style={styles.estab}>
+      <Ionicons name="business-outline" size={14} color={styles.estabText.color} />
+      <Text style={styles.estabText}>
+        {'Estab. '}
+        <Text style={styles.estabCode}>{codEstabel}</Text>
+      </Text>
+    </View>
+  );
+};
+
+function OriginSection({ workflow }: { workflow: AssemblyWorkflow }) {
+  const { store, handleDepositChange, setCodLocal } = workflow;
+  const origin = useAssemblyState(
+    store,
+    (s) => ({
+      codEstabel: s.codEstabel,
+      codDeposito: s.codDeposito,
+      codLocal: s.codLocal,
+      depositOptions: selectDepositOptions(s),
+      locationOptions: selectLocationOptions(s),
+    }),
+    shallowEqual,
+  );
+  return (
+    <Section step={1} title="Origem" right={<EstablishmentBadge codEstabel={origin.codEstabel} />}>
+      <Select
+        label="Depósito"
+        value={origin.codDeposito}
+        options={origin.depositOptions}
+        onValueChange={handleDepositChange}
+        emptyText="Selecione o depósito"
+      />
+      <Select
+        label="Localização"
+        value={origin.codLocal}
+        options={origin.locationOptions}
+        onValueChange={setCodLocal}
+        emptyText="Selecione o depósito"
+      />
+    </Section>
+  );
+}
+
+function KitSection({ workflow }: { workflow: AssemblyWorkflow }) {
+  const styles = useStyles();
+  const { store, setKitCode, setQuantidade, loadStructure } = workflow;
+  const kit = useAssemblyState(
+    store,
+    (s) => ({ kitCode: s.kitCode, quantidade: s.quantidade, loadingStructure: s.loadingStructure }),
+    shallowEqual,
+  );
+  return (
+    <Section step={2} title="Kit a produzir">
+      <View style={styles.kitRow}>
+        <View style={styles.kitCode}>
+          <TextField
+            label="Item Pai"
+            placeholder="código do kit"
+            autoCapitalize="characters"
+            value={kit.kitCode}
+            onChangeText={setKitCode}
+          />
+        </View>
+        <View style={styles.kitQuantity}>
+          <TextField
+            label="Quantidade"
+            placeholder="0"
+            keyboardType="decimal-pad"
+            value={kit.quantidade}
+            onChangeText={setQuantidade}
+          />
+        </View>
+      </View>
+      <Button title="Carregar estrutura" onPress={loadStructure} loading={kit.loadingStructure} />
+    </Section>
+  );
+}
+
+function KitBanner({ workflow }: { workflow: AssemblyWorkflow }) {
+  const styles = useStyles();
+  const banner = useAssemblyState(
+    workflow.store,
+    (s) => ({ kitName: s.kitName, kitCode: s.kitCode, kitUn: s.kitUn, quantity: displayQuantity(s) }),
+    shallowEqual,
+  );
+  return (
+    <View style={styles.banner}>
+      <Text style={styles.bannerCaption}>{'Item-pai · Lote de entrada'.toLocaleUpperCase('pt-BR')}</Text>
+      <Text style={styles.bannerName}>{banner.kitName || banner.kitCode}</Text>
+      <Text style={styles.bannerLine}>{`${banner.kitCode} · produzir ${fmt(banner.quantity)} ${banner.kitUn}`}</Text>
+    </View>
+  );
+}
+
+function KitLotSection({ workflow }: { workflow: AssemblyWorkflow }) {
+  const { store, setCodLote, setValidade } = workflow;
+  const lot = useAssemblyState(store, (s) => ({ codLote: s.codLote, validade: s.validade }), shallowEqual);
+  return (
+    <Section step={3} title="Lote de entrada">
+      <TextField
+        label="Lote do Item Pai"
+        placeholder="lote do kit a ser criado"
+        autoCapitalize="characters"
+        value={lot.codLote}
+        onChangeText={setCodLote}
+      />
+      <DateInput label="Validade do lote" value={lot.validade} onChange={setValidade} placeholder="DD/MM/AAAA" />
+    </Section>
+  );
+}
+
+function PartsSection({ workflow }: { workflow: AssemblyWorkflow }) {
+  const partes = useAssemblyState(workflow.store, (s) => s.partes);
+  return (
+    <Section step={4} title="Partes da fórmula">
+      {partes.map((part, index) => (
+        <AssemblyPartCard
+          key={`${part.parte}\u0001${index}`}
+          part={part}
+          index={index}
+          onToggle={workflow.togglePart}
+          onAllocate={workflow.setAllocation}
+        />
+      ))}
+    </Section>
+  );
+}
+
+function Footer({ workflow, onConfirm }: { workflow: AssemblyWorkflow; onConfirm: () => void }) {
+  const styles = useStyles();
+  const totals = useTotals(workflow.store);
+  const canConfirm = useCanConfirm(workflow.store);
+  const stale = useFormulaIsStale(workflow.store);
+  return (
+    <View style={styles.footer}>
+      <View style={styles.footerRow}>
+        <Text style={styles.footerText}>
+          {'Partes concluídas: '}
+          <Text style={styles.footerNumber}>{`${totals.done}/${totals.total}`}</Text>
+        </Text>
+        <Text style={styles.footerText}>
+          {'Progresso: '}
+          <Text style={styles.footerNumber}>{`${totals.overall}%`}</Text>
+        </Text>
+      </View>
+      {stale ? <Text style={styles.staleLine}>{STALE_FORMULA_TEXT}</Text> : null}
+      <Button title="Confirmar Montagem" onPress={onConfirm} disabled={!canConfirm} />
+    </View>
+  );
+}
+
+function Dialogs({
+  workflow,
+  summaryOpen,
+  onCloseSummary,
+  onConfirm,
+}: {
+  workflow: AssemblyWorkflow;
+  summaryOpen: boolean;
+  onCloseSummary: () => void;
+  onConfirm: () => void;
+}) {
+  // While the summary is closed it reads nothing, so a keystroke does not render it.
+  const summary = useAssemblyState(
+    workflow.store,
+    (s) =>
+      summaryOpen
+        ? {
+            kitCode: s.kitCode,
+            kitUn: s.kitUn,
+            quantidade: displayQuantity(s),
+            codLote: s.codLote,
+            validade: s.validade,
+            partes: s.partes,
+            finalizing: s.finalizing,
+          }
+        : CLOSED_SUMMARY,
+    shallowEqual,
+  );
+  return (
+    <AssemblySummaryModal
+      visible={summaryOpen}
+      kitCode={summary.kitCode}
+      kitUn={summary.kitUn}
+      quantidade={summary.quantidade}
+      codLote={summary.codLote}
+      validade={summary.validade}
+      partes={summary.partes}
+      confirming={summary.finalizing}
+      onConfirm={onConfirm}
+      onClose={onCloseSummary}
+    />
+  );
+}
+
+/** The assembly task: origin, kit, kit lot, allocation per part, summary and result. */
+export function Assembly() {
+  const styles = useStyles();
+  const navigation = useNavigation();
+  const workflow = useAssembly();
+  const loaded = useAssemblyState(workflow.store, (s) => s.loaded);
+  const [summaryOpen, setSummaryOpen] = useState(false);
+  const [resultOpen, setResultOpen] = useState(false);
+  const [answer, setAnswer] = useState<AssemblyFinalizeAnswer | null>(null);
+
+  const openSummary = useCallback(() => setSummaryOpen(true), []);
+  const closeSummary = useCallback(() => setSummaryOpen(false), []);
+  const confirm = useCallback(async () => {
+    const result = await workflow.finalize();
+    setSummaryOpen(false);
+    setAnswer(result);
+    setResultOpen(true);
+  }, [workflow]);
+  const closeResult = useCallback(() => setResultOpen(false), []);
+  const newAssembly = useCallback(() => {
+    setResultOpen(false);
+    setAnswer(null);
+    workflow.reset();
+  }, [workflow]);
+
+  return (
+    <DefaultLayout headerTitle="Montagem" showMenu onMenuPress={() => navigation.goBack()}>
+      <View style={styles.frame}>
+        <ScrollView contentContainerStyle={[styles.content, loaded && styles.contentWithFooter]} keyboardShouldPersistTaps="handled">
+          <OriginSection workflow={workflow} />
+          <KitSection workflow={workflow} />
+          {loaded ? (
+            <>
+              <KitBanner workflow={workflow} />
+              <KitLotSection workflow={workflow} />
+              <PartsSection workflow={workflow} />
+            </>
+          ) : null}
+        </ScrollView>
+        {loaded ? <Footer workflow={workflow} onConfirm={openSummary} /> : null}
+      </View>
+      <Dialogs workflow={workflow} summaryOpen={summaryOpen} onCloseSummary={closeSummary} onConfirm={confirm} />
+      <AssemblyResultModal visible={resultOpen} response={answer} onClose={closeResult} onNewAssembly={newAssembly} />
+    </DefaultLayout>
+  );
+}

@@ -1,0 +1,202 @@
+import { allocate, partsReadyToConfirm, totalsOf } from './allocation';
+import { readNumber } from './numbers';
+import type { AssemblyPart, AssemblyTotals, Deposit, Location, Option } from './types';
+
+/** The establishment of every assembly request; no screen changes it. */
+export const ASSEMBLY_ESTABLISHMENT = '2202';
+
+/** What a formula was loaded for: editing any of it makes the loaded parts another kit's. */
+export interface LoadedWith {
+  kitCode: string;
+  quantity: number;
+  codDeposito: string;
+  codLocal: string;
+}
+
+export interface AssemblyState {
+  codEstabel: string;
+  deposits: Deposit[];
+  codDeposito: string;
+  locations: Location[];
+  codLocal: string;
+  kitCode: string;
+  quantidade: string;
+  kitName: string;
+  kitUn: string;
+  partes: AssemblyPart[];
+  /** The kit's existing lots of the last load; kept, not read. */
+  kitLots: unknown[];
+  codLote: string;
+  validade: string;
+  loadingStructure: boolean;
+  finalizing: boolean;
+  loaded: boolean;
+  loadedWith: LoadedWith | null;
+}
+
+export const initialAssemblyState: AssemblyState = {
+  codEstabel: ASSEMBLY_ESTABLISHMENT,
+  deposits: [],
+  codDeposito: '',
+  locations: [],
+  codLocal: '',
+  kitCode: '',
+  quantidade: '',
+  kitName: '',
+  kitUn: 'UN',
+  partes: [],
+  kitLots: [],
+  codLote: '',
+  validade: '',
+  loadingStructure: false,
+  finalizing: false,
+  loaded: false,
+  loadedWith: null,
+};
+
+export type AssemblyEvent =
+  | { type: 'depositsLoaded'; deposits: Deposit[] }
+  | { type: 'depositChosen'; code: string }
+  | { type: 'locationsLoaded'; locations: Location[] }
+  | { type: 'locationChosen'; code: string }
+  | { type: 'kitCodeTyped'; text: string }
+  | { type: 'quantidadeTyped'; text: string }
+  | { type: 'codLoteTyped'; text: string }
+  | { type: 'validadeTyped'; text: string }
+  | { type: 'loadStarted' }
+  | { type: 'loadFinished' }
+  | { type: 'structureLoaded'; kitName: string; kitUn: string; partes: AssemblyPart[]; kitLots: unknown[]; loadedWith: LoadedWith }
+  | { type: 'partToggled'; index: number }
+  | { type: 'allocationTyped'; index: number; key: string; text: string }
+  | { type: 'finalizeStarted' }
+  | { type: 'finalizeFinished' }
+  | { type: 'reset' };
+
+const set = <K extends keyof AssemblyState>(state: AssemblyState, key: K, value: AssemblyState[K]): AssemblyState =>
+  state[key] === value ? state : { ...state, [key]: value };
+
+function replacePart(state: AssemblyState, index: number, change: (part: AssemblyPart) => AssemblyPart): AssemblyState {
+  const part = state.partes[index];
+  if (!part) return state;
+  const next = change(part);
+  if (next === part) return state;
+  const partes = state.partes.slice();
+  partes[index] = next;
+  return { ...state, partes };
+}
+
+export function assemblyReducer(state: AssemblyState, event: AssemblyEvent): AssemblyState {
+  switch (event.type) {
+    case 'depositsLoaded':
+      return { ...state, deposits: event.deposits, codDeposito: '', codLocal: '', locations: [] };
+    case 'depositChosen':
+      // The locations of the deposit before are dropped at once; the new list follows.
+      return { ...state, codDeposito: event.code, codLocal: '', locations: [] };
+    case 'locationsLoaded':
+      return set(state, 'locations', event.locations);
+    case 'locationChosen':
+      return set(state, 'codLocal', event.code);
+    case 'kitCodeTyped':
+      return set(state, 'kitCode', event.text);
+    case 'quantidadeTyped':
+      return set(state, 'quantidade', event.text);
+    case 'codLoteTyped':
+      return set(state, 'codLote', event.text);
+    case 'validadeTyped':
+      return set(state, 'validade', event.text);
+    case 'loadStarted':
+      return set(state, 'loadingStructure', true);
+    case 'loadFinished':
+      return set(state, 'loadingStructure', false);
+    case 'structureLoaded':
+      return {
+        ...state,
+        kitName: event.kitName,
+        kitUn: event.kitUn,
+        partes: event.partes,
+        kitLots: event.kitLots,
+        codLote: '',
+        validade: '',
+        loaded: true,
+        loadedWith: event.loadedWith,
+      };
+    case 'partToggled':
+      return replacePart(state, event.index, (part) => ({ ...part, open: !part.open }));
+    case 'allocationTyped':
+      return replacePart(state, event.index, (part) => allocate(part, event.key, event.text));
+    case 'finalizeStarted':
+      return set(state, 'finalizing', true);
+    case 'finalizeFinished':
+      return set(state, 'finalizing', false);
+    case 'reset':
+      return {
+        ...state,
+        partes: [],
+        kitLots: [],
+        codLote: '',
+        validade: '',
+        kitName: '',
+        kitCode: '',
+        quantidade: '',
+        loaded: false,
+        loadedWith: null,
+      };
+  }
+}
+
+// ---- Derived values ---------------------------------------------------------------------------
+
+/** The kit quantity as typed, read as a number; 0 when it holds none (the screen's display). */
+export const displayQuantity = (state: Pick<AssemblyState, 'quantidade'>): number => readNumber(state.quantidade) ?? 0;
+
+/**
+ * True when the kit code, the quantity or the origin differ from what the formula was loaded
+ * for: the loaded parts and needs then belong to another posting, and must be loaded again.
+ */
+export function formulaIsStale(state: AssemblyState): boolean {
+  const loadedWith = state.loadedWith;
+  if (!state.loaded || !loadedWith) return false;
+  return (
+    state.kitCode.trim() !== loadedWith.kitCode ||
+    readNumber(state.quantidade) !== loadedWith.quantity ||
+    state.codDeposito !== loadedWith.codDeposito ||
+    state.codLocal !== loadedWith.codLocal
+  );
+}
+
+export function selectCanConfirm(state: AssemblyState): boolean {
+  return !formulaIsStale(state) && partsReadyToConfirm(state);
+}
+
+const totalsCache = new WeakMap<AssemblyPart[], AssemblyTotals>();
+
+/** Totals of the parts; computed once per parts list, so every reader of one state shares them. */
+export function selectTotals(state: Pick<AssemblyState, 'partes'>): AssemblyTotals {
+  let totals = totalsCache.get(state.partes);
+  if (!totals) {
+    totals = totalsOf(state.partes);
+    totalsCache.set(state.partes, totals);
+  }
+  return totals;
+}
+
+const depositOptionsCache = new WeakMap<Deposit[], Option[]>();
+const locationOptionsCache = new WeakMap<Location[], Option[]>();
+
+export function selectDepositOptions(state: Pick<AssemblyState, 'deposits'>): Option[] {
+  let options = depositOptionsCache.get(state.deposits);
+  if (!options) {
+    options = state.deposits.map((d) => ({ value: d.cod_depos, label: `${d.cod_depos} - ${d.nome}` }));
+    depositOptionsCache.set(state.deposits, options);
+  }
+  return options;
+}
+
+export function selectLocationOptions(state: Pick<AssemblyState, 'locations'>): Option[] {
+  let options = locationOptionsCache.get(state.locations);
+  if (!options) {
+    options = state.locations.map((l) => ({ value: l.cod_local, label: `${l.cod_local} - ${l.nome}` }));
+    locationOptionsCache.set(state.locations, options);
+  }
+  return options;
+}

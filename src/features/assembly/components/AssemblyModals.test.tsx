@@ -1,0 +1,86 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { allocate, lotKey } from '../allocation';
+import type { AssemblyPart } from '../types';
+import { AssemblyResultModal } from './AssemblyResultModal';
+import { AssemblySummaryModal } from './AssemblySummaryModal';
+
+const part = (parte: string, it_codigo: string, un: string, lotes: string[], allocations: string[]): AssemblyPart => {
+  let p: AssemblyPart = {
+    parte,
+    it_codigo,
+    desc_item: '',
+    un,
+    qtd_unitaria: 1,
+    need: 10,
+    lotes: lotes.map((lote) => ({ lote, cod_depos: 'MON', cod_local: 'A01' })),
+    alloc: {},
+    open: false,
+  };
+  lotes.forEach((_, i) => (p = allocate(p, lotKey(p.lotes[i]), allocations[i])));
+  return p;
+};
+
+describe('AssemblySummaryModal', () => {
+  const props = {
+    visible: true,
+    kitCode: 'KIT-5001',
+    kitUn: 'KIT',
+    quantidade: 2.5,
+    codLote: 'KPQ-1',
+    validade: '',
+    partes: [part('P1', '60101', 'PC', ['L1', 'L2', 'L3'], ['4', '0', '1,5']), part('P2', '60102', 'UN', ['C1'], ['2'])],
+    onConfirm: jest.fn(),
+    onClose: jest.fn(),
+  };
+
+  it('shows the kit lot and one output per allocated lot, in part and lot order', () => {
+    render(<AssemblySummaryModal {...props} />);
+    expect(screen.getByText('Resumo da montagem')).toBeTruthy();
+    expect(screen.getByText('2,5 KIT')).toBeTruthy();
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.getByText('SAÍDAS DAS MATÉRIAS-PRIMAS')).toBeTruthy();
+    expect(screen.getAllByText(/^P\d · /).map((node) => node.props.children)).toEqual(['P1 · 60101 · L1', 'P1 · 60101 · L3', 'P2 · 60102 · C1']);
+    expect(screen.getByText('1,5 PC')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar envio' }));
+    expect(props.onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('while sending, both buttons ignore presses', () => {
+    const onConfirm = jest.fn();
+    const onClose = jest.fn();
+    render(<AssemblySummaryModal {...props} confirming onConfirm={onConfirm} onClose={onClose} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Enviando...' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Confirmar envio' })).toBeNull();
+  });
+});
+
+describe('AssemblyResultModal', () => {
+  it('a success shows the document and offers a new assembly', () => {
+    const onNewAssembly = jest.fn();
+    render(<AssemblyResultModal visible response={{ ok: true, nro_docto: '100007', mensagem: 'x' }} onClose={jest.fn()} onNewAssembly={onNewAssembly} />);
+    expect(screen.getByText('Montagem efetivada!')).toBeTruthy();
+    expect(screen.getByText('Documento gerado no estoque')).toBeTruthy();
+    expect(screen.getByText('100007')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Nova montagem' }));
+    expect(onNewAssembly).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure shows the message and sends the operator back to correct', () => {
+    const onClose = jest.fn();
+    render(<AssemblyResultModal visible response={{ ok: false, nro_docto: '', mensagem: 'saldo insuficiente' }} onClose={onClose} onNewAssembly={jest.fn()} />);
+    expect(screen.getByText('Não foi possível concluir')).toBeTruthy();
+    expect(screen.getByText('saldo insuficiente')).toBeTruthy();
+    expect(screen.queryByText('Documento gerado no estoque')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar e corrigir' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing without an answer', () => {
+    render(<AssemblyResultModal visible response={null} onClose={jest.fn()} onNewAssembly={jest.fn()} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});

@@ -1,0 +1,95 @@
+import { Modal, ScrollView, View } from 'react-native';
+
+import { Button, Text } from '@/shared/components';
+import { fontSizes, themed } from '@/shared/theme';
+
+import { allocatedEntries } from '../allocation';
+import { fmt } from '../numbers';
+import type { AssemblyPart } from '../types';
+
+const useStyles = themed((c) => ({
+  veil: { flex: 1, backgroundColor: c.overlay, justifyContent: 'center', padding: 20 },
+  card: { backgroundColor: c.inputBackground, borderRadius: 16, padding: 20, borderWidth: 1, borderColor: c.border },
+  title: { color: c.text, fontSize: fontSizes.xl, fontWeight: '800', marginBottom: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4, gap: 12 },
+  label: { color: c.textMuted },
+  value: { color: c.text, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
+  caption: { color: c.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 0.5, marginTop: 14, marginBottom: 6 },
+  list: { maxHeight: 220, borderWidth: 1, borderColor: c.border, borderRadius: 10 },
+  outRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 8, gap: 12 },
+  outLeft: { color: c.text, flexShrink: 1 },
+  outRight: { color: c.text, fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
+  button: { flex: 1 },
+}));
+
+export interface AssemblySummaryModalProps {
+  visible: boolean;
+  kitCode: string;
+  kitUn: string;
+  /** The display quantity. */
+  quantidade: number;
+  codLote: string;
+  validade: string;
+  partes: AssemblyPart[];
+  confirming?: boolean;
+  onConfirm: () => void;
+  onClose: () => void;
+}
+
+/** The review before posting: the kit lot to be created and every lot to be consumed. */
+export function AssemblySummaryModal({
+  visible,
+  kitCode,
+  kitUn,
+  quantidade,
+  codLote,
+  validade,
+  partes,
+  confirming = false,
+  onConfirm,
+  onClose,
+}: AssemblySummaryModalProps) {
+  const styles = useStyles();
+  const rows: [string, string][] = [
+    ['Kit (entrada)', kitCode],
+    ['Lote do pai', codLote || '-'],
+    ['Validade do lote', validade || '-'],
+    ['Quantidade', `${fmt(quantidade)} ${kitUn}`],
+  ];
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.veil}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            Resumo da montagem
+          </Text>
+          {rows.map(([label, value]) => (
+            <View key={label} style={styles.row}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value}>{value}</Text>
+            </View>
+          ))}
+          <Text style={styles.caption}>{'Saídas das matérias-primas'.toLocaleUpperCase('pt-BR')}</Text>
+          <ScrollView style={styles.list}>
+            {allocatedEntries(partes).map(({ part, lot, quantidade: allocated }) => (
+              <View key={`${part.parte}\u0001${lot.lote}\u0001${lot.cod_depos}\u0001${lot.cod_local}`} style={styles.outRow}>
+                <Text style={styles.outLeft}>{`${part.parte} · ${part.it_codigo} · ${lot.lote}`}</Text>
+                <Text style={styles.outRight}>{`${fmt(allocated)} ${part.un}`}</Text>
+              </View>
+            ))}
+          </ScrollView>
+          <View style={styles.buttons}>
+            <Button title="Voltar" variant="outline" onPress={onClose} disabled={confirming} style={styles.button} />
+            <Button
+              title={confirming ? 'Enviando...' : 'Confirmar envio'}
+              onPress={onConfirm}
+              disabled={confirming}
+              style={styles.button}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,251 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import {
+  createRequestSlot,
+  idempotencyKey,
+  isAmbiguousFailure,
+  isSuperseded,
+  makeNonce,
+  showAlert,
+  UnreadableAnswerError,
+} from '@/shared/services';
+import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
+
+import { buildDadosBaixa, buildPart } from './allocation';
+import { readKitParts, readLots } from './answers';
+import { assemblyApi } from './assemblyApi';
+import {
+  assemblyReducer,
+  formulaIsStale,
+  initialAssemblyState,
+  selectCanConfirm,
+  selectTotals,
+  type AssemblyEvent,
+  type AssemblyState,
+} from './assemblyReducer';
+import { readNumber } from './numbers';
+import {
+  INVALID_QUANTITY_TEXT,
+  MISSING_KIT_TEXT,
+  POSTING_FAILED_TEXT,
+  serverText,
+  STALE_FORMULA_TEXT,
+  STRUCTURE_FAILED_TEXT,
+  UNCONFIRMED_POSTING_TEXT,
+} from './postingText';
+import type { AssemblyFinalizeAnswer, AssemblyFinalizeRequest, AssemblyPart, KitStructure } from './types';
+
+export type AssemblyStore = Store<AssemblyState, AssemblyEvent>;
+
+const refusal = (mensagem: string, unconfirmed = false): AssemblyFinalizeAnswer => ({
+  ok: false,
+  nro_docto: '',
+  mensagem,
+  ...(unconfirmed ? { unconfirmed: true } : {}),
+});
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** The answer of a posting as the screen reads it; a body without a verdict is no answer. */
+function readAnswer(body: unknown): AssemblyFinalizeAnswer {
+  if (!isRecord(body) || typeof body.ok !== 'boolean') throw new UnreadableAnswerError();
+  return {
+    ok: body.ok,
+    nro_docto: typeof body.nro_docto === 'string' ? body.nro_docto : body.nro_docto == null ? '' : String(body.nro_docto),
+    mensagem: typeof body.mensagem === 'string' ? body.mensagem : '',
+  };
+}
+
+/** The request of the posting, from the state as it is when the posting starts. */
+export function buildFinalizeRequest(state: AssemblyState, quantidade: number): AssemblyFinalizeRequest {
+  return {
+    cod_estabel: state.codEstabel,
+    it_codigo: state.kitCode.trim(),
+    cod_deposito: state.codDeposito,
+    cod_local: state.codLocal,
+    cod_lote: state.codLote.trim(),
+    validade: state.validade.trim(),
+    quantidade,
+    dados_baixa: buildDadosBaixa(state.partes, state.codDeposito, state.codLocal),
+  };
+}
+
+/** The operations of the assembly task on one store; the hook below gives them to the screen. */
+export function createAssemblyOperations(store: AssemblyStore) {
+  const { getState, dispatch } = store;
+  const locationSlot = createRequestSlot();
+  const structureSlot = createRequestSlot();
+  // One nonce per loaded formula: sending the same posting again (after a lost answer)
+  // sends the same key, so the server answers from its store instead of posting twice.
+  let postingNonce = makeNonce();
+  let inFlight: Promise<AssemblyFinalizeAnswer> | null = null;
+
+  async function loadDeposits(): Promise<void> {
+    let deposits: AssemblyState['deposits'] = [];
+    try {
+      deposits = await assemblyApi.getDeposits(getState().codEstabel);
+    } catch {
+      // An empty picker is what the operator sees; the start-up shows no text.
+    }
+    dispatch({ type: 'depositsLoaded', deposits });
+  }
+
+  async function handleDepositChange(code: string): Promise<void> {
+    dispatch({ type: 'depositChosen', code });
+    let locations: AssemblyState['locations'] = [];
+    try {
+      locations = await locationSlot.run((signal) => assemblyApi.getLocations(getState().codEstabel, code, { signal }));
+    } catch (error) {
+      // The locations of a deposit chosen before are of no use once another is chosen.
+      if (isSuperseded(error)) return;
+    }
+    dispatch({ type: 'locationsLoaded', locations });
+  }
+
+  async function fetchFormula(kitCode: string, q: number, signal: AbortSignal) {
+    const { codEstabel, codDeposito, codLocal } = getState();
+    let structure: KitStructure | null;
+    try {
+      structure = await assemblyApi.getStructure(codEstabel, kitCode, q, { signal });
+    } catch (error) {
+      if (isSuperseded(error)) throw error;
+      return { failure: serverText(error, STRUCTURE_FAILED_TEXT) };
+    }
+    const kitParts = isRecord(structure) && Array.isArray(structure.partes) ? readKitParts(structure.partes) : null;
+    if (!structure || !kitParts) return { failure: STRUCTURE_FAILED_TEXT };
+
+    // All material lots at once; a failed list is an empty one, and the parts keep the
+    // formula's order whatever order the answers come in.
+    const partes: AssemblyPart[] = await Promise.all(
+      kitParts.map(async (kitPart) => {
+        const lotes = await assemblyApi
+          .getMaterialBatches(codEstabel, kitPart.it_codigo, codDeposito, codLocal, { signal })
+          .then(readLots, () => []);
+        return buildPart(kitPart, q, lotes);
+      }),
+    );
+    const kitLots = await assemblyApi.getParentBatches(codEstabel, kitCode, codDeposito, codLocal, { signal }).catch(() => []);
+    return {
+      loaded: {
+        kitName: typeof structure.desc_item === 'string' ? structure.desc_item : '',
+        kitUn: typeof structure.un === 'string' ? structure.un : '',
+        partes,
+        kitLots,
+        loadedWith: { kitCode, quantity: q, codDeposito, codLocal },
+      },
+    };
+  }
+
+  async function loadStructure(): Promise<void> {
+    const state = getState();
+    const kitCode = state.kitCode.trim();
+    const q = readNumber(state.quantidade);
+    if (kitCode === '') return showAlert('Atenção', MISSING_KIT_TEXT);
+    if (q === null || q <= 0) return showAlert('Atenção', INVALID_QUANTITY_TEXT);
+
+    dispatch({ type: 'loadStarted' });
+    try {
+      const result = await structureSlot.run((signal) => fetchFormula(kitCode, q, signal));
+      if (result.failure !== undefined) {
+        showAlert('Erro', result.failure);
+        return;
+      }
+      postingNonce = makeNonce();
+      dispatch({ type: 'structureLoaded', ...result.loaded });
+    } catch (error) {
+      if (!isSuperseded(error)) showAlert('Erro', STRUCTURE_FAILED_TEXT);
+    } finally {
+      dispatch({ type: 'loadFinished' });
+    }
+  }
+
+  async function post(): Promise<AssemblyFinalizeAnswer> {
+    const state = getState();
+    const quantidade = readNumber(state.quantidade);
+    // A posting without a kit quantity, or for another kit than the loaded parts, is never sent.
+    if (quantidade === null || quantidade <= 0) return refusal(INVALID_QUANTITY_TEXT);
+    if (formulaIsStale(state)) return refusal(STALE_FORMULA_TEXT);
+
+    const request = buildFinalizeRequest(state, quantidade);
+    dispatch({ type: 'finalizeStarted' });
+    try {
+      return readAnswer(await assemblyApi.finalize(request, { idempotencyKey: idempotencyKey(postingNonce, request) }));
+    } catch (error) {
+      if (isAmbiguousFailure(error)) return refusal(UNCONFIRMED_POSTING_TEXT, true);
+      return refusal(serverText(error, POSTING_FAILED_TEXT));
+    } finally {
+      dispatch({ type: 'finalizeFinished' });
+    }
+  }
+
+  /** Posts the assembly; never fails. A second call while one runs gets the same answer. */
+  function finalize(): Promise<AssemblyFinalizeAnswer> {
+    if (!inFlight) {
+      inFlight = post().finally(() => {
+        inFlight = null;
+      });
+    }
+    return inFlight;
+  }
+
+  function reset(): void {
+    structureSlot.cancel();
+    postingNonce = makeNonce();
+    dispatch({ type: 'reset' });
+  }
+
+  return {
+    loadDeposits,
+    handleDepositChange,
+    setCodLocal: (code: string) => dispatch({ type: 'locationChosen', code }),
+    setKitCode: (text: string) => dispatch({ type: 'kitCodeTyped', text }),
+    setQuantidade: (text: string) => dispatch({ type: 'quantidadeTyped', text }),
+    setCodLote: (text: string) => dispatch({ type: 'codLoteTyped', text }),
+    setValidade: (text: string) => dispatch({ type: 'validadeTyped', text }),
+    loadStructure,
+    togglePart: (index: number) => dispatch({ type: 'partToggled', index }),
+    setAllocation: (index: number, key: string, text: string) => dispatch({ type: 'allocationTyped', index, key, text }),
+    buildDadosBaixa: () => {
+      const { partes, codDeposito, codLocal } = getState();
+      return buildDadosBaixa(partes, codDeposito, codLocal);
+    },
+    finalize,
+    reset,
+    dispose: () => {
+      locationSlot.cancel();
+      structureSlot.cancel();
+    },
+  };
+}
+
+export type AssemblyOperations = ReturnType<typeof createAssemblyOperations>;
+
+export interface AssemblyWorkflow extends AssemblyOperations {
+  store: AssemblyStore;
+}
+
+/**
+ * The assembly workflow of one screen: its store and operations, created when the screen
+ * opens (loading the deposits) and dropped when it closes. The operations never change
+ * identity, so memoised rows that receive them stay equal.
+ */
+export function useAssembly(): AssemblyWorkflow {
+  const [store] = useState(() => createStore(assemblyReducer, initialAssemblyState));
+  const operations = useMemo(() => createAssemblyOperations(store), [store]);
+  useEffect(() => {
+    void operations.loadDeposits();
+    return operations.dispose;
+  }, [operations]);
+  return useMemo(() => ({ store, ...operations }), [store, operations]);
+}
+
+/** A slice of the assembly state, re-rendering only when it changes. */
+export function useAssemblyState<T>(store: AssemblyStore, selector: (state: AssemblyState) => T, isEqual?: (a: T, b: T) => boolean): T {
+  return useStoreSelector(store, selector, isEqual);
+}
+
+export const useTotals = (store: AssemblyStore) => useAssemblyState(store, selectTotals);
+export const useCanConfirm = (store: AssemblyStore) => useAssemblyState(store, selectCanConfirm);
+export const useFormulaIsStale = (store: AssemblyStore) => useAssemblyState(store, formulaIsStale);
+
