@@ -23,7 +23,7 @@ const featureZones = features.flatMap((target) =>
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.android-export/*', '.tmp/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '.data/*'],
+    ignores: ['dist/*', '.tmp/*', 'bench/bare/.expo/*', '.android-export/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '.data/*'],
   },
   {
     settings: {
@@ -33,6 +33,20 @@ module.exports = defineConfig([
       },
     },
     rules: {
+      // The package root bundles the glyph tables of every icon set; each set has its own entry.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import the icon set by its own entry, e.g. '@expo/vector-icons/Ionicons'." }] },
+      ],
+      // The browser renderer drops accessibilityState: busy, disabled, selected, expanded and
+      // checked go as aria-* props, which both renderers announce.
+      'no-restricted-syntax': [
+        'warn',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message: 'Use aria-busy, aria-disabled, aria-selected, aria-expanded or aria-checked: the browser build drops accessibilityState.',
+        },
+      ],
       'import/no-restricted-paths': [
         'error',
         {

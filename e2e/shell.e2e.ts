@@ -122,6 +122,38 @@ test.describe('theme and session', () => {
   });
 });
 
+test('sign-out is busy while its request runs, and pressed twice sends one logout request', async ({ page }) => {
+  await signInToHome(page, DEMO.operador);
+  const logouts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/auth/logout')) logouts.push(request.method());
+  });
+  // The server is slow to answer the logout: the control must stay busy all that time.
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/auth/logout', async (route) => {
+    await answered;
+    await route.continue();
+  });
+
+  const control = page.getByRole('button', { name: 'Sair' });
+  await control.click();
+  await expect(control).toHaveAttribute('aria-busy', 'true');
+  await expect(control).toHaveAttribute('aria-disabled', 'true');
+  await control.click({ force: true });
+  await control.dispatchEvent('click');
+  // Nor can the screen beneath be used meanwhile.
+  await page.getByRole('button', { name: 'Entradas' }).click({ force: true });
+  await page.waitForTimeout(300);
+  expect(logouts).toEqual(['POST']);
+  await expect(page.getByRole('button', { name: 'Fracionamento' })).toHaveCount(0);
+
+  answer();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  expect(logouts).toEqual(['POST']);
+  expect(await page.evaluate(() => localStorage.getItem('@auth:token'))).toBeNull();
+});
+
 test('a browser that blocks the manual tab gets the in-app alert, which OK closes', async ({ page }) => {
   await page.addInitScript(() => {
     window.open = () => null;

@@ -6,12 +6,12 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 // Importing the services installs the HTTP client's request and response hooks, before any
 // screen can send a request.
 import '@/shared/services';
-import { AuthProvider } from '@/features/auth';
-import { AlertHost } from '@/shared/components';
+import { AuthProvider, readStoredSessionAhead } from '@/features/auth';
+import { AlertHost, Ionicons } from '@/shared/components';
 import { ThemeProvider } from '@/shared/theme';
 
-import KitGallery from './KitGallery';
-import { shouldShowKitGallery } from './kitGallery';
+import { FocusRing } from './FocusRing';
+import { kitPageForAddress } from './kitGallery';
 import { RootNavigator } from './RootNavigator';
 
 /** How long the splash screen is held at launch, whatever the speed of the device. */
@@ -21,9 +21,17 @@ export const STARTUP_WAIT_MS = 1000;
 // without a native splash) the call may reject; there is nothing to hold then.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// The sign-in screen draws control glyphs. Their font is fetched during the splash hold, so the
+// first screen after it is drawn once, with its glyphs, instead of again when the font arrives.
+// A font that fails to load leaves the glyph blank; it never delays the start.
+Ionicons.loadFont().catch(() => undefined);
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+// Read once: the address does not change under a running page.
+const KitPage = kitPageForAddress();
 
 export default function App() {
   const [ready, setReady] = useState(false);
@@ -31,6 +39,9 @@ export default function App() {
   useEffect(() => {
     let active = true;
     async function prepare() {
+      // The hold's idle time reads the stored session, so the first screen after it is drawn in
+      // one go (the session owner still reads it itself if this has not come back in time).
+      readStoredSessionAhead();
       await wait(STARTUP_WAIT_MS);
       if (active) setReady(true);
     }
@@ -53,10 +64,11 @@ export default function App() {
           of the system bars. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeProvider>
+          <FocusRing />
           {/* The kit page (browser development and end-to-end builds only, at /kit) stands in
               for the whole session and navigation. */}
-          {shouldShowKitGallery() ? (
-            <KitGallery />
+          {KitPage ? (
+            <KitPage />
           ) : (
             <AuthProvider>
               <RootNavigator />

@@ -1,4 +1,6 @@
-/** The development kit page exists only in the browser build. */
-export function shouldShowKitGallery(): boolean {
-  return false;
+import type { ComponentType } from 'react';
+
+/** The development kit page exists only in the browser build; a device never shows it. */
+export function kitPageForAddress(): ComponentType | null {
+  return null;
 }

@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import * as SecureStore from 'expo-secure-store';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 
 import { api, storageKeys, storageService } from '@/shared/services';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { AuthProvider, useAuth } from './AuthProvider';
+import { AuthProvider, readStoredSessionAhead, useAuth } from './AuthProvider';
 import { useLogin } from './useLogin';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
@@ -63,6 +64,24 @@ async function closedPortUrl(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
+/** A server that holds every logout request until the test answers it. */
+async function logoutHoldingServer() {
+  const held: (() => void)[] = [];
+  const server = createHttpServer((request, response) => {
+    if (request.url === '/api/auth/logout') held.push(() => response.writeHead(204).end());
+    else response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    held,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
 describe('signOut', () => {
   it('revokes the token on the server before removing it, and removes exactly the session keys', async () => {
     const { result, token } = await signedInOperator();
@@ -112,6 +131,52 @@ describe('signOut', () => {
     expect(warn.mock.calls.flat().map(String).join(' ')).not.toContain(token);
   });
 
+  it('sends one logout request for two sign-outs started together, and both end when it does', async () => {
+    const { result } = await signedInOperator();
+    const hanging = await logoutHoldingServer();
+    api.defaults.baseURL = hanging.url;
+    try {
+      let first!: Promise<void>;
+      let second!: Promise<void>;
+      act(() => {
+        first = result.current.session.signOut();
+        second = result.current.session.signOut();
+      });
+      await waitFor(() => expect(hanging.held).toHaveLength(1));
+      expect(result.current.session.user).not.toBeNull();
+
+      hanging.held.forEach((answer) => answer());
+      await act(() => Promise.all([first, second]));
+
+      expect(hanging.held).toHaveLength(1);
+      expect(result.current.session.user).toBeNull();
+      expect(await storageService.getItem(storageKeys.TOKEN)).toBeNull();
+    } finally {
+      await hanging.close();
+    }
+  });
+
+  it('ends the session when the logout request hangs past the client’s time-out', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { result } = await signedInOperator();
+    const hanging = await logoutHoldingServer();
+    api.defaults.baseURL = hanging.url;
+    const timeout = api.defaults.timeout;
+    // The client's own time-out, shortened so the test need not wait for it.
+    api.defaults.timeout = 300;
+    try {
+      await act(() => result.current.session.signOut());
+
+      expect(hanging.held).toHaveLength(1);
+      expect(result.current.session.user).toBeNull();
+      expect(await storageService.getItem(storageKeys.TOKEN)).toBeNull();
+      expect(warn).toHaveBeenCalledWith('Logout API call failed, proceeding with local logout:', expect.anything());
+    } finally {
+      api.defaults.timeout = timeout;
+      await hanging.close();
+    }
+  });
+
   it('ends the session and passes the failure on when a removal fails', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { result } = await signedInOperator();
@@ -138,6 +203,38 @@ describe('session end on a 401', () => {
     expect(result.current.session.user).toBeNull();
     expect(await AsyncStorage.getItem('@auth:user')).toBeNull();
     expect(await AsyncStorage.getItem('fractioning_context_operador1')).toBe(JSON.stringify(context));
+  });
+});
+
+describe('session read ahead during the splash hold', () => {
+  const admin = { login: 'admin', nome: 'Admin', permissions: { administrador: 1 } };
+
+  it.each([
+    ['a stored user', JSON.stringify(admin), 'admin'],
+    ['nothing stored', null, undefined],
+  ])('with %s, the first render already has the session and is not loading', async (_case, stored, login) => {
+    if (stored !== null) await AsyncStorage.setItem('@auth:user', stored);
+    readStoredSessionAhead();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+
+    expect(result.current.loading).toBe(false);
+    expect(result.current.user?.login).toBe(login);
+  });
+
+  it('is handed to one session owner only: the next one reads the store again', async () => {
+    await AsyncStorage.setItem('@auth:user', JSON.stringify(admin));
+    readStoredSessionAhead();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    renderHook(() => useAuth(), { wrapper: AuthProvider }).unmount();
+
+    await AsyncStorage.removeItem('@auth:user');
+    const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toBeNull();
   });
 });
 

@@ -16,9 +16,37 @@ export interface AuthContextValue {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
+// The stored user read ahead of the first AuthProvider, while the splash is still held: the
+// session's first render then already knows it and draws its stack at once, instead of an empty
+// frame and then the stack once the read has come back (a second commit the slowest devices feel).
+let readAhead: { user: SessionUser | null } | undefined;
+let readAheadRun = 0;
+
+/**
+ * Starts reading the stored session user now, for the AuthProvider about to be shown. The
+ * result goes to the next AuthProvider only, and only if it has arrived by the time that one is
+ * first drawn; otherwise that AuthProvider reads the store itself, as every later one does.
+ */
+export function readStoredSessionAhead(): void {
+  const run = ++readAheadRun;
+  readAhead = undefined;
+  void storageService.getItem<SessionUser>(storageKeys.USER).then((user) => {
+    if (run === readAheadRun) readAhead = { user };
+  });
+}
+
+function takeReadAhead(): { user: SessionUser | null } | undefined {
+  const taken = readAhead;
+  readAhead = undefined;
+  // A read still under way is nobody's to take any more.
+  readAheadRun++;
+  return taken;
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<SessionUser | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [initial] = useState(takeReadAhead);
+  const [user, setUser] = useState<SessionUser | null>(initial?.user ?? null);
+  const [loading, setLoading] = useState(initial === undefined);
   // Sign-out needs the login of the user who leaves, whatever render it was started from.
   const userRef = useRef<SessionUser | null>(null);
   useEffect(() => {
@@ -27,17 +55,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let active = true;
-    storageService.getItem<SessionUser>(storageKeys.USER).then((stored) => {
-      if (!active) return;
-      if (stored) setUser(stored);
-      setLoading(false);
-    });
+    if (initial === undefined) {
+      storageService.getItem<SessionUser>(storageKeys.USER).then((stored) => {
+        if (!active) return;
+        if (stored) setUser(stored);
+        setLoading(false);
+      });
+    }
     setOnUnauthorized(() => setUser(null));
     return () => {
       active = false;
       setOnUnauthorized(null);
     };
-  }, []);
+  }, [initial]);
 
   // The credentials were already checked by the server; the stored record is the session.
   const signIn = useCallback(async (_username: string, _password: string) => {
@@ -45,7 +75,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (stored) setUser(stored);
   }, []);
 
-  const signOut = useCallback(async () => {
+  // One sign-out at a time: a second call while one runs joins it instead of sending a second
+  // logout request.
+  const signingOut = useRef<Promise<void> | null>(null);
+
+  const endSession = useCallback(async () => {
     // Taken before the logout request: if the server answers it 401, the session handler has
     // already cleared the user by the time the context key is removed.
     const leavingLogin = userRef.current?.login;
@@ -67,6 +101,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     setUser(null);
   }, []);
+
+  const signOut = useCallback(() => {
+    signingOut.current ??= endSession().finally(() => {
+      signingOut.current = null;
+    });
+    return signingOut.current;
+  }, [endSession]);
 
   const updateUser = useCallback((next: SessionUser) => {
     setUser(next);

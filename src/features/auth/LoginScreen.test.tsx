@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { ScrollView, Text } from 'react-native';
@@ -11,6 +12,9 @@ import { api } from '@/shared/services';
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { Login } from './LoginScreen';
+import { INCOMPLETE_ANSWER_MESSAGE } from './useLogin';
+
+const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 
 let server: TestServer;
 let failing: FastifyInstance;
@@ -28,6 +32,15 @@ beforeAll(async () => {
       await new Promise<void>((resolve) => slowSignIns.push(resolve));
       return reply.code(500).send({});
     }
+    // Sign-ins that succeed with an answer missing part of the session.
+    const incomplete: Record<string, unknown> = {
+      'sem-token': { user: { login: 'sem-token', nome: 'Sem Token', permissions: {} } },
+      'sem-usuario': { token: 'abc123' },
+      'token-vazio': { token: '', user: { login: 'token-vazio', nome: 'Token Vazio', permissions: {} } },
+      'usuario-texto': { token: 'abc123', user: 'operador1' },
+      vazio: {},
+    };
+    if (username in incomplete) return reply.code(200).send(incomplete[username]);
     return reply.code(500).send({ message: 'Serviço do ERP fora do ar' });
   });
   await failing.listen({ host: '127.0.0.1', port: 0 });
@@ -158,6 +171,24 @@ describe('signing in', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Fechar mensagem' }));
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   });
+
+  it.each(['sem-token', 'sem-usuario', 'token-vazio', 'usuario-texto', 'vazio'])(
+    'an answer without a usable token and user (%s) stores nothing and says so in the banner',
+    async (username) => {
+      api.defaults.baseURL = failingUrl;
+      secureEntries.clear();
+      const { user, password, button } = await renderLogin();
+      fireEvent.changeText(user, username);
+      fireEvent.changeText(password, 'x');
+      fireEvent.press(button);
+
+      expect(await within(await screen.findByRole('alert')).findByText(INCOMPLETE_ANSWER_MESSAGE)).toBeOnTheScreen();
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+      expect(secureEntries.size).toBe(0);
+      expect(screen.getByText('sem sessão')).toBeOnTheScreen();
+      expect(button).not.toBeBusy();
+    },
+  );
 
   it('the password return key signs in as the button does', async () => {
     const { user, password } = await renderLogin();

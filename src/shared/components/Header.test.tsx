@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -7,6 +7,11 @@ import { ThemeProvider } from '@/shared/theme';
 
 import { Header } from './Header';
 import { SignOutProvider, type SignOut } from './SignOutContext';
+
+interface Deferred {
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
 
 const glyph = (name: keyof typeof Ionicons.glyphMap) => String.fromCodePoint(Ionicons.glyphMap[name] as number);
 
@@ -82,6 +87,32 @@ describe('Header', () => {
     });
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Sair' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ends', (settle: Deferred) => settle.resolve()],
+    ['fails', (settle: Deferred) => settle.reject(new Error('sem resposta'))],
+  ])('is busy and ignores presses while a sign-out runs, and usable again once it %s', async (_case, finish) => {
+    let settle!: Deferred;
+    const signOut = jest.fn(() => new Promise<void>((resolve, reject) => (settle = { resolve, reject })));
+    renderWithSession(<Header />, signOut);
+    const control = () => screen.getByRole('button', { name: 'Sair' });
+
+    fireEvent.press(control());
+    fireEvent.press(control());
+    fireEvent.press(control());
+
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(control()).toBeBusy();
+    expect(control()).toBeDisabled();
+    expect(screen.queryByText(glyph('log-out-outline'))).not.toBeOnTheScreen();
+
+    await act(async () => finish(settle));
+
+    expect(control()).not.toBeBusy();
+    expect(control()).toBeEnabled();
+    fireEvent.press(control());
+    expect(signOut).toHaveBeenCalledTimes(2);
   });
 
   it('hides the sign-out control with showLogout false', () => {

@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { fontSizes, isTestBase, useTheme, useThemeColors } from '@/shared/theme';
 
@@ -33,15 +33,42 @@ export function Header({
   const c = useThemeColors();
   const { theme, toggleTheme } = useTheme();
   const sessionSignOut = useSignOut();
+  // While a sign-out runs (its logout request may take up to the client's time-out) the control
+  // shows it is busy and ignores further presses, so the screen cannot be used meanwhile as if
+  // nothing had happened and a second press sends no second request. The ref answers at once,
+  // before the busy state has been drawn.
+  const [signingOut, setSigningOut] = useState(false);
+  const signingOutRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const signOut = () => {
+    if (signingOutRef.current) return;
+    signingOutRef.current = true;
+    setSigningOut(true);
     // The session reports its own failures; the header only has to keep a rejection from
     // going unhandled. The executor also turns a synchronous throw into that rejection.
-    new Promise<void>((resolve) => resolve((onLogout ?? sessionSignOut)())).catch(noop);
+    new Promise<void>((resolve) => resolve((onLogout ?? sessionSignOut)()))
+      .catch(noop)
+      .finally(() => {
+        signingOutRef.current = false;
+        // A finished sign-out has usually closed this screen already.
+        if (mounted.current) setSigningOut(false);
+      });
   };
 
   return (
     <View>
+      {/* While signing out nothing else on the screen may start: a clear layer over it takes
+          every touch, and the back button, until the session has ended. */}
+      <Modal transparent visible={signingOut} animationType="none" onRequestClose={noop}>
+        <View style={styles.blocker} />
+      </Modal>
       {isTestBase ? (
         <View style={[styles.testBand, { backgroundColor: c.testBand }]}>
           <Text variant="caption" color={c.headerBackground} style={styles.testBandText}>
@@ -74,7 +101,14 @@ export function Header({
             />
           ) : null}
           {showLogout ? (
-            <HeaderControl label="Sair" icon="log-out-outline" color={c.error} backdrop={c.headerControlBackdrop} onPress={signOut} />
+            <HeaderControl
+              label="Sair"
+              icon="log-out-outline"
+              color={c.error}
+              backdrop={c.headerControlBackdrop}
+              onPress={signOut}
+              busy={signingOut}
+            />
           ) : null}
         </View>
       </View>
@@ -88,17 +122,23 @@ interface HeaderControlProps {
   color: string;
   backdrop: string;
   onPress?: () => void;
+  /** Shows a spinner in place of the glyph and refuses presses. */
+  busy?: boolean;
 }
 
-function HeaderControl({ label, icon, color, backdrop, onPress }: HeaderControlProps) {
+function HeaderControl({ label, icon, color, backdrop, onPress, busy = false }: HeaderControlProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      // The aria props are the ones both the device and the browser renderer announce.
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.control, { backgroundColor: backdrop }, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={22} color={color} />
+      {busy ? <ActivityIndicator size="small" color={color} /> : <Ionicons name={icon} size={22} color={color} />}
     </Pressable>
   );
 }
@@ -130,4 +170,5 @@ const styles = StyleSheet.create({
   right: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   control: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
+  blocker: { flex: 1 },
 });

@@ -4,7 +4,7 @@ export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { DefaultLayout, type DefaultLayoutProps } from './DefaultLayout';
 export { ErrorMessage, type ErrorMessageProps } from './ErrorMessage';
 export { Header, type HeaderProps } from './Header';
-export { FontAwesome6, Ionicons, type ControlIconName, type MenuIconName } from './icons';
+export { Ionicons, MenuIcon, type ControlIconName, type MenuIconName } from './icons';
 export { CodeField, type CodeFieldProps } from './CodeField';
 export { Input, type InputProps } from './Input';
 export { Logo, type LogoProps, type LogoType } from './Logo';

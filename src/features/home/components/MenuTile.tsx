@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FontAwesome6, Text, type MenuIconName } from '@/shared/components';
+import { MenuIcon, Text, type MenuIconName } from '@/shared/components';
 import { fontSizes, useThemeColors } from '@/shared/theme';
+
+import { TileTitle } from './TileTitle';
 
 export interface MenuTileProps {
   label: string;
-  /** A glyph of the menu icon set (Font Awesome 6, solid). */
+  /** A glyph of the menu icon set. */
   icon: MenuIconName;
   onPress: () => void;
   /** Square tiles of the tasks menu keep their label on one line, shrinking it to fit. */
@@ -29,16 +31,14 @@ export function MenuTile({ label, icon, onPress, square = false, style }: MenuTi
         style,
       ]}
     >
-      <FontAwesome6 name={icon} solid size={square ? 36 : 40} color={c.white} />
-      <Text
-        color={c.white}
-        style={styles.label}
-        numberOfLines={square ? 1 : undefined}
-        adjustsFontSizeToFit={square}
-        minimumFontScale={0.6}
-      >
-        {label}
-      </Text>
+      <MenuIcon name={icon} size={square ? 36 : 40} color={c.white} />
+      {square ? (
+        <TileTitle title={label} color={c.white} />
+      ) : (
+        <Text color={c.white} style={styles.label}>
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }

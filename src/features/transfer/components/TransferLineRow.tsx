@@ -1,8 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
-import { Text } from '@/shared/components';
+import { Ionicons, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { plainNumber } from '../codes';
