@@ -169,36 +169,12 @@ function OrigemSection({ workflow }: { workflow: TransferWorkflow }) {
 
 // ---- Step 2: scanning ---------------------------------------------------------------------
 
-const selectBipar = (s: TransferState) => ({ codigo: s.codigo, bipando: s.bipando });
-const selectUltimoBipe = (s: TransferState) => s.ultimoBipe;
-const selectErroBipe = (s: TransferState) => s.erroBipe;
-
-/**
- * The outcome of the last scan. Drawn at a lower priority, like the list: in a burst of
- * scans the next lookup leaves first.
- */
-function ScanOutcome({ workflow }: { workflow: TransferWorkflow }) {
-  const styles = useStyles();
-  const ultimoBipe = useDeferredValue(useTransferSelector(workflow, selectUltimoBipe));
-  const erroBipe = useDeferredValue(useTransferSelector(workflow, selectErroBipe));
-  return (
-    <>
-      {ultimoBipe && erroBipe === '' ? (
-        <View style={styles.successBlock} accessibilityLiveRegion="polite">
-          <Ionicons name="checkmark-circle" size={20} color={styles.successIcon.color} />
-          <View style={styles.successTexts}>
-            <Text style={styles.successText} numberOfLines={2}>
-              <Text style={[styles.successText, styles.bold]}>{ultimoBipe.desc_item}</Text>
-              {ultimoBipe.lote ? ` · lote ${ultimoBipe.lote}` : ''}
-            </Text>
-            {ultimoBipe.aviso ? <Text style={styles.notice}>{ultimoBipe.aviso}</Text> : null}
-          </View>
-        </View>
-      ) : null}
-      {erroBipe !== '' ? <ErrorBlock text={erroBipe} /> : null}
-    </>
-  );
-}
+const selectBipar = (s: TransferState) => ({
+  codigo: s.codigo,
+  bipando: s.bipando,
+  ultimoBipe: s.ultimoBipe,
+  erroBipe: s.erroBipe,
+});
 
 function BiparSection({ workflow, onOpenCamera }: { workflow: TransferWorkflow; onOpenCamera: () => void }) {
   const styles = useStyles();
@@ -240,7 +216,19 @@ function BiparSection({ workflow, onOpenCamera }: { workflow: TransferWorkflow; 
           )}
         </Pressable>
       </View>
-      <ScanOutcome workflow={workflow} />
+      {b.ultimoBipe && b.erroBipe === '' ? (
+        <View style={styles.successBlock} accessibilityLiveRegion="polite">
+          <Ionicons name="checkmark-circle" size={20} color={styles.successIcon.color} />
+          <View style={styles.successTexts}>
+            <Text style={styles.successText} numberOfLines={2}>
+              <Text style={[styles.successText, styles.bold]}>{b.ultimoBipe.desc_item}</Text>
+              {b.ultimoBipe.lote ? ` · lote ${b.ultimoBipe.lote}` : ''}
+            </Text>
+            {b.ultimoBipe.aviso ? <Text style={styles.notice}>{b.ultimoBipe.aviso}</Text> : null}
+          </View>
+        </View>
+      ) : null}
+      {b.erroBipe !== '' ? <ErrorBlock text={b.erroBipe} /> : null}
     </Section>
   );
 }
@@ -251,7 +239,7 @@ const selectCount = (s: TransferState) => s.lines.length;
 
 function ListHead({ workflow }: { workflow: TransferWorkflow }) {
   const styles = useStyles();
-  const count = useDeferredValue(useTransferSelector(workflow, selectCount));
+  const count = useTransferSelector(workflow, selectCount);
   return (
     <Section step={3} title={`Itens bipados (${count})`} style={count > 0 ? styles.listHead : undefined}>
       {count === 0 ? (
