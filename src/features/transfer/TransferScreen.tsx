@@ -1,10 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, View, type ListRenderItem, type TextInput } from 'react-native';
+import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 
 import { CodeScanner } from '@/features/fractioning';
-import { CodeField, DefaultLayout, Section, Select, Text } from '@/shared/components';
+import { CodeField, DefaultLayout, Ionicons, Section, Select, Text } from '@/shared/components';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
@@ -88,7 +87,6 @@ const useStyles = themed((c) => ({
   iconButtonGlyph: { color: c.white },
   // The list card is drawn in three parts: its head above the rows, the rows, its foot below.
   listHead: { marginBottom: 0, borderBottomWidth: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0, paddingBottom: 4 },
-  listRow: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: c.border, backgroundColor: c.backgroundLight },
   listFoot: {
     height: 16,
     marginBottom: 16,
@@ -181,7 +179,6 @@ const selectBipar = (s: TransferState) => ({
 function BiparSection({ workflow, onOpenCamera }: { workflow: TransferWorkflow; onOpenCamera: () => void }) {
   const styles = useStyles();
   const b = useTransferSelector(workflow, selectBipar, shallowEqual);
-  const field = useRef<TextInput>(null);
   // Enter submits and the focus stays, so a scanner that types and presses Enter works on.
   const submit = (text: string) => void workflow.bipar(text);
   return (
@@ -189,7 +186,6 @@ function BiparSection({ workflow, onOpenCamera }: { workflow: TransferWorkflow; 
       <View style={styles.scanRow}>
         <View style={styles.codeHolder}>
           <CodeField
-            ref={field}
             value={b.codigo}
             onChangeText={workflow.setCodigo}
             onSubmitCode={submit}
@@ -337,8 +333,11 @@ export function Transfer() {
   const navigation = useNavigation();
   const styles = useStyles();
   const workflow = useTransfer();
-  const lines = useTransferSelector(workflow, selectLines);
-  const erros = useTransferSelector(workflow, selectErrosLinhas);
+  // The list is drawn at a lower priority than the lookups: in a burst of scans the next
+  // lookup's request leaves before the list of the one before is drawn, so the drawing
+  // overlaps the server's time instead of adding to it. The code field stays immediate.
+  const lines = useDeferredValue(useTransferSelector(workflow, selectLines));
+  const erros = useDeferredValue(useTransferSelector(workflow, selectErrosLinhas));
   const resultado = useTransferSelector(workflow, selectResultado);
   const [scannerOpen, setScannerOpen] = useState(false);
 
@@ -346,19 +345,31 @@ export function Transfer() {
     ({ item }) => {
       const chave = chaveDaLinha(item);
       return (
-        <View style={styles.listRow}>
-          <TransferLineRow
-            chave={chave}
-            line={item}
-            erro={erros[chave]}
-            onChangeQuantidade={workflow.alterarQuantidade}
-            onRemove={workflow.removerLinha}
-          />
-        </View>
+        <TransferLineRow
+          chave={chave}
+          line={item}
+          erro={erros[chave]}
+          onChangeQuantidade={workflow.alterarQuantidade}
+          onRemove={workflow.removerLinha}
+        />
       );
     },
-    [erros, workflow, styles],
+    [erros, workflow],
   );
+  const openCamera = useCallback(() => setScannerOpen(true), []);
+  // Built once: a scan redraws the list, and the sections above and below it read their own
+  // slices of the state instead of being drawn again with it.
+  const header = useMemo(
+    () => (
+      <>
+        <OrigemSection workflow={workflow} />
+        <BiparSection workflow={workflow} onOpenCamera={openCamera} />
+        <ListHead workflow={workflow} />
+      </>
+    ),
+    [workflow, openCamera],
+  );
+  const footer = useMemo(() => <Footer workflow={workflow} />, [workflow]);
 
   const onScan = useCallback(
     (code: string) => {
@@ -378,17 +389,12 @@ export function Transfer() {
         renderItem={renderRow}
         extraData={erros}
         ItemSeparatorComponent={Separator}
-        ListHeaderComponent={
-          <>
-            <OrigemSection workflow={workflow} />
-            <BiparSection workflow={workflow} onOpenCamera={() => setScannerOpen(true)} />
-            <ListHead workflow={workflow} />
-          </>
-        }
-        ListFooterComponent={<Footer workflow={workflow} />}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
-        windowSize={7}
+        maxToRenderPerBatch={8}
+        windowSize={5}
       />
       <TransferResultModal visible={resultado !== null} resultado={resultado} onClose={workflow.fecharResultado} />
       <CodeScanner visible={scannerOpen} title="Escaneie o código do item" onScan={onScan} onClose={() => setScannerOpen(false)} />

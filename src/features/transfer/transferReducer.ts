@@ -174,9 +174,9 @@ export function transferReducer(state: TransferState, event: TransferEvent): Tra
     case 'bipeRecusado':
       return { ...state, erroBipe: event.erro };
     case 'consultaIniciada':
-      return { ...state, bipando: true };
+      return state.bipando ? state : { ...state, bipando: true };
     case 'consultaTerminada':
-      return { ...state, bipando: false };
+      return state.bipando ? { ...state, bipando: false } : state;
     case 'itemAceito':
       return addScan(state, event.item);
     case 'quantidadeAlterada': {
@@ -246,13 +246,25 @@ function cachedOn<K extends object, V>(build: (key: K) => V): (key: K) => V {
 
 /** Key of each invalid line to its message; valid lines are absent. */
 export const selectErrosLinhas = (state: TransferState): Readonly<Record<string, string>> => errosOf(state.lines);
+const NO_ERRORS: Readonly<Record<string, string>> = Object.freeze({});
+// The map keeps its identity while its content stays the same (a scan that raises a valid
+// line), so the rows that read it are not drawn again for nothing.
+let lastErrors: Readonly<Record<string, string>> = NO_ERRORS;
 const errosOf = cachedOn((lines: TransferLine[]) => {
   const errors: Record<string, string> = {};
+  let count = 0;
+  let same = true;
   for (const line of lines) {
     const message = lineError(line);
-    if (message !== null) errors[chaveDaLinha(line)] = message;
+    if (message === null) continue;
+    const key = chaveDaLinha(line);
+    errors[key] = message;
+    count += 1;
+    if (same && lastErrors[key] !== message) same = false;
   }
-  return Object.freeze(errors);
+  if (same && count === Object.keys(lastErrors).length) return lastErrors;
+  lastErrors = count === 0 ? NO_ERRORS : Object.freeze(errors);
+  return lastErrors;
 });
 
 export const selectTemLinhaInvalida = (state: TransferState): boolean => invalidOf(state.lines);

@@ -79,14 +79,10 @@ export function createTransferWorkflow(server: TransferApi = transferApi, hooks:
   }
 
   async function lookUp(code: string, codEstabel: string, depSaida: string, signal: AbortSignal): Promise<void> {
-    let started = false;
     try {
       const outcome = await consultarCodigo(code, codEstabel, depSaida, server.getItem, {
         signal,
-        onStart: () => {
-          started = true;
-          dispatch({ type: 'consultaIniciada' });
-        },
+        onStart: () => dispatch({ type: 'consultaIniciada' }),
       });
       if (signal.aborted) return;
       if ('erro' in outcome) refuse(outcome.erro);
@@ -98,7 +94,9 @@ export function createTransferWorkflow(server: TransferApi = transferApi, hooks:
       if (isSuperseded(error) || signal.aborted) return;
       refuse(FALHA_CONSULTA);
     } finally {
-      if (started) dispatch({ type: 'consultaTerminada' });
+      // With more lookups waiting the next starts at once: the spinner stays instead of
+      // flickering off and on between them.
+      if (lookups.pending <= 1 && getState().bipando) dispatch({ type: 'consultaTerminada' });
     }
   }
 

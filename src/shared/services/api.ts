@@ -12,6 +12,9 @@ export const api = axios.create({
   baseURL: API_URL,
   timeout: REQUEST_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  // Sessions are bearer tokens, never an XSRF cookie. Without this, in browsers with a cookie
+  // store every request first waits for an asynchronous cookie read (several milliseconds).
+  withXSRFToken: false,
 });
 
 type UnauthorizedHandler = () => void | Promise<void>;

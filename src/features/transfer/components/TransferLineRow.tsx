@@ -1,8 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
-import { Text } from '@/shared/components';
+import { Ionicons, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { plainNumber } from '../codes';
@@ -27,6 +26,10 @@ const useStyles = themed((c) => ({
     paddingLeft: 12,
     paddingRight: 8,
     backgroundColor: c.backgroundLight,
+    // The rows stand inside the list's card: its side frame runs along them.
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: c.border,
   },
   invalidRow: { backgroundColor: c.errorBackground },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: c.error },
