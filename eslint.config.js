@@ -23,7 +23,7 @@ const featureZones = features.flatMap((target) =>
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.android-export/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '.data/*'],
+    ignores: ['dist/*', '.android-export/*', '.tmp/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '.data/*'],
   },
   {
     settings: {
