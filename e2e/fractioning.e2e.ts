@@ -16,9 +16,11 @@ const { findChromium, CHROMIUM_ARGS } = require('../scripts/chromium.cjs');
 // The browser plays its camera from one file, from the start each time the page opens the
 // camera. The tests put the feed they want in that file before each opening.
 const BOX_LABEL = '24012345106724815251231';
-// Item 30021, lot 0000031201, expiry 14/09/2027; item 30034, lot 0000042230, expiry 01/04/2027.
-const POLVILHO_LABEL = '2403002110000003120115270914';
-const AMIDO_LABEL = '2403003410000004223015270401';
+// Item 30021, lot 0000031388, expiry 02/11/2027; item 30034, lot 0000042301, expiry 05/06/2027.
+// Lots that are not the first to expire: other browser tests running beside these, which may
+// post demo boxes too, more likely take those.
+const POLVILHO_LABEL = '2403002110000003138815271102';
+const AMIDO_LABEL = '2403003410000004230115270605';
 
 const feeds = {
   box: cameraFeed([{ seconds: 0.5 }, { seconds: 20, code: { kind: 'code128', text: BOX_LABEL } }]),
@@ -63,8 +65,17 @@ async function balanceOf(request: APIRequestContext, it_codigo: string, lote: st
   return items.find((lot) => lot.lote === lote)?.saldo ?? 0;
 }
 
-const postedMaterials = async (request: APIRequestContext, box: string) =>
-  (await serverGet<{ materials: unknown[] }>(request, `/api/fractioning/box-items?box_code=${box}`)).materials.length;
+interface PostedMaterial {
+  it_codigo: string;
+  lote: string;
+  quantidade: number;
+}
+
+/** How many posted boxes of this box item hold this line. */
+async function postedLines(request: APIRequestContext, box: string, line: PostedMaterial): Promise<number> {
+  const { materials } = await serverGet<{ materials: PostedMaterial[] }>(request, `/api/fractioning/box-items?box_code=${box}`);
+  return materials.filter((m) => m.it_codigo === line.it_codigo && m.lote === line.lote && Math.abs(m.quantidade - line.quantidade) < 1e-9).length;
+}
 
 // ---- The screen, as an operator uses it ---------------------------------------------------------
 
@@ -108,9 +119,11 @@ async function answerAlert(page: Page, text: string | RegExp, button = 'OK') {
 }
 
 test('one box from its label to its posting, printed once and recorded once', async ({ page, request }, testInfo) => {
-  const polvilhoBefore = await balanceOf(request, '30021', '0000031201');
-  const amidoBefore = await balanceOf(request, '30034', '0000042230');
-  const postedBefore = await postedMaterials(request, '12345');
+  const polvilho = { it_codigo: '30021', lote: '0000031388', quantidade: 6.5 };
+  const amido = { it_codigo: '30034', lote: '0000042301', quantidade: 1.25 };
+  const polvilhoBefore = await balanceOf(request, polvilho.it_codigo, polvilho.lote);
+  const amidoBefore = await balanceOf(request, amido.it_codigo, amido.lote);
+  const postedBefore = [await postedLines(request, '12345', polvilho), await postedLines(request, '12345', amido)];
   const started = Date.now();
 
   await openFractioning(page);
@@ -127,8 +140,8 @@ test('one box from its label to its posting, printed once and recorded once', as
   await openRow(page, '30021');
   putBeforeCamera(feeds.polvilho);
   await form(page, '30021').getByRole('button', { name: 'Ler Código do Item' }).click();
-  await expect(form(page, '30021').getByLabel('Lote', { exact: true })).toHaveValue('0000031201', { timeout: 20_000 });
-  await expect(form(page, '30021').getByLabel('Validade do Lote *', { exact: true })).toHaveValue('14/09/2027');
+  await expect(form(page, '30021').getByLabel('Lote', { exact: true })).toHaveValue('0000031388', { timeout: 20_000 });
+  await expect(form(page, '30021').getByLabel('Validade do Lote *', { exact: true })).toHaveValue('02/11/2027');
   await typeLot(page, '30021', { quantidade: '6,5' });
 
   // 30034 through the wedge: the scanner types the label into the code field and presses Enter.
@@ -137,7 +150,7 @@ test('one box from its label to its posting, printed once and recorded once', as
   await code.fill('');
   await code.pressSequentially(AMIDO_LABEL);
   await code.press('Enter');
-  await expect(form(page, '30034').getByLabel('Lote', { exact: true })).toHaveValue('0000042230');
+  await expect(form(page, '30034').getByLabel('Lote', { exact: true })).toHaveValue('0000042301');
   await expect(code).toHaveValue('30034');
   await typeLot(page, '30034', { quantidade: '1,25' });
 
@@ -168,8 +181,8 @@ test('one box from its label to its posting, printed once and recorded once', as
   );
   expect(job.cod_impressora).toBe('FRAC01');
   expect(job.labels.map(({ box_code, lote, quantidade }) => ({ box_code, lote, quantidade }))).toEqual([
-    { box_code: '30021', lote: '0000031201', quantidade: 6.5 },
-    { box_code: '30034', lote: '0000042230', quantidade: 1.25 },
+    { box_code: '30021', lote: '0000031388', quantidade: 6.5 },
+    { box_code: '30034', lote: '0000042301', quantidade: 1.25 },
     { box_code: '30052', lote: '0000062034', quantidade: 1.6 },
   ]);
 
@@ -187,10 +200,10 @@ test('one box from its label to its posting, printed once and recorded once', as
   await expect(page.getByText(/^Itens da Caixa/)).toHaveCount(0);
   const seconds = (Date.now() - started) / 1000;
 
-  expect(await balanceOf(request, '30021', '0000031201')).toBeCloseTo(polvilhoBefore - 6.5, 6);
-  expect(await balanceOf(request, '30034', '0000042230')).toBeCloseTo(amidoBefore - 1.25, 6);
-  // One box more, with its five materials.
-  expect((await postedMaterials(request, '12345')) - postedBefore).toBe(5);
+  expect(await balanceOf(request, polvilho.it_codigo, polvilho.lote)).toBeCloseTo(polvilhoBefore - 6.5, 6);
+  expect(await balanceOf(request, amido.it_codigo, amido.lote)).toBeCloseTo(amidoBefore - 1.25, 6);
+  // Recorded once: one more posted box holds each of these lines.
+  expect([await postedLines(request, '12345', polvilho), await postedLines(request, '12345', amido)]).toEqual(postedBefore.map((n) => n + 1));
 
   testInfo.annotations.push({ type: 'duração do percurso', description: `${seconds.toFixed(1)} s` });
   fs.mkdirSync(path.resolve(__dirname, '..', '.tmp', 'reports'), { recursive: true });
@@ -198,7 +211,8 @@ test('one box from its label to its posting, printed once and recorded once', as
 });
 
 test('an item the server refuses keeps the box for correction; corrected, it posts', async ({ page, request }) => {
-  const postedBefore = await postedMaterials(request, '12346');
+  const cacau = { it_codigo: '30085', lote: '0000090208', quantidade: 0.576 };
+  const postedBefore = await postedLines(request, '12346', cacau);
   await openFractioning(page);
 
   // The box code typed and submitted with Enter, its lot chosen from its lots.
@@ -227,7 +241,7 @@ test('an item the server refuses keeps the box for correction; corrected, it pos
   await expect(dialog.getByText('Erro na Finalização')).toBeVisible();
   await expect(dialog.getByText(/30085: ERRO/)).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
-  expect(await postedMaterials(request, '12346')).toBe(postedBefore);
+  expect(await postedLines(request, '12346', cacau)).toBe(postedBefore);
 
   // Everything stays; the operator corrects the lot and posts again.
   await expect(page.getByText('Itens Fracionados (5)')).toBeVisible();
@@ -239,5 +253,5 @@ test('an item the server refuses keeps the box for correction; corrected, it pos
   await page.getByRole('button', { name: 'Finalizar Fracionamento' }).click();
   await expect(page.getByText('OK - Baixa realizada')).toHaveCount(5);
   await page.getByRole('button', { name: 'Fechar', exact: true }).click();
-  expect((await postedMaterials(request, '12346')) - postedBefore).toBe(5);
+  expect(await postedLines(request, '12346', cacau)).toBe(postedBefore + 1);
 });

@@ -428,6 +428,50 @@ describe('item scans', () => {
   });
 });
 
+describe('the add-item form', () => {
+  async function openAddItemForm() {
+    await openScreen();
+    await takeUpBox();
+    await recordLot('30021', { itemCode: '30063', quantidade: '2', lote: '0000070340' });
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Editar 30063' })));
+    await waitFor(() => expect(screen.getByLabelText('Descrição do Item')).toHaveProp('value', 'AÇÚCAR REFINADO'));
+  }
+
+  it('editing its item changes the lot in place, and the form closes', async () => {
+    await openAddItemForm();
+    fireEvent.changeText(screen.getByLabelText('Quantidade'), '2,04');
+    fireEvent.press(screen.getByRole('button', { name: 'Adicionar Item' }));
+    expect(screen.queryByText('Adicionar Item')).toBeNull();
+    expect(screen.getByText('Itens Fracionados (1)')).toBeOnTheScreen();
+    expect(tableRow('30063').getByText('Lote 0000070340: 2.0400')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a quantity that is no number', 'abc', 'Quantidade inválida'],
+    ['a quantity of 0', '0', 'Preencha lote, quantidade e validade'],
+  ])('with %s is refused and keeps what was typed', async (_case, typed, message) => {
+    await openAddItemForm();
+    fireEvent.changeText(screen.getByLabelText('Quantidade'), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Adicionar Item' }));
+    expect(alerts.last()).toMatchObject({ title: 'Atenção', message });
+    expect(screen.getByLabelText('Quantidade')).toHaveProp('value', typed);
+    expect(tableRow('30063').getByText('Lote 0000070340: 2.0000')).toBeOnTheScreen();
+  });
+
+  it('Enter in its code field looks a bare code up, and fills the form from a label', async () => {
+    await openAddItemForm();
+    const code = () => screen.getByLabelText('Código do item');
+    fireEvent.changeText(code(), '30034');
+    fireEvent(code(), 'submitEditing', { nativeEvent: { text: '30034' } });
+    await waitFor(() => expect(screen.getByLabelText('Descrição do Item')).toHaveProp('value', 'AMIDO DE MILHO'));
+
+    fireEvent(code(), 'submitEditing', { nativeEvent: { text: '2403005210000006203415270518' } });
+    await waitFor(() => expect(screen.getByLabelText('Descrição do Item')).toHaveProp('value', 'LEITE EM PÓ INTEGRAL'));
+    expect(code()).toHaveProp('value', '30052');
+    expect(screen.getByPlaceholderText('Selecione ou digite o lote')).toHaveProp('value', '0000062034');
+  });
+});
+
 describe('printing and finalizing', () => {
   async function recordWholeBox() {
     for (const item of RECIPE) await recordLot(item.code, { quantidade: item.quantity, lote: item.lot });

@@ -18,7 +18,7 @@ export interface BoxItemFormProps {
   canEdit: boolean;
   onFieldsChange: (fields: ItemFormFields) => void;
   onScanItem: () => void;
-  onConfirm: () => void;
+  onConfirm: () => void | Promise<void>;
   onAddAgain?: () => void;
   onRemoveForm?: () => void;
   /** Enter in the item code field, as a keyboard-wedge scanner sends after a read. */

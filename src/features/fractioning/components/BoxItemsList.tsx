@@ -16,7 +16,7 @@ export interface BoxItemsListProps {
   onToggleExpand: (boxItemId: string | null) => void;
   onFieldsChange: (boxItemId: string, forms: ItemFormFields[]) => void;
   onScanItem: (boxItemId: string, formId: string) => void;
-  onConfirm: (boxItem: BoxItem, form: ItemFormFields, formId: string) => void;
+  onConfirm: (boxItem: BoxItem, form: ItemFormFields, formId: string) => void | Promise<void>;
   onAddAgain?: (boxItemId: string) => void;
   /** Enter in a form's item code field (a keyboard-wedge read). */
   onSubmitItemCode?: (boxItemId: string, formId: string, text: string) => void;
@@ -167,7 +167,8 @@ interface FormActions {
   change(formId: string, changed: ItemFormFields): void;
   remove(formId: string): void;
   scan(formId: string): void;
-  confirm(formId: string): void;
+  /** Hands back what the screen's confirmation returns (it may wait for an item look-up). */
+  confirm(formId: string): void | Promise<void>;
   addAgain?: () => void;
   submitItemCode?: (formId: string, text: string) => void;
 }
@@ -201,7 +202,7 @@ function useFormActions(boxItem: BoxItem, forms: readonly ItemFormFields[], repo
     confirm(formId: string) {
       const { boxItem: item, forms: all, reports: r } = latest.current;
       const form = all.find((f) => f.id === formId);
-      if (form) r.onConfirm(item, form, formId);
+      return form ? r.onConfirm(item, form, formId) : undefined;
     },
     addAgain() {
       const { boxItem: item, reports: r } = latest.current;

@@ -1,7 +1,7 @@
-import { memo } from 'react';
-import { TextInput, View, type TextInputProps } from 'react-native';
+import { memo, useState } from 'react';
+import { TextInput, type TextInputProps } from 'react-native';
 
-import { Text } from '@/shared/components';
+import { fieldBorder, FieldFrame } from '@/shared/components/FieldFrame';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 export interface TextFieldProps {
@@ -18,23 +18,22 @@ export interface TextFieldProps {
 }
 
 const useStyles = themed((c) => ({
-  container: { marginBottom: 12 },
-  label: { fontSize: fontSizes.sm, fontWeight: '600', marginBottom: 4, color: c.text },
   field: {
     minHeight: 48,
-    borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 14,
     fontSize: fontSizes.base,
     outlineWidth: 0,
-    borderColor: c.border,
     backgroundColor: c.inputBackground,
     color: c.inputText,
   },
   readOnly: { backgroundColor: c.background, color: c.textMuted },
 }));
 
-/** The single-line field of the fractioning sections, framed like the kit's inputs. */
+/**
+ * The single-line field of the fractioning sections, in the frame of the date inputs it
+ * stands between, so a form reads as one column of alike fields.
+ */
 export const TextField = memo(function TextField({
   label,
   value,
@@ -47,9 +46,9 @@ export const TextField = memo(function TextField({
 }: TextFieldProps) {
   const styles = useStyles();
   const c = useThemeColors();
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.container}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+    <FieldFrame look="date" label={label}>
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -61,6 +60,8 @@ export const TextField = memo(function TextField({
         aria-disabled={!editable}
         autoCapitalize="none"
         autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         // The text comes from the event: a wedge types a code and Enter faster than the field
         // redraws, so the value last drawn may lack the code's last characters.
         onSubmitEditing={
@@ -72,8 +73,8 @@ export const TextField = memo(function TextField({
             : undefined
         }
         submitBehavior={onSubmit ? 'submit' : undefined}
-        style={[styles.field, !editable && styles.readOnly]}
+        style={[styles.field, fieldBorder(c, { focused }, true), !editable && styles.readOnly]}
       />
-    </View>
+    </FieldFrame>
   );
 });
