@@ -38,8 +38,8 @@ servidor encerrá-la; nesse caso o aplicativo volta sozinho para esta tela.</p>`
     steps: [
       {
         shot: 'entrada/vazia',
-        text: `Abra o aplicativo. Depois da tela de abertura aparece a tela <b>Entrar</b>. Em <b>Usuário</b>, digite o seu
-usuário; toque em <b>Próximo</b> no teclado para ir à <b>Senha</b>. O ícone de olho mostra ou esconde a senha.
+        text: `Abra o aplicativo. Depois da tela de abertura aparece a tela <b>Entrar</b>. Em <b>Usuário</b> (“Digite seu usuário”),
+digite o seu usuário; toque em <b>Próximo</b> no teclado para ir à <b>Senha</b> (“Digite sua senha”). O ícone de olho mostra ou esconde a senha.
 Espaços no fim dos campos são removidos sozinhos.`,
       },
       {
@@ -223,7 +223,8 @@ finalize de novo.`,
     intro: `<p>A consulta lista as caixas fracionadas num período, se quiser só de um item. Para cada caixa você vê os
 materiais que ela recebeu, pode reimprimir as etiquetas e, no navegador, exportar a lista como relatório.</p>`,
     steps: [
-      { shot: 'consulta/vazia', text: `Em <b>Entradas</b>, toque em <b>Buscar OP</b>. A tela <b>Consulta OP</b> pede os filtros.` },
+      { shot: 'consulta/vazia', text: `Em <b>Entradas</b>, toque em <b>Buscar OP</b>. A tela <b>Consulta OP</b> pede os filtros:
+“Informe os filtros e toque em Filtrar para ver as caixas”.` },
       {
         shot: 'consulta/lista',
         text: `Digite a <b>Data Inicial</b> e a <b>Data Final</b> (só os números: as barras entram sozinhas), se quiser
@@ -318,7 +319,8 @@ consumido: toque em <b>Voltar e corrigir</b>; tudo o que você digitou continua 
 contra o saldo do depósito de saída, e os move juntos para um depósito e uma localização de destino, num único
 documento do ERP, com o resultado por linha. O estabelecimento é o do seu usuário.</p>`,
     steps: [
-      { shot: 'transferencia/vazia', text: `Em <b>Entradas</b>, toque em <b>Transferência</b>. Escolha primeiro o <b>Depósito de saída *</b>.` },
+      { shot: 'transferencia/vazia', text: `Em <b>Entradas</b>, toque em <b>Transferência</b>. A lista começa vazia (“Os itens bipados aparecem
+aqui.”). Escolha primeiro o <b>Depósito de saída *</b>.` },
       { shot: 'transferencia/sem-saida', text: `Bipar antes de escolher a saída é recusado: “Selecione o depósito de saída antes de bipar.”.` },
       {
         shot: 'transferencia/lista',
