@@ -14,6 +14,15 @@ export function errorBody(message: string): { error: { message: string } } {
   return { error: { message } };
 }
 
+/** The answer of every failure, as a response schema: `{ "error": { "message" } }`. */
+export const errorAnswerSchema = {
+  type: 'object',
+  properties: { error: { type: 'object', properties: { message: { type: 'string' } } } },
+} as const;
+
+/** The failure answers of a route, to spread into its `response` schemas. */
+export const failureAnswers = { '4xx': errorAnswerSchema, '5xx': errorAnswerSchema } as const;
+
 /** How much of a request value a message or a log line may quote. */
 export const QUOTED_VALUE_LIMIT = 80;
 

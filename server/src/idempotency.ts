@@ -118,7 +118,8 @@ export function installIdempotency(app: FastifyInstance, { db, now, ttlMs = IDEM
       );
     }
     if (row.answer === null || row.status === null) {
-      throw new ApiError(409, 'Uma requisição com esta chave Idempotency-Key ainda está em andamento; aguarde o resultado');
+      // The operator reads this one: the handheld shows a 4xx answer's message as it is.
+      throw new ApiError(409, 'Esta postagem ainda está em andamento no servidor; aguarde e confira o resultado antes de enviar de novo');
     }
     return reply
       .code(row.status)

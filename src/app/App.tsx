@@ -10,6 +10,7 @@ import { AuthProvider, readStoredSessionAhead } from '@/features/auth';
 import { AlertHost, Ionicons } from '@/shared/components';
 import { ThemeProvider } from '@/shared/theme';
 
+import { FocusRing } from './FocusRing';
 import { kitPageForAddress } from './kitGallery';
 import { RootNavigator } from './RootNavigator';
 
@@ -63,6 +64,7 @@ export default function App() {
           of the system bars. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeProvider>
+          <FocusRing />
           {/* The kit page (browser development and end-to-end builds only, at /kit) stands in
               for the whole session and navigation. */}
           {KitPage ? (

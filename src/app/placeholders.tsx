@@ -1,12 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-
 import { AuthLayout, DefaultLayout, Text } from '@/shared/components';
+import { appRouteTitles, useAppNavigation, type AppStackParamList } from '@/shared/navigation';
 import { useThemeColors } from '@/shared/theme';
 
 /** A work route whose screen is not built yet: its header with the back control, and no body. */
-export function TaskPlaceholder({ title }: { title: string }) {
-  const navigation = useNavigation();
-  return <DefaultLayout headerTitle={title} showMenu onMenuPress={() => navigation.goBack()} />;
+export function TaskPlaceholder({ route }: { route: keyof AppStackParamList }) {
+  const navigation = useAppNavigation();
+  return <DefaultLayout headerTitle={appRouteTitles[route]} showMenu onMenuPress={() => navigation.goBack()} />;
 }
 
 /** The registration route of the sign-in stack; nothing in the app opens it. */

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { Assembly } from '@/features/assembly';
@@ -8,32 +9,11 @@ import { Users } from '@/features/users';
 import { SearchOPScreen } from '@/features/search-op';
 import { Transfer } from '@/features/transfer';
 
-import { RegisterPlaceholder, TaskPlaceholder } from './placeholders';
+import { appRouteTitles, authRouteTitles, type AppStackParamList, type AuthStackParamList } from '@/shared/navigation';
 
-/** The sign-in stack. No route takes parameters: route names are the only addresses. */
-export type AuthStackParamList = {
-  Login: undefined;
-  Register: undefined;
-};
+import { RegisterPlaceholder } from './placeholders';
 
-/** The work stack, opened on Home. */
-export type AppStackParamList = {
-  Home: undefined;
-  Entries: undefined;
-  Fractioning: undefined;
-  Assembly: undefined;
-  Transfer: undefined;
-  SearchOP: undefined;
-  Users: undefined;
-};
-
-// Screens navigate with the untyped `useNavigation()`; this makes the route names of both
-// stacks its type, so a mistyped name fails the type check instead of doing nothing.
-declare global {
-  namespace ReactNavigation {
-    interface RootParamList extends AppStackParamList, AuthStackParamList {}
-  }
-}
+export type { AppStackParamList, AuthStackParamList } from '@/shared/navigation';
 
 // Every screen draws its own header (DefaultLayout or AuthLayout); the titles below are the
 // routes' titles for the platform only (the browser tab, accessibility).
@@ -42,15 +22,31 @@ const screenOptions: NativeStackNavigationOptions = { headerShown: false };
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 const AppStack = createNativeStackNavigator<AppStackParamList>();
 
-// Until each task screen is built, its route shows an empty frame with the task's header, so
-// the menus can already be walked end to end.
+/** One table per stack: each route and its screen; the titles come from `*RouteTitles`. */
+const authScreens: Record<keyof AuthStackParamList, ComponentType> = {
+  Login,
+  // Registered but reachable by no control of the app.
+  Register: RegisterPlaceholder,
+};
+
+const appScreens: Record<keyof AppStackParamList, ComponentType> = {
+  Home,
+  Entries,
+  Fractioning,
+  Assembly,
+  Transfer,
+  SearchOP: SearchOPScreen,
+  Users,
+};
+
+const namesOf = <T extends object>(table: T) => Object.keys(table) as (keyof T & string)[];
 
 export function AuthRoutes() {
   return (
     <AuthStack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
-      <AuthStack.Screen name="Login" component={Login} options={{ title: 'Entrar' }} />
-      {/* Registered but reachable by no control of the app. */}
-      <AuthStack.Screen name="Register" component={RegisterPlaceholder} options={{ title: 'Cadastro' }} />
+      {namesOf(authScreens).map((name) => (
+        <AuthStack.Screen key={name} name={name} component={authScreens[name]} options={{ title: authRouteTitles[name] }} />
+      ))}
     </AuthStack.Navigator>
   );
 }
@@ -58,13 +54,9 @@ export function AuthRoutes() {
 export function AppRoutes() {
   return (
     <AppStack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-      <AppStack.Screen name="Home" component={Home} options={{ title: 'Início' }} />
-      <AppStack.Screen name="Entries" component={Entries} options={{ title: 'Entradas' }} />
-      <AppStack.Screen name="Assembly" component={Assembly} options={{ title: 'Montagem' }} />
-      <AppStack.Screen name="Transfer" component={Transfer} options={{ title: 'Transferência' }} />
-      <AppStack.Screen name="Fractioning" component={Fractioning} options={{ title: 'Fracionamento' }} />
-      <AppStack.Screen name="SearchOP" component={SearchOPScreen} options={{ title: 'Consulta OP' }} />
-      <AppStack.Screen name="Users" component={Users} options={{ title: 'Usuários' }} />
+      {namesOf(appScreens).map((name) => (
+        <AppStack.Screen key={name} name={name} component={appScreens[name]} options={{ title: appRouteTitles[name] }} />
+      ))}
     </AppStack.Navigator>
   );
 }

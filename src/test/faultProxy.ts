@@ -59,7 +59,12 @@ export interface FaultProxy {
   seen: SeenRequest[];
   /** Adds a rule; `times` limits how many requests it takes (unlimited by default). */
   on(matcher: Matcher, fault: Fault, options?: { times?: number }): void;
-  /** Drops every rule: everything passes again. */
+  /**
+   * Consulted before the rules, for a test that decides per request; a result of undefined
+   * leaves the request to the rules.
+   */
+  decide: ((method: string, url: URL) => Fault | undefined) | null;
+  /** Drops every rule and the decider, and forgets held requests nobody took: everything passes again. */
   clear(): void;
   /** Resolves with the next held request (one already waiting, or the next to arrive). */
   nextHeld(): Promise<HeldRequest>;
@@ -129,9 +134,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const seen: SeenRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body: decodeJson(raw) };
     proxy.seen.push(seen);
 
-    const rule = rules.find((r) => r.left > 0 && matches(r.matcher, method, url.pathname));
+    const decided = proxy.decide?.(method, url);
+    const rule = decided ? undefined : rules.find((r) => r.left > 0 && matches(r.matcher, method, url.pathname));
     if (rule) rule.left -= 1;
-    const fault: Fault = rule?.fault ?? { kind: 'pass' };
+    const fault: Fault = decided ?? rule?.fault ?? { kind: 'pass' };
     const pass = () => forward(req, raw, seen, relay(res), badGateway(res));
 
     switch (fault.kind) {
@@ -192,11 +198,15 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const proxy: FaultProxy = {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     seen: [],
+    decide: null,
     on(matcher, fault, options = {}) {
       rules.push({ matcher, fault, left: options.times ?? Infinity });
     },
     clear() {
       rules.length = 0;
+      proxy.decide = null;
+      heldQueue.length = 0;
+      heldWaiters.length = 0;
     },
     nextHeld() {
       return new Promise((resolve) => {

@@ -1,4 +1,4 @@
-import { errorAnswer, list, listOrItems, number, quantity, record, text, textOrNull, type Schema } from './shapes';
+import { errorAnswer, list, listOrItems, number, quantity, record, text, textOrNull, withExamples, type Schema } from './shapes';
 
 /** What the document says of one route beyond its request schemas. */
 export interface RouteContract {
@@ -45,7 +45,12 @@ export const ROUTE_CONTRACTS: Record<string, RouteContract> = {
   'POST /api/auth/login': {
     summary: 'Sign-in: a bearer token and the session user record.',
     description: 'Public. A wrong password and an unknown login get the same 401 with `error.message`.',
-    answers: { 200: record({ token: text, user: sessionUser }) },
+    answers: {
+      200: withExamples(record({ token: text, user: sessionUser }), {
+        token: 'q3J0dGVzdGV0b2tlbg',
+        user: { login: 'operador1', nome: 'João Batista de Oliveira', permissions: { administrador: 0, financeiro: 0, fiscal: 0, controles: 0, estoque: 1, faturamento: 0, cod_estabel: '2202' } },
+      }),
+    },
   },
   'POST /api/auth/logout': {
     summary: 'Sign-out: the presented token stops working.',
@@ -64,11 +69,23 @@ export const ROUTE_CONTRACTS: Record<string, RouteContract> = {
 
   'GET /api/fractioning/item': {
     summary: 'An item by its code; an unknown code is an empty list.',
-    answers: { 200: { anyOf: [listOrItems(itemInfo), itemInfo] } },
+    answers: {
+      200: withExamples(
+        { anyOf: [listOrItems(itemInfo), itemInfo] },
+        { items: [{ it_codigo: '30021', desc_item: 'POLVILHO AZEDO' }] },
+        [{ it_codigo: '30021', desc_item: 'POLVILHO AZEDO' }],
+        { it_codigo: '30021', desc_item: 'POLVILHO AZEDO' },
+      ),
+    },
   },
   'GET /api/fractioning/batches': {
     summary: 'The lots of an item with balance in a place.',
-    answers: { 200: listOrItems(record({ lote: text }, { dt_lote: text, validade: text, saldo: quantity })) },
+    answers: {
+      200: withExamples(
+        listOrItems(record({ lote: text }, { dt_lote: text, validade: text, saldo: quantity })),
+        { items: [{ lote: '0000042230', dt_lote: '01/11/2026', validade: '01/11/2027', saldo: 10 }, { lote: '0000042231', dt_lote: '2026-11-20', validade: '20/11/2027', saldo: '4.5' }] },
+      ),
+    },
   },
   'GET /api/fractioning/box-items': {
     summary: 'Whether a box code is a box item with a balance, and the materials of its posted boxes.',
@@ -79,7 +96,10 @@ export const ROUTE_CONTRACTS: Record<string, RouteContract> = {
     summary: 'The items one box receives and the expected quantity of each, for a number of boxes.',
     description: '`quantidade` is the number of boxes as a decimal with a point. An unknown box or lot answers an empty `items`.',
     answers: {
-      200: record({ items: list(record({ it_codigo: text, quant_usada: quantity }, { desc_item: text, mensagem: text })) }),
+      200: withExamples(
+        record({ items: list(record({ it_codigo: text, quant_usada: quantity }, { desc_item: text, mensagem: text })) }),
+        { items: [{ it_codigo: '30021', desc_item: 'POLVILHO AZEDO', quant_usada: 6.5, mensagem: 'OK' }, { it_codigo: '30047', desc_item: 'SAL REFINADO', quant_usada: '0.185', mensagem: 'OK' }] },
+      ),
     },
   },
   'POST /api/fractioning/finalize': {
@@ -90,11 +110,18 @@ export const ROUTE_CONTRACTS: Record<string, RouteContract> = {
       'of that item. An answer without items confirms nothing: the handheld then sends the operator',
       'to the ERP before posting again.',
     ].join(' '),
-    answers: { 200: record({ items: list(record({ it_codigo: text }, { mensagem: textOrNull, quant_usada: { anyOf: [quantity, { type: 'null' }] } })) }) },
+    answers: {
+      200: withExamples(
+        record({ items: list(record({ it_codigo: text }, { mensagem: textOrNull, quant_usada: { anyOf: [quantity, { type: 'null' }] } })) }),
+        { items: [{ it_codigo: '30021', mensagem: 'OK - Baixa realizada', quant_usada: 6.5 }, { it_codigo: '30034', mensagem: 'ERRO - saldo insuficiente no lote L9', quant_usada: 0 }] },
+      ),
+    },
   },
   'GET /api/fractioning/printers': {
     summary: 'The label printers.',
-    answers: { 200: list(record({ codImpressora: text, nomeImpressora: text })) },
+    answers: {
+      200: withExamples(list(record({ codImpressora: text, nomeImpressora: text })), [{ codImpressora: 'FRAC01', nomeImpressora: 'Zebra ZT230 - Fracionamento' }]),
+    },
   },
   'POST /api/fractioning/print': {
     summary: 'Sends the labels of a box to a printer.',
@@ -143,46 +170,99 @@ export const DADOS_TRANSF = [
 Object.assign(ROUTE_CONTRACTS, {
   'GET /api/fractioning/op-search': {
     summary: 'The boxes fractioned within a date range (DD/MM/AAAA, inclusive), optionally of one box item, newest first.',
+    description: 'A bare list. `box_code` names one box: its materials come from `box-items` with that code.',
     answers: {
-      200: unwrapped(
-        record(
-          { box_code: text },
-          { ordem_producao: textOrNull, batelada: textOrNull, lote: textOrNull, quantidade: { anyOf: [quantity, { type: 'null' }] } },
+      200: withExamples(
+        list(
+          record(
+            { box_code: text },
+            { ordem_producao: textOrNull, batelada: textOrNull, lote: textOrNull, quantidade: { anyOf: [quantity, { type: 'null' }] } },
+          ),
         ),
+        [
+          { box_code: '12345-000042', ordem_producao: 'OP-5490', batelada: '2', lote: '0000067301', quantidade: 2 },
+          { box_code: '12346-000041', ordem_producao: null, batelada: null, lote: '0000068012', quantidade: '1' },
+        ],
       ),
     },
   },
 
-  'GET /api/assembly/deposits': { summary: 'The deposits of an establishment, in picker order.', answers: { 200: unwrapped(deposit) } },
-  'GET /api/assembly/locations': { summary: 'The locations of a deposit, in picker order.', answers: { 200: unwrapped(location) } },
+  'GET /api/assembly/deposits': {
+    summary: 'The deposits of an establishment, in picker order.',
+    answers: { 200: withExamples(unwrapped(deposit), [{ cod_depos: 'MON', nome: 'MONTAGEM DE KITS' }], { items: [{ cod_depos: 'ALM', nome: 'ALMOXARIFADO' }] }) },
+  },
+  'GET /api/assembly/locations': {
+    summary: 'The locations of a deposit, in picker order.',
+    answers: { 200: withExamples(unwrapped(location), [{ cod_local: 'MON-A01', nome: 'Bancada A - Montagem' }]) },
+  },
   'GET /api/assembly/structure': {
     summary: 'The formula of a kit for a quantity: its parts and the quantity of each per kit.',
-    answers: { 200: { anyOf: [kitStructure, record({ items: list(kitStructure) })] } },
+    answers: {
+      200: withExamples(
+        { anyOf: [kitStructure, record({ items: list(kitStructure) })] },
+        {
+          desc_item: 'KIT PÃO DE QUEIJO FESTA 3X1KG',
+          un: 'KIT',
+          partes: [
+            { parte: 'P1', it_codigo: '60101', desc_item: 'PRÉ-MISTURA PÃO DE QUEIJO PCT 1KG', un: 'PC', qtd_unitaria: 3 },
+            { parte: 'P2', it_codigo: '60102', desc_item: 'CAIXA KIT FESTA', un: 'UN', qtd_unitaria: 1 },
+          ],
+        },
+        { items: [{ desc_item: 'KIT BOLO', un: 'KIT', partes: [{ parte: 'P1', it_codigo: '60201', desc_item: 'MISTURA BOLO', un: 'PC', qtd_unitaria: 2 }] }] },
+      ),
+    },
   },
   'GET /api/assembly/material-batches': {
     summary: 'The lots of a material in a deposit and location (an empty location: every location of the deposit).',
-    answers: { 200: unwrapped(materialBatch) },
+    answers: {
+      200: withExamples(unwrapped(materialBatch), [
+        { lote: 'L2611-PQ01', cod_depos: 'MON', cod_local: 'MON-A01', saldo: 40, validade: '15/01/2027' },
+        { lote: 'L2612-PQ02', cod_depos: 'MON', cod_local: '', saldo: null, validade: '20/06/2027' },
+      ]),
+    },
   },
-  'GET /api/assembly/parent-batches': { summary: 'The existing lots of a kit.', answers: { 200: unwrapped({ type: 'object' }) } },
+  'GET /api/assembly/parent-batches': { summary: 'The existing lots of a kit.', answers: { 200: withExamples(unwrapped({ type: 'object' }), { items: [] }) } },
   'POST /api/assembly/finalize': {
     summary: 'Posts an assembly: consumes every allocation and creates the kit lot, all or nothing.',
     description: `${DADOS_BAIXA_MONTAGEM} The answer's \`ok\` is true when the ERP posted the assembly, with the stock document \`nro_docto\`; otherwise \`mensagem\` says why.`,
-    answers: { 200: record({ ok: { type: 'boolean' } }, { nro_docto: textOrNull, mensagem: textOrNull }) },
+    answers: {
+      200: withExamples(
+        record({ ok: { type: 'boolean' } }, { nro_docto: textOrNull, mensagem: textOrNull }),
+        { ok: true, nro_docto: 'MON-000123', mensagem: 'Montagem efetivada' },
+        { ok: false, nro_docto: '', mensagem: 'Saldo insuficiente no lote L2611-PQ01 (registro 1)' },
+      ),
+    },
   },
   'GET /api/assembly/history': { summary: 'Assemblies posted within a date range.', answers: { 200: unwrapped({ type: 'object' }) }, devOnly: true },
 
   'GET /api/transfer/item': {
     summary: 'An item (and optionally a lot) with its balances in the source deposit.',
     description: '`desc_erro` is empty when the lookup succeeded; otherwise it is the reason, shown to the operator. `controla_lote` "sim" marks a lot-controlled item.',
-    answers: { 200: { anyOf: [transferItem, record({ items: list(transferItem) })] } },
+    answers: {
+      200: withExamples(
+        { anyOf: [transferItem, record({ items: list(transferItem) })] },
+        { it_codigo: '7701', desc_item: 'CORANTE CARAMELO IV LÍQUIDO', un: 'KG', controla_lote: 'sim', lotes: [{ lote: 'CR-2611', saldo_disp: '12.5', dt_vali_lote: '30/06/2027' }], desc_erro: '' },
+        { items: [{ it_codigo: '40010', desc_item: 'FILME STRETCH 500MM X 25 MICRAS', un: 'RL', controla_lote: 'nao', lotes: [{ lote: '', saldo_disp: 20.5, dt_vali_lote: '' }], desc_erro: '' }] },
+        { it_codigo: '', desc_item: '', un: '', controla_lote: '', lotes: [], desc_erro: 'ERRO: Item 999 não cadastrado' },
+      ),
+    },
   },
   'POST /api/transfer/finalize': {
     summary: 'Posts a transfer of every line to the destination, all or nothing, with a verdict per line.',
     description: `${DADOS_TRANSF} A line's \`mensagem\` that begins with the word "ok" marks a line that was moved. An answer without a text \`mensagem\` or the list \`itens\` cannot be read and counts as unconfirmed.`,
     answers: {
-      200: record(
-        { mensagem: text, itens: list(record({ it_codigo: text, mensagem: text }, { lote: text })) },
-        { sucesso: { type: 'boolean' }, documento: textOrNull },
+      200: withExamples(
+        record({ mensagem: text, itens: list(record({ it_codigo: text, mensagem: text }, { lote: text })) }, { sucesso: { type: 'boolean' }, documento: textOrNull }),
+        {
+          sucesso: true,
+          documento: 'TRF-000321',
+          mensagem: 'Transferência realizada',
+          itens: [
+            { it_codigo: '7701', lote: 'CR-2611', mensagem: 'OK - transferido' },
+            { it_codigo: '40010', lote: '', mensagem: 'ok' },
+          ],
+        },
+        { sucesso: false, documento: '', mensagem: 'Transferência não realizada', itens: [{ it_codigo: '7701', lote: 'CR-2611', mensagem: 'Saldo insuficiente no depósito ALM' }] },
       ),
     },
   },

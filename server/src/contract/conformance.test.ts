@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -104,6 +105,34 @@ describe('conformance run on bad input', () => {
       assert.match(run.stdout, /^conformance: \d+ passed, \d+ failed$/m);
     } finally {
       await fake.close();
+    }
+  });
+
+  it('passes a conforming server with postings, and only warns when the server ignores Idempotency-Key', async () => {
+    const target = new URL(server.url);
+    // A gateway that drops the header, as a server that does not know it would ignore it.
+    const stripping = http.createServer((req, res) => {
+      const headers = { ...req.headers };
+      delete headers['idempotency-key'];
+      const upstream = http.request({ host: target.hostname, port: target.port, path: req.url, method: req.method, headers }, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      });
+      req.pipe(upstream);
+    });
+    await new Promise<void>((resolve) => stripping.listen(0, '127.0.0.1', resolve));
+    try {
+      const direct = await runSuite(['--base-url', server.url, '--postings', '--yes'], signIn);
+      assert.equal(direct.status, 0, direct.stdout);
+      assert.doesNotMatch(direct.stdout, /⚠|✖/);
+      server.reset();
+      const url = `http://127.0.0.1:${(stripping.address() as { port: number }).port}`;
+      const ignoring = await runSuite(['--base-url', url, '--postings', '--yes'], signIn);
+      assert.equal(ignoring.status, 0, ignoring.stdout);
+      assert.equal((ignoring.stdout.match(/^⚠ .*Idempotency-Key/gm) ?? []).length, 3, ignoring.stdout);
+      assert.match(ignoring.stdout, /^conformance: \d+ passed, 0 failed$/m);
+    } finally {
+      stripping.close();
     }
   });
 });

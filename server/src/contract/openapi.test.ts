@@ -10,6 +10,8 @@ import { documentText, generateDocument, readCommittedDocument } from './documen
 import { openApiPath } from './openapi';
 
 type Operation = { summary?: string; responses: Record<string, { content?: Record<string, { schema: object }> }>; parameters?: { name: string; in: string }[] };
+type MediaType = { schema: object; example?: unknown; examples?: Record<string, { value: unknown }> };
+const examplesOf = (media: MediaType) => ('example' in media ? [media.example] : Object.values(media.examples ?? {}).map((e) => e.value));
 type Document = { openapi: string; paths: Record<string, Record<string, Operation>>; components: Record<string, unknown> };
 
 describe('the API document', () => {
@@ -54,6 +56,23 @@ describe('the API document', () => {
     );
     assert.ok(withHeader.includes('POST /api/fractioning/finalize'));
     assert.ok(withHeader.every((route) => route.startsWith('POST ')));
+  });
+
+  it('holds examples that fit their own answer schemas, on every route the handheld reads', () => {
+    const ajv = new Ajv2020({ strict: false });
+    let examples = 0;
+    for (const [path, ops] of Object.entries(generated.paths)) {
+      for (const [method, op] of Object.entries(ops)) {
+        const media = op.responses['200']?.content?.['application/json'] as MediaType | undefined;
+        if (!media) continue;
+        const validate = ajv.compile(media.schema);
+        for (const example of examplesOf(media)) {
+          examples += 1;
+          assert.ok(validate(example), `${method} ${path}: ${JSON.stringify(validate.errors?.[0])}`);
+        }
+      }
+    }
+    assert.ok(examples >= 20, `only ${examples} examples`);
   });
 
   it('holds answer schemas that compile, so the conformance suite can judge answers with them', () => {

@@ -37,3 +37,8 @@ export const errorAnswer: Schema = {
     },
   },
 };
+
+/** Sample answers in the document: the handheld's facade tests feed them to the facades. */
+export function withExamples(schema: Schema, ...examples: unknown[]): Schema {
+  return { ...schema, examples };
+}

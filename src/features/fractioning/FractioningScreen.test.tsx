@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '@/features/auth';
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api, scanFeedback, storageKeys, storageService } from '@/shared/services';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 import { testSafeAreaMetrics } from '@/test/safeArea';
@@ -56,6 +56,7 @@ jest.setTimeout(30_000);
 let server: TestServer;
 let proxy: FaultProxy;
 let alerts: AlertCapture;
+let feedback: { ok: jest.SpyInstance; error: jest.SpyInstance };
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -77,9 +78,11 @@ beforeEach(async () => {
     permissions: { administrador: 0, financeiro: 0, fiscal: 0, controles: 0, estoque: 1, faturamento: 0, cod_estabel: '2202' },
   });
   alerts = captureAlerts();
+  feedback = { ok: jest.spyOn(scanFeedback, 'ok'), error: jest.spyOn(scanFeedback, 'error') };
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   alerts.restore();
   await proxy.close();
 });
@@ -334,6 +337,26 @@ describe('editing and deleting recorded items', () => {
   });
 });
 
+describe('box scans', () => {
+  it('a box label the server has no balance for gets the error signal and says so', async () => {
+    await openScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ler Código da Caixa' }));
+    // Item 30021 is no box item: it has no recipe, so no balance for a box.
+    await read('24030021100000031201');
+    expect(await screen.findByText('Saldo não encontrado')).toBeOnTheScreen();
+    expect(feedback.error).toHaveBeenCalledTimes(1);
+    expect(feedback.ok).not.toHaveBeenCalled();
+  });
+
+  it('a label typed by a wedge into the box code field is taken as a read box', async () => {
+    await openScreen();
+    fireEvent(screen.getByLabelText('Código da Caixa'), 'submitEditing', { nativeEvent: { text: BOX_LABEL } });
+    expect(await screen.findByText('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Código da Caixa')).toHaveProp('value', '12345');
+    await waitFor(() => expect(feedback.ok).toHaveBeenCalledTimes(1));
+  });
+});
+
 describe('item scans', () => {
   it('a scan into an open box item fills its first unconfirmed form, and leaves it unconfirmed', async () => {
     await openScreen();
@@ -348,6 +371,9 @@ describe('item scans', () => {
     expect(form.getByLabelText('Quantidade')).toHaveProp('value', '');
     expect(form.getByRole('button', { name: 'Confirmar' })).toBeOnTheScreen();
     expect(screen.queryByTestId('camera')).toBeNull();
+    // The box read and this one, each accepted.
+    expect(feedback.ok).toHaveBeenCalledTimes(2);
+    expect(feedback.error).not.toHaveBeenCalled();
   });
 
   it('once every form is confirmed, the next scan appends a form', async () => {
@@ -376,6 +402,7 @@ describe('item scans', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ler Código do Item' }));
     await read('ABC-001');
     expect(alerts.last()).toMatchObject({ title: 'Atenção', message: 'Código escaneado não reconhecido. Verifique o código.' });
+    expect(feedback.error).toHaveBeenCalledTimes(1);
     expect(formArea('Formulário de 30021').getByLabelText('Lote')).toHaveProp('value', '');
   });
 
@@ -443,6 +470,18 @@ describe('printing and finalizing', () => {
     expect(screen.getByText('Itens Fracionados (5)')).toBeOnTheScreen();
   });
 
+  it('a printer list that fails offers no printer, without a message', async () => {
+    await openScreen();
+    await takeUpBox();
+    await recordWholeBox();
+    proxy.on({ method: 'GET', path: '/api/fractioning/printers' }, { kind: 'answer', status: 500, body: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'Imprimir Etiqueta' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Impressora' })).toHaveAccessibilityValue({ text: 'Selecione a impressora' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Impressora' }));
+    expect(await screen.findByText('Sem impressoras encontradas')).toBeOnTheScreen();
+    expect(alerts.all).toEqual([]);
+  });
+
   it('a refused print keeps the dialog open with its values', async () => {
     await openScreen();
     await takeUpBox();
@@ -496,6 +535,6 @@ describe('printing and finalizing', () => {
     expect(screen.queryByText(/^Itens da Caixa/)).toBeNull();
     expect(screen.queryByText(/^Itens Fracionados/)).toBeNull();
     expect(screen.queryByText('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG')).toBeNull();
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM fractioned_boxes').get()).toEqual({ n: 1 });
+    expect(server.db.prepare("SELECT COUNT(*) AS n FROM fractioned_boxes WHERE created_at > (SELECT value FROM meta WHERE key = 'seeded_at')").get()).toEqual({ n: 1 });
   });
 });

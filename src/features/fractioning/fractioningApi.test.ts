@@ -42,6 +42,7 @@ describe('getItem', () => {
     ['a list whose first element is null: nothing', [null, farinha], null],
     ['a list of texts: nothing', ['MP-01'], null],
     ['a null body: nothing', null, null],
+    ['a description that is no text: the record without it', [{ it_codigo: 'MP-01', desc_item: { nome: 'x' } }], { it_codigo: 'MP-01', desc_item: '' }],
   ])('%s', async (_case, answer, expected) => {
     body = answer;
     await expect(fractioningApi.getItem('MP 01/a')).resolves.toEqual(expected);

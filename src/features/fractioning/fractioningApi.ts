@@ -21,7 +21,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 // skip it rather than hand it on for the workflow to trip over.
 function firstItem(body: unknown): ItemInfo | null {
   const first = Array.isArray(body) ? body[0] : isRecord(body) && Array.isArray(body.items) ? body.items[0] : body;
-  return isRecord(first) ? (first as ItemInfo) : null;
+  if (!isRecord(first)) return null;
+  // A description that is no text would reach the screen as it came; it shows as none.
+  return typeof first.desc_item === 'string' || first.desc_item === undefined ? (first as ItemInfo) : ({ ...first, desc_item: '' } as ItemInfo);
 }
 
 const isBatch = (value: unknown): value is Batch => isRecord(value) && typeof value.lote === 'string' && value.lote !== '';

@@ -27,7 +27,20 @@ export {
   FRACTIONING_FIXED_LOCATION,
 } from './context';
 export { useFractioningContext, type FractioningContextValue } from './useFractioningContext';
-export { useFractioning, type FractioningWorkflow, type FractioningState } from './useFractioning';
+export {
+  useFractioning,
+  useFractioningWorkflow,
+  type FractioningWorkflow,
+  type FractioningWorkflowHandle,
+  type FractioningState,
+} from './useFractioning';
+export type { Overlay } from './workflow/fractioningReducer';
+export { useBox, type BoxSlice } from './workflow/useBox';
+export { useExpectedItems, type ExpectedItemsSlice } from './workflow/useExpectedItems';
+export { useItemLookup, type ItemLookupSlice } from './workflow/useItemLookup';
+export { useRecordedItems, type RecordedItemsSlice } from './workflow/useRecordedItems';
+export { useFinalize, type FinalizeSlice } from './workflow/useFinalize';
+export { useScanner, type ScannerSlice } from './workflow/useScanner';
 export { ContextSection, type ContextSectionProps } from './components/ContextSection';
 export { FinalizeButton, type FinalizeButtonProps } from './components/FinalizeButton';
 export { FinalizeResultModal, type FinalizeResultModalProps } from './components/FinalizeResultModal';

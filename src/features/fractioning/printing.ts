@@ -1,7 +1,12 @@
 import { totalQuantity } from './items';
 import type { FractioningContext, FractioningItem, PrintLabel, PrintRequest } from './types';
 
-/** The typed number of labels: a whole number read from the start, or null. */
+/**
+ * The typed number of labels: a whole number read from the start, or null. The count is
+ * checked but not sent: the print request has no field for it, and the server prints one
+ * label record per item with the item's total as its quantity. A field the warehouse server
+ * does not know would be dropped there or refused, so none is invented.
+ */
 export function readLabelCount(text: string): number | null {
   const digits = /^\d+/.exec(text.trim());
   if (!digits) return null;

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppNavigation } from '@/shared/navigation';
 import { DefaultLayout, type MenuIconName } from '@/shared/components';
 
 import { MenuTile } from './components/MenuTile';
@@ -24,7 +24,7 @@ export const ENTRY_TILES: readonly EntryTile[] = [
 
 /** The tasks menu. */
 export function Entries() {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   return (
     <DefaultLayout headerTitle="Entradas" showMenu onMenuPress={() => navigation.goBack()}>
       <View style={styles.grid}>

@@ -5,9 +5,10 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Asset } from 'expo-asset';
 import * as Sharing from 'expo-sharing';
 import type { ReactNode } from 'react';
-import { Alert, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { testSafeAreaMetrics } from '@/test/safeArea';
 import { AuthProvider, useAuth } from '@/features/auth';
 
@@ -161,6 +162,12 @@ describe('Entries', () => {
 });
 
 describe('the manual', () => {
+  let alerts: AlertCapture;
+  beforeEach(() => {
+    alerts = captureAlerts();
+  });
+  afterEach(() => alerts.restore());
+
   const LOCAL = 'file:///cache/manual-tovinel.pdf';
 
   function packagedManual({ localUri = LOCAL as string | null, downloadFails = false } = {}) {
@@ -185,7 +192,6 @@ describe('the manual', () => {
   }
 
   it('hands the local file to the share sheet as a PDF titled Manual', async () => {
-    const alert = jest.spyOn(Alert, 'alert');
     packagedManual();
     isAvailableAsync.mockResolvedValue(true);
     shareAsync.mockResolvedValue(undefined);
@@ -193,7 +199,7 @@ describe('the manual', () => {
     await pressManual();
 
     await waitFor(() => expect(shareAsync).toHaveBeenCalledWith(LOCAL, { mimeType: 'application/pdf', dialogTitle: 'Manual' }));
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts.all).toEqual([]);
   });
 
   it.each([
@@ -201,24 +207,22 @@ describe('the manual', () => {
     ['no share sheet on the device', 'Abrir arquivo não está disponível neste dispositivo.', {}, false],
     ['the file cannot be made local', 'Não foi possível abrir o manual. Tente novamente.', { downloadFails: true }, true],
   ])('%s: alerts "%s"', async (_case, text, asset, shareSheet) => {
-    const alert = jest.spyOn(Alert, 'alert');
     packagedManual(asset);
     isAvailableAsync.mockResolvedValue(shareSheet);
 
     await pressManual();
 
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Erro', text, undefined));
+    await waitFor(() => expect(alerts.last()).toEqual({ title: 'Erro', message: text, buttons: undefined }));
     expect(shareAsync).not.toHaveBeenCalled();
   });
 
   it('alerts the retry text when the share sheet itself fails', async () => {
-    const alert = jest.spyOn(Alert, 'alert');
     packagedManual();
     isAvailableAsync.mockResolvedValue(true);
     shareAsync.mockRejectedValue(new Error('cancelado pelo sistema'));
 
     await pressManual();
 
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Erro', 'Não foi possível abrir o manual. Tente novamente.', undefined));
+    await waitFor(() => expect(alerts.last()).toEqual({ title: 'Erro', message: 'Não foi possível abrir o manual. Tente novamente.', buttons: undefined }));
   });
 });

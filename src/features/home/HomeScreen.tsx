@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { isAdministrator, useAuth } from '@/features/auth';
+import { useAppNavigation } from '@/shared/navigation';
 import { DefaultLayout } from '@/shared/components';
 
 import { MenuTile } from './components/MenuTile';
@@ -11,7 +11,7 @@ import { openManual } from './openManual';
 
 /** The home menu, first screen of the work stack. */
 export function Home() {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const { user } = useAuth();
   // True whenever the screen is created, so after every sign-in and at launch with a stored
   // session; coming back from another screen finds it mounted and does not show it again.

@@ -1,2 +1,3 @@
 export { SearchOPScreen } from './SearchOPScreen';
 export { useSearchOP, useSearchOPWorkflow, type SearchOP, type SearchOPWorkflow } from './useSearchOP';
+export { searchOpApi } from './searchOpApi';

@@ -1,16 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, useThemeColors, type ThemeColors } from '@/shared/theme';
+import { fontSizes, themed } from '@/shared/theme';
 
 import { alertQueue as appAlertQueue, type AlertButtonStyle, type AlertQueue } from '@/shared/services/alertQueue';
 import { Text } from './Text';
 
-const buttonLabel: Record<AlertButtonStyle, (c: ThemeColors) => { color: string; fontWeight: '500' | '700' }> = {
-  default: (c) => ({ color: c.primary, fontWeight: '700' }),
-  cancel: (c) => ({ color: c.textSecondary, fontWeight: '500' }),
-  destructive: (c) => ({ color: c.error, fontWeight: '700' }),
-};
 
 const noop = () => {};
 
@@ -19,23 +14,17 @@ const noop = () => {};
  * the queue. A modal keeps it above every other dialog of the app and keeps focus inside it.
  */
 export function AlertHost({ queue = appAlertQueue }: { queue?: AlertQueue }) {
-  const c = useThemeColors();
+  const styles = useStyles();
   const shown = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!shown) return null;
 
   return (
     <Modal visible transparent animationType="none" onRequestClose={noop}>
       <View style={styles.overlay} role="alertdialog" aria-modal aria-label={shown.title}>
-        <View style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: c.black }]} />
-        <View accessible accessibilityRole="alert" style={[styles.card, { backgroundColor: c.backgroundLight }]}>
-          <Text color={c.text} style={styles.title}>
-            {shown.title}
-          </Text>
-          {shown.message ? (
-            <Text color={c.textSecondary} style={styles.message}>
-              {shown.message}
-            </Text>
-          ) : null}
+        <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
+        <View accessible accessibilityRole="alert" style={styles.card}>
+          <Text style={styles.title}>{shown.title}</Text>
+          {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
           <View style={styles.buttons}>
             {shown.buttons.map((button, index) => (
               <Pressable
@@ -45,7 +34,7 @@ export function AlertHost({ queue = appAlertQueue }: { queue?: AlertQueue }) {
                 onPress={() => queue.answer(shown.id, index)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
-                <Text style={[styles.buttonText, buttonLabel[button.style ?? 'default'](c)]}>{button.text}</Text>
+                <Text style={[styles.buttonText, styles[labelOf[button.style ?? 'default']]]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -55,14 +44,24 @@ export function AlertHost({ queue = appAlertQueue }: { queue?: AlertQueue }) {
   );
 }
 
-const styles = StyleSheet.create({
+/** The label look of each button style. */
+const labelOf: Record<AlertButtonStyle, 'defaultLabel' | 'cancelLabel' | 'destructiveLabel'> = {
+  default: 'defaultLabel',
+  cancel: 'cancelLabel',
+  destructive: 'destructiveLabel',
+};
+
+const useStyles = themed((c) => ({
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { opacity: 0.5 },
-  card: { width: '100%', maxWidth: 420, borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
-  title: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 8 },
-  message: { fontSize: fontSizes.base, marginBottom: 8 },
+  backdrop: { opacity: 0.5, backgroundColor: c.black },
+  card: { width: '100%', maxWidth: 420, borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8, backgroundColor: c.backgroundLight },
+  title: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 8, color: c.text },
+  message: { fontSize: fontSizes.base, marginBottom: 8, color: c.textSecondary },
+  defaultLabel: { color: c.primary, fontWeight: '700' },
+  cancelLabel: { color: c.textSecondary, fontWeight: '500' },
+  destructiveLabel: { color: c.error, fontWeight: '700' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, marginTop: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
   buttonText: { fontSize: fontSizes.base },
   pressed: { opacity: 0.6 },
-});
+}));

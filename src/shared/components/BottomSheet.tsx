@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/shared/components/icons';
 import { Text } from '@/shared/components/Text';
-import { useThemeColors } from '@/shared/theme';
+import { themed } from '@/shared/theme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -28,19 +28,18 @@ export function BottomSheet({
   minBottomSpace = 0,
   children,
 }: BottomSheetProps) {
-  const c = useThemeColors();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
       <View style={styles.root}>
-        <View style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: c.black }]} />
+        <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         <View
           style={[
             styles.panel,
             {
-              backgroundColor: c.background,
               maxHeight: height * maxHeightRatio,
               paddingBottom: Math.max(insets.bottom, minBottomSpace),
             },
@@ -55,12 +54,11 @@ export function BottomSheet({
 
 /** The first row of a picker's sheet: its title and the "Fechar" control. */
 export function SheetTitleRow({ title, onClose }: { title: string; onClose: () => void }) {
-  const c = useThemeColors();
+  const styles = useStyles();
   return (
-    <View style={[styles.titleRow, { borderBottomColor: c.border }]}>
+    <View style={styles.titleRow}>
       <Text
         variant="subtitle"
-        color={c.text}
         style={styles.title}
         accessibilityRole="header"
         numberOfLines={1}
@@ -74,16 +72,17 @@ export function SheetTitleRow({ title, onClose }: { title: string; onClose: () =
         hitSlop={8}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
-        <Ionicons name="close" size={24} color={c.text} />
+        <Ionicons name="close" size={24} color={styles.title.color} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => ({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { opacity: 0.5 },
+  backdrop: { opacity: 0.5, backgroundColor: c.black },
   panel: {
+    backgroundColor: c.background,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
@@ -94,8 +93,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: c.border,
   },
-  title: { flex: 1, fontWeight: '600' },
+  title: { flex: 1, fontWeight: '600', color: c.text },
   close: { padding: 4, marginLeft: 8 },
   pressed: { opacity: 0.6 },
-});
+}));

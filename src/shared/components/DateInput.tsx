@@ -19,7 +19,7 @@ import {
   type WorkingDate,
 } from '@/shared/components/dateInputRules';
 import { Text } from '@/shared/components/Text';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 export interface DateInputProps {
   /** The date text, "DD/MM/AAAA" when complete; owned by the caller. */
@@ -43,6 +43,7 @@ export function DateInput({
   label,
 }: DateInputProps) {
   const c = useThemeColors();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const [working, setWorking] = useState<WorkingDate>(() => workingDateFromText(''));
   // A new key per opening remounts the columns, so each opens scrolled to the working date.
@@ -76,19 +77,15 @@ export function DateInput({
           accessibilityLabel={label || 'Data'}
           style={[
             styles.field,
-            {
-              backgroundColor: c.inputBackground,
-              color: c.inputText,
-              // The typed date has no focus frame: the calendar button is its usual way in.
-              ...fieldBorder(c, { error: !!error }, true),
-            },
+            // The typed date has no focus frame: the calendar button is its usual way in.
+            fieldBorder(c, { error: !!error }, true),
           ]}
         />
-        <FieldIconButton icon="calendar-outline" accessibilityLabel="Abrir calendário" onPress={openCalendar} />
+        <FieldIconButton icon="calendar-outline" accessibilityLabel="Abrir calendário" onPress={openCalendar} expanded={open} />
       </View>
 
       <BottomSheet visible={open} onRequestClose={cancel} maxHeightRatio={0.8} minBottomSpace={24}>
-        <Text variant="subtitle" color={c.text} style={styles.title} accessibilityRole="header">
+        <Text variant="subtitle" style={styles.title} accessibilityRole="header">
           Selecionar Data
         </Text>
         <View style={styles.columns} key={opening}>
@@ -144,7 +141,7 @@ const COLUMN_HEIGHT = ROW_HEIGHT * 5;
  * straight to the working date's entry once its content is laid out.
  */
 function CalendarColumn({ heading, entries }: { heading: string; entries: CalendarEntry[] }) {
-  const c = useThemeColors();
+  const styles = useStyles();
   const listRef = useRef<FlatList<CalendarEntry>>(null);
   const scrolled = useRef(false);
   const selectedIndex = entries.findIndex((entry) => entry.selected);
@@ -162,7 +159,7 @@ function CalendarColumn({ heading, entries }: { heading: string; entries: Calend
 
   return (
     <View style={styles.column}>
-      <Text variant="caption" color={c.text} style={styles.heading}>
+      <Text variant="caption" style={styles.heading}>
         {heading}
       </Text>
       <FlatList
@@ -175,20 +172,20 @@ function CalendarColumn({ heading, entries }: { heading: string; entries: Calend
         initialNumToRender={entries.length}
         onContentSizeChange={scrollToSelected}
         showsVerticalScrollIndicator={false}
-        style={[styles.columnList, { borderColor: c.border }]}
+        style={styles.columnList}
         renderItem={({ item, index }) => (
           <Pressable
             onPress={item.pick}
             accessibilityRole="button"
             accessibilityLabel={`${heading} ${item.text}`}
-            accessibilityState={{ selected: item.selected }}
+            aria-selected={item.selected}
             style={[
               styles.entry,
-              index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
-              item.selected && { backgroundColor: c.primary },
+              index > 0 && styles.entrySeparated,
+              item.selected && styles.entrySelected,
             ]}
           >
-            <Text color={item.selected ? c.white : c.text}>{item.text}</Text>
+            <Text style={item.selected ? styles.entryTextSelected : styles.entryText}>{item.text}</Text>
           </Pressable>
         )}
       />
@@ -196,26 +193,33 @@ function CalendarColumn({ heading, entries }: { heading: string; entries: Calend
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => ({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   field: {
+    backgroundColor: c.inputBackground,
+    color: c.inputText,
     flex: 1,
     minHeight: 48,
     borderRadius: 12,
     paddingHorizontal: 16,
     fontSize: fontSizes.base,
   },
-  title: { fontWeight: '600', textAlign: 'center', paddingTop: 16, paddingBottom: 12 },
+  title: { fontWeight: '600', textAlign: 'center', paddingTop: 16, paddingBottom: 12, color: c.text },
   columns: { flexDirection: 'row', paddingHorizontal: 12, flexShrink: 1 },
   column: { flex: 1, marginHorizontal: 4 },
-  heading: { textAlign: 'center', fontWeight: '600', marginBottom: 6 },
+  heading: { textAlign: 'center', fontWeight: '600', marginBottom: 6, color: c.text },
   columnList: {
+    borderColor: c.border,
     height: COLUMN_HEIGHT,
     flexGrow: 0,
     borderWidth: 1,
     borderRadius: 8,
   },
   entry: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  entrySeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
+  entrySelected: { backgroundColor: c.primary },
+  entryText: { color: c.text },
+  entryTextSelected: { color: c.white },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 16 },
   button: { flex: 1, paddingHorizontal: 8 },
-});
+}));

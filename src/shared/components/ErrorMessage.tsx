@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { useThemeColors } from '@/shared/theme';
+import { themed } from '@/shared/theme';
 
 import { Text } from './Text';
 
@@ -13,15 +13,14 @@ export interface ErrorMessageProps {
 }
 
 export function ErrorMessage({ message, onDismiss, visible = true }: ErrorMessageProps) {
-  const c = useThemeColors();
+  const styles = useStyles();
   if (!visible || !message) return null;
 
   return (
-    <View style={[styles.banner, { backgroundColor: c.errorBackground, borderColor: c.errorBorder }]}>
-      <Ionicons name="alert-circle" size={20} color={c.errorLight} />
+    <View style={styles.banner}>
+      <Ionicons name="alert-circle" size={20} color={styles.message.color} />
       <Text
         variant="caption"
-        color={c.errorLight}
         style={styles.message}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
@@ -30,15 +29,17 @@ export function ErrorMessage({ message, onDismiss, visible = true }: ErrorMessag
       </Text>
       {onDismiss ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Fechar mensagem" onPress={onDismiss} hitSlop={10}>
-          <Ionicons name="close-circle" size={20} color={c.errorLight} />
+          <Ionicons name="close-circle" size={20} color={styles.message.color} />
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => ({
   banner: {
+    backgroundColor: c.errorBackground,
+    borderColor: c.errorBorder,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 12,
   },
-  message: { flex: 1 },
-});
+  message: { flex: 1, color: c.errorLight },
+}));

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import { fieldBorder, FieldFrame } from './FieldFrame';
 
@@ -36,6 +36,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   ref,
 ) {
   const c = useThemeColors();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const [masked, setMasked] = useState(true);
 
@@ -68,8 +69,6 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
           style={[
             styles.field,
             {
-              backgroundColor: c.inputBackground,
-              color: c.inputText,
               ...border,
               paddingLeft: padding,
               paddingRight: secureTextEntry ? EYE_ROOM - frame : padding,
@@ -85,7 +84,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
             hitSlop={8}
             style={styles.eye}
           >
-            <Ionicons name={masked ? 'eye' : 'eye-off'} size={22} color={c.textMuted} />
+            <Ionicons name={masked ? 'eye' : 'eye-off'} size={22} color={styles.eyeGlyph.color} />
           </Pressable>
         ) : null}
       </View>
@@ -93,9 +92,11 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => ({
   flush: { marginBottom: 0 },
   field: {
+    backgroundColor: c.inputBackground,
+    color: c.inputText,
     minHeight: 50,
     borderRadius: 9999,
     fontSize: fontSizes.base,
@@ -109,4 +110,5 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'center',
   },
-});
+  eyeGlyph: { color: c.textMuted },
+}));

@@ -1,10 +1,10 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fieldBorder } from '@/shared/components/FieldFrame';
 import { Ionicons, type ControlIconName } from '@/shared/components/icons';
 import { Text } from '@/shared/components/Text';
-import { useThemeColors } from '@/shared/theme';
+import { themed, useThemeColors } from '@/shared/theme';
 
 interface PickerFieldBoxProps {
   /** The chosen option's label, or none to show the placeholder. */
@@ -36,6 +36,7 @@ export function PickerFieldBox({
   style,
 }: PickerFieldBoxProps) {
   const c = useThemeColors();
+  const styles = useStyles();
   const shown = shownLabel ?? placeholder;
   return (
     <Pressable
@@ -44,21 +45,23 @@ export function PickerFieldBox({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ text: shown }}
-      accessibilityState={{ disabled, expanded: open }}
+      // aria props: the browser renderer drops accessibilityState, and both renderers read these.
+      aria-disabled={disabled}
+      aria-expanded={open}
       style={[
         styles.box,
-        { backgroundColor: c.inputBackground, ...fieldBorder(c, { focused: open, error: !!error }, true) },
+        fieldBorder(c, { focused: open, error: !!error }, true),
         disabled && styles.disabled,
         style,
       ]}
     >
-      <Text color={shownLabel !== undefined ? c.inputText : c.inputPlaceholder} style={styles.text} numberOfLines={1}>
+      <Text style={[styles.text, shownLabel !== undefined ? styles.chosen : styles.placeholder]} numberOfLines={1}>
         {shown}
       </Text>
       {loading ? (
-        <ActivityIndicator size="small" color={c.textMuted} accessibilityLabel="Carregando" />
+        <ActivityIndicator size="small" color={styles.glyph.color} accessibilityLabel="Carregando" />
       ) : (
-        <Ionicons name="chevron-down" size={20} color={c.textMuted} />
+        <Ionicons name="chevron-down" size={20} color={styles.glyph.color} />
       )}
     </Pressable>
   );
@@ -74,28 +77,29 @@ interface FieldIconButtonProps {
 
 /** The square button beside a field (the list of a search picker, the calendar of a date). */
 export function FieldIconButton({ icon, accessibilityLabel, onPress, disabled = false, expanded }: FieldIconButtonProps) {
-  const c = useThemeColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={expanded === undefined ? { disabled } : { disabled, expanded }}
+      aria-disabled={disabled}
+      aria-expanded={expanded}
       style={({ pressed }) => [
         styles.iconButton,
-        { backgroundColor: c.inputBackground, borderColor: c.border },
         disabled && styles.disabled,
         pressed && styles.pressed,
       ]}
     >
-      <Ionicons name={icon} size={22} color={c.primary} />
+      <Ionicons name={icon} size={22} color={styles.icon.color} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => ({
   box: {
+    backgroundColor: c.inputBackground,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
@@ -103,7 +107,13 @@ const styles = StyleSheet.create({
     borderRadius: 24,
   },
   text: { flex: 1, marginRight: 8 },
+  chosen: { color: c.inputText },
+  placeholder: { color: c.inputPlaceholder },
+  glyph: { color: c.textMuted },
+  icon: { color: c.primary },
   iconButton: {
+    backgroundColor: c.inputBackground,
+    borderColor: c.border,
     width: 48,
     minHeight: 48,
     marginLeft: 8,
@@ -114,4 +124,4 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.6 },
-});
+}));

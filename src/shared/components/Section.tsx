@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed } from '@/shared/theme';
 
 import { Text } from './Text';
 
@@ -16,18 +16,18 @@ export interface SectionProps {
 }
 
 export function Section({ step, title, right, style, children }: SectionProps) {
-  const c = useThemeColors();
+  const styles = useStyles();
   return (
-    <View style={[styles.card, { backgroundColor: c.backgroundLight, borderColor: c.border }, style]}>
+    <View style={[styles.card, style]}>
       <View style={styles.titleRow}>
         {step !== undefined ? (
-          <View style={[styles.badge, { backgroundColor: c.primary }]}>
-            <Text variant="caption" color={c.white} style={styles.badgeText}>
+          <View style={styles.badge}>
+            <Text variant="caption" style={styles.badgeText}>
               {step}
             </Text>
           </View>
         ) : null}
-        <Text color={c.text} style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header">
           {title.toLocaleUpperCase('pt-BR')}
         </Text>
         {right}
@@ -37,10 +37,10 @@ export function Section({ step, title, right, style, children }: SectionProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 16, padding: 16, marginBottom: 16 },
+const useStyles = themed((c) => ({
+  card: { borderWidth: 1, borderRadius: 16, padding: 16, marginBottom: 16, backgroundColor: c.backgroundLight, borderColor: c.border },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
-  badge: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { fontWeight: '700' },
-  title: { flex: 1, fontSize: fontSizes.base, fontWeight: '800', letterSpacing: 0.5 },
-});
+  badge: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center', backgroundColor: c.primary },
+  badgeText: { fontWeight: '700', color: c.white },
+  title: { flex: 1, fontSize: fontSizes.base, fontWeight: '800', letterSpacing: 0.5, color: c.text },
+}));

@@ -109,4 +109,20 @@ describe('Select', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Selecione uma opção' }));
     expect(screen.getByRole('header', { name: 'Selecione uma opção' })).toBeTruthy();
   });
+
+  it('lists a value given twice as two rows, without mistaking one row for the other', async () => {
+    const consoleError = jest.spyOn(console, 'error');
+    const lots = [
+      { value: 'L1', label: 'L1 - 01/12/2025' },
+      { value: 'L1', label: 'L1 - 05/12/2025' },
+      { value: 'L2', label: 'L2 - 02/12/2025' },
+    ];
+    const calls = await renderSelect({ options: lots, value: undefined, label: 'Lote' });
+    fireEvent.press(screen.getByRole('button', { name: 'Lote' }));
+    expect(screen.getByRole('button', { name: 'L1 - 01/12/2025' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'L1 - 05/12/2025' }));
+    expect(calls).toEqual(['open', 'change L1', 'close']);
+    expect(consoleError.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+    consoleError.mockRestore();
+  });
 });

@@ -1,12 +1,13 @@
-import React, { useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet, SheetTitleRow } from '@/shared/components/BottomSheet';
 import { FieldFrame } from '@/shared/components/FieldFrame';
 import { PickerFieldBox } from '@/shared/components/PickerField';
+import { occurrenceKeys } from '@/shared/components/listKeys';
 import { findSelectedOption, type PickerOption } from '@/shared/components/pickerMatching';
 import { Text } from '@/shared/components/Text';
-import { useThemeColors } from '@/shared/theme';
+import { themed } from '@/shared/theme';
 
 export type SelectOption<V = string> = PickerOption<V>;
 
@@ -85,7 +86,8 @@ export function Select<V = string>({
           options={options}
           selectedValue={selected?.value}
           onChoose={choose}
-          emptyText={loading ? 'Carregando...' : emptyText}
+          emptyText={emptyText}
+          loading={loading}
         />
       </BottomSheet>
     </FieldFrame>
@@ -97,64 +99,79 @@ interface OptionListProps<V> {
   /** Value of the option shown as the current choice, if any. */
   selectedValue: V | undefined;
   onChoose: (option: SelectOption<V>) => void;
+  /** Shown when there is no option and the caller is not loading. */
   emptyText: string;
+  /** The caller is still fetching the list: the empty list says so. */
+  loading?: boolean;
 }
+
+interface OptionRowProps {
+  label: string;
+  selected: boolean;
+  index: number;
+  onChoose: (index: number) => void;
+}
+
+/** One row of a picker's sheet; plain values only, so an unchanged row is not drawn again. */
+const OptionRow = memo(function OptionRow({ label, selected, index, onChoose }: OptionRowProps) {
+  const styles = useRowStyles();
+  return (
+    <Pressable
+      onPress={() => onChoose(index)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {selected ? <View style={[StyleSheet.absoluteFill, styles.tint]} /> : null}
+      <Text style={selected ? styles.selectedLabel : styles.label}>{label}</Text>
+    </Pressable>
+  );
+});
 
 /**
  * The rows of a picker's sheet. Virtualized, because deposit and lot lists run to a few
  * hundred entries on handhelds.
  */
-export function OptionList<V>({ options, selectedValue, onChoose, emptyText }: OptionListProps<V>) {
-  const c = useThemeColors();
+export function OptionList<V>({ options, selectedValue, onChoose, emptyText, loading = false }: OptionListProps<V>) {
+  const styles = useRowStyles();
   const hasSelection = selectedValue !== undefined;
+  // A value may be listed twice (a lot in two places): its rows still get keys of their own.
+  const keys = useMemo(() => occurrenceKeys(options.map((option) => String(option.value))), [options]);
+  const choose = useCallback((index: number) => onChoose(options[index]), [onChoose, options]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: SelectOption<V>; index: number }) => (
+      <OptionRow label={item.label} selected={hasSelection && item.value === selectedValue} index={index} onChoose={choose} />
+    ),
+    [choose, hasSelection, selectedValue],
+  );
 
   return (
     <FlatList
       data={options}
-      keyExtractor={(option) => String(option.value)}
-      extraData={selectedValue}
+      keyExtractor={(_option, index) => keys[index]}
+      renderItem={renderItem}
       style={styles.list}
       keyboardShouldPersistTaps="handled"
-      ItemSeparatorComponent={() => (
-        <View style={[styles.separator, { backgroundColor: c.border }]} />
-      )}
-      ListEmptyComponent={
-        <Text color={c.textMuted} style={styles.empty}>
-          {emptyText}
-        </Text>
-      }
-      renderItem={({ item }) => {
-        const isSelected = hasSelection && item.value === selectedValue;
-        return (
-          <Pressable
-            onPress={() => onChoose(item)}
-            accessibilityRole="button"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: isSelected }}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            {isSelected ? (
-              <View style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: c.primary }]} />
-            ) : null}
-            <Text
-              color={isSelected ? c.primary : c.text}
-              style={isSelected ? styles.selectedLabel : undefined}
-            >
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      }}
+      ItemSeparatorComponent={Separator}
+      ListEmptyComponent={<Text style={styles.empty}>{loading ? 'Carregando...' : emptyText}</Text>}
     />
   );
 }
 
-const styles = StyleSheet.create({
+function Separator() {
+  return <View style={useRowStyles().separator} />;
+}
+
+const useRowStyles = themed((c) => ({
   list: { flexGrow: 0, flexShrink: 1 },
-  separator: { height: StyleSheet.hairlineWidth },
-  empty: { padding: 24, textAlign: 'center' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
+  empty: { padding: 24, textAlign: 'center', color: c.textMuted },
   row: { paddingHorizontal: 16, paddingVertical: 14 },
-  tint: { opacity: 0.1 },
-  selectedLabel: { fontWeight: '600' },
+  tint: { opacity: 0.1, backgroundColor: c.primary },
+  label: { color: c.text },
+  selectedLabel: { fontWeight: '600', color: c.primary },
   pressed: { opacity: 0.6 },
-});
+}));
+
+

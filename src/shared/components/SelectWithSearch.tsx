@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { BottomSheet, SheetTitleRow } from '@/shared/components/BottomSheet';
 import { fieldBorder, FieldFrame } from '@/shared/components/FieldFrame';
@@ -10,7 +10,7 @@ import {
 } from '@/shared/components/pickerMatching';
 import { FieldIconButton, PickerFieldBox } from '@/shared/components/PickerField';
 import { OptionList } from '@/shared/components/Select';
-import { useThemeColors } from '@/shared/theme';
+import { themed, useThemeColors } from '@/shared/theme';
 
 /** Both parts are texts: the search box looks into the label and the value. */
 export type SelectWithSearchOption = PickerOption<string>;
@@ -48,6 +48,7 @@ export function SelectWithSearch({
   onManualInput,
 }: SelectWithSearchProps) {
   const c = useThemeColors();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [focused, setFocused] = useState(false);
@@ -90,11 +91,7 @@ export function SelectWithSearch({
             style={[
               styles.field,
               styles.input,
-              {
-                backgroundColor: c.inputBackground,
-                color: c.inputText,
-                ...fieldBorder(c, { focused, error: !!error }, true),
-              },
+              fieldBorder(c, { focused, error: !!error }, true),
               disabled && styles.disabled,
             ]}
           />
@@ -130,10 +127,7 @@ export function SelectWithSearch({
             accessibilityLabel="Buscar"
             autoCapitalize="none"
             autoCorrect={false}
-            style={[
-              styles.search,
-              { backgroundColor: c.inputBackground, borderColor: c.border, color: c.inputText },
-            ]}
+            style={styles.search}
           />
         </View>
         <OptionList
@@ -147,10 +141,10 @@ export function SelectWithSearch({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => ({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   field: { flex: 1, minHeight: 48, borderRadius: 24, paddingHorizontal: 16 },
-  input: { fontSize: 16 },
+  input: { fontSize: 16, backgroundColor: c.inputBackground, color: c.inputText },
   disabled: { opacity: 0.5 },
   searchWrap: { paddingHorizontal: 16, paddingVertical: 12 },
   search: {
@@ -159,5 +153,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 16,
     fontSize: 16,
+    backgroundColor: c.inputBackground,
+    borderColor: c.border,
+    color: c.inputText,
   },
-});
+}));

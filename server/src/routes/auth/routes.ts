@@ -4,7 +4,7 @@ import { PERMISSION_FLAGS, type Db } from '../../db';
 import { hashPassword, unknownUserHash, verifyPassword } from '../../domain/passwords';
 import { ApiError, clip } from '../../errors';
 import { authenticatedUser, presentedToken, toSessionUserRecord, type SessionStore, type UserRow } from '../../session';
-import { loginSchema, refreshSchema, registerSchema, type LoginBody, type RefreshBody, type RegisterBody } from './schemas';
+import { loginSchema, logoutSchema, refreshSchema, registerSchema, type LoginBody, type RefreshBody, type RegisterBody } from './schemas';
 import { authStore } from './store';
 
 export interface AuthRoutesOptions {
@@ -30,7 +30,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { d
     return { token: sessions.issue(user.id), user: toSessionUserRecord(user) };
   });
 
-  app.post('/logout', { bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
+  app.post('/logout', { schema: logoutSchema, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
     sessions.revoke(presentedToken(request));
     return { ok: true };
   });

@@ -1,4 +1,17 @@
 import { PERMISSION_FLAGS, type PermissionFlag } from '../../db';
+import { failureAnswers } from '../../errors';
+
+const flagNumbers = Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, { type: 'number' }]));
+const userAnswer = {
+  type: 'object',
+  properties: {
+    login: { type: 'string' },
+    nome: { type: 'string' },
+    permissions: { type: 'object', properties: { ...flagNumbers, cod_estabel: { type: 'string' } } },
+  },
+} as const;
+const sessionAnswer = { type: 'object', properties: { token: { type: 'string' }, user: userAnswer } } as const;
+export const logoutSchema = { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } }, ...failureAnswers } } as const;
 
 export interface LoginBody {
   username: string;
@@ -23,6 +36,7 @@ export const loginSchema = {
     required: ['username', 'password'],
     properties: { username: { type: 'string' }, password: { type: 'string' } },
   },
+  response: { 200: sessionAnswer, ...failureAnswers },
 } as const;
 
 export const registerSchema = {
@@ -41,6 +55,7 @@ export const registerSchema = {
       },
     },
   },
+  response: { 201: { type: 'object', properties: { user: userAnswer } }, ...failureAnswers },
 } as const;
 
 export const refreshSchema = {
@@ -49,4 +64,5 @@ export const refreshSchema = {
     required: ['refreshToken'],
     properties: { refreshToken: { type: 'string' } },
   },
+  response: { 200: sessionAnswer, ...failureAnswers },
 } as const;

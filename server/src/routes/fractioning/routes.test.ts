@@ -342,6 +342,15 @@ describe('printers and printing', () => {
     assert.match(job.labels[1].rendering, /Quantidade: 1\^FS/);
   });
 
+  it('answers a kept job with its listed fields only, whatever the table holds besides', async () => {
+    t.db.exec("ALTER TABLE print_jobs ADD COLUMN nota_interna TEXT DEFAULT 'não publicar'");
+    const { job_id } = (await post('/api/fractioning/print', printBody())).json();
+    const job = (await get(`/api/fractioning/print-jobs/${job_id}`)).json();
+    assert.equal(job.id, job_id);
+    assert.equal(job.box_code, null);
+    assert.ok(!('nota_interna' in job));
+  });
+
   describe('refuses a print request it cannot print, and keeps no job', () => {
     const cases: [string, Record<string, unknown>, RegExp][] = [
       ['unknown printer', { cod_impressora: 'ZZZ' }, /Impressora desconhecida: ZZZ/],

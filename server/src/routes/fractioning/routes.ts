@@ -16,6 +16,7 @@ import {
   boxReturnSchema,
   finalizeSchema,
   itemSchema,
+  printersSchema,
   printJobSchema,
   printSchema,
   type BatchesQuery,
@@ -142,7 +143,7 @@ export const fractioningRoutes: FastifyPluginAsync<FractioningRoutesOptions> = a
     return { items: post.immediate() };
   });
 
-  app.get('/printers', async () => store.listPrinters());
+  app.get('/printers', { schema: printersSchema }, async () => store.listPrinters());
 
   app.post<{ Body: PrintBody }>('/print', { schema: printSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request) => {
     const body = request.body;

@@ -1,6 +1,6 @@
 import type { LabelRecord } from '../../domain/labels';
 import type { Place } from '../../domain/posting';
-import { NOT_BLANK } from '../../errors';
+import { failureAnswers, NOT_BLANK } from '../../errors';
 
 export interface FinalizeBody extends Place {
   it_codigo: string;
@@ -30,8 +30,17 @@ const text = { type: 'string' } as const;
 const code = { type: 'string', minLength: 1, pattern: NOT_BLANK } as const;
 const positive = { type: 'number', exclusiveMinimum: 0 } as const;
 
+// Answers. A response schema lists every field the route answers: the serialiser writes
+// those and nothing else, so a column added to a table does not leak into an answer.
+const str = { type: 'string' } as const;
+const num = { type: 'number' } as const;
+const list = (properties: Record<string, unknown>) => ({ type: 'array', items: { type: 'object', properties } }) as const;
+const itemsAnswer = (properties: Record<string, unknown>) => ({ type: 'object', properties: { items: list(properties) } }) as const;
+const answers = (ok: unknown) => ({ 200: ok, ...failureAnswers });
+
 export const itemSchema = {
   querystring: { type: 'object', required: ['it_codigo'], properties: { it_codigo: code } },
+  response: answers(itemsAnswer({ it_codigo: str, desc_item: str })),
 } as const;
 
 export const batchesSchema = {
@@ -40,10 +49,18 @@ export const batchesSchema = {
     required: ['cod_estabel', 'it_codigo', 'cod_deposito', 'cod_local'],
     properties: { cod_estabel: code, it_codigo: code, cod_deposito: code, cod_local: code },
   },
+  response: answers(itemsAnswer({ lote: str, dt_lote: str, validade: str, saldo: num })),
 } as const;
 
 export const boxItemsSchema = {
   querystring: { type: 'object', required: ['box_code'], properties: { box_code: code } },
+  response: answers({
+    type: 'object',
+    properties: {
+      box_code: str,
+      materials: list({ it_codigo: str, desc_item: str, lote: str, data_fabricacao: str, quantidade: num, validade: str, rastreabilidade: { type: ['string', 'null'] } }),
+    },
+  }),
 } as const;
 
 export const boxReturnSchema = {
@@ -52,6 +69,7 @@ export const boxReturnSchema = {
     required: ['cod_estabel', 'it_codigo', 'cod_deposito', 'cod_local', 'cod_lote', 'quantidade'],
     properties: { cod_estabel: text, it_codigo: text, cod_deposito: text, cod_local: text, cod_lote: text, quantidade: text },
   },
+  response: answers(itemsAnswer({ it_codigo: str, desc_item: str, quant_usada: num, mensagem: str })),
 } as const;
 
 export const finalizeSchema = {
@@ -70,6 +88,11 @@ export const finalizeSchema = {
       batelada: text,
     },
   },
+  response: answers(itemsAnswer({ it_codigo: str, mensagem: str, quant_usada: num })),
+} as const;
+
+export const printersSchema = {
+  response: answers(list({ codImpressora: str, nomeImpressora: str })),
 } as const;
 
 export const printSchema = {
@@ -104,8 +127,26 @@ export const printSchema = {
       },
     },
   },
+  response: answers({ type: 'object', properties: { ok: { type: 'boolean' }, job_id: num, etiquetas: num, mensagem: str } }),
 } as const;
 
 export const printJobSchema = {
   params: { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } } },
+  response: answers({
+    type: 'object',
+    properties: {
+      id: num,
+      cod_impressora: str,
+      cod_estabel: str,
+      cod_deposito: str,
+      cod_local: str,
+      ordem_producao: str,
+      batelada: str,
+      box_code: { type: ['string', 'null'] },
+      quantidade: { type: ['number', 'null'] },
+      login: str,
+      created_at: str,
+      labels: list({ seq: num, box_code: str, desc_item: str, lote: str, validade: str, ordem_producao: str, quantidade: num, rendering: str }),
+    },
+  }),
 } as const;

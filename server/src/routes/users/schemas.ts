@@ -43,7 +43,19 @@ export const listSchema = {
     type: 'object',
     properties: { orderBy: { enum: ['login', 'nome'] } },
   },
-  response: { 200: { type: 'array', items: accountRecord }, ...failures },
+  response: {
+    200: {
+      type: 'array',
+      items: accountRecord,
+      examples: [
+        [
+          { login: 'admin', nome: 'Carlos Eduardo Ferreira', cod_estabel: '2202', administrador: 1, financeiro: 0, fiscal: 0, controles: 0, estoque: 1, faturamento: 0 },
+          { login: 'ana silva', nome: null, cod_estabel: null, administrador: 0, financeiro: 1, fiscal: 1, controles: 0, estoque: 0, faturamento: 0 },
+        ],
+      ],
+    },
+    ...failures,
+  },
 } as const;
 
 export const createSchema = {

@@ -133,7 +133,14 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
           accessibilityLabel="Código da Caixa"
           autoCapitalize="none"
           autoCorrect={false}
-          onSubmitEditing={onSubmitBoxCode ? (e) => onSubmitBoxCode(e.nativeEvent.text) : undefined}
+          onSubmitEditing={
+            onSubmitBoxCode
+              ? (e) => {
+                  const text = (e.nativeEvent.text ?? code).trim();
+                  if (text !== '') onSubmitBoxCode(text);
+                }
+              : undefined
+          }
           submitBehavior={onSubmitBoxCode ? 'submit' : undefined}
           style={styles.codeField}
         />

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { DateInput, Ionicons, Text } from '@/shared/components';
@@ -24,6 +24,9 @@ export interface BoxItemFormProps {
   /** Enter in the item code field, as a keyboard-wedge scanner sends after a read. */
   onSubmitItemCode?: (text: string) => void;
 }
+
+// The kit's date input redraws with its parent; held still unless its own value changes.
+const FormDateInput = memo(DateInput);
 
 const useStyles = themed((c) => ({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
@@ -52,8 +55,22 @@ export const BoxItemForm = memo(function BoxItemForm({
 }: BoxItemFormProps) {
   const styles = useStyles();
   const c = useThemeColors();
-  const set = (key: 'itemCode' | 'quantidade' | 'lote' | 'validade' | 'dataFabricacao') => (text: string) =>
-    onFieldsChange({ ...fields, [key]: text });
+  // One setter per field for the form's life, so a keystroke redraws only the field it lands in.
+  const fieldsRef = useRef(fields);
+  useLayoutEffect(() => {
+    fieldsRef.current = fields;
+  });
+  const set = useMemo(() => {
+    const setter = (key: keyof Pick<ItemFormFields, 'itemCode' | 'quantidade' | 'lote' | 'validade' | 'dataFabricacao'>) => (text: string) =>
+      onFieldsChange({ ...fieldsRef.current, [key]: text });
+    return {
+      itemCode: setter('itemCode'),
+      quantidade: setter('quantidade'),
+      lote: setter('lote'),
+      validade: setter('validade'),
+      dataFabricacao: setter('dataFabricacao'),
+    };
+  }, [onFieldsChange]);
   const position = `Formulário ${formIndex + 1} de ${totalForms}`;
 
   return (
@@ -77,15 +94,15 @@ export const BoxItemForm = memo(function BoxItemForm({
           <TextField
             label="Código do Item"
             value={fields.itemCode || item.it_codigo}
-            onChangeText={set('itemCode')}
+            onChangeText={set.itemCode}
             placeholder="Digite o código do item"
             editable={canEdit}
             onSubmit={onSubmitItemCode}
           />
-          <TextField label="Quantidade *" value={fields.quantidade} onChangeText={set('quantidade')} placeholder="0,0000" keyboardType="decimal-pad" editable={canEdit} />
-          <TextField label="Lote *" value={fields.lote} onChangeText={set('lote')} placeholder="Digite o lote" editable={canEdit} />
-          <DateInput label="Validade do Lote *" value={fields.validade} onChange={set('validade')} placeholder="DD/MM/AAAA" />
-          <DateInput label="Data de Fabricação (do Lote)" value={fields.dataFabricacao} onChange={set('dataFabricacao')} placeholder="DD/MM/AAAA" />
+          <TextField label="Quantidade *" value={fields.quantidade} onChangeText={set.quantidade} placeholder="0,0000" keyboardType="decimal-pad" editable={canEdit} />
+          <TextField label="Lote *" value={fields.lote} onChangeText={set.lote} placeholder="Digite o lote" editable={canEdit} />
+          <FormDateInput label="Validade do Lote *" value={fields.validade} onChange={set.validade} placeholder="DD/MM/AAAA" />
+          <FormDateInput label="Data de Fabricação (do Lote)" value={fields.dataFabricacao} onChange={set.dataFabricacao} placeholder="DD/MM/AAAA" />
 
           {fields.added ? (
             <View style={styles.confirmed} accessibilityLabel="Confirmado">

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
@@ -115,6 +115,7 @@ const BoxItemRow = memo(function BoxItemRow({
   const styles = useStyles();
   const c = useThemeColors();
   const toggle = useCallback(() => onToggleExpand(expanded ? null : boxItem.id), [boxItem.id, expanded, onToggleExpand]);
+  const actions = useFormActions(boxItem, forms, { onFieldsChange, onScanItem, onConfirm, onAddAgain, onSubmitItemCode });
   const title = `${boxItem.it_codigo} - ${boxItem.desc_item}`;
 
   return (
@@ -144,19 +145,14 @@ const BoxItemRow = memo(function BoxItemRow({
         <View style={styles.forms}>
           {forms.map((form, index) => (
             <View key={form.id} style={index < forms.length - 1 ? styles.formRule : undefined}>
-              <BoxItemForm
-                item={boxItem}
-                fields={form}
-                formIndex={index}
-                totalForms={forms.length}
-                isExpanded={expanded}
+              <BoxItemFormSlot
+                boxItem={boxItem}
+                form={form}
+                index={index}
+                count={forms.length}
+                expanded={expanded}
                 canEdit={canEdit}
-                onFieldsChange={(changed) => onFieldsChange(boxItem.id, forms.map((f) => (f.id === form.id ? changed : f)))}
-                onScanItem={() => onScanItem(boxItem.id, form.id)}
-                onConfirm={() => onConfirm(boxItem, form, form.id)}
-                onAddAgain={onAddAgain ? () => onAddAgain(boxItem.id) : undefined}
-                onRemoveForm={forms.length > 1 ? () => onFieldsChange(boxItem.id, forms.filter((f) => f.id !== form.id)) : undefined}
-                onSubmitItemCode={onSubmitItemCode ? (text) => onSubmitItemCode(boxItem.id, form.id, text) : undefined}
+                actions={actions}
               />
             </View>
           ))}
@@ -166,3 +162,99 @@ const BoxItemRow = memo(function BoxItemRow({
   );
 });
 
+/** What a row's forms report, each with the form's id; the same functions for the row's life. */
+interface FormActions {
+  change(formId: string, changed: ItemFormFields): void;
+  remove(formId: string): void;
+  scan(formId: string): void;
+  confirm(formId: string): void;
+  addAgain?: () => void;
+  submitItemCode?: (formId: string, text: string) => void;
+}
+
+type RowReports = Pick<BoxItemRowProps, 'onFieldsChange' | 'onScanItem' | 'onConfirm' | 'onAddAgain' | 'onSubmitItemCode'>;
+
+/** Made once and kept: a keystroke in one form must not give the other forms new functions. */
+function useOnce<T>(make: () => T): T {
+  return useState(make)[0];
+}
+
+function useFormActions(boxItem: BoxItem, forms: readonly ItemFormFields[], reports: RowReports): FormActions {
+  // The item, its forms and the list's reports as last drawn, read when a form reports.
+  const latest = useRef({ boxItem, forms, reports });
+  useLayoutEffect(() => {
+    latest.current = { boxItem, forms, reports };
+  });
+  const actions = useOnce(() => ({
+    change(formId: string, changed: ItemFormFields) {
+      const { boxItem: item, forms: all, reports: r } = latest.current;
+      r.onFieldsChange(item.id, all.map((f) => (f.id === formId ? changed : f)));
+    },
+    remove(formId: string) {
+      const { boxItem: item, forms: all, reports: r } = latest.current;
+      r.onFieldsChange(item.id, all.filter((f) => f.id !== formId));
+    },
+    scan(formId: string) {
+      const { boxItem: item, reports: r } = latest.current;
+      r.onScanItem(item.id, formId);
+    },
+    confirm(formId: string) {
+      const { boxItem: item, forms: all, reports: r } = latest.current;
+      const form = all.find((f) => f.id === formId);
+      if (form) r.onConfirm(item, form, formId);
+    },
+    addAgain() {
+      const { boxItem: item, reports: r } = latest.current;
+      r.onAddAgain?.(item.id);
+    },
+    submitItemCode(formId: string, text: string) {
+      const { boxItem: item, reports: r } = latest.current;
+      r.onSubmitItemCode?.(item.id, formId, text);
+    },
+  }));
+  const { addAgain, submitItemCode } = actions;
+  const offered = !!reports.onAddAgain;
+  const submits = !!reports.onSubmitItemCode;
+  return useMemo(
+    () => ({ ...actions, addAgain: offered ? addAgain : undefined, submitItemCode: submits ? submitItemCode : undefined }),
+    [actions, addAgain, submitItemCode, offered, submits],
+  );
+}
+
+interface SlotProps {
+  boxItem: BoxItem;
+  form: ItemFormFields;
+  index: number;
+  count: number;
+  expanded: boolean;
+  canEdit: boolean;
+  actions: FormActions;
+}
+
+/** One form with the row's actions bound to its id; a form that did not change is not redrawn. */
+const BoxItemFormSlot = memo(function BoxItemFormSlot({ boxItem, form, index, count, expanded, canEdit, actions }: SlotProps) {
+  const id = form.id;
+  const bound = useOnce(() => ({
+    change: (changed: ItemFormFields) => actions.change(id, changed),
+    scan: () => actions.scan(id),
+    confirm: () => actions.confirm(id),
+    remove: () => actions.remove(id),
+    submitItemCode: (text: string) => actions.submitItemCode?.(id, text),
+  }));
+  return (
+    <BoxItemForm
+      item={boxItem}
+      fields={form}
+      formIndex={index}
+      totalForms={count}
+      isExpanded={expanded}
+      canEdit={canEdit}
+      onFieldsChange={bound.change}
+      onScanItem={bound.scan}
+      onConfirm={bound.confirm}
+      onAddAgain={actions.addAgain}
+      onRemoveForm={count > 1 ? bound.remove : undefined}
+      onSubmitItemCode={actions.submitItemCode ? bound.submitItemCode : undefined}
+    />
+  );
+});

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
-import { fontSizes, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed } from '@/shared/theme';
 
 export interface ContextSectionProps {
   cod_estabel: string;
@@ -11,19 +11,21 @@ export interface ContextSectionProps {
 
 /** The fixed fractioning context, in one read-only line. */
 export function ContextSection({ cod_estabel, cod_deposito, cod_local }: ContextSectionProps) {
-  const c = useThemeColors();
+  const styles = useStyles();
   return (
-    <View style={[styles.panel, { backgroundColor: c.backgroundLight, borderColor: c.border }]}>
-      <Ionicons name="business-outline" size={18} color={c.textMuted} />
-      <Text color={c.textMuted} style={styles.text}>
+    <View style={styles.panel}>
+      <Ionicons name="business-outline" size={18} color={styles.text.color} />
+      <Text style={styles.text}>
         {`Contexto: ${cod_estabel} / ${cod_deposito || '—'} / ${cod_local || '—'}`}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed((c) => ({
   panel: {
+    backgroundColor: c.backgroundLight,
+    borderColor: c.border,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -33,5 +35,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 12,
   },
-  text: { flex: 1, fontSize: fontSizes.sm },
-});
+  text: { flex: 1, fontSize: fontSizes.sm, color: c.textMuted },
+}));

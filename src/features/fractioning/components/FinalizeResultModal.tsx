@@ -1,11 +1,12 @@
-import { ActivityIndicator, Modal, ScrollView, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Modal, View } from 'react-native';
 
 import { Button, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { answerItems, verdictSaysOk } from '../finalization';
 import { numberToText } from '../numbers';
-import type { FinalizeResponse, FinalizeResultItem, FractioningItem } from '../types';
+import type { FinalizeResponse, FractioningItem, ItemDetail } from '../types';
 
 export interface FinalizeResultModalProps {
   visible: boolean;
@@ -20,13 +21,67 @@ export interface FinalizeResultModalProps {
   onClose: () => void;
 }
 
+interface ResultRowProps {
+  it_codigo: string;
+  desc_item: string;
+  details: ItemDetail[];
+  /** An answer item of this code exists. */
+  answered: boolean;
+  mensagem: string | null;
+  quant_usada: number | null;
+}
+
+/** One recorded item with its lots and its verdict; plain values, so it is drawn once. */
+const ResultRow = memo(function ResultRow({ it_codigo, desc_item, details, answered, mensagem, quant_usada }: ResultRowProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.itemBlock}>
+      <Text style={styles.itemCode}>{`Item: ${it_codigo}`}</Text>
+      <Text style={styles.muted}>{desc_item}</Text>
+      {details.length > 0 ? (
+        <>
+          <Text style={styles.caption}>Detalhes:</Text>
+          {details.map((detail) => (
+            <Text key={detail.id} style={styles.caption}>
+              {`• Qtd: ${numberToText(detail.quantidade)} | Lote: ${detail.cod_lote || '-'} | Validade: ${detail.validade || '-'}`}
+            </Text>
+          ))}
+        </>
+      ) : null}
+      {answered ? (
+        <>
+          <Text style={[styles.verdict, verdictSaysOk(mensagem) ? styles.ok : styles.failed]}>{mensagem ? mensagem : 'Sem mensagem'}</Text>
+          {typeof quant_usada === 'number' && quant_usada > 0 ? (
+            <Text style={styles.caption}>{`Quantidade usada: ${numberToText(quant_usada)}`}</Text>
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+});
+
 export function FinalizeResultModal({ visible, response, boxCode, fractioningItems, boxDescription, onClose }: FinalizeResultModalProps) {
   const styles = useStyles();
-  const answered = answerItems(response);
+  const answered = useMemo(() => answerItems(response), [response]);
+  const renderItem = useCallback(
+    ({ item }: { item: FractioningItem }) => {
+      // Each recorded item meets the first answer item of its code, so a code recorded twice
+      // shows the same verdict twice.
+      const answer = answered.find((candidate) => candidate.it_codigo === item.it_codigo);
+      return (
+        <ResultRow
+          it_codigo={item.it_codigo}
+          desc_item={item.desc_item}
+          details={item.details}
+          answered={answer !== undefined}
+          mensagem={answer?.mensagem ?? null}
+          quant_usada={answer?.quant_usada ?? null}
+        />
+      );
+    },
+    [answered],
+  );
   if (answered.length === 0) return null;
-
-  const answerFor = (it_codigo: string): FinalizeResultItem | undefined =>
-    answered.find((answer) => answer.it_codigo === it_codigo);
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -48,38 +103,12 @@ export function FinalizeResultModal({ visible, response, boxCode, fractioningIte
             </View>
           ) : null}
 
-          <ScrollView style={styles.list}>
-            {fractioningItems.map((item) => {
-              const answer = answerFor(item.it_codigo);
-              const mensagem = answer?.mensagem ? answer.mensagem : 'Sem mensagem';
-              return (
-                <View key={item.id} style={styles.itemBlock}>
-                  <Text style={styles.itemCode}>{`Item: ${item.it_codigo}`}</Text>
-                  <Text style={styles.muted}>{item.desc_item}</Text>
-                  {item.details.length > 0 ? (
-                    <>
-                      <Text style={styles.caption}>Detalhes:</Text>
-                      {item.details.map((detail) => (
-                        <Text key={detail.id} style={styles.caption}>
-                          {`• Qtd: ${numberToText(detail.quantidade)} | Lote: ${detail.cod_lote || '-'} | Validade: ${detail.validade || '-'}`}
-                        </Text>
-                      ))}
-                    </>
-                  ) : null}
-                  {answer ? (
-                    <>
-                      <Text style={[styles.verdict, verdictSaysOk(answer.mensagem) ? styles.ok : styles.failed]}>{mensagem}</Text>
-                      {typeof answer.quant_usada === 'number' && answer.quant_usada > 0 ? (
-                        <Text style={styles.caption}>
-                          {`Quantidade usada: ${numberToText(answer.quant_usada)}`}
-                        </Text>
-                      ) : null}
-                    </>
-                  ) : null}
-                </View>
-              );
-            })}
-          </ScrollView>
+          <FlatList
+            data={fractioningItems}
+            keyExtractor={(item) => item.id}
+            renderItem={renderItem}
+            style={styles.list}
+          />
 
           <Button title="Fechar" variant="primary" onPress={onClose} />
         </View>

@@ -61,7 +61,16 @@ export const TextField = memo(function TextField({
         aria-disabled={!editable}
         autoCapitalize="none"
         autoCorrect={false}
-        onSubmitEditing={onSubmit ? (e) => onSubmit(e.nativeEvent.text) : undefined}
+        // The text comes from the event: a wedge types a code and Enter faster than the field
+        // redraws, so the value last drawn may lack the code's last characters.
+        onSubmitEditing={
+          onSubmit
+            ? (e) => {
+                const text = (e.nativeEvent.text ?? value).trim();
+                if (text !== '') onSubmit(text);
+              }
+            : undefined
+        }
         submitBehavior={onSubmit ? 'submit' : undefined}
         style={[styles.field, !editable && styles.readOnly]}
       />

@@ -118,10 +118,23 @@ describe('fractioningReducer', () => {
         ...initialFractioningState(PLACE),
         overlay: { kind: 'result', boxDescription: 'CAIXA' },
         finalizeResponse: { items: [{ it_codigo: '30021', mensagem: 'OK' }] },
+        boxTakenUp: 1,
       },
     ],
   ])('%s', (_case, events, expectedState) => {
     expect(run(events)).toMatchObject(expectedState);
+  });
+
+  // A posting's idempotency key belongs to the box taken up: these decide when it is new.
+  it.each<[string, FractioningEvent[], number]>([
+    ['typing another code takes up another box', [{ type: 'boxCodeTyped', code: '12345' }, { type: 'boxCodeTyped', code: '12346' }], 2],
+    ['typing the same code again does not', [{ type: 'boxCodeTyped', code: '12345' }, { type: 'boxCodeTyped', code: '12345' }], 1],
+    ['every scan takes up a box, the same label too', [{ type: 'boxScanned', boxCode: '12345', parsedBoxCode: '12345', lote: 'L' }, { type: 'boxScanned', boxCode: '12345', parsedBoxCode: '12345', lote: 'L' }], 2],
+    ['a searched label that names another code does', [{ type: 'boxCodeTyped', code: '2401234510' }, { type: 'boxLookupStarted', adopt: { parsedBoxCode: '12345', boxCode: '12345' } }], 2],
+    ['a search of the code on the screen does not', [{ type: 'boxCodeTyped', code: '12345' }, { type: 'boxLookupStarted', adopt: { parsedBoxCode: null } }], 1],
+    ['the lot, the number of boxes and the order do not', [{ type: 'boxCodeTyped', code: '12345' }, { type: 'lotChanged', lote: 'L' }, { type: 'boxCountChanged', quantidadeCaixas: '2' }, { type: 'orderChanged', ordemProducao: 'OP' }], 1],
+  ])('%s', (_case, events, taken) => {
+    expect(run(events, initialFractioningState(PLACE)).boxTakenUp).toBe(taken);
   });
 
   it.each<[string, FractioningEvent]>([

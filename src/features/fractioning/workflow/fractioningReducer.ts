@@ -59,6 +59,12 @@ export interface FractioningState {
   loadingFinalize: boolean;
   /** The answer of the last successful posting. */
   finalizeResponse: FinalizeResponse | null;
+  /**
+   * Counts the boxes taken up on this screen (a scan, another code typed or adopted from a
+   * searched label, a reset for the next box). A posting's idempotency key belongs to one of
+   * them: pressing again for the same box re-sends its key, the next box gets a new one.
+   */
+  boxTakenUp: number;
 }
 
 export function initialFractioningState(context: FractioningContext): FractioningState {
@@ -89,6 +95,7 @@ export function initialFractioningState(context: FractioningContext): Fractionin
     scanTarget: 'box',
     loadingFinalize: false,
     finalizeResponse: null,
+    boxTakenUp: 0,
   };
 }
 
@@ -163,6 +170,7 @@ export function fractioningReducer(state: FractioningState, event: FractioningEv
       // posting must carry the code the operator now sees.
       return {
         ...state,
+        boxTakenUp: state.boxTakenUp + 1,
         boxCode: event.code,
         parsedBoxCode: null,
         boxInfo: null,
@@ -176,8 +184,16 @@ export function fractioningReducer(state: FractioningState, event: FractioningEv
       return { ...state, loadingBoxInfo: false, scanningBox: false };
     case 'boxLookupEmpty':
       return { ...state, boxInfoError: 'Digite o código da caixa', boxInfo: null, boxBatches: [] };
-    case 'boxLookupStarted':
-      return { ...state, loadingBoxInfo: true, boxInfoError: null, ...(event.adopt ?? {}) };
+    case 'boxLookupStarted': {
+      const adopted = event.adopt?.boxCode !== undefined && event.adopt.boxCode !== state.boxCode;
+      return {
+        ...state,
+        loadingBoxInfo: true,
+        boxInfoError: null,
+        ...(event.adopt ?? {}),
+        boxTakenUp: adopted ? state.boxTakenUp + 1 : state.boxTakenUp,
+      };
+    }
     case 'boxInfoArrived':
       return { ...state, boxInfo: event.info };
     case 'boxBatchesArrived':
@@ -190,6 +206,7 @@ export function fractioningReducer(state: FractioningState, event: FractioningEv
       // The number of boxes, the production order and the batch stay for the next box.
       return {
         ...withoutBoxLists(state),
+        boxTakenUp: state.boxTakenUp + 1,
         scanningBox: true,
         loadingBoxInfo: false,
         boxBatches: [],
@@ -286,6 +303,7 @@ export function fractioningReducer(state: FractioningState, event: FractioningEv
         scanTarget: state.scanTarget,
         loadingFinalize: state.loadingFinalize,
         finalizeResponse: state.finalizeResponse,
+        boxTakenUp: state.boxTakenUp + 1,
       };
     }
   }

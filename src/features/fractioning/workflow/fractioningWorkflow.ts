@@ -1,5 +1,5 @@
 import { createStore, type Store } from '@/shared/state/createStore';
-import { createRequestSlot, isSuperseded, showAlert, type AlertButton, type RequestSlot } from '@/shared/services';
+import { createRequestSlot, type RequestSlot } from '@/shared/services';
 
 import type { FractioningContext } from '../types';
 import { fractioningReducer, initialFractioningState, type FractioningEvent, type FractioningState } from './fractioningReducer';
@@ -46,28 +46,4 @@ export function createFractioningCore(context: FractioningContext): FractioningC
       }
     },
   };
-}
-
-/**
- * What a request run may do to the screen. Once the run is superseded, its state changes and
- * alerts are dropped, so a late answer changes nothing, spinners included.
- */
-export function liveFor(store: FractioningStore, signal: AbortSignal) {
-  return {
-    put(event: FractioningEvent) {
-      if (!signal.aborted) store.dispatch(event);
-    },
-    alert(title: string, message?: string, buttons?: AlertButton[]) {
-      if (!signal.aborted) showAlert(title, message, buttons);
-    },
-  };
-}
-
-/** Runs a request in its slot; a superseded run ends quietly, any other failure goes on. */
-export async function runInSlot(slot: RequestSlot, fn: (signal: AbortSignal) => Promise<void>): Promise<void> {
-  try {
-    await slot.run(fn);
-  } catch (error) {
-    if (!isSuperseded(error)) throw error;
-  }
 }

@@ -2,13 +2,14 @@ import { useMemo } from 'react';
 
 import { describeFailure, showAlert } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import { formatDate } from '../dates';
 import { fractioningApi } from '../fractioningApi';
 import { parseGS1Barcode } from '../gs1';
 import type { Batch } from '../types';
 import { isContextComplete, type FractioningState } from './fractioningReducer';
-import { liveFor, runInSlot, type FractioningCore } from './fractioningWorkflow';
+import type { FractioningCore } from './fractioningWorkflow';
 
 export const withFormattedDates = (batches: Batch[]): Batch[] =>
   batches.map((batch) => ({ ...batch, dt_lote: formatDate(batch.dt_lote) }));

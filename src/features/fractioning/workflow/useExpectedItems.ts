@@ -2,13 +2,14 @@ import { useMemo } from 'react';
 
 import { describeFailure, showAlert } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import { getApiErrorMessage } from '../apiError';
-import { boxQuantity } from '../finalization';
+import { boxQuantity, readExpectedItems, UNREADABLE_EXPECTED_ITEMS } from '../finalization';
 import { fractioningApi } from '../fractioningApi';
 import { createBoxItem } from '../items';
 import { isContextComplete, type FractioningState } from './fractioningReducer';
-import { liveFor, runInSlot, type FractioningCore } from './fractioningWorkflow';
+import type { FractioningCore } from './fractioningWorkflow';
 
 /** The four values the expected items depend on, and the load of the expected items. */
 export function createExpectedItemsOperations({ store, slots }: FractioningCore) {
@@ -59,7 +60,14 @@ export function createExpectedItemsOperations({ store, slots }: FractioningCore)
             boxCode,
             { signal },
           );
-          const items = answer?.items ?? [];
+          const items = readExpectedItems(answer?.items ?? []);
+          if (items === null) {
+            // Taken as it came, an element without code or quantity would switch the
+            // quantity check off or record an item without code; the typed box stays.
+            put({ type: 'expectedFailed' });
+            alert('Erro', UNREADABLE_EXPECTED_ITEMS);
+            return;
+          }
           put({ type: 'expectedArrived', items, boxItems: items.map((item) => createBoxItem(item.it_codigo, item.desc_item, item.quant_usada)) });
           if (items.length === 0) alert('Atenção', 'Saldo não encontrado');
         } catch (error) {

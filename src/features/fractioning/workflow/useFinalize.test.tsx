@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { env, BOX_LOT, RECIPE, MADE, EXPIRES, openWorkflow, Result, lastAlert, lotWith, balanceOf, loadBox, recordWholeBox, setUpWorkflowTests } from './workflowTestBed';
 
@@ -30,7 +30,7 @@ describe('finalizing', () => {
       const lot = lots.get(code)!;
       expect(balanceOf(code, lot.lote)).toBeCloseTo(lot.saldo - perBox, 6);
     }
-    expect(env.server.db.prepare('SELECT box_code, lote, quantidade, ordem_producao, batelada FROM fractioned_boxes').all()).toEqual([
+    expect(env.server.db.prepare("SELECT box_code, lote, quantidade, ordem_producao, batelada FROM fractioned_boxes WHERE created_at > (SELECT value FROM meta WHERE key = 'seeded_at')").all()).toEqual([
       { box_code: '12345', lote: BOX_LOT, quantidade: 1, ordem_producao: '556677', batelada: '2' },
     ]);
 
@@ -73,7 +73,7 @@ describe('finalizing', () => {
     expect(result.current.flow).toMatchObject({ showFinalizeModal: false, finalizeResponse: null, loadingFinalize: false });
     expect(result.current.flow.fractioningItems).toBe(before);
     for (const [code, lot] of lots) expect(balanceOf(code, lot.lote)).toBe(lot.saldo);
-    expect(env.server.db.prepare('SELECT COUNT(*) AS n FROM fractioned_boxes').get()).toEqual({ n: 0 });
+    expect(env.server.db.prepare("SELECT COUNT(*) AS n FROM fractioned_boxes WHERE created_at > (SELECT value FROM meta WHERE key = 'seeded_at')").get()).toEqual({ n: 0 });
   });
   it.each([
     [
@@ -81,7 +81,13 @@ describe('finalizing', () => {
       { status: 200, body: { items: [] } },
       ['Sem confirmação do servidor', 'O servidor não devolveu o resultado dos itens. Verifique no ERP se a caixa foi baixada antes de finalizar novamente.', undefined],
     ],
-    ['a failed request', { status: 500, body: { error: { message: 'Falha ao gravar no ERP' } } }, ['Erro', 'Falha ao gravar no ERP', undefined]],
+    // A refusal says nothing was posted; a 5xx says nothing at all (the no-confirmation path).
+    ['a refused request', { status: 422, body: { error: { message: 'Item da caixa 12345 não cadastrado' } } }, ['Erro', 'Item da caixa 12345 não cadastrado', undefined]],
+    [
+      'a failed request',
+      { status: 500, body: { error: { message: 'Falha ao gravar no ERP' } } },
+      ['Sem confirmação do servidor', 'O servidor não devolveu o resultado dos itens. Verifique no ERP se a caixa foi baixada antes de finalizar novamente.', undefined],
+    ],
   ])('%s is reported and everything typed stays', async (_case, answer, alertCall) => {
     const result = await openWorkflow();
     await loadBox(result);
@@ -184,5 +190,62 @@ describe('finalizing', () => {
     expect(env.proxy.seen.filter((seen) => seen.path.endsWith('/finalize'))).toHaveLength(1);
     expect(balanceOf('30021', lot.lote)).toBeCloseTo(lot.saldo - 6.5, 6);
     expect(result.current.flow).toMatchObject({ showFinalizeModal: true, loadingFinalize: false });
+  });
+});
+
+describe('the result dialog', () => {
+  const descriptionAsks = () => env.proxy.seen.filter((seen) => seen.path.endsWith('/item') && seen.query.get('it_codigo') === '12345').length;
+
+  async function postedBox() {
+    const result = await openWorkflow();
+    await loadBox(result);
+    recordWholeBox(result);
+    await act(() => result.current.flow.finalizeFractioning());
+    expect(result.current.flow.showFinalizeModal).toBe(true);
+    return result;
+  }
+
+  it('gets the box description from the workflow, asked again at each opening, with a spinner meanwhile', async () => {
+    const result = await postedBox();
+    await waitFor(() => expect(result.current.flow.boxDescription).toBe('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG'));
+    const asked = descriptionAsks();
+
+    act(() => result.current.flow.setShowFinalizeModal(false));
+    expect(result.current.flow).toMatchObject({ showFinalizeModal: false, boxDescription: '' });
+
+    env.proxy.rule = (_method, url) => (url.pathname.endsWith('/item') ? 'hold' : undefined);
+    act(() => result.current.flow.setShowFinalizeModal(true));
+    const release = await env.proxy.nextHeld();
+    expect(result.current.flow).toMatchObject({ showFinalizeModal: true, boxDescription: null });
+    await act(async () => release());
+    await waitFor(() => expect(result.current.flow.boxDescription).toBe('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG'));
+    expect(descriptionAsks()).toBe(asked + 1);
+  });
+
+  it.each([
+    ['an answer without description', { status: 200, body: [{ it_codigo: '12345' }] }],
+    ['a failed look-up', { status: 500, body: { error: { message: 'ERP fora do ar' } } }],
+  ])('shows the box code in place of the description after %s, without a message', async (_case, answer) => {
+    const result = await postedBox();
+    env.proxy.rule = (_method, url) => (url.pathname.endsWith('/item') ? answer : undefined);
+    act(() => result.current.flow.setShowFinalizeModal(false));
+    act(() => result.current.flow.setShowFinalizeModal(true));
+    await waitFor(() => expect(result.current.flow.boxDescription).toBe('12345'));
+    expect(lastAlert()).toBeUndefined();
+  });
+
+  it('a description still on its way when the dialog closes is dropped', async () => {
+    const result = await postedBox();
+    await waitFor(() => expect(result.current.flow.boxDescription).not.toBeNull());
+    act(() => result.current.flow.setShowFinalizeModal(false));
+    env.proxy.rule = (_method, url) => (url.pathname.endsWith('/item') ? 'hold' : undefined);
+    act(() => result.current.flow.setShowFinalizeModal(true));
+    const release = await env.proxy.nextHeld();
+    act(() => result.current.flow.setShowFinalizeModal(false));
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(result.current.flow).toMatchObject({ showFinalizeModal: false, boxDescription: '' });
   });
 });

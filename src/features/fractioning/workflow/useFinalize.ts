@@ -1,7 +1,8 @@
 import { useCallback, useMemo } from 'react';
 
-import { showAlert, type RequestOptions } from '@/shared/services';
+import { idempotencyKey, isAmbiguousFailure, makeNonce, showAlert, type RequestOptions } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import { getApiErrorMessage } from '../apiError';
 import {
@@ -9,14 +10,14 @@ import {
   boxQuantity,
   buildFinalizeRequest,
   dateFieldsProblem,
-  failingVerdicts,
   failureReport,
+  judgePostingAnswer,
   requiredFieldsProblem,
 } from '../finalization';
 import { fractioningApi } from '../fractioningApi';
 import type { FinalizeRequest, FinalizeResponse, ItemDetail } from '../types';
 import type { FractioningState } from './fractioningReducer';
-import { liveFor, runInSlot, type FractioningCore } from './fractioningWorkflow';
+import type { FractioningCore } from './fractioningWorkflow';
 
 const NO_CONFIRMATION_MESSAGE =
   'O servidor não devolveu o resultado dos itens. Verifique no ERP se a caixa foi baixada antes de finalizar novamente.';
@@ -29,12 +30,27 @@ export const selectCanFinalize = (s: FractioningState) => requiredFieldsProblem(
  * that lets the server recognise a repeated posting, say) are given here. A posting is never
  * aborted by a newer request: once sent, only its answer says what happened.
  */
-function sendPosting(request: FinalizeRequest, options: RequestOptions = {}): Promise<FinalizeResponse> {
-  return fractioningApi.finalizeFractioning(request, undefined, options);
+function sendPosting(request: FinalizeRequest, idempotencyKey: string, options: RequestOptions = {}): Promise<FinalizeResponse> {
+  return fractioningApi.finalizeFractioning(request, idempotencyKey, options);
 }
 
 /** Readiness, the posting and its result dialog. */
 export function createFinalizeOperations({ store, slots }: FractioningCore) {
+  // The nonce of the box on the screen, made when a posting of it is first built and kept
+  // until another box is taken up: the same box with the same content posts under one key.
+  let keyed = { box: -1, nonce: '' };
+  function postingKey(request: FinalizeRequest): string {
+    const { boxTakenUp } = store.getState();
+    if (keyed.box !== boxTakenUp) keyed = { box: boxTakenUp, nonce: makeNonce() };
+    return idempotencyKey(keyed.nonce, request);
+  }
+
+  // Said whenever the box may or may not have been posted. The box stays as typed: if the
+  // ERP shows it was not posted, the operator posts again without retyping (under the same
+  // key, so a server that keeps keys answers from its store); if it was, leaving the screen
+  // drops it.
+  const noConfirmation = () => showAlert('Sem confirmação do servidor', NO_CONFIRMATION_MESSAGE);
+
   function validateRequiredFields(): boolean {
     const problem = requiredFieldsProblem(store.getState());
     if (problem === null) return true;
@@ -100,23 +116,22 @@ export function createFinalizeOperations({ store, slots }: FractioningCore) {
           showAlert('Erro', 'Lote da caixa não informado');
           return;
         }
-        const response = await sendPosting(buildFinalizeRequest(snapshot, quantidade));
-
-        const failing = failingVerdicts(response);
-        if (failing.length > 0) {
-          showAlert('Erro na Finalização', failureReport(failing));
+        const request = buildFinalizeRequest(snapshot, quantidade);
+        const answer = judgePostingAnswer(await sendPosting(request, postingKey(request)));
+        if (answer.kind === 'refused') {
+          showAlert('Erro na Finalização', failureReport(answer.failing));
           return;
         }
-        if (answerItems(response).length === 0) {
-          // The request went through but nothing says what was posted. The box stays as
-          // typed: if the ERP shows it was not posted, the operator posts again without
-          // retyping; if it was, leaving the screen drops it.
-          showAlert('Sem confirmação do servidor', NO_CONFIRMATION_MESSAGE);
+        if (answer.kind === 'unconfirmed') {
+          noConfirmation();
           return;
         }
-        showResult(response);
+        showResult(answer.response);
       } catch (error) {
-        showAlert('Erro', getApiErrorMessage(error, 'Erro ao finalizar fracionamento'));
+        // Lost on the way, cut, timed out, a gateway's 5xx: nobody knows whether the ERP
+        // posted the box, so it must not read as a plain failure to be retried.
+        if (isAmbiguousFailure(error)) noConfirmation();
+        else showAlert('Erro', getApiErrorMessage(error, 'Erro ao finalizar fracionamento'));
       } finally {
         store.dispatch({ type: 'finalizeEnded' });
       }

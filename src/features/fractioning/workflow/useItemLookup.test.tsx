@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { env, openWorkflow, lastAlert, setUpWorkflowTests } from './workflowTestBed';
+import { env, lastAlert, openWorkflow, PLACE, setUpWorkflowTests } from './workflowTestBed';
 
 setUpWorkflowTests();
 
@@ -61,5 +61,45 @@ describe('a late answer for the item is dropped', () => {
     });
     await waitFor(() => expect(result.current.flow.loadingBatches).toBe(false));
     expect(result.current.flow).toMatchObject({ it_codigo: '30034', itemInfo: { it_codigo: '30034' }, loadingItem: false });
+  });
+});
+
+describe('the lots of an item left behind', () => {
+  const lotsOf = (it_codigo: string) =>
+    (env.server.db
+      .prepare('SELECT lote FROM lots WHERE cod_estabel = ? AND cod_deposito = ? AND cod_local = ? AND it_codigo = ? AND saldo > 0 ORDER BY lote')
+      .all(...PLACE, it_codigo) as { lote: string }[]).map((lot) => lot.lote);
+
+  it.each([
+    ['searched for', true],
+    ['only typed', false],
+  ])('do not land in the picker of the item code %s since', async (_case, searchAgain) => {
+    const result = await openWorkflow();
+    expect(lotsOf('30021')).not.toEqual(lotsOf('30034'));
+    act(() => result.current.flow.setItCodigo('30021'));
+    env.proxy.rule = (_method, url) => (url.pathname.endsWith('/batches') && url.searchParams.get('it_codigo') === '30021' ? 'hold' : undefined);
+    await act(() => result.current.flow.searchItem());
+    const releaseOld = await env.proxy.nextHeld();
+    expect(result.current.flow.loadingBatches).toBe(true);
+
+    act(() => result.current.flow.setItCodigo('30034'));
+    expect(result.current.flow.loadingBatches).toBe(false);
+    if (searchAgain) {
+      await act(() => result.current.flow.searchItem());
+      await waitFor(() => expect(result.current.flow.loadingBatches).toBe(false));
+    }
+    const before = result.current.flow.batches;
+    await act(async () => {
+      releaseOld();
+      // Room for the old answer to arrive and, wrongly, be applied.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+
+    const { flow } = result.current;
+    expect(flow.batches).toBe(before);
+    expect(flow.batches.map((batch) => batch.lote)).toEqual(searchAgain ? lotsOf('30034') : []);
+    expect(flow).toMatchObject({ it_codigo: '30034', loadingBatches: false, loadingItem: false });
+    expect(env.alerts.all).toEqual([]);
+    expect(env.consoleError).not.toHaveBeenCalled();
   });
 });

@@ -2,12 +2,13 @@ import { useMemo } from 'react';
 
 import { describeFailure } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import { getApiErrorMessage } from '../apiError';
 import { fractioningApi } from '../fractioningApi';
 import type { Batch, PickerOption } from '../types';
 import { selectLoadingItem, type FractioningState } from './fractioningReducer';
-import { liveFor, runInSlot, type FractioningCore } from './fractioningWorkflow';
+import type { FractioningCore } from './fractioningWorkflow';
 import { withFormattedDates } from './useBox';
 
 /** The item of the add-item form: its code, the item found for it and the item's lots. */

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { confirm, showAlert } from '@/shared/services';
 import { useStoreSelector } from '@/shared/state/createStore';
 
-import { createFractioningItem, withStatus } from '../items';
+import { createFractioningItem, isBlank, withStatus } from '../items';
 import type { ItemDetail, ItemInfo } from '../types';
 import { isContextComplete, type FractioningState } from './fractioningReducer';
 import type { FractioningCore } from './fractioningWorkflow';
@@ -21,8 +21,10 @@ export function createRecordedItemsOperations({ store }: FractioningCore) {
     ) {
       if (
         !isContextComplete(store.getState().context) ||
-        !cod_lote ||
-        !validade ||
+        // Blanks count as empty, as the server counts them: "  " is no lot and no item.
+        isBlank(item?.it_codigo) ||
+        isBlank(cod_lote) ||
+        isBlank(validade) ||
         typeof quantidade !== 'number' ||
         Number.isNaN(quantidade) ||
         quantidade === 0

@@ -1,88 +1,55 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { ReactNode } from 'react';
 
 import { AuthProvider, useAuth } from '@/features/auth';
 import { api, storageKeys, storageService } from '@/shared/services';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
+import { startFaultProxy, type Fault, type SeenRequest } from '@/test/faultProxy';
 
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 import { useFractioning } from '../useFractioning';
 
 // ---- A proxy in front of the dev server ---------------------------------------------------
 // Lets a test hold a request until it says so (to make an older answer arrive last) or answer
-// a request itself (a failure, or a shape the dev server never gives).
+// a request itself (a failure, or a shape the dev server never gives). It is the shared fault
+// proxy, driven by one rule function per test.
 
 export type Rule = (method: string, url: URL) => 'hold' | { status: number; body: unknown } | undefined;
 
-interface Seen {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  body?: any;
-}
-
 export interface Proxy {
   url: string;
-  seen: Seen[];
+  seen: SeenRequest[];
   rule: Rule | null;
   /** Resolves once a held request has arrived; calling the result lets it through. */
   nextHeld(): Promise<() => void>;
+  /** Forgets the rule, what was seen and any request held and never released. */
+  clear(): void;
   close(): Promise<void>;
 }
 
 export async function startProxy(target: string): Promise<Proxy> {
-  const waiting: ((release: () => void) => void)[] = [];
-  const arrived: (() => void)[] = [];
+  const faults = await startFaultProxy(target);
   const proxy: Proxy = {
-    url: '',
-    seen: [],
+    url: faults.url,
+    seen: faults.seen,
     rule: null,
-    nextHeld: () =>
-      new Promise((resolve) => {
-        const release = arrived.shift();
-        if (release) resolve(release);
-        else waiting.push(resolve);
-      }),
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    nextHeld: () => faults.nextHeld().then((held) => held.release),
+    clear() {
+      faults.clear();
+      faults.seen.length = 0;
+      proxy.rule = null;
+      faults.decide = decide;
+    },
+    close: () => faults.close(),
   };
-
-  const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const raw = Buffer.concat(chunks);
-      const url = new URL(req.url ?? '/', 'http://proxy');
-      proxy.seen.push({
-        method: req.method ?? '',
-        path: url.pathname,
-        query: url.searchParams,
-        body: raw.length ? JSON.parse(raw.toString()) : undefined,
-      });
-      const forward = () => {
-        const upstream = httpRequest(`${target}${req.url}`, { method: req.method, headers: req.headers }, (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        });
-        upstream.end(raw);
-      };
-      const decision = proxy.rule?.(req.method ?? '', url);
-      if (decision === 'hold') {
-        const waiter = waiting.shift();
-        if (waiter) waiter(forward);
-        else arrived.push(forward);
-      } else if (decision) {
-        res.writeHead(decision.status, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(decision.body));
-      } else {
-        forward();
-      }
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  proxy.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const decide = (method: string, url: URL): Fault | undefined => {
+    const decision = proxy.rule?.(method, url);
+    if (decision === 'hold') return { kind: 'hold' };
+    if (decision) return { kind: 'answer', status: decision.status, body: decision.body };
+    return undefined;
+  };
+  faults.decide = decide;
   return proxy;
 }
 
@@ -127,32 +94,41 @@ let consoleError: jest.SpyInstance;
 let token: string;
 
 /**
- * A fresh dev server with its demo data behind a proxy, a signed-in operator, and the alerts
- * and the diagnostic console captured, around every test of the calling file.
+ * One dev server for the calling file, behind a proxy, its database reset from the seeded
+ * template before every test; a signed-in operator, and the alerts and the diagnostic
+ * console captured, around every test.
  */
 export function setUpWorkflowTests() {
-  beforeEach(async () => {
-  server = await startTestServer();
-  proxy = await startProxy(server.url);
-  api.defaults.baseURL = proxy.url;
-  token = await server.login('operador1', 'operador123');
-  await AsyncStorage.clear();
-  await storageService.setItem(storageKeys.TOKEN, token);
-  await storageService.setItem(storageKeys.USER, {
-    login: 'operador1',
-    nome: 'João Batista de Oliveira',
-    permissions: { administrador: 0, financeiro: 0, fiscal: 0, controles: 0, estoque: 1, faturamento: 0, cod_estabel: '2202' },
-  });
-  alerts = captureAlerts();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-  Object.assign(env, { server, proxy, alerts, consoleError, token });
+  beforeAll(async () => {
+    server = await startTestServer();
+    proxy = await startProxy(server.url);
   });
 
-  afterEach(async () => {
-    alerts.restore();
-    consoleError.mockRestore();
+  afterAll(async () => {
     await proxy.close();
     await server.close();
+  });
+
+  beforeEach(async () => {
+    server.reset();
+    proxy.clear();
+    api.defaults.baseURL = proxy.url;
+    token = await server.login('operador1', 'operador123');
+    await AsyncStorage.clear();
+    await storageService.setItem(storageKeys.TOKEN, token);
+    await storageService.setItem(storageKeys.USER, {
+      login: 'operador1',
+      nome: 'João Batista de Oliveira',
+      permissions: { administrador: 0, financeiro: 0, fiscal: 0, controles: 0, estoque: 1, faturamento: 0, cod_estabel: '2202' },
+    });
+    alerts = captureAlerts();
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    Object.assign(env, { server, proxy, alerts, consoleError, token });
+  });
+
+  afterEach(() => {
+    alerts.restore();
+    consoleError.mockRestore();
   });
 }
 

@@ -95,7 +95,8 @@ const useStyles = themed((c) => ({
     borderRadius: 16,
     borderWidth: 1,
     overflow: 'hidden',
-    backgroundColor: c.inputBackground,
+    // The page's background rather than the fields' white, so the fields stand out on it.
+    backgroundColor: c.background,
     borderColor: c.border,
   },
   header: {
