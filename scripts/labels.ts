@@ -161,7 +161,7 @@ function section(title: string, labels: Label[]): string {
 export const LABEL_SHEET_CSS = `
   .labels h2 { font-size: 11pt; margin: 5mm 0 2mm; break-after: avoid; }
   .labels .source, .labels .note { font-size: 8pt; margin: 0 0 2mm; }
-  .labels .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 3mm; }
+  .labels .grid { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 3mm; }
   .labels .label { margin: 0; padding: 2mm 3mm; border: 0.3mm dashed #888; break-inside: avoid; }
   .labels figcaption { font-size: 8pt; display: flex; flex-direction: column; margin-bottom: 1.5mm; }
   .labels figcaption strong { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }

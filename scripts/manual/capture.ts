@@ -39,7 +39,7 @@ const VIEWPORT = { width: 390, height: 844 };
 // Sharp enough to read on paper at the size the manual prints a screen, small enough for the
 // PDF to travel to a handheld.
 const SCALE = 1.5;
-const JPEG_QUALITY = 62;
+const JPEG_QUALITY = 56;
 
 const OPERADOR = { username: 'operador1', password: 'operador123' };
 const ADMIN = { username: 'admin', password: 'admin123' };
@@ -114,7 +114,8 @@ interface Road {
   lastStep: string;
   /** Names the step that follows, so that a break is reported by what the road was doing. */
   step(name: string): void;
-  shot(id: string): Promise<void>;
+  /** Keeps a JPEG of the page (of `clip` alone when given) under `id`. */
+  shot(id: string, clip?: { x: number; y: number; width: number; height: number }): Promise<void>;
 }
 
 async function openRoad(browser: Browser, baseURL: string, shotsDir: string, chapter: string, result: CaptureResult): Promise<Road> {
@@ -133,12 +134,12 @@ async function openRoad(browser: Browser, baseURL: string, shotsDir: string, cha
     step(name) {
       road.lastStep = name;
     },
-    async shot(id) {
+    async shot(id, clip) {
       // Let fades and sheets settle before the picture.
-      await page.waitForTimeout(450);
+      await road.page.waitForTimeout(450);
       const file = path.join(shotsDir, `${chapter}-${id}.jpg`);
-      await page.screenshot({ path: file, type: 'jpeg', quality: JPEG_QUALITY });
-      const heading = await page
+      await road.page.screenshot({ path: file, type: 'jpeg', quality: JPEG_QUALITY, clip });
+      const heading = await road.page
         .getByRole('heading')
         .first()
         .textContent({ timeout: 500 })
@@ -426,11 +427,21 @@ async function searchRoad(r: Road) {
   await report.setViewportSize({ width: 1123, height: 794 });
   await report.goto('/healthz');
   await report.setContent(html, { waitUntil: 'load' });
-  const file = r.page;
   r.page = report;
-  await r.shot('relatorio');
-  r.page = file;
+  // The head of the report: logo, filters, totals and the first rows, large enough to read.
+  await r.shot('relatorio', { x: 0, y: 0, width: 1123, height: 460 });
+  r.page = page;
   await report.close();
+
+  r.step('sessão expirada');
+  // The server ends sessions on its own (token lifetime, a restart): the next search is
+  // answered 401, and the app returns to the sign-in screen after its alert.
+  await page.route('**/api/fractioning/op-search**', (route) =>
+    route.fulfill({ status: 401, json: { error: { message: 'Token inválido ou expirado' } } }),
+  );
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  await expect(page.getByRole('alertdialog').getByText('Faça login novamente.')).toBeVisible();
+  await r.shot('sessao-expirada');
 }
 
 // ---- Assembly ------------------------------------------------------------------------------------
@@ -568,6 +579,15 @@ async function transferRoad(r: Road, labelBeforeCamera: () => void) {
   await page.getByText(/^Acima do saldo/).scrollIntoViewIfNeeded();
   await r.shot('acima-saldo');
   await quantity.fill('3');
+
+  r.step('transferência sem confirmação');
+  // The connection drops while the posting travels: nobody knows whether the ERP posted it.
+  await page.route('**/api/transfer/finalize', (route) => route.abort('connectionreset'));
+  await page.getByRole('button', { name: 'Transferir Tudo' }).click();
+  await expect(page.getByText(/^Sem confirmação do servidor/)).toBeVisible();
+  await page.getByText(/^Sem confirmação do servidor/).scrollIntoViewIfNeeded();
+  await r.shot('sem-confirmacao');
+  await page.unroute('**/api/transfer/finalize');
 
   r.step('transferir');
   await page.getByRole('button', { name: 'Transferir Tudo' }).click();

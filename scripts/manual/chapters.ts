@@ -243,6 +243,11 @@ quantidade de etiquetas e toque em <b>Confirmar</b>.`,
         text: `No navegador, <b>Exportar Relatório em PDF</b> abre a impressão do relatório (A4 deitado) com todas as
 caixas da lista e os seus materiais; escolha a impressora ou “Salvar como PDF”.`,
       },
+      {
+        shot: 'consulta/sessao-expirada',
+        text: `Se a sessão tiver terminado (por tempo, ou porque o servidor foi reiniciado), a busca mostra
+<b>Sessão expirada</b> e o aplicativo volta à tela <b>Entrar</b>. Entre de novo e repita a busca.`,
+      },
     ],
     messages: [
       { text: 'Informe a data inicial e a data final', where: 'alerta “Atenção”', action: 'Preencha as duas datas.' },
@@ -334,6 +339,11 @@ digite e toque em buscar. Cada item entra em <b>Itens bipados</b> com o saldo; o
         shot: 'transferencia/acima-saldo',
         text: `Ajuste a quantidade de cada linha. Acima do saldo, a linha fica vermelha e <b>Transferir Tudo</b> fica
 inativo até você corrigir. Escolha o <b>Depósito de destino *</b> e a <b>Localização de destino *</b>.`,
+      },
+      {
+        shot: 'transferencia/sem-confirmacao',
+        text: `Se a ligação cair durante o envio, aparece “Sem confirmação do servidor…” abaixo da lista: não se sabe
+se o ERP lançou. <b>Confira no Datasul</b> antes de tocar em <b>Transferir Tudo</b> de novo; a lista continua na tela.`,
       },
       {
         shot: 'transferencia/resultado',

@@ -38,7 +38,7 @@ const CSS = `
   h3 { font-size: 12pt; color: #0B2545; margin: 6mm 0 3mm; break-after: avoid; }
   .step { display: flex; gap: 6mm; align-items: flex-start; margin: 0 0 5mm; break-inside: avoid; }
   .step img { width: 52mm; border: 0.3mm solid #C9D6E3; border-radius: 2mm; flex: none; }
-  .step img.wide { width: 120mm; }
+  .step img.wide { width: 112mm; }
   .step .n { flex: none; width: 7mm; height: 7mm; border-radius: 50%; background: #0B2545; color: #fff; font-weight: bold; display: flex; align-items: center; justify-content: center; font-size: 9.5pt; }
   .step .text { flex: 1; padding-top: 0.5mm; }
   table { border-collapse: collapse; width: 100%; font-size: 9pt; }
