@@ -148,7 +148,7 @@ esperada.`,
         text: `Toque num item para abrir o seu formulário. Toque em <b>Ler Código do Item</b> e leia a etiqueta do lote
 (o leitor de gatilho do coletor também funciona: ele digita no campo <b>Código do Item</b>): lote e validade são
 preenchidos. Complete <b>Quantidade</b> e <b>Data de Fabricação (do Lote)</b> e toque em <b>Confirmar</b>. Para o mesmo
-item em outro lote, use o botão de adicionar de novo.`,
+item em outro lote, toque no <b>+</b> ao lado de <b>Confirmar</b>: abre-se outro formulário.`,
       },
       {
         shot: 'fracionamento/alerta-quantidade',
@@ -158,8 +158,8 @@ item em outro lote, use o botão de adicionar de novo.`,
       {
         shot: 'fracionamento/fracionados',
         text: `Cada lote confirmado entra em <b>Itens Fracionados</b>, com o total do item e a sua situação:
-“✓ Correto” quando soma a quantidade esperada e as datas são válidas; senão, a linha mostra o problema. Toque em
-editar para corrigir ou em excluir para tirar o item.`,
+“✓ Correto” quando soma a quantidade esperada e as datas são válidas; senão, a linha mostra o problema. Em <b>Ações</b>,
+o lápis abre o item para corrigir e a lixeira o tira da lista.`,
       },
       {
         shot: 'fracionamento/impressao',
@@ -329,9 +329,10 @@ aqui.”). Escolha primeiro o <b>Depósito de saída *</b>.` },
       { shot: 'transferencia/sem-saida', text: `Bipar antes de escolher a saída é recusado: “Selecione o depósito de saída antes de bipar.”.` },
       {
         shot: 'transferencia/lista',
-        text: `Bipe cada código no campo <b>Código do item e lote</b> (o leitor do coletor digita e confirma sozinho) ou
-digite e toque em buscar. Cada item entra em <b>Itens bipados</b> com o saldo; o mesmo item de novo soma 1
-(“Já está na lista: +1”). Com itens na lista, a saída fica fixada.`,
+        text: `Bipe cada código no campo <b>Item e lote</b> (o leitor do coletor digita e confirma sozinho) ou digite e
+toque na lupa. Cada item entra em <b>Itens bipados</b> com o saldo; o mesmo item de novo soma 1 (“Já está na
+lista: +1”). A lixeira tira a linha. Com itens na lista, a saída fica fixada (“Saída fixada. Remova os itens da
+lista para trocar.”).`,
       },
       { shot: 'transferencia/controla-lote', text: `Um item que controla lote precisa da etiqueta com o lote; só o código é recusado com a mensagem em vermelho.` },
       { shot: 'transferencia/leitor', text: `<b>Ler código com a câmera</b> abre o leitor (“Escaneie o código do item”); ele fecha ao ler a etiqueta.` },
