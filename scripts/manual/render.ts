@@ -36,11 +36,13 @@ const CSS = `
   .toc li .dots { flex: 1; border-bottom: 1px dotted #8A9BB5; margin: 0 2mm 1.2mm; }
   .chapter, .appendix { break-before: page; }
   h3 { font-size: 12pt; color: #0B2545; margin: 6mm 0 3mm; break-after: avoid; }
-  .step { display: flex; gap: 6mm; align-items: flex-start; margin: 0 0 5mm; break-inside: avoid; }
-  .step img { width: 52mm; border: 0.3mm solid #C9D6E3; border-radius: 2mm; flex: none; }
-  .step img.wide { width: 112mm; }
-  .step .n { flex: none; width: 7mm; height: 7mm; border-radius: 50%; background: #0B2545; color: #fff; font-weight: bold; display: flex; align-items: center; justify-content: center; font-size: 9.5pt; }
-  .step .text { flex: 1; padding-top: 0.5mm; }
+  .steps { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 5mm 6mm; }
+  .step { display: flex; gap: 2.5mm; align-items: flex-start; break-inside: avoid; font-size: 9pt; line-height: 1.38; }
+  .step.wide { grid-column: 1 / -1; }
+  .step img { width: 44mm; border: 0.3mm solid #C9D6E3; border-radius: 2mm; flex: none; }
+  .step.wide img { width: 112mm; }
+  .step .n { flex: none; width: 6mm; height: 6mm; border-radius: 50%; background: #0B2545; color: #fff; font-weight: bold; display: flex; align-items: center; justify-content: center; font-size: 8.5pt; }
+  .step .text { flex: 1; min-width: 0; }
   table { border-collapse: collapse; width: 100%; font-size: 9pt; }
   th, td { border: 0.3mm solid #C9D6E3; padding: 1.6mm 2.2mm; text-align: left; vertical-align: top; }
   th { background: #EEF3F8; }
@@ -53,9 +55,10 @@ function chapterHtml(chapter: Chapter, index: number, input: RenderInput): strin
   const steps = chapter.steps
     .map((step, i) => {
       const shot = step.shot ? input.shots[step.shot] : undefined;
-      const wide = step.shot?.endsWith('/relatorio') ? ' class="wide"' : '';
-      const picture = shot ? `<img${wide} src="${escape(path.relative(input.htmlDir, shot.file))}" alt="">` : '';
-      return `<div class="step">${picture}<div class="n">${i + 1}</div><div class="text">${step.text}</div></div>`;
+      // The report is a landscape page: its picture takes the width of both columns.
+      const wide = step.shot?.endsWith('/relatorio') ? ' wide' : '';
+      const picture = shot ? `<img src="${escape(path.relative(input.htmlDir, shot.file))}" alt="">` : '';
+      return `<div class="step${wide}">${picture}<div class="n">${i + 1}</div><div class="text">${step.text}</div></div>`;
     })
     .join('\n');
   const rows = chapter.messages
@@ -65,7 +68,7 @@ function chapterHtml(chapter: Chapter, index: number, input: RenderInput): strin
 <h2>${index + 1}. ${escape(chapter.title)}</h2>
 ${chapter.intro}
 <h3>Passo a passo</h3>
-${steps}
+<div class="steps">${steps}</div>
 <h3>Mensagens</h3>
 <table><thead><tr><th>Mensagem</th><th>Onde aparece</th><th>O que fazer</th></tr></thead>
 <tbody>${rows}</tbody></table>
