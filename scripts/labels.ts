@@ -157,13 +157,36 @@ function section(title: string, labels: Label[]): string {
   return `<section><h2>${escape(title)} (${labels.length})</h2><div class="grid">${cells}</div></section>`;
 }
 
-function sheet(): string {
+/** The label sheet's look, for a page of its own or a chapter of another document. */
+export const LABEL_SHEET_CSS = `
+  .labels h2 { font-size: 11pt; margin: 5mm 0 2mm; break-after: avoid; }
+  .labels .source, .labels .note { font-size: 8pt; margin: 0 0 2mm; }
+  .labels .grid { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 3mm; }
+  .labels .label { margin: 0; padding: 2mm 3mm; border: 0.3mm dashed #888; break-inside: avoid; }
+  .labels figcaption { font-size: 8pt; display: flex; flex-direction: column; margin-bottom: 1.5mm; }
+  .labels figcaption strong { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+  .labels .code svg { display: block; width: 100%; height: auto; max-height: 24mm; }
+  .labels .warning { font-size: 8pt; color: #b00; margin: 1mm 0 0; }
+`;
+
+/** The labels of the demo data, grouped by use, as one block styled by LABEL_SHEET_CSS. */
+export function labelSheetBody(): string {
   const { files, boxLabels, itemLabels, transferLabels, withoutDigitLabel } = buildLabels();
   const note = withoutDigitLabel.length
-    ? `<p class="note">Lotes ou itens com letras não cabem na forma de dígitos (o app lê só os dígitos) e têm apenas etiqueta de transferência: ${withoutDigitLabel
+    ? `<p class="note">Lotes com letras não cabem na forma de dígitos (o app lê só os dígitos) e têm apenas etiqueta de transferência: ${withoutDigitLabel
         .map((l) => escape(`${l.it_codigo} ${l.lote}`))
         .join(', ')}.</p>`
     : '';
+  return `<div class="labels">
+<p class="source">Code 128. Lidas de: ${files.map(escape).join(', ') || 'nenhum arquivo de dados'}.</p>
+${section('Caixas e lotes de caixa', boxLabels)}
+${section('Itens: lotes de matéria-prima (GS1, só dígitos)', itemLabels)}
+${section('Transferência: forma com parênteses', transferLabels)}
+${note}
+</div>`;
+}
+
+function sheet(): string {
   return `<!doctype html>
 <html lang="pt-BR">
 <head>
@@ -174,23 +197,12 @@ function sheet(): string {
   * { box-sizing: border-box; }
   body { font-family: sans-serif; margin: 0; color: #000; }
   h1 { font-size: 14pt; margin: 0 0 2mm; }
-  h2 { font-size: 11pt; margin: 5mm 0 2mm; break-after: avoid; }
-  .source, .note { font-size: 8pt; margin: 0 0 2mm; }
-  .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 3mm; }
-  .label { margin: 0; padding: 2mm 3mm; border: 0.3mm dashed #888; break-inside: avoid; }
-  figcaption { font-size: 8pt; display: flex; flex-direction: column; margin-bottom: 1.5mm; }
-  figcaption strong { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-  .code svg { display: block; width: 100%; height: auto; max-height: 24mm; }
-  .warning { font-size: 8pt; color: #b00; margin: 1mm 0 0; }
+${LABEL_SHEET_CSS}
 </style>
 </head>
 <body>
 <h1>Etiquetas de teste — dados de demonstração</h1>
-<p class="source">Code 128. Lidas de: ${files.map(escape).join(', ') || 'nenhum arquivo de dados'}.</p>
-${section('Caixas e lotes de caixa', boxLabels)}
-${section('Itens: lotes de matéria-prima (GS1, só dígitos)', itemLabels)}
-${section('Transferência: forma com parênteses', transferLabels)}
-${note}
+${labelSheetBody()}
 </body>
 </html>
 `;
@@ -214,7 +226,10 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// Imported by the manual's build for the sheet alone; run, it writes the sheet's files.
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
