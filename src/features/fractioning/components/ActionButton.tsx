@@ -64,7 +64,6 @@ export const ActionButton = memo(function ActionButton({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
       aria-disabled={inactive}
       aria-busy={loading}
       style={({ pressed }) => [

@@ -151,7 +151,6 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
           disabled={searchDisabled}
           accessibilityRole="button"
           accessibilityLabel="Buscar"
-          accessibilityState={{ disabled: searchDisabled, busy: loadingItem }}
           aria-disabled={searchDisabled}
           style={[styles.search, searchDisabled && styles.faded]}
         >

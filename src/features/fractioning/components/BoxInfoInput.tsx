@@ -149,7 +149,6 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
           disabled={lookUpDisabled}
           accessibilityRole="button"
           accessibilityLabel="Buscar caixa"
-          accessibilityState={{ disabled: lookUpDisabled, busy: loadingBoxInfo }}
           aria-disabled={lookUpDisabled}
           style={[styles.lookUp, lookUpDisabled && styles.half]}
         >

@@ -125,7 +125,6 @@ const BoxItemRow = memo(function BoxItemRow({
         disabled={!canEdit}
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ disabled: !canEdit, expanded }}
         aria-disabled={!canEdit}
         aria-expanded={expanded}
         style={[styles.rowHeader, !canEdit && styles.half]}

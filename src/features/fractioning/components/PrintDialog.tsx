@@ -86,7 +86,6 @@ export const PrintDialog = memo(function PrintDialog({
               disabled={printing}
               accessibilityRole="button"
               accessibilityLabel="Confirmar"
-              accessibilityState={{ disabled: printing, busy: printing }}
               aria-disabled={printing}
               style={[styles.button, styles.confirm, printing && styles.busy]}
             >

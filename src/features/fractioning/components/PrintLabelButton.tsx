@@ -37,7 +37,6 @@ export const PrintLabelButton = memo(function PrintLabelButton({ canPrint, loadi
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={TITLE}
-      accessibilityState={{ disabled: !enabled, busy: loading }}
       aria-disabled={!enabled}
       style={({ pressed }) => [styles.button, !enabled && styles.disabled, pressed && enabled && styles.pressed]}
     >
