@@ -36,7 +36,12 @@ module.exports = defineConfig([
       // The package root bundles the glyph tables of every icon set; each set has its own entry.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import the icon set by its own entry, e.g. '@expo/vector-icons/Ionicons'." }] },
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import the icon set by its own entry, e.g. '@expo/vector-icons/Ionicons'." },
+            { name: '@expo/vector-icons/Ionicons', message: 'Use Ionicons from @/shared/components/icons: it carries only the glyphs the app draws.' },
+          ],
+        },
       ],
       // The browser renderer drops accessibilityState: busy, disabled, selected, expanded and
       // checked go as aria-* props, which both renderers announce.

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { Pressable, View } from 'react-native';
 
 import { themed } from '@/shared/theme';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { createRef } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { TextInput } from 'react-native';

@@ -1,13 +1,54 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 
 // Each icon set is imported by its own entry: the package root bundles the glyph tables of
 // every set it ships, several hundred kilobytes of JavaScript that no screen uses.
 
-/** The glyphs of the controls (back, sign-out, pickers, password visibility…). */
-export { Ionicons };
-export type ControlIconName = ComponentProps<typeof Ionicons>['name'];
+/**
+ * The glyphs of the controls (back, sign-out, pickers, password visibility…): Ionicons by code
+ * point. The set's own entry carries the table of all its 1 300 glyphs, which the sign-in start
+ * would load and run for a few dozen; a new control glyph is added here with its code point
+ * (a test checks every code point against the icon package).
+ */
+export const CONTROL_GLYPHS = {
+  'add-circle-outline': 0xf105,
+  'alert-circle': 0xf113,
+  'arrow-back': 0xf127,
+  'barcode-outline': 0xf176,
+  'business-outline': 0xf1c7,
+  'calendar-outline': 0xf1d6,
+  camera: 0xf1db,
+  checkmark: 0xf21d,
+  'checkmark-circle': 0xf21e,
+  'chevron-down': 0xf232,
+  'chevron-up': 0xf241,
+  close: 0xf24a,
+  'close-circle': 0xf24b,
+  'document-text-outline': 0xf2b4,
+  eye: 0xf2e6,
+  'eye-off': 0xf2e7,
+  list: 0xf3bb,
+  'lock-closed': 0xf3c7,
+  'log-out-outline': 0xf3d1,
+  'moon-outline': 0xf461,
+  pencil: 0xf49c,
+  people: 0xf49f,
+  'person-add': 0xf4a6,
+  'qr-code-outline': 0xf4fd,
+  search: 0xf55f,
+  'sunny-outline': 0xf5ae,
+  trash: 0xf5f2,
+  'trash-outline': 0xf5f6,
+  warning: 0xf628,
+} as const;
+
+export type ControlIconName = keyof typeof CONTROL_GLYPHS;
+
+// Same font family name as the set's own entry, so a font loaded for one serves the other.
+export const Ionicons = createIconSet(
+  CONTROL_GLYPHS,
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
 
 /**
  * The menu tiles' glyphs: Font Awesome 6 Free, solid style, by code point. Only the solid font

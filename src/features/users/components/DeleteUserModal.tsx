@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/shared/components/icons';
 import { Modal, View } from 'react-native';
 
 import { Button, Text } from '@/shared/components';

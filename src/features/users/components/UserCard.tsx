@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/shared/components/icons';
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
