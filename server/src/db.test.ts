@@ -58,7 +58,7 @@ describe('database', () => {
     const db = openDatabase(':memory:');
     const seed = loadDemoSeed();
     seed.lots = [...seed.lots, { ...seed.lots[0], lote: 'RUIM', validade: '2027-01-01' }];
-    assert.throws(() => seedDemoData(db, seed), /lote RUIM: validade "2027-01-01"/);
+    assert.throws(() => seedDemoData(db, seed), /lote "RUIM" de 12345: validade "2027-01-01" não é DD\/MM\/AAAA/);
     assert.equal(isSeeded(db), false);
     assert.deepEqual(db.prepare('SELECT login FROM users').all(), []);
     db.close();

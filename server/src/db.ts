@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { parseBrDate, parseIsoDate, toIso } from './domain/dates';
 import { hashPasswordSync, type ScryptCost } from './domain/passwords';
 import { seedSearchOpHistory } from './routes/searchOp/seed';
 import { loadAssemblySeed, seedAssemblyData } from './routes/assembly/store';
 import { seedTransferData } from './routes/transfer/seed';
+import { insertDeposits, insertItems, insertLocations, insertLots, loadSeedFile, type SeedDeposit, type SeedItem, type SeedLocation, type SeedLot } from './seeding';
 
 export type Db = Database.Database;
 
@@ -295,31 +295,18 @@ export interface SeedUser extends Partial<Record<PermissionFlag, 0 | 1>> {
 
 export interface DemoSeed {
   users: SeedUser[];
-  deposits: { cod_estabel: string; cod_depos: string; nome: string }[];
-  locations: { cod_estabel: string; cod_depos: string; cod_local: string; nome: string }[];
-  items: { it_codigo: string; desc_item: string; un: string }[];
+  deposits: SeedDeposit[];
+  locations: SeedLocation[];
+  items: SeedItem[];
   recipes: { box_item: string; materials: { it_codigo: string; quantidade: number }[] }[];
-  lots: {
-    cod_estabel: string;
-    cod_deposito: string;
-    cod_local: string;
-    it_codigo: string;
-    lote: string;
-    dt_lote: string;
-    validade: string;
-    saldo: number;
-  }[];
+  lots: SeedLot[];
   printers: { codImpressora: string; nomeImpressora: string }[];
 }
 
 export const DEMO_SEED_FILE = path.resolve(__dirname, '..', 'seed', 'demo.json');
 
 export function loadDemoSeed(file: string = DEMO_SEED_FILE): DemoSeed {
-  const seed = JSON.parse(fs.readFileSync(file, 'utf8')) as DemoSeed;
-  for (const key of ['users', 'deposits', 'locations', 'items', 'recipes', 'lots', 'printers'] as const) {
-    if (!Array.isArray(seed[key])) throw new Error(`${file}: "${key}" deve ser uma lista`);
-  }
-  return seed;
+  return loadSeedFile<DemoSeed>(file, ['users', 'deposits', 'locations', 'items', 'recipes', 'lots', 'printers']);
 }
 
 export function isSeeded(db: Db): boolean {
@@ -349,32 +336,16 @@ export function seedDemoData(db: Db, seed: DemoSeed, now: number = Date.now(), p
       });
     }
 
-    const insertDeposit = db.prepare('INSERT INTO deposits (cod_estabel, cod_depos, nome) VALUES (?, ?, ?)');
-    for (const d of seed.deposits) insertDeposit.run(d.cod_estabel, d.cod_depos, d.nome);
-
-    const insertLocation = db.prepare('INSERT INTO locations (cod_estabel, cod_depos, cod_local, nome) VALUES (?, ?, ?, ?)');
-    for (const l of seed.locations) insertLocation.run(l.cod_estabel, l.cod_depos, l.cod_local, l.nome);
-
-    const insertItem = db.prepare('INSERT INTO items (it_codigo, desc_item, un) VALUES (?, ?, ?)');
-    for (const item of seed.items) insertItem.run(item.it_codigo, item.desc_item, item.un);
+    insertDeposits(db, seed.deposits);
+    insertLocations(db, seed.locations);
+    insertItems(db, seed.items);
 
     const insertRecipeLine = db.prepare('INSERT INTO recipe_lines (box_item, seq, it_codigo, quantidade) VALUES (?, ?, ?, ?)');
     for (const recipe of seed.recipes) {
       recipe.materials.forEach((m, index) => insertRecipeLine.run(recipe.box_item, index + 1, m.it_codigo, m.quantidade));
     }
 
-    const insertLot = db.prepare(
-      `INSERT INTO lots (cod_estabel, cod_deposito, cod_local, it_codigo, lote, dt_lote, validade, saldo)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const lot of seed.lots) {
-      const expiry = parseBrDate(lot.validade);
-      if (!expiry) throw new Error(`lote ${lot.lote}: validade "${lot.validade}" não é DD/MM/AAAA`);
-      if (!parseBrDate(lot.dt_lote) && !parseIsoDate(lot.dt_lote)) {
-        throw new Error(`lote ${lot.lote}: dt_lote "${lot.dt_lote}" não é DD/MM/AAAA nem AAAA-MM-DD`);
-      }
-      insertLot.run(lot.cod_estabel, lot.cod_deposito, lot.cod_local, lot.it_codigo, lot.lote, lot.dt_lote, toIso(expiry), lot.saldo);
-    }
+    insertLots(db, seed.lots);
 
     const insertPrinter = db.prepare('INSERT INTO printers (cod_impressora, nome) VALUES (?, ?)');
     for (const p of seed.printers) insertPrinter.run(p.codImpressora, p.nomeImpressora);

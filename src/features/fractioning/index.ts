@@ -47,3 +47,4 @@ export { FinalizeResultModal, type FinalizeResultModalProps } from './components
 export type * from './types';
 export { CodeScanner, SCAN_PAUSE_MS, type CodeScannerProps } from './components/CodeScanner';
 export { Fractioning } from './FractioningScreen';
+export { PrintLabelButton, type PrintLabelButtonProps } from './components/PrintLabelButton';

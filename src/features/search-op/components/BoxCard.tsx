@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
+import { PrintLabelButton } from '@/features/fractioning';
 import { Ionicons, Text } from '@/shared/components';
 import { fontSizes } from '@/shared/theme';
 import { themed } from '@/shared/theme/themed';
 
 import { formatBoxQuantity, formatMaterialQuantity, hasPrintPlace, orMissing } from '../display';
 import type { BoxRecord, MaterialRecord } from '../types';
-import { PrintLabelButton } from './PrintLabelButton';
 
 export interface BoxCardProps {
   box: BoxRecord;

@@ -1,17 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Input } from '@/shared/components';
 import { useThemeColors } from '@/shared/theme';
 
 import { EMPTY_ADD_FORM } from '../accounts';
-import type { AddUserForm, PermissionFlag } from '../types';
+import type { AddUserForm } from '../types';
 
+import { useFormChanges, useSuccessView } from './dialogState';
 import { DialogErrorPanel, DialogFrame, SectionCaption, SuccessView } from './DialogFrame';
 import { PermissionSwitches } from './PermissionSwitches';
-
-/** How long the success view stays before the dialog closes by itself. */
-export const SUCCESS_CLOSE_MS = 1600;
 
 export interface AddUserModalProps {
   visible: boolean;
@@ -26,30 +24,12 @@ export function AddUserModal({ visible, error, onSubmit, onClose, onClearError, 
   const c = useThemeColors();
   const [form, setForm] = useState<AddUserForm>(EMPTY_ADD_FORM);
   const [busy, setBusy] = useState(false);
-  const [success, setSuccess] = useState(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (closeTimer.current) clearTimeout(closeTimer.current);
-    },
-    [],
-  );
-
-  const change = useCallback(
-    (patch: Partial<AddUserForm>) => {
-      setForm((f) => ({ ...f, ...patch }));
-      onClearError();
-    },
-    [onClearError],
-  );
-  const changeFlag = useCallback((flag: PermissionFlag, value: 0 | 1) => change({ [flag]: value }), [change]);
+  const { success, show: showSuccess, reset: resetSuccess } = useSuccessView(onClose);
+  const { change, changeFlag } = useFormChanges(setForm, onClearError);
 
   const close = () => {
-    if (closeTimer.current) clearTimeout(closeTimer.current);
-    closeTimer.current = null;
+    resetSuccess();
     setForm(EMPTY_ADD_FORM);
-    setSuccess(false);
     onClearError();
     onClose();
   };
@@ -65,12 +45,7 @@ export function AddUserModal({ visible, error, onSubmit, onClose, onClearError, 
     try {
       await onSubmit(form);
       setForm(EMPTY_ADD_FORM);
-      setSuccess(true);
-      closeTimer.current = setTimeout(() => {
-        closeTimer.current = null;
-        setSuccess(false);
-        onClose();
-      }, SUCCESS_CLOSE_MS);
+      showSuccess();
     } catch {
       // The screen has set the dialog error; the form stays as typed.
     } finally {

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { Button, Input, Text } from '@/shared/components';
 import { themed, useThemeColors } from '@/shared/theme';
 
 import { editFormOf, updateValues } from '../accounts';
-import type { EditUserForm, PermissionFlag, UserAccount, UserValues } from '../types';
+import type { EditUserForm, UserAccount, UserValues } from '../types';
 
-import { SUCCESS_CLOSE_MS } from './AddUserModal';
+import { useFormChanges, useSuccessView } from './dialogState';
 import { DialogErrorPanel, DialogFrame, SectionCaption, SuccessView } from './DialogFrame';
 import { PermissionSwitches } from './PermissionSwitches';
 
@@ -25,8 +25,8 @@ export function EditUserModal({ visible, user, error, onSubmit, onClose, onClear
   const styles = useStyles();
   const [form, setForm] = useState<EditUserForm>(() => editFormOf(user ?? { login: '' }));
   const [busy, setBusy] = useState(false);
-  const [success, setSuccess] = useState(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { success, show: showSuccess, reset: resetSuccess } = useSuccessView(onClose);
+  const { change, changeFlag } = useFormChanges(setForm, onClearError);
 
   // The form follows the target each time it or the dialog's visibility changes (adjusted
   // while rendering, so the first frame of a new target already shows its values).
@@ -36,28 +36,10 @@ export function EditUserModal({ visible, user, error, onSubmit, onClose, onClear
     if (user) setForm(editFormOf(user));
   }
 
-  useEffect(
-    () => () => {
-      if (closeTimer.current) clearTimeout(closeTimer.current);
-    },
-    [],
-  );
-
-  const change = useCallback(
-    (patch: Partial<EditUserForm>) => {
-      setForm((f) => ({ ...f, ...patch }));
-      onClearError();
-    },
-    [onClearError],
-  );
-  const changeFlag = useCallback((flag: PermissionFlag, value: 0 | 1) => change({ [flag]: value }), [change]);
-
   if (!user) return null;
 
   const close = () => {
-    if (closeTimer.current) clearTimeout(closeTimer.current);
-    closeTimer.current = null;
-    setSuccess(false);
+    resetSuccess();
     onClearError();
     onClose();
   };
@@ -68,12 +50,7 @@ export function EditUserModal({ visible, user, error, onSubmit, onClose, onClear
     onClearError();
     try {
       await onSubmit(user.login, updateValues(form));
-      setSuccess(true);
-      closeTimer.current = setTimeout(() => {
-        closeTimer.current = null;
-        setSuccess(false);
-        onClose();
-      }, SUCCESS_CLOSE_MS);
+      showSuccess();
     } catch {
       // The screen has set the dialog error; the dialog stays with it.
     } finally {

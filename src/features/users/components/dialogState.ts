@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+
+import type { FlagValues, PermissionFlag } from '../types';
+
+/** How long a dialog's success view stays before the dialog closes by itself. */
+export const SUCCESS_CLOSE_MS = 1600;
+
+/**
+ * The success view of the add and edit dialogs: `show` draws it and closes the dialog
+ * 1600 ms later; `reset` (a close by the operator) drops it and its pending close.
+ */
+export function useSuccessView(onClose: () => void) {
+  const [success, setSuccess] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const reset = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setSuccess(false);
+  };
+  const show = () => {
+    setSuccess(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setSuccess(false);
+      onClose();
+    }, SUCCESS_CLOSE_MS);
+  };
+  return { success, show, reset };
+}
+
+/** A dialog form's field and switch changes; every change clears the shared dialog error. */
+export function useFormChanges<F extends FlagValues>(setForm: Dispatch<SetStateAction<F>>, onClearError: () => void) {
+  const change = useCallback(
+    (patch: Partial<F>) => {
+      setForm((f) => ({ ...f, ...patch }));
+      onClearError();
+    },
+    [setForm, onClearError],
+  );
+  const changeFlag = useCallback((flag: PermissionFlag, value: 0 | 1) => change({ [flag]: value } as Partial<F>), [change]);
+  return { change, changeFlag };
+}
