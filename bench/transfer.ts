@@ -40,7 +40,7 @@ const BURSTS = Math.max(3, Number(process.env.BENCH_BURSTS) || 5);
 const DELAYS = (process.env.BENCH_DELAYS ?? '40,150')
   .split(',')
   .map(Number)
-  .filter((n) => n > 0);
+  .filter((n: number) => n > 0);
 const LINES = 500;
 const BURST_SIZE = 100;
 const NEW_ITEMS = 40;

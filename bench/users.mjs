@@ -4,14 +4,12 @@
 // times, opens the users screen: the time from the tap on the "Usuários" tile to the first
 // drawn card, taken in the page (performance.now() at the tap, then a requestAnimationFrame
 // poll), and the longest frame while the list is scrolled to its end. Prints the medians.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
 import { launchBrowser } from '../scripts/browser.mjs';
+import { startDevServer } from '../scripts/devServer.ts';
 
 const require = createRequire(import.meta.url);
 const Database = require('better-sqlite3');
@@ -22,56 +20,26 @@ const RUNS = 7;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function run(args, env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${args.join(' ')} saiu com ${code}`))));
-  });
-}
-
 async function main() {
   if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('Rode "npm run build:web" antes do benchmark.');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-users-'));
-  const env = { DATA_DIR: dataDir, HOST: '127.0.0.1', WEB_DIR: path.join(root, 'dist'), LOG_LEVEL: 'warn' };
-  await run(['server/src/main.ts', '--reset-only'], env);
-
-  const db = new Database(path.join(dataDir, 'warehouse.sqlite'));
-  const hash = db.prepare("SELECT password_hash FROM users WHERE login = 'operador1'").get().password_hash;
-  const insert = db.prepare(
-    `INSERT INTO users (login, nome, cod_estabel, administrador, financeiro, fiscal, controles, estoque, faturamento, password_hash, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    for (let i = 0; i < ACCOUNTS; i += 1) {
-      const n = String(i).padStart(4, '0');
-      insert.run(`usuario.${n}`, `Usuário de Teste ${n}`, i % 3 ? '2202' : null, i % 50 === 0 ? 1 : 0, i % 2, i % 3 ? 1 : 0, i % 5 ? 0 : 1, 1, i % 7 ? 0 : 1, hash, new Date().toISOString());
-    }
-  })();
-  db.close();
-
-  const port = await freePort();
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env: { ...process.env, ...env, PORT: String(port) }, stdio: 'ignore' });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i += 1) {
-    try {
-      if ((await fetch(`${base}/healthz`)).ok) break;
-    } catch {
-      // starting
-    }
-    if (i > 150) throw new Error('o servidor não subiu');
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  // The demo accounts plus 1 000 more, written before the server opens the database.
+  const addAccounts = (file) => {
+    const db = new Database(file);
+    const hash = db.prepare("SELECT password_hash FROM users WHERE login = 'operador1'").get().password_hash;
+    const insert = db.prepare(
+      `INSERT INTO users (login, nome, cod_estabel, administrador, financeiro, fiscal, controles, estoque, faturamento, password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < ACCOUNTS; i += 1) {
+        const n = String(i).padStart(4, '0');
+        insert.run(`usuario.${n}`, `Usuário de Teste ${n}`, i % 3 ? '2202' : null, i % 50 === 0 ? 1 : 0, i % 2, i % 3 ? 1 : 0, i % 5 ? 0 : 1, 1, i % 7 ? 0 : 1, hash, new Date().toISOString());
+      }
+    })();
+    db.close();
+  };
+  const server = await startDevServer({ webDir: path.join(root, 'dist'), env: { LOG_LEVEL: 'warn' }, prepare: addAccounts });
+  const base = server.baseURL;
 
   const browser = await launchBrowser();
   const firstScreen = [];
@@ -129,8 +97,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 
   const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(', ');

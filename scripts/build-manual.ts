@@ -16,7 +16,7 @@ import { launchBrowser } from './browser.mjs';
 import { LABEL_SHEET_CSS, labelSheetBody } from './labels';
 import { captureScreens } from './manual/capture';
 import { APPENDIX_TITLE, CHAPTERS } from './manual/chapters';
-import { startDevServer } from './manual/devServer';
+import { startDevServer } from './devServer';
 import { compact, readPdfText } from './manual/pdfText';
 import { renderManual } from './manual/render';
 
@@ -81,7 +81,7 @@ async function main() {
   fs.mkdirSync(work, { recursive: true });
   if (process.env.MANUAL_NO_BUILD !== '1' || !fs.existsSync(path.join(webDir, 'index.html'))) buildWeb();
 
-  const server = await startDevServer(root, webDir);
+  const server = await startDevServer({ webDir });
   let capture;
   try {
     capture = await captureScreens(server.baseURL, shotsDir, path.join(work, 'camera.y4m'));

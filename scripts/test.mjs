@@ -37,7 +37,7 @@ const steps = [
   },
   {
     name: 'contract conformance (dev server, postings included)',
-    cmd: ['node', 'scripts/conformance-dev.mjs'],
+    cmd: ['node', '--import', 'tsx', 'scripts/conformance-dev.mjs'],
     env: { CONFORMANCE_REPORT: path.join(reports, 'conformance.json') },
     count: () => {
       const r = JSON.parse(fs.readFileSync(path.join(reports, 'conformance.json'), 'utf8'));
