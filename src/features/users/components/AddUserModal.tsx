@@ -9,7 +9,7 @@ import type { AddUserForm } from '../types';
 
 import { useFormChanges, useSuccessView } from './dialogState';
 import { DialogErrorPanel, DialogFrame, SectionCaption, SuccessView } from './DialogFrame';
-import { PermissionSwitches } from './PermissionSwitches';
+import { EstablishmentAndPermissions } from './PermissionSwitches';
 
 export interface AddUserModalProps {
   visible: boolean;
@@ -76,17 +76,12 @@ export function AddUserModal({ visible, error, onSubmit, onClose, onClearError, 
             value={form.nome}
             onChangeText={(nome) => change({ nome })}
           />
-          <Input
-            label="Estabelecimento"
-            labelColor={c.text}
-            placeholder="Ex: 2202"
-            maxLength={5}
-            autoCorrect={false}
-            value={form.cod_estabel}
-            onChangeText={(cod_estabel) => change({ cod_estabel })}
+          <EstablishmentAndPermissions
+            form={form}
+            busy={busy}
+            onEstablishment={(cod_estabel) => change({ cod_estabel })}
+            onFlag={changeFlag}
           />
-          <SectionCaption>Permissões</SectionCaption>
-          <PermissionSwitches values={form} disabled={busy} onChange={changeFlag} />
           <View style={styles.actions}>
             <Button title="Criar usuário" onPress={submit} loading={busy} disabled={form.login.trim() === ''} />
             <Button title="Cancelar" variant="outline" onPress={close} disabled={busy} />

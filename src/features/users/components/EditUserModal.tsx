@@ -8,8 +8,8 @@ import { editFormOf, updateValues } from '../accounts';
 import type { EditUserForm, UserAccount, UserValues } from '../types';
 
 import { useFormChanges, useSuccessView } from './dialogState';
-import { DialogErrorPanel, DialogFrame, SectionCaption, SuccessView } from './DialogFrame';
-import { PermissionSwitches } from './PermissionSwitches';
+import { DialogErrorPanel, DialogFrame, SuccessView } from './DialogFrame';
+import { EstablishmentAndPermissions } from './PermissionSwitches';
 
 export interface EditUserModalProps {
   visible: boolean;
@@ -80,17 +80,12 @@ export function EditUserModal({ visible, user, error, onSubmit, onClose, onClear
             value={form.nome}
             onChangeText={(nome) => change({ nome })}
           />
-          <Input
-            label="Estabelecimento"
-            labelColor={c.text}
-            placeholder="Ex: 2202"
-            maxLength={5}
-            autoCorrect={false}
-            value={form.cod_estabel}
-            onChangeText={(cod_estabel) => change({ cod_estabel })}
+          <EstablishmentAndPermissions
+            form={form}
+            busy={busy}
+            onEstablishment={(cod_estabel) => change({ cod_estabel })}
+            onFlag={changeFlag}
           />
-          <SectionCaption>Permissões</SectionCaption>
-          <PermissionSwitches values={form} disabled={busy} onChange={changeFlag} />
           <View style={styles.actions}>
             <Button title="Salvar alterações" onPress={submit} loading={busy} />
             <Button title="Cancelar" variant="outline" onPress={close} disabled={busy} />

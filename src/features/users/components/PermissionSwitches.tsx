@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { Text } from '@/shared/components';
+import { Input, Text } from '@/shared/components';
 import { themed, useThemeColors } from '@/shared/theme';
 
 import { FLAG_TEXTS, PERMISSION_FLAGS, type FlagValues, type PermissionFlag } from '../types';
+
+import { SectionCaption } from './DialogFrame';
 
 export interface PermissionSwitchesProps {
   values: FlagValues;
@@ -48,3 +50,30 @@ const useStyles = themed((c) => ({
     borderColor: c.border,
   },
 }));
+
+export interface EstablishmentAndPermissionsProps {
+  form: FlagValues & { cod_estabel: string };
+  busy: boolean;
+  onEstablishment: (cod_estabel: string) => void;
+  onFlag: (flag: PermissionFlag, value: 0 | 1) => void;
+}
+
+/** The part the add and edit dialogs share: the establishment field and the six switches. */
+export function EstablishmentAndPermissions({ form, busy, onEstablishment, onFlag }: EstablishmentAndPermissionsProps) {
+  const c = useThemeColors();
+  return (
+    <>
+      <Input
+        label="Estabelecimento"
+        labelColor={c.text}
+        placeholder="Ex: 2202"
+        maxLength={5}
+        autoCorrect={false}
+        value={form.cod_estabel}
+        onChangeText={onEstablishment}
+      />
+      <SectionCaption>Permissões</SectionCaption>
+      <PermissionSwitches values={form} disabled={busy} onChange={onFlag} />
+    </>
+  );
+}
