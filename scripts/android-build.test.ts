@@ -247,18 +247,50 @@ describe('release signing in build.gradle', () => {
   });
 });
 
-describe('npm run build:android without an Android SDK', () => {
-  it('stops with one line naming what to install', () => {
-    const env: NodeJS.ProcessEnv = { ...process.env };
-    delete env.ANDROID_HOME;
-    delete env.ANDROID_SDK_ROOT;
-    const androidDirBefore = fs.existsSync(path.join(root, 'android'));
-    const result = spawnSync(process.execPath, [path.join(root, 'scripts/build-android.mjs')], { cwd: root, env, encoding: 'utf8' });
-    assert.notEqual(result.status, 0);
-    const lines = `${result.stdout}${result.stderr}`.trim().split('\n');
-    assert.equal(lines.length, 1, lines.join('\n'));
-    assert.match(lines[0], /Android SDK/);
-    assert.match(lines[0], /ANDROID_HOME/);
-    assert.equal(fs.existsSync(path.join(root, 'android')), androidDirBefore);
-  });
+describe('npm run build:android where a tool is missing', () => {
+  // The script runs from a copy of its own, so a check that let it through would generate and
+  // build there, not in this project.
+  function scriptCopy(): string {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovinel-build-android-'));
+    tempDirs.push(dir);
+    for (const file of ['scripts/build-android.mjs', 'src/shared/services/apiUrlDefault.json', 'package.json']) {
+      fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      fs.copyFileSync(path.join(root, file), path.join(dir, file));
+    }
+    return dir;
+  }
+
+  function fakeJdk(dir: string, version: string): string {
+    const home = path.join(dir, 'jdk');
+    fs.mkdirSync(path.join(home, 'bin'), { recursive: true });
+    fs.writeFileSync(path.join(home, 'bin', 'java'), `#!/bin/sh\necho 'openjdk version "${version}" 2021-01-19' >&2\n`, { mode: 0o755 });
+    return home;
+  }
+
+  const table: { name: string; sdk: boolean; jdk: string; names: RegExp; omits?: RegExp }[] = [
+    { name: 'no Android SDK', sdk: false, jdk: '17.0.15', names: /the Android SDK .*ANDROID_HOME/, omits: /JDK/ },
+    { name: 'a JDK older than 17', sdk: true, jdk: '11.0.2', names: /a JDK 17 or later/, omits: /Android SDK/ },
+    { name: 'a JDK 8 (1.8)', sdk: true, jdk: '1.8.0_392', names: /a JDK 17 or later/, omits: /Android SDK/ },
+    { name: 'neither', sdk: false, jdk: '11.0.2', names: /the Android SDK .* and a JDK 17 or later/ },
+  ];
+  for (const c of table) {
+    it(`stops with one line naming what to install: ${c.name}`, () => {
+      const dir = scriptCopy();
+      const env: NodeJS.ProcessEnv = { ...process.env, JAVA_HOME: fakeJdk(dir, c.jdk) };
+      delete env.ANDROID_SDK_ROOT;
+      if (c.sdk) {
+        env.ANDROID_HOME = path.join(dir, 'sdk');
+        fs.mkdirSync(path.join(env.ANDROID_HOME, 'platforms'), { recursive: true });
+      } else {
+        delete env.ANDROID_HOME;
+      }
+      const result = spawnSync(process.execPath, [path.join(dir, 'scripts/build-android.mjs')], { cwd: dir, env, encoding: 'utf8' });
+      assert.notEqual(result.status, 0);
+      const lines = `${result.stdout}${result.stderr}`.trim().split('\n');
+      assert.equal(lines.length, 1, lines.join('\n'));
+      assert.match(lines[0], c.names);
+      if (c.omits) assert.doesNotMatch(lines[0], c.omits);
+      assert.equal(fs.existsSync(path.join(dir, 'android')), false);
+    });
+  }
 });

@@ -22,16 +22,29 @@ function stop(line) {
   process.exit(1);
 }
 
-function javaWorks() {
+// The major version of the JDK that Gradle would run on, or 0 when there is none.
+function javaMajor() {
   const java = process.env.JAVA_HOME ? path.join(process.env.JAVA_HOME, 'bin', 'java') : 'java';
-  return spawnSync(java, ['-version'], { stdio: 'ignore' }).status === 0;
+  const run = spawnSync(java, ['-version'], { encoding: 'utf8' });
+  if (run.status !== 0) return 0;
+  const version = /version "(\d+)(?:\.(\d+))?/.exec(`${run.stderr}${run.stdout}`);
+  if (!version) return 0;
+  // Before 9 the JDK called itself 1.8.
+  return version[1] === '1' ? Number(version[2]) : Number(version[1]);
+}
+
+// An SDK folder holds at least one of these once its command-line tools are installed.
+const SDK_PARTS = ['cmdline-tools', 'platform-tools', 'platforms', 'build-tools', 'tools'];
+
+function looksLikeSdk(dir) {
+  return Boolean(dir) && fs.existsSync(dir) && SDK_PARTS.some((part) => fs.existsSync(path.join(dir, part)));
 }
 
 // What is missing, named in one line, before anything is generated.
 const sdk = process.env.ANDROID_HOME || process.env.ANDROID_SDK_ROOT;
 const missing = [];
-if (!sdk || !fs.existsSync(sdk)) missing.push('the Android SDK (platform 36, build-tools 36.0.0, NDK, CMake) with ANDROID_HOME set to it');
-if (!javaWorks()) missing.push('a JDK 17 (java on PATH or JAVA_HOME)');
+if (!looksLikeSdk(sdk)) missing.push('the Android SDK (platform 36, build-tools 36.0.0, NDK, CMake) with ANDROID_HOME set to it');
+if (javaMajor() < 17) missing.push('a JDK 17 or later (JAVA_HOME, or java on PATH)');
 if (missing.length) stop(`build:android needs ${missing.join(' and ')}: install ${missing.length > 1 ? 'them' : 'it'} and run again.`);
 
 const signing = SIGNING_SETTINGS.filter((name) => process.env[name]);
