@@ -6,7 +6,7 @@ import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { createOutbox, REPLAY_WINDOW_MS, type Outbox } from './outbox';
-import { sendPosting, type PostingDraft } from './sendPosting';
+import { oneLine, sendPosting, type PostingDraft } from './sendPosting';
 import { isPrintVerdict } from './verdict';
 
 // Labels printed through a network that loses answers, against the dev server, which keeps
@@ -206,5 +206,16 @@ describe('sendPosting', () => {
     expect(printJobs()).toBe(1);
     expect(warn).toHaveBeenCalledWith('Outbox write failed, sending anyway:', 'QuotaExceededError');
     warn.mockRestore();
+  });
+});
+
+describe('oneLine', () => {
+  it.each([
+    ['line breaks and tabs', 'Caixa 240123451\n\tOP 1', 'Caixa 240123451 OP 1'],
+    ['blanks around', '  Transferência ALM → EMP  ', 'Transferência ALM → EMP'],
+    ['a text of 200 characters', 'x'.repeat(200), 'x'.repeat(200)],
+    ['a longer text', 'y'.repeat(250), `${'y'.repeat(199)}…`],
+  ])('%s', (_case, text, expected) => {
+    expect(oneLine(text)).toBe(expected);
   });
 });
