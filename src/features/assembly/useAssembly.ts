@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import {
   createRequestSlot,
+  failureText,
   idempotencyKey,
   isAmbiguousFailure,
   isSuperseded,
@@ -28,7 +29,6 @@ import {
   INVALID_QUANTITY_TEXT,
   MISSING_KIT_TEXT,
   POSTING_FAILED_TEXT,
-  serverText,
   STALE_FORMULA_TEXT,
   STRUCTURE_FAILED_TEXT,
   UNCONFIRMED_POSTING_TEXT,
@@ -110,7 +110,7 @@ export function createAssemblyOperations(store: AssemblyStore) {
       structure = await assemblyApi.getStructure(codEstabel, kitCode, q, { signal });
     } catch (error) {
       if (isSuperseded(error)) throw error;
-      return { failure: serverText(error, STRUCTURE_FAILED_TEXT) };
+      return { failure: failureText(error, STRUCTURE_FAILED_TEXT) };
     }
     const kitParts = isRecord(structure) && Array.isArray(structure.partes) ? readKitParts(structure.partes) : null;
     if (!structure || !kitParts) return { failure: STRUCTURE_FAILED_TEXT };
@@ -173,7 +173,7 @@ export function createAssemblyOperations(store: AssemblyStore) {
       return readAnswer(await assemblyApi.finalize(request, { idempotencyKey: idempotencyKey(postingNonce, request) }));
     } catch (error) {
       if (isAmbiguousFailure(error)) return refusal(UNCONFIRMED_POSTING_TEXT, true);
-      return refusal(serverText(error, POSTING_FAILED_TEXT));
+      return refusal(failureText(error, POSTING_FAILED_TEXT));
     } finally {
       dispatch({ type: 'finalizeFinished' });
     }

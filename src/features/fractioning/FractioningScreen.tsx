@@ -9,7 +9,7 @@ import { fontSizes, themed } from '@/shared/theme';
 import { AddItemForm } from './components/AddItemForm';
 import { BoxInfoInput } from './components/BoxInfoInput';
 import { BoxItemsList } from './components/BoxItemsList';
-import { CodeScanner } from './components/CodeScanner';
+import { CodeScanner } from '@/shared/scanner';
 import { ContextSection } from './components/ContextSection';
 import { FinalizeButton } from './components/FinalizeButton';
 import { FinalizeResultModal } from './components/FinalizeResultModal';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 
-import { CodeScanner } from '@/features/fractioning';
+import { CodeScanner } from '@/shared/scanner';
 import { CodeField, DefaultLayout, Ionicons, Section, Select, Text } from '@/shared/components';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
