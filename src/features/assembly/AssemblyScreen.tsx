@@ -11,7 +11,7 @@ import { AssemblyPartCard } from './components/AssemblyPartCard';
 import { AssemblyResultModal } from './components/AssemblyResultModal';
 import { AssemblySummaryModal } from './components/AssemblySummaryModal';
 import { TextField } from './components/TextField';
-import { fmt } from './numbers';
+import { fmt } from './amounts';
 import { STALE_FORMULA_TEXT } from './postingText';
 import type { AssemblyFinalizeAnswer } from './types';
 import { useAssembly, useAssemblyState, useCanConfirm, useFormulaIsStale, useTotals, type AssemblyWorkflow } from './useAssembly';

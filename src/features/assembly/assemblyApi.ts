@@ -1,10 +1,8 @@
 import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
 
-import { decimalText } from './numbers';
+import { numberToText } from '@/shared/numbers';
+import { isRecord } from '@/shared/records';
 import type { AssemblyFinalizeAnswer, AssemblyFinalizeRequest, Deposit, KitStructure, Location, MaterialBatch } from './types';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** A list answer: a bare list, or an object whose `items` is a list; anything else is empty. */
 export function unwrap<T>(body: unknown): T[] {
@@ -31,7 +29,7 @@ export interface PostingOptions {
 export const assemblyApi = {
   async getStructure(cod_estabel: string, it_codigo: string, quantidade: number, options: RequestOptions = {}): Promise<KitStructure | null> {
     const { data } = await api.get('/api/assembly/structure', {
-      params: { cod_estabel, it_codigo, quantidade: decimalText(quantidade) },
+      params: { cod_estabel, it_codigo, quantidade: numberToText(quantidade) },
       signal: options.signal,
     });
     return structureOf(data);

@@ -1,5 +1,5 @@
 import { allocate, partsReadyToConfirm, totalsOf } from './allocation';
-import { readNumber } from './numbers';
+import { readTypedNumber } from '@/shared/numbers';
 import type { AssemblyPart, AssemblyTotals, Deposit, Location, Option } from './types';
 
 /** The establishment of every assembly request; no screen changes it. */
@@ -147,7 +147,7 @@ export function assemblyReducer(state: AssemblyState, event: AssemblyEvent): Ass
 // ---- Derived values ---------------------------------------------------------------------------
 
 /** The kit quantity as typed, read as a number; 0 when it holds none (the screen's display). */
-export const displayQuantity = (state: Pick<AssemblyState, 'quantidade'>): number => readNumber(state.quantidade) ?? 0;
+export const displayQuantity = (state: Pick<AssemblyState, 'quantidade'>): number => readTypedNumber(state.quantidade) ?? 0;
 
 /**
  * True when the kit code, the quantity or the origin differ from what the formula was loaded
@@ -158,7 +158,7 @@ export function formulaIsStale(state: AssemblyState): boolean {
   if (!state.loaded || !loadedWith) return false;
   return (
     state.kitCode.trim() !== loadedWith.kitCode ||
-    readNumber(state.quantidade) !== loadedWith.quantity ||
+    readTypedNumber(state.quantidade) !== loadedWith.quantity ||
     state.codDeposito !== loadedWith.codDeposito ||
     state.codLocal !== loadedWith.codLocal
   );

@@ -24,7 +24,8 @@ import {
   type AssemblyEvent,
   type AssemblyState,
 } from './assemblyReducer';
-import { readNumber } from './numbers';
+import { readTypedNumber } from '@/shared/numbers';
+import { isRecord } from '@/shared/records';
 import {
   INVALID_QUANTITY_TEXT,
   MISSING_KIT_TEXT,
@@ -43,9 +44,6 @@ const refusal = (mensagem: string, unconfirmed = false): AssemblyFinalizeAnswer 
   mensagem,
   ...(unconfirmed ? { unconfirmed: true } : {}),
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The answer of a posting as the screen reads it; a body without a verdict is no answer. */
 function readAnswer(body: unknown): AssemblyFinalizeAnswer {
@@ -140,7 +138,7 @@ export function createAssemblyOperations(store: AssemblyStore) {
   async function loadStructure(): Promise<void> {
     const state = getState();
     const kitCode = state.kitCode.trim();
-    const q = readNumber(state.quantidade);
+    const q = readTypedNumber(state.quantidade);
     if (kitCode === '') return showAlert('Atenção', MISSING_KIT_TEXT);
     if (q === null || q <= 0) return showAlert('Atenção', INVALID_QUANTITY_TEXT);
 
@@ -162,7 +160,7 @@ export function createAssemblyOperations(store: AssemblyStore) {
 
   async function post(): Promise<AssemblyFinalizeAnswer> {
     const state = getState();
-    const quantidade = readNumber(state.quantidade);
+    const quantidade = readTypedNumber(state.quantidade);
     // A posting without a kit quantity, or for another kit than the loaded parts, is never sent.
     if (quantidade === null || quantidade <= 0) return refusal(INVALID_QUANTITY_TEXT);
     if (formulaIsStale(state)) return refusal(STALE_FORMULA_TEXT);

@@ -1,6 +1,8 @@
 import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
 
-import { numberToText } from './numbers';
+import { isRecord } from '@/shared/records';
+
+import { numberToText } from '@/shared/numbers';
 import type {
   Batch,
   BoxItemsResponse,
@@ -13,9 +15,6 @@ import type {
   Printer,
   PrintRequest,
 } from './types';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 // An element that is not a record (null, a text) is no item and no lot: the readers below
 // skip it rather than hand it on for the workflow to trip over.

@@ -1,7 +1,4 @@
 export { fractioningApi } from './fractioningApi';
-export { parseGS1Barcode } from './gs1';
-export { parseDate, formatDate, getToday, getReadDate } from './dates';
-export { readTypedNumber, numberToText } from './numbers';
 // The reader every task uses, under the name fractioning's callers know.
 export { failureText as getApiErrorMessage } from '@/shared/services';
 export {

@@ -1,4 +1,5 @@
 import { fractioningApi, type BoxSearchFilters } from '@/features/fractioning';
+import { isRecord } from '@/shared/records';
 
 import type { BoxRecord, MaterialRecord } from './types';
 
@@ -9,9 +10,6 @@ export class UnexpectedAnswerError extends Error {
     this.name = 'UnexpectedAnswerError';
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The search answer is a list of boxes; an empty answer is an empty list, anything else a failure. */
 export function boxList(body: unknown): BoxRecord[] {

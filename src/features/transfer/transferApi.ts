@@ -1,9 +1,8 @@
 import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
 
-import type { Deposit, Location, TransferFinalizeAnswer, TransferFinalizeRequest, TransferItem } from './types';
+import { isRecord } from '@/shared/records';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+import type { Deposit, Location, TransferFinalizeAnswer, TransferFinalizeRequest, TransferItem } from './types';
 
 /** A list answer: a bare list, or a record holding `items`; anything else is empty. */
 export function unwrap<T>(body: unknown): T[] {
