@@ -26,13 +26,6 @@ export interface ExpectedItemsResponse {
   items: ExpectedItem[];
 }
 
-/** Balance answer of the box-items request; a non-empty `box_code` means a balance exists. */
-export interface BoxItemsResponse {
-  box_code?: string | null;
-  materials?: unknown[];
-  [extra: string]: unknown;
-}
-
 export interface FinalizeResultItem {
   it_codigo: string;
   mensagem?: string | null;
@@ -41,39 +34,6 @@ export interface FinalizeResultItem {
 
 export interface FinalizeResponse {
   items: FinalizeResultItem[];
-}
-
-export interface Printer {
-  codImpressora: string;
-  nomeImpressora: string;
-}
-
-export interface PrintLabel {
-  box_code: string;
-  desc_item: string;
-  lote: string;
-  validade: string;
-  ordem_producao: string;
-  quantidade: number;
-}
-
-export interface PrintRequest {
-  cod_estabel: string;
-  cod_deposito: string;
-  cod_local: string;
-  cod_impressora: string;
-  ordem_producao: string;
-  batelada: string;
-  box_code?: string;
-  quantidade?: number;
-  labels: PrintLabel[];
-}
-
-/** Filters of the production-order search, sent as they are given. */
-export interface BoxSearchFilters {
-  data_inicial: string;
-  data_final: string;
-  it_codigo?: string;
 }
 
 export interface FinalizeRequest {
@@ -134,3 +94,6 @@ export interface PickerOption {
 export type QRScanType = 'box' | 'item';
 
 export type { ParsedBarcode } from '@/shared/gs1';
+
+export type { Printer, PrintLabel, PrintRequest } from '@/shared/printing';
+export type { BoxSearchFilters, BoxItemsResponse } from '@/shared/boxSearch';
