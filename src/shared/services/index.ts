@@ -21,4 +21,5 @@ export {
   idempotencyHeaders,
 } from './idempotency';
 export { isAmbiguousFailure, UnreadableAnswerError } from './postingFailure';
+export { failureText } from './failureText';
 export { scanFeedback, type ScanFeedback } from './scanFeedback';
