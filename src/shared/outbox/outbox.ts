@@ -1,3 +1,4 @@
+import { isRecord } from '../records';
 import { storageService } from '../services/storageService';
 import { outboxKey } from '../services/storageKeys';
 
@@ -69,8 +70,8 @@ const KINDS: readonly string[] = ['finalize', 'print'];
 
 /** An entry as read back from the device, or null when it is not one (damaged, older form). */
 function readEntry(value: unknown): OutboxEntry | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const e = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const e = value;
   const ok =
     typeof e.id === 'string' &&
     (OUTBOX_TASKS as readonly unknown[]).includes(e.task) &&

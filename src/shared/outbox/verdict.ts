@@ -1,3 +1,4 @@
+import { isRecord } from '../records';
 import { failureStatus } from '../services/api';
 import { UnreadableAnswerError } from '../services/postingFailure';
 
@@ -26,9 +27,6 @@ export function retiresKey(outcome: PostingOutcome): boolean {
   if (status === undefined) return false;
   return status >= 400 && status < 500 && !NOT_A_VERDICT.has(status);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const absentOr = (value: unknown, type: 'number' | 'string') => value === undefined || typeof value === type;
 
