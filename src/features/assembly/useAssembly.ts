@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import {
   createRequestSlot,
+  failureText,
   idempotencyKey,
   isAmbiguousFailure,
   isSuperseded,
@@ -23,12 +24,12 @@ import {
   type AssemblyEvent,
   type AssemblyState,
 } from './assemblyReducer';
-import { readNumber } from './numbers';
+import { readTypedNumber } from '@/shared/numbers';
+import { isRecord } from '@/shared/records';
 import {
   INVALID_QUANTITY_TEXT,
   MISSING_KIT_TEXT,
   POSTING_FAILED_TEXT,
-  serverText,
   STALE_FORMULA_TEXT,
   STRUCTURE_FAILED_TEXT,
   UNCONFIRMED_POSTING_TEXT,
@@ -43,9 +44,6 @@ const refusal = (mensagem: string, unconfirmed = false): AssemblyFinalizeAnswer 
   mensagem,
   ...(unconfirmed ? { unconfirmed: true } : {}),
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The answer of a posting as the screen reads it; a body without a verdict is no answer. */
 function readAnswer(body: unknown): AssemblyFinalizeAnswer {
@@ -110,7 +108,7 @@ export function createAssemblyOperations(store: AssemblyStore) {
       structure = await assemblyApi.getStructure(codEstabel, kitCode, q, { signal });
     } catch (error) {
       if (isSuperseded(error)) throw error;
-      return { failure: serverText(error, STRUCTURE_FAILED_TEXT) };
+      return { failure: failureText(error, STRUCTURE_FAILED_TEXT) };
     }
     const kitParts = isRecord(structure) && Array.isArray(structure.partes) ? readKitParts(structure.partes) : null;
     if (!structure || !kitParts) return { failure: STRUCTURE_FAILED_TEXT };
@@ -140,7 +138,7 @@ export function createAssemblyOperations(store: AssemblyStore) {
   async function loadStructure(): Promise<void> {
     const state = getState();
     const kitCode = state.kitCode.trim();
-    const q = readNumber(state.quantidade);
+    const q = readTypedNumber(state.quantidade);
     if (kitCode === '') return showAlert('Atenção', MISSING_KIT_TEXT);
     if (q === null || q <= 0) return showAlert('Atenção', INVALID_QUANTITY_TEXT);
 
@@ -162,7 +160,7 @@ export function createAssemblyOperations(store: AssemblyStore) {
 
   async function post(): Promise<AssemblyFinalizeAnswer> {
     const state = getState();
-    const quantidade = readNumber(state.quantidade);
+    const quantidade = readTypedNumber(state.quantidade);
     // A posting without a kit quantity, or for another kit than the loaded parts, is never sent.
     if (quantidade === null || quantidade <= 0) return refusal(INVALID_QUANTITY_TEXT);
     if (formulaIsStale(state)) return refusal(STALE_FORMULA_TEXT);
@@ -173,7 +171,7 @@ export function createAssemblyOperations(store: AssemblyStore) {
       return readAnswer(await assemblyApi.finalize(request, { idempotencyKey: idempotencyKey(postingNonce, request) }));
     } catch (error) {
       if (isAmbiguousFailure(error)) return refusal(UNCONFIRMED_POSTING_TEXT, true);
-      return refusal(serverText(error, POSTING_FAILED_TEXT));
+      return refusal(failureText(error, POSTING_FAILED_TEXT));
     } finally {
       dispatch({ type: 'finalizeFinished' });
     }

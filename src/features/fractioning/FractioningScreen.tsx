@@ -3,19 +3,19 @@ import { memo } from 'react';
 import { ScrollView } from 'react-native';
 
 import { DefaultLayout, Text } from '@/shared/components';
+import { PrintLabelButton } from '@/shared/printing';
+import { CodeScanner } from '@/shared/scanner';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { AddItemForm } from './components/AddItemForm';
 import { BoxInfoInput } from './components/BoxInfoInput';
 import { BoxItemsList } from './components/BoxItemsList';
-import { CodeScanner } from './components/CodeScanner';
 import { ContextSection } from './components/ContextSection';
 import { FinalizeButton } from './components/FinalizeButton';
 import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
 import { PrintDialog } from './components/PrintDialog';
-import { PrintLabelButton } from './components/PrintLabelButton';
 import type { ItemFieldsMap } from './itemForms';
 import { useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
 import { useFractioningScreen, type AddItemTexts } from './useFractioningScreen';

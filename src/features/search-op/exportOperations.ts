@@ -1,6 +1,5 @@
-import { isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
+import { failureText, isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
 
-import { failureText } from './failureText';
 import { logoReference } from './logoReference';
 import { buildReport } from './report';
 import { printReportDocument } from './reportPrinter';

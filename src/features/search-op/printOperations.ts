@@ -1,4 +1,4 @@
-import { numberToText } from '@/features/fractioning';
+import { numberToText } from '@/shared/numbers';
 import { createRequestSlot, idempotencyKey, isAmbiguousFailure, isSuperseded, makeNonce, showAlert } from '@/shared/services';
 
 import { hasPrintPlace } from './display';

@@ -1,4 +1,4 @@
-import type { Printer } from '@/features/fractioning';
+import type { Printer } from '@/shared/printing';
 
 import type { BoxRecord, MaterialRecord, MaterialsByBox } from './types';
 

@@ -1,10 +1,10 @@
 import { Keyboard } from 'react-native';
 
-import type { BoxSearchFilters } from '@/features/fractioning';
-import { createRequestSlot, isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
+import type { BoxSearchFilters } from '@/shared/boxSearch';
+import { createRequestSlot, failureText, isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
 import type { Store } from '@/shared/state/createStore';
 
-import { failureText, isSessionExpired } from './failureText';
+import { isSessionExpired } from './failureText';
 import { canSearchOf, type SearchOPEvent, type SearchOPState } from './searchOPReducer';
 import type { searchOpApi } from './searchOpApi';
 

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 
 import { showAlert } from '@/shared/services/alerts';
+import { failureText } from '@/shared/services/failureText';
 import { createRequestSlot, isSuperseded } from '@/shared/services/requestSlot';
 import { createStore, type Store } from '@/shared/state/createStore';
 
-import { createPayload, failureText } from './accounts';
+import { createPayload } from './accounts';
 import type { AddUserForm, UserAccount, UserValues } from './types';
 import { userApi } from './userApi';
 import { initialUsersState, usersReducer, type UsersEvent, type UsersState } from './usersReducer';
