@@ -1,11 +1,13 @@
-import React, { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import React, { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, TextInput, View, type Role } from 'react-native';
 
 import { fieldBorder, FieldFrame } from '@/shared/components/FieldFrame';
 import { FieldIconButton } from '@/shared/components/PickerField';
 import { BottomSheet } from '@/shared/components/BottomSheet';
 import { Button } from '@/shared/components/Button';
 import {
+  centredOffset,
+  columnKeyTarget,
   dayEntries,
   formatDate,
   formatTypedDate,
@@ -62,6 +64,13 @@ export function DateInput({
 
   const cancel = () => setOpen(false);
 
+  // In the browser the keyboard starts on the chosen day once the sheet is in: left to the
+  // modal's focus trap, the first Tab would land on "01" and scroll the day column away.
+  const dayColumn = useRef<ColumnHandle>(null);
+  const focusDay = () => {
+    if (Platform.OS === 'web') dayColumn.current?.focusChosen();
+  };
+
   const days = dayEntries(working);
   const years = yearEntries(new Date().getFullYear());
 
@@ -84,12 +93,13 @@ export function DateInput({
         <FieldIconButton icon="calendar-outline" accessibilityLabel="Abrir calendário" onPress={openCalendar} expanded={open} />
       </View>
 
-      <BottomSheet visible={open} onRequestClose={cancel} maxHeightRatio={0.8} minBottomSpace={24}>
+      <BottomSheet visible={open} onRequestClose={cancel} onShow={focusDay} maxHeightRatio={0.8} minBottomSpace={24}>
         <Text variant="subtitle" style={styles.title} accessibilityRole="header">
           Selecionar Data
         </Text>
         <View style={styles.columns} key={opening}>
           <CalendarColumn
+            handle={dayColumn}
             heading="Dia"
             entries={days.map((day) => ({
               key: day,
@@ -136,29 +146,74 @@ interface CalendarEntry {
 const ROW_HEIGHT = 44;
 const COLUMN_HEIGHT = ROW_HEIGHT * 5;
 
+interface ColumnHandle {
+  /** Gives the keyboard focus to the column's chosen entry (its first when none is chosen). */
+  focusChosen: () => void;
+}
+
+interface KeyEvent {
+  key: string;
+  preventDefault: () => void;
+}
+
 /**
- * One scrolling column of the calendar. Rows have a fixed height so the list can jump
- * straight to the working date's entry once its content is laid out.
+ * One scrolling column of the calendar, a list box whose chosen entry is the working date's
+ * part. Rows have a fixed height so the list can jump straight to that entry once its content
+ * is laid out. In the browser the column is one stop of the Tab order (its chosen entry), so
+ * Tab goes column, column, column, "Cancelar", "Confirmar" instead of through 31 days; the
+ * arrow keys, Home and End choose within it.
  */
-function CalendarColumn({ heading, entries }: { heading: string; entries: CalendarEntry[] }) {
+function CalendarColumn({
+  heading,
+  entries,
+  handle,
+}: {
+  heading: string;
+  entries: CalendarEntry[];
+  handle?: Ref<ColumnHandle>;
+}) {
   const styles = useStyles();
   const listRef = useRef<FlatList<CalendarEntry>>(null);
+  const entryNodes = useRef(new Map<number, View>());
   const scrolled = useRef(false);
+  const visibleHeight = useRef(COLUMN_HEIGHT);
   const selectedIndex = entries.findIndex((entry) => entry.selected);
+  const tabStop = Math.max(0, selectedIndex);
+
+  const scrollTo = (index: number) => {
+    const offset = centredOffset(index, entries.length, ROW_HEIGHT, visibleHeight.current);
+    listRef.current?.scrollToOffset({ offset, animated: false });
+  };
 
   const scrollToSelected = () => {
     if (scrolled.current) return;
     scrolled.current = true;
-    if (selectedIndex > 0) {
-      // The list's own height is not measured yet at this point, so centre the entry by the
-      // column's fixed height rather than through scrollToIndex's viewPosition.
-      const offset = Math.max(0, selectedIndex * ROW_HEIGHT - (COLUMN_HEIGHT - ROW_HEIGHT) / 2);
-      listRef.current?.scrollToOffset({ offset, animated: false });
-    }
+    // The list's own height may not be measured yet: the column's drawn height stands in.
+    scrollTo(selectedIndex);
   };
 
+  // Focused without the browser's own scrolling, which also moves the sheet's clipped panel;
+  // the list alone is scrolled, to put the entry in its middle.
+  const focusEntry = (index: number) => {
+    (entryNodes.current.get(index) as unknown as HTMLElement | undefined)?.focus({ preventScroll: true });
+    scrollTo(index);
+  };
+
+  useImperativeHandle(handle, () => ({ focusChosen: () => focusEntry(tabStop) }));
+
+  const onKeyDown = (event: KeyEvent) => {
+    const target = columnKeyTarget(event.key, selectedIndex, entries.length);
+    if (target === undefined) return;
+    // The arrows would otherwise scroll the list, and with it the page behind the sheet.
+    event.preventDefault();
+    entries[target].pick();
+    focusEntry(target);
+  };
+
+  const webOnly = Platform.OS === 'web';
+
   return (
-    <View style={styles.column}>
+    <View style={styles.column} {...((webOnly ? { onKeyDown } : {}) as Record<string, unknown>)}>
       <Text variant="caption" style={styles.heading}>
         {heading}
       </Text>
@@ -171,14 +226,25 @@ function CalendarColumn({ heading, entries }: { heading: string; entries: Calend
         // follow a month change at once.
         initialNumToRender={entries.length}
         onContentSizeChange={scrollToSelected}
+        onLayout={(event) => {
+          visibleHeight.current = event.nativeEvent.layout.height;
+        }}
         showsVerticalScrollIndicator={false}
+        // The list box role is not among React Native's types; the browser build passes it on.
+        {...(webOnly ? { role: 'listbox' as Role } : {})}
+        aria-label={heading}
         style={styles.columnList}
         renderItem={({ item, index }) => (
           <Pressable
+            ref={(node) => {
+              if (node) entryNodes.current.set(index, node);
+              else entryNodes.current.delete(index);
+            }}
             onPress={item.pick}
-            accessibilityRole="button"
+            role="option"
             accessibilityLabel={`${heading} ${item.text}`}
             aria-selected={item.selected}
+            {...(webOnly ? { tabIndex: index === tabStop ? 0 : -1 } : {})}
             style={[
               styles.entry,
               index > 0 && styles.entrySeparated,
