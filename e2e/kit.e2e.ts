@@ -103,6 +103,12 @@ test.describe('the calendar sheet with the keyboard', () => {
     await expect(page.getByRole('button', { name: 'Confirmar' })).toBeFocused();
     expect(await title.boundingBox()).toEqual(before);
     await expect(page.getByRole('option', { name: 'Dia 15' })).toBeInViewport();
+    // Round again: past "Confirmar" the keyboard is back on the chosen day, the column unmoved.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('option', { name: 'Dia 15' })).toBeFocused();
+    await expect(page.getByRole('option', { name: 'Dia 15' })).toBeInViewport();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('button', { name: 'Confirmar' })).toBeFocused();
 
     await page.keyboard.press('Enter');
     await expect(page.getByLabel('valor-data')).toHaveText(`15/06/${year + 1}`);

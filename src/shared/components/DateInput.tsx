@@ -70,6 +70,19 @@ export function DateInput({
   const focusDay = () => {
     if (Platform.OS === 'web') dayColumn.current?.focusChosen();
   };
+  // Tab and Shift+Tab go round the sheet's stops (the three columns, "Cancelar",
+  // "Confirmar"). Left to the modal's focus trap, a Tab past either end would land on the
+  // first entry of the day column, "01", and scroll the column away from the working date.
+  const sheetBody = useRef<View>(null);
+  const cycleTab = (event: KeyEvent & { shiftKey: boolean }) => {
+    const root = sheetBody.current as unknown as HTMLElement | null;
+    if (event.key !== 'Tab' || !root) return;
+    const stops = Array.from(root.querySelectorAll<HTMLElement>('[tabindex="0"]'));
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    if (at < 0) return;
+    event.preventDefault();
+    stops[(at + (event.shiftKey ? stops.length - 1 : 1)) % stops.length].focus({ preventScroll: true });
+  };
 
   const days = dayEntries(working);
   const years = yearEntries(new Date().getFullYear());
@@ -94,42 +107,48 @@ export function DateInput({
       </View>
 
       <BottomSheet visible={open} onRequestClose={cancel} onShow={focusDay} maxHeightRatio={0.8} minBottomSpace={24}>
-        <Text variant="subtitle" style={styles.title} accessibilityRole="header">
-          Selecionar Data
-        </Text>
-        <View style={styles.columns} key={opening}>
-          <CalendarColumn
-            handle={dayColumn}
-            heading="Dia"
-            entries={days.map((day) => ({
-              key: day,
-              text: twoDigits(day),
-              selected: day === working.day,
-              pick: () => setWorking((w) => pickDay(w, day)),
-            }))}
-          />
-          <CalendarColumn
-            heading="Mês"
-            entries={MONTH_NAMES.map((name, i) => ({
-              key: i + 1,
-              text: name,
-              selected: i + 1 === working.month,
-              pick: () => setWorking((w) => pickMonth(w, i + 1)),
-            }))}
-          />
-          <CalendarColumn
-            heading="Ano"
-            entries={years.map((year) => ({
-              key: year,
-              text: String(year),
-              selected: year === working.year,
-              pick: () => setWorking((w) => pickYear(w, year)),
-            }))}
-          />
-        </View>
-        <View style={styles.buttons}>
-          <Button title="Cancelar" variant="secondary" onPress={cancel} style={styles.button} />
-          <Button title="Confirmar" variant="primary" onPress={confirm} style={styles.button} />
+        <View
+          ref={sheetBody}
+          style={styles.sheetBody}
+          {...((Platform.OS === 'web' ? { onKeyDown: cycleTab } : {}) as Record<string, unknown>)}
+        >
+          <Text variant="subtitle" style={styles.title} accessibilityRole="header">
+            Selecionar Data
+          </Text>
+          <View style={styles.columns} key={opening}>
+            <CalendarColumn
+              handle={dayColumn}
+              heading="Dia"
+              entries={days.map((day) => ({
+                key: day,
+                text: twoDigits(day),
+                selected: day === working.day,
+                pick: () => setWorking((w) => pickDay(w, day)),
+              }))}
+            />
+            <CalendarColumn
+              heading="Mês"
+              entries={MONTH_NAMES.map((name, i) => ({
+                key: i + 1,
+                text: name,
+                selected: i + 1 === working.month,
+                pick: () => setWorking((w) => pickMonth(w, i + 1)),
+              }))}
+            />
+            <CalendarColumn
+              heading="Ano"
+              entries={years.map((year) => ({
+                key: year,
+                text: String(year),
+                selected: year === working.year,
+                pick: () => setWorking((w) => pickYear(w, year)),
+              }))}
+            />
+          </View>
+          <View style={styles.buttons}>
+            <Button title="Cancelar" variant="secondary" onPress={cancel} style={styles.button} />
+            <Button title="Confirmar" variant="primary" onPress={confirm} style={styles.button} />
+          </View>
         </View>
       </BottomSheet>
     </FieldFrame>
@@ -270,6 +289,8 @@ const useStyles = themed((c) => ({
     paddingHorizontal: 16,
     fontSize: fontSizes.base,
   },
+  // Shrinks with the panel on a short screen, so the columns give way and the buttons stay.
+  sheetBody: { flexShrink: 1 },
   title: { fontWeight: '600', textAlign: 'center', paddingTop: 16, paddingBottom: 12, color: c.text },
   columns: { flexDirection: 'row', paddingHorizontal: 12, flexShrink: 1 },
   column: { flex: 1, marginHorizontal: 4 },
