@@ -1,7 +1,5 @@
 import type { Socket } from 'node:net';
-import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
@@ -15,6 +13,7 @@ import { usersRoutes } from './routes/users/routes';
 import { searchOpRoutes } from './routes/searchOp/routes';
 import { transferRoutes } from './routes/transfer/routes';
 import { createSessionStore, installBearerCheck } from './session';
+import { installWebApp, isAppPagePath, sendAppPage } from './webApp';
 
 export interface AppOptions {
   db: Db;
@@ -179,10 +178,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         return pathOf(request.url);
       }
     })();
-    const isApi = requestPath === '/api' || requestPath.startsWith('/api/');
-    if (options.webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (options.webDir && isAppPagePath(requestPath) && (request.method === 'GET' || request.method === 'HEAD')) {
       // Page paths of the web app are routes of the app itself: hand it its index.html.
-      return reply.sendFile('index.html');
+      return sendAppPage(reply);
     }
     return reply.code(404).send(errorBody(`Rota não encontrada: ${request.method} ${clip(requestPath)}`));
   });
@@ -204,7 +202,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(transferRoutes, { prefix: '/api/transfer', db: options.db, now });
 
   if (options.webDir) {
-    await app.register(fastifyStatic, { root: path.resolve(options.webDir), prefix: '/', wildcard: true });
+    await installWebApp(app, options.webDir);
   }
 
   return app;
