@@ -10,6 +10,8 @@ import {
   showAlert,
   UnreadableAnswerError,
 } from '@/shared/services';
+import { readTypedNumber } from '@/shared/numbers';
+import { isRecord } from '@/shared/records';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
 
 import { buildDadosBaixa, buildPart } from './allocation';
@@ -24,8 +26,6 @@ import {
   type AssemblyEvent,
   type AssemblyState,
 } from './assemblyReducer';
-import { readTypedNumber } from '@/shared/numbers';
-import { isRecord } from '@/shared/records';
 import {
   INVALID_QUANTITY_TEXT,
   MISSING_KIT_TEXT,
