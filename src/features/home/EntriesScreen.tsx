@@ -27,7 +27,7 @@ export const ENTRY_TILES: readonly EntryTile[] = [
 ];
 
 /** The tasks menu. */
-export function Entries() {
+export function EntriesScreen() {
   const navigation = useAppNavigation();
   const pending = useOutboxEntries(useAuth().user?.login);
   return (
