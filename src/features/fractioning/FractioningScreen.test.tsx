@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '@/features/auth';
+import { SCAN_PAUSE_MS } from '@/shared/scanner';
 import { api, scanFeedback, storageKeys, storageService } from '@/shared/services';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
@@ -50,8 +51,30 @@ const RECIPE = [
   { code: '30157', desc: 'GORDURA VEGETAL EM PÓ', quantity: '0,465', lot: 'L2611-GV03' },
 ];
 
-// Each test walks the screen against the dev server, and a scan waits out the scanner's pause.
 jest.setTimeout(30_000);
+
+/**
+ * The scanner's pause after a read, held by the test instead of the clock: it ends when the
+ * next read is due, as if its two seconds had passed. Every other timer runs for real, since
+ * the screen talks to the dev server.
+ */
+let pendingPauses: (() => void)[] = [];
+function holdScannerPauses() {
+  pendingPauses = [];
+  const realSetTimeout = global.setTimeout;
+  jest.spyOn(global, 'setTimeout').mockImplementation(((callback: () => void, ms?: number, ...rest: unknown[]) => {
+    if (ms !== SCAN_PAUSE_MS) return realSetTimeout(callback, ms, ...rest);
+    pendingPauses.push(callback);
+    // A handle that clearTimeout accepts; a pause ended after its scanner is gone changes nothing.
+    return realSetTimeout(() => {}, 0);
+  }) as typeof setTimeout);
+}
+
+/** The pauses of the reads before run out now. */
+function endScannerPauses() {
+  const ending = pendingPauses.splice(0);
+  act(() => ending.forEach((end) => end()));
+}
 
 let server: TestServer;
 let proxy: FaultProxy;
@@ -79,6 +102,7 @@ beforeEach(async () => {
   });
   alerts = captureAlerts();
   feedback = { ok: jest.spyOn(scanFeedback, 'ok'), error: jest.spyOn(scanFeedback, 'error') };
+  holdScannerPauses();
 });
 
 afterEach(async () => {
@@ -113,7 +137,8 @@ async function openScreen() {
 /** A label before the camera, read once. */
 async function read(text: string) {
   // After a read the scanner takes nothing for two seconds, even across openings.
-  await waitFor(() => expect(camera.view?.onBarcodeScanned).toBeDefined(), { timeout: 3000 });
+  endScannerPauses();
+  await waitFor(() => expect(camera.view?.onBarcodeScanned).toBeDefined());
   await act(async () => camera.view!.onBarcodeScanned!({ type: 'code128', data: text }));
 }
 
