@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { ScrollView } from 'react-native';
 
 import { DefaultLayout, Text } from '@/shared/components';
+import { FlowPrintDialog, type PrintDialogState } from '@/shared/printing';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
@@ -14,12 +15,10 @@ import { ContextSection } from './components/ContextSection';
 import { FinalizeButton } from './components/FinalizeButton';
 import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
-import { PrintDialog } from './components/PrintDialog';
 import { PrintLabelButton } from './components/PrintLabelButton';
 import type { ItemFieldsMap } from './itemForms';
 import { useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
 import { useFractioningScreen, type AddItemTexts } from './useFractioningScreen';
-import type { PrintLabelsState } from './usePrintLabels';
 import { isContextComplete, type FractioningState } from './workflow/fractioningReducer';
 import { selectCanFinalize, useFinalize } from './workflow/useFinalize';
 import { useItemLookup } from './workflow/useItemLookup';
@@ -51,10 +50,10 @@ export function Fractioning() {
         <BoxSection workflow={workflow} ui={ui} />
         <BoxItemsSection workflow={workflow} ui={ui} itemFields={ui.itemFields} expandedItemId={ui.expandedItemId} />
         <AddItemSection workflow={workflow} ui={ui} visible={ui.addFormVisible} texts={ui.addTexts} />
-        <RecordedSection workflow={workflow} ui={ui} printing={ui.print.printing} openPrintModal={ui.print.openPrintModal} />
+        <RecordedSection workflow={workflow} ui={ui} />
       </ScrollView>
 
-      <PrintSection print={ui.print} />
+      <FlowPrintDialog flow={workflow.print} />
       <ScannerSection workflow={workflow} ui={ui} />
       <ResultSection workflow={workflow} ui={ui} />
     </DefaultLayout>
@@ -193,41 +192,22 @@ const selectRecorded = (s: FractioningState) => ({
   loadingFinalize: s.loadingFinalize,
 });
 
-const RecordedSection = memo(function RecordedSection({
-  workflow,
-  ui,
-  printing,
-  openPrintModal,
-}: SectionProps & { printing: boolean; openPrintModal: () => void }) {
+const selectPrinting = (s: PrintDialogState<never>) => s.printing;
+
+const RecordedSection = memo(function RecordedSection({ workflow, ui }: SectionProps) {
   const styles = useStyles();
   const { fractioningItems, finalizable, loadingFinalize } = useStoreSelector(workflow.core.store, selectRecorded, shallowEqual);
+  const printing = useStoreSelector(workflow.print.store, selectPrinting);
   if (fractioningItems.length === 0) return null;
   return (
     <>
       <Text style={styles.heading} accessibilityRole="header">{`Itens Fracionados (${fractioningItems.length})`}</Text>
       <FractionedItemsTable items={fractioningItems} onEdit={ui.handleEditItem} onDelete={ui.handleDeleteItem} />
-      <PrintLabelButton canPrint={finalizable} loading={printing} onPress={openPrintModal} />
+      <PrintLabelButton canPrint={finalizable} loading={printing} onPress={workflow.print.openPrintModal} />
       <FinalizeButton canFinalize={finalizable} loading={loadingFinalize} onPress={ui.onFinalize} />
     </>
   );
 }, sameSection);
-
-function PrintSection({ print }: { print: PrintLabelsState }) {
-  return (
-    <PrintDialog
-      visible={print.printModalVisible}
-      printers={print.printers}
-      loadingPrinters={print.loadingPrinters}
-      selectedPrinter={print.selectedPrinter}
-      onSelectPrinter={print.setSelectedPrinter}
-      labelCount={print.labelCount}
-      onLabelCountChange={print.setLabelCount}
-      printing={print.printing}
-      onCancel={print.handleCancelPrint}
-      onConfirm={print.handleConfirmPrint}
-    />
-  );
-}
 
 const ScannerSection = memo(function ScannerSection({ workflow, ui }: SectionProps) {
   const { showQRScanner } = useScanner(workflow);

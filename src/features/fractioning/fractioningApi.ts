@@ -1,5 +1,6 @@
 import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
 
+import { printingApi } from '@/shared/printing';
 import { isRecord } from '@/shared/records';
 
 import { numberToText } from '@/shared/numbers';
@@ -12,8 +13,6 @@ import type {
   FinalizeRequest,
   FinalizeResponse,
   ItemInfo,
-  Printer,
-  PrintRequest,
 } from './types';
 
 // An element that is not a record (null, a text) is no item and no lot: the readers below
@@ -111,13 +110,7 @@ export const fractioningApi = {
     return data;
   },
 
-  async listPrinters(): Promise<Printer[]> {
-    const { data } = await api.get('/api/fractioning/printers');
-    return data;
-  },
-
-  async printToPrinter(request: PrintRequest, idempotencyKey?: string): Promise<unknown> {
-    const { data } = await api.post('/api/fractioning/print', request, { headers: idempotencyHeaders(idempotencyKey) });
-    return data;
-  },
+  // The print endpoints serve the search's reprint as well; they live with the print flow.
+  listPrinters: printingApi.listPrinters,
+  printToPrinter: printingApi.printToPrinter,
 };

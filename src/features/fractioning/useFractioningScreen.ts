@@ -19,8 +19,6 @@ import { numberToText, readTypedNumber } from '@/shared/numbers';
 import type { BoxItem, ItemInfo } from './types';
 import type { FractioningWorkflowHandle } from './useFractioning';
 import type { FractioningState } from './workflow/fractioningReducer';
-import { selectCanFinalize } from './workflow/useFinalize';
-import { usePrintLabels } from './usePrintLabels';
 
 /** The five texts of the add-item form. */
 export interface AddItemTexts {
@@ -72,20 +70,6 @@ export function useFractioningScreen(workflow: FractioningWorkflowHandle) {
         itemFields: { ...current.itemFields, [key]: typeof forms === 'function' ? forms(current.itemFields[key] ?? []) : forms },
       })),
     [patch],
-  );
-
-  const print = usePrintLabels(
-    useCallback(() => {
-      const f = store.getState();
-      return {
-        canPrint: selectCanFinalize(f),
-        context: f.context,
-        boxCode: f.boxCode,
-        fractioningItems: f.fractioningItems,
-        ordemProducao: f.ordemProducao,
-        batelada: f.batelada,
-      };
-    }, [store]),
   );
 
   // A box read by the scanner or a wedge is judged once its balance answer is in: a box the
@@ -475,12 +459,11 @@ export function useFractioningScreen(workflow: FractioningWorkflowHandle) {
 
   // ---- Reset --------------------------------------------------------------------------
 
-  const { resetPrint } = print;
   const clearAllStates = useCallback(() => {
     workflow.clearAllStates();
     patch(initialScreen);
-    resetPrint();
-  }, [patch, resetPrint, workflow]);
+    workflow.print.reset();
+  }, [patch, workflow]);
 
   const onCloseResult = useCallback(() => {
     finalize.setShowFinalizeModal(false);
@@ -491,7 +474,6 @@ export function useFractioningScreen(workflow: FractioningWorkflowHandle) {
 
   return {
     ...screen,
-    print,
     addTextSetters,
     onScanBox,
     onSearchBoxInfo,

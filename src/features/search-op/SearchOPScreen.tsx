@@ -3,13 +3,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem } from 'react-native';
 
 import { DefaultLayout, Text } from '@/shared/components';
+import { FlowPrintDialog, type PrintDialogState } from '@/shared/printing';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { fontSizes } from '@/shared/theme';
 import { themed } from '@/shared/theme/themed';
 
 import { BoxCard } from './components/BoxCard';
 import { FilterPanel } from './components/FilterPanel';
-import { PrintDialog } from './components/PrintDialog';
+import { orMissing } from './display';
 import { canSearchOf, type SearchOPState } from './searchOPReducer';
 import type { BoxRecord } from './types';
 import { useSearchOPWorkflow, type SearchOPWorkflow } from './useSearchOP';
@@ -49,6 +50,8 @@ function FilterHeader({ flow }: { flow: SearchOPWorkflow }) {
   );
 }
 
+const selectPrinting = (s: PrintDialogState<BoxRecord>) => s.printing;
+
 /** One card, with the slice of the state that belongs to its box. */
 function BoxRow({ flow, box }: { flow: SearchOPWorkflow; box: BoxRecord }) {
   const code = box.box_code;
@@ -57,12 +60,12 @@ function BoxRow({ flow, box }: { flow: SearchOPWorkflow; box: BoxRecord }) {
       expanded: s.expandedBoxCode === code,
       materials: s.boxMaterials[code],
       loadingMaterials: s.loadingMaterials[code] === true,
-      loadingPrint: s.loadingPrint,
     }),
     [code],
   );
   const row = useStoreSelector(flow.store, selectRow, shallowEqual);
-  return <BoxCard box={box} {...row} onToggle={flow.toggleBox} onPrint={flow.openPrintForBox} />;
+  const loadingPrint = useStoreSelector(flow.print.store, selectPrinting);
+  return <BoxCard box={box} {...row} loadingPrint={loadingPrint} onToggle={flow.toggleBox} onPrint={flow.openPrintForBox} />;
 }
 
 const selectLoadingBoxes = (s: SearchOPState) => s.loadingBoxes;
@@ -76,28 +79,8 @@ function EmptyResults({ flow }: { flow: SearchOPWorkflow }) {
   return <Text style={styles.hint}>Informe os filtros e toque em Filtrar para ver as caixas</Text>;
 }
 
-const selectPrint = (s: SearchOPState) => ({
-  visible: s.showPrintModal,
-  box: s.selectedPrintBox,
-  printers: s.printers,
-  loadingPrinters: s.loadingPrinters,
-  selectedPrinter: s.selectedPrinter,
-  labelQuantity: s.labelQuantity,
-  loadingPrint: s.loadingPrint,
-});
-
-function PrintDialogHost({ flow }: { flow: SearchOPWorkflow }) {
-  const print = useStoreSelector(flow.store, selectPrint, shallowEqual);
-  return (
-    <PrintDialog
-      {...print}
-      onSelectPrinter={flow.setSelectedPrinter}
-      onChangeLabelQuantity={flow.setLabelQuantity}
-      onCancel={flow.handleCancelPrint}
-      onConfirm={flow.handleConfirmPrint}
-    />
-  );
-}
+/** The line of the print dialog that names the box whose labels it prints. */
+const printDetail = (box: BoxRecord) => `Caixa ${box.box_code} · OP ${orMissing(box.ordem_producao)} · Batelada ${orMissing(box.batelada)}`;
 
 const keyOf = (box: BoxRecord) => box.box_code;
 const selectBoxes = (s: SearchOPState) => s.boxes;
@@ -129,7 +112,7 @@ export function SearchOPScreen() {
         maxToRenderPerBatch={8}
         windowSize={7}
       />
-      <PrintDialogHost flow={flow} />
+      <FlowPrintDialog flow={flow.print} detailOf={printDetail} />
     </DefaultLayout>
   );
 }

@@ -1,4 +1,5 @@
 import { fractioningApi, type BoxSearchFilters } from '@/features/fractioning';
+import { printingApi } from '@/shared/printing';
 import { isRecord } from '@/shared/records';
 
 import type { BoxRecord, MaterialRecord } from './types';
@@ -33,6 +34,6 @@ export const searchOpApi = {
   async getBoxMaterials(box_code: string): Promise<MaterialRecord[] | undefined> {
     return materialList(await fractioningApi.getBoxMaterials(box_code));
   },
-  listPrinters: fractioningApi.listPrinters,
-  printToPrinter: fractioningApi.printToPrinter,
+  listPrinters: printingApi.listPrinters,
+  printToPrinter: printingApi.printToPrinter,
 };

@@ -1,17 +1,19 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import type { PrintDialogState } from '@/shared/printing';
 import { createStore, useStoreSelector } from '@/shared/state/createStore';
 
 import { createExportOperations } from './exportOperations';
 import { createPrintOperations } from './printOperations';
 import { canSearchOf, initialSearchOPState, searchOPReducer, type SearchOPState } from './searchOPReducer';
 import { searchOpApi } from './searchOpApi';
+import type { BoxRecord } from './types';
 import { createSearchOperations, type SearchOPApi, type SearchOPStore } from './searchOperations';
 
 function createSearchOP(api: SearchOPApi) {
   const store: SearchOPStore = createStore(searchOPReducer, initialSearchOPState);
   const { exportSlot, dispose: disposeSearch, ...search } = createSearchOperations(store, api);
-  const { dispose: disposePrint, ...print } = createPrintOperations(store, api);
+  const { dispose: disposePrint, ...print } = createPrintOperations(api);
   const exporting = createExportOperations(store, api, exportSlot);
   return {
     /** The whole state; components read their slices with `useStoreSelector`. */
@@ -41,6 +43,18 @@ export function useSearchOPWorkflow(): SearchOPWorkflow {
 }
 
 const selectState = (state: SearchOPState) => state;
+const selectDialog = (state: PrintDialogState<BoxRecord>) => state;
+
+/** The print dialog's state under the names this screen gives it. */
+const printFields = (dialog: PrintDialogState<BoxRecord>) => ({
+  selectedPrintBox: dialog.target,
+  showPrintModal: dialog.visible,
+  labelQuantity: dialog.labelCount,
+  printers: dialog.printers,
+  loadingPrinters: dialog.loadingPrinters,
+  selectedPrinter: dialog.selectedPrinter,
+  loadingPrint: dialog.printing,
+});
 
 /**
  * The production-order search in one record: its whole state, `canSearch`, and every
@@ -50,10 +64,11 @@ const selectState = (state: SearchOPState) => state;
 export function useSearchOP() {
   const workflow = useSearchOPWorkflow();
   const state = useStoreSelector(workflow.store, selectState);
+  const dialog = useStoreSelector(workflow.print.store, selectDialog);
   return useMemo(() => {
-    const { store: _store, ...operations } = workflow;
-    return { ...state, canSearch: canSearchOf(state), ...operations, workflow };
-  }, [state, workflow]);
+    const { store: _store, print: _print, ...operations } = workflow;
+    return { ...state, ...printFields(dialog), canSearch: canSearchOf(state), ...operations, workflow };
+  }, [state, dialog, workflow]);
 }
 
 export type SearchOP = ReturnType<typeof useSearchOP>;
