@@ -16,9 +16,8 @@ import { FinalizeButton } from './components/FinalizeButton';
 import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
 import { PrintLabelButton } from './components/PrintLabelButton';
-import type { ItemFieldsMap } from './itemForms';
 import { useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
-import { useFractioningScreen, type AddItemTexts } from './useFractioningScreen';
+import type { EntryFormsState } from './workflow/entryFormsReducer';
 import { isContextComplete, type FractioningState } from './workflow/fractioningReducer';
 import { selectCanFinalize, useFinalize } from './workflow/useFinalize';
 import { useItemLookup } from './workflow/useItemLookup';
@@ -30,7 +29,6 @@ const useStyles = themed((c) => ({
   heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 8, color: c.text },
 }));
 
-type Screen = ReturnType<typeof useFractioningScreen>;
 
 /**
  * The fractioning task: one box from its code to its posting. The screen itself follows only
@@ -41,36 +39,27 @@ export function Fractioning() {
   const navigation = useNavigation();
   const styles = useStyles();
   const { workflow } = useFractioningWorkflow();
-  const ui = useFractioningScreen(workflow);
 
   return (
     <DefaultLayout headerTitle="Fracionamento" showMenu onMenuPress={() => navigation.goBack()}>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ContextLine workflow={workflow} />
-        <BoxSection workflow={workflow} ui={ui} />
-        <BoxItemsSection workflow={workflow} ui={ui} itemFields={ui.itemFields} expandedItemId={ui.expandedItemId} />
-        <AddItemSection workflow={workflow} ui={ui} visible={ui.addFormVisible} texts={ui.addTexts} />
-        <RecordedSection workflow={workflow} ui={ui} />
+        <BoxSection workflow={workflow} />
+        <BoxItemsSection workflow={workflow} />
+        <AddItemSection workflow={workflow} />
+        <RecordedSection workflow={workflow} />
       </ScrollView>
 
       <FlowPrintDialog flow={workflow.print} />
-      <ScannerSection workflow={workflow} ui={ui} />
-      <ResultSection workflow={workflow} ui={ui} />
+      <ScannerSection workflow={workflow} />
+      <ResultSection workflow={workflow} />
     </DefaultLayout>
   );
 }
 
 interface SectionProps {
   workflow: FractioningWorkflowHandle;
-  /** The screen's handlers; they keep their identity, so they never redraw a section. */
-  ui: Screen;
 }
-
-// A section is drawn again when its slice or its own props change; the screen's record of
-// handlers is new at every render, but its members are not.
-const sameSection = <P extends SectionProps>(before: P, after: P) =>
-  before.workflow === after.workflow &&
-  (Object.keys(after) as (keyof P)[]).every((key) => key === 'ui' || Object.is(before[key], after[key]));
 
 const selectContext = (s: FractioningState) => s.context;
 
@@ -96,7 +85,8 @@ const selectBoxInput = (s: FractioningState) => ({
   error: s.itemError,
 });
 
-const BoxSection = memo(function BoxSection({ workflow, ui }: SectionProps) {
+const BoxSection = memo(function BoxSection({ workflow }: SectionProps) {
+  const ui = workflow.screen;
   const values = useStoreSelector(workflow.core.store, selectBoxInput, shallowEqual);
   const { box, expected } = workflow;
   return (
@@ -113,7 +103,7 @@ const BoxSection = memo(function BoxSection({ workflow, ui }: SectionProps) {
       onSearch={ui.onSearchExpected}
     />
   );
-}, sameSection);
+});
 
 const selectBoxItems = (s: FractioningState) => ({
   boxItems: s.boxItems,
@@ -121,13 +111,12 @@ const selectBoxItems = (s: FractioningState) => ({
   shown: s.boxItems.length > 0 && isContextComplete(s.context),
 });
 
-const BoxItemsSection = memo(function BoxItemsSection({
-  workflow,
-  ui,
-  itemFields,
-  expandedItemId,
-}: SectionProps & { itemFields: ItemFieldsMap; expandedItemId: string | null }) {
+const selectOpenForms = (s: EntryFormsState) => ({ itemFields: s.itemFields, expandedItemId: s.expandedItemId });
+
+const BoxItemsSection = memo(function BoxItemsSection({ workflow }: SectionProps) {
+  const ui = workflow.screen;
   const { boxItems, fractioningItems, shown } = useStoreSelector(workflow.core.store, selectBoxItems, shallowEqual);
+  const { itemFields, expandedItemId } = useStoreSelector(workflow.forms, selectOpenForms, shallowEqual);
   if (!shown) return null;
   return (
     <BoxItemsList
@@ -143,7 +132,7 @@ const BoxItemsSection = memo(function BoxItemsSection({
       onSubmitItemCode={ui.onSubmitFormItemCode}
     />
   );
-}, sameSection);
+});
 
 const selectAddItemPlace = (s: FractioningState) => ({
   shown: s.boxItems.length > 0 && isContextComplete(s.context),
@@ -151,7 +140,11 @@ const selectAddItemPlace = (s: FractioningState) => ({
   cod_deposito: s.context.cod_deposito,
 });
 
-const AddItemSection = memo(function AddItemSection({ workflow, ui, visible, texts }: SectionProps & { visible: boolean; texts: AddItemTexts }) {
+const selectAddForm = (s: EntryFormsState) => ({ visible: s.addFormVisible, texts: s.addTexts });
+
+const AddItemSection = memo(function AddItemSection({ workflow }: SectionProps) {
+  const ui = workflow.screen;
+  const { visible, texts } = useStoreSelector(workflow.forms, selectAddForm, shallowEqual);
   const place = useStoreSelector(workflow.core.store, selectAddItemPlace, shallowEqual);
   const lookup = useItemLookup(workflow);
   if (!place.shown) return null;
@@ -184,7 +177,7 @@ const AddItemSection = memo(function AddItemSection({ workflow, ui, visible, tex
       onSubmitItemCode={ui.onSubmitAddItemCode}
     />
   );
-}, sameSection);
+});
 
 const selectRecorded = (s: FractioningState) => ({
   fractioningItems: s.fractioningItems,
@@ -194,7 +187,8 @@ const selectRecorded = (s: FractioningState) => ({
 
 const selectPrinting = (s: PrintDialogState<never>) => s.printing;
 
-const RecordedSection = memo(function RecordedSection({ workflow, ui }: SectionProps) {
+const RecordedSection = memo(function RecordedSection({ workflow }: SectionProps) {
+  const ui = workflow.screen;
   const styles = useStyles();
   const { fractioningItems, finalizable, loadingFinalize } = useStoreSelector(workflow.core.store, selectRecorded, shallowEqual);
   const printing = useStoreSelector(workflow.print.store, selectPrinting);
@@ -207,16 +201,18 @@ const RecordedSection = memo(function RecordedSection({ workflow, ui }: SectionP
       <FinalizeButton canFinalize={finalizable} loading={loadingFinalize} onPress={ui.onFinalize} />
     </>
   );
-}, sameSection);
+});
 
-const ScannerSection = memo(function ScannerSection({ workflow, ui }: SectionProps) {
+const ScannerSection = memo(function ScannerSection({ workflow }: SectionProps) {
+  const ui = workflow.screen;
   const { showQRScanner } = useScanner(workflow);
   return <CodeScanner visible={showQRScanner} title="Escaneie o código" onScan={ui.handleQRScanData} onClose={ui.closeQRScanner} />;
-}, sameSection);
+});
 
 const selectResultBox = (s: FractioningState) => ({ boxCode: s.boxCode, fractioningItems: s.fractioningItems });
 
-const ResultSection = memo(function ResultSection({ workflow, ui }: SectionProps) {
+const ResultSection = memo(function ResultSection({ workflow }: SectionProps) {
+  const ui = workflow.screen;
   const result = useFinalize(workflow);
   const { boxCode, fractioningItems } = useStoreSelector(workflow.core.store, selectResultBox, shallowEqual);
   return (
@@ -229,4 +225,4 @@ const ResultSection = memo(function ResultSection({ workflow, ui }: SectionProps
       onClose={ui.onCloseResult}
     />
   );
-}, sameSection);
+});

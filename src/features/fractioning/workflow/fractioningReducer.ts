@@ -100,7 +100,6 @@ export function initialFractioningState(context: FractioningContext): Fractionin
 }
 
 export type FractioningEvent =
-  | { type: 'contextChanged'; context: FractioningContext }
   // ---- the box
   | { type: 'boxCodeTyped'; code: string | null }
   | { type: 'boxSearchStarted' }
@@ -161,9 +160,6 @@ const withoutBoxLists = (state: FractioningState): FractioningState => ({
 
 export function fractioningReducer(state: FractioningState, event: FractioningEvent): FractioningState {
   switch (event.type) {
-    case 'contextChanged':
-      return { ...state, context: event.context };
-
     case 'boxCodeTyped':
       if (event.code === state.boxCode) return state;
       // The code parsed from an earlier label no longer names the box on the screen: a
