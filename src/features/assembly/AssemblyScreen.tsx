@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { Button, DateInput, DefaultLayout, Ionicons, Section, Select, Text } from '@/shared/components';
+import { Button, DateInput, DefaultLayout, EstablishmentBadge, Section, Select, Text } from '@/shared/components';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
@@ -24,9 +24,6 @@ const useStyles = themed((c) => ({
   frame: { flex: 1 },
   content: { padding: 16, paddingBottom: 24 },
   contentWithFooter: { paddingBottom: FOOTER_ROOM },
-  estab: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: c.background },
-  estabText: { color: c.text, fontSize: fontSizes.sm },
-  estabCode: { color: c.text, fontSize: fontSizes.sm, fontWeight: '800' },
   kitRow: { flexDirection: 'row', gap: 12 },
   kitCode: { flex: 2 },
   kitQuantity: { flex: 1 },
@@ -50,19 +47,6 @@ const useStyles = themed((c) => ({
   footerNumber: { color: c.text, fontWeight: '800' },
   staleLine: { color: c.error, fontSize: fontSizes.sm },
 }));
-
-const EstablishmentBadge = ({ codEstabel }: { codEstabel: string }) => {
-  const styles = useStyles();
-  return (
-    <View style={styles.estab}>
-      <Ionicons name="business-outline" size={14} color={styles.estabText.color} />
-      <Text style={styles.estabText}>
-        {'Estab. '}
-        <Text style={styles.estabCode}>{codEstabel}</Text>
-      </Text>
-    </View>
-  );
-};
 
 function OriginSection({ workflow }: { workflow: AssemblyWorkflow }) {
   const { store, handleDepositChange, setCodLocal } = workflow;

@@ -1,5 +1,7 @@
-import { allocate, partsReadyToConfirm, totalsOf } from './allocation';
+import { depositOptions, locationOptions } from '@/shared/deposits';
 import { readTypedNumber } from '@/shared/numbers';
+
+import { allocate, partsReadyToConfirm, totalsOf } from './allocation';
 import type { AssemblyPart, AssemblyTotals, Deposit, Location, Option } from './types';
 
 /** The establishment of every assembly request; no screen changes it. */
@@ -180,23 +182,6 @@ export function selectTotals(state: Pick<AssemblyState, 'partes'>): AssemblyTota
   return totals;
 }
 
-const depositOptionsCache = new WeakMap<Deposit[], Option[]>();
-const locationOptionsCache = new WeakMap<Location[], Option[]>();
+export const selectDepositOptions = (state: Pick<AssemblyState, 'deposits'>): Option[] => depositOptions(state.deposits);
 
-export function selectDepositOptions(state: Pick<AssemblyState, 'deposits'>): Option[] {
-  let options = depositOptionsCache.get(state.deposits);
-  if (!options) {
-    options = state.deposits.map((d) => ({ value: d.cod_depos, label: `${d.cod_depos} - ${d.nome}` }));
-    depositOptionsCache.set(state.deposits, options);
-  }
-  return options;
-}
-
-export function selectLocationOptions(state: Pick<AssemblyState, 'locations'>): Option[] {
-  let options = locationOptionsCache.get(state.locations);
-  if (!options) {
-    options = state.locations.map((l) => ({ value: l.cod_local, label: `${l.cod_local} - ${l.nome}` }));
-    locationOptionsCache.set(state.locations, options);
-  }
-  return options;
-}
+export const selectLocationOptions = (state: Pick<AssemblyState, 'locations'>): Option[] => locationOptions(state.locations);

@@ -3,19 +3,18 @@ import { memo } from 'react';
 import { ScrollView } from 'react-native';
 
 import { DefaultLayout, Text } from '@/shared/components';
-import { FlowPrintDialog, type PrintDialogState } from '@/shared/printing';
+import { FlowPrintDialog, PrintLabelButton, type PrintDialogState } from '@/shared/printing';
+import { CodeScanner } from '@/shared/scanner';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { AddItemForm } from './components/AddItemForm';
 import { BoxInfoInput } from './components/BoxInfoInput';
 import { BoxItemsList } from './components/BoxItemsList';
-import { CodeScanner } from '@/shared/scanner';
 import { ContextSection } from './components/ContextSection';
 import { FinalizeButton } from './components/FinalizeButton';
 import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
-import { PrintLabelButton } from './components/PrintLabelButton';
 import { useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
 import type { EntryFormsState } from './workflow/entryFormsReducer';
 import { isContextComplete, type FractioningState } from './workflow/fractioningReducer';

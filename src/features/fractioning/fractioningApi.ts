@@ -1,13 +1,12 @@
-import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
-
+import { boxSearchApi } from '@/shared/boxSearch';
+import { numberToText } from '@/shared/numbers';
 import { printingApi } from '@/shared/printing';
 import { isRecord } from '@/shared/records';
+import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
 
-import { numberToText } from '@/shared/numbers';
 import type {
   Batch,
   BoxItemsResponse,
-  BoxSearchFilters,
   ExpectedItem,
   ExpectedItemsResponse,
   FinalizeRequest,
@@ -75,15 +74,9 @@ export const fractioningApi = {
     return data;
   },
 
-  async searchBoxes(filters: BoxSearchFilters): Promise<unknown> {
-    const { data } = await api.get('/api/fractioning/op-search', { params: filters });
-    return data;
-  },
-
-  async getBoxMaterials(box_code: string): Promise<BoxItemsResponse> {
-    const { data } = await api.get('/api/fractioning/box-items', { params: { box_code } });
-    return data;
-  },
+  // The production-order search reads the boxes this family records.
+  searchBoxes: boxSearchApi.searchBoxes,
+  getBoxMaterials: boxSearchApi.getBoxMaterials,
 
   async getExpectedItems(
     cod_estabel: string,
@@ -110,7 +103,7 @@ export const fractioningApi = {
     return data;
   },
 
-  // The print endpoints serve the search's reprint as well; they live with the print flow.
+  // Printing serves the search's reprint as well as this screen.
   listPrinters: printingApi.listPrinters,
   printToPrinter: printingApi.printToPrinter,
 };

@@ -44,4 +44,4 @@ export { FinalizeButton, type FinalizeButtonProps } from './components/FinalizeB
 export { FinalizeResultModal, type FinalizeResultModalProps } from './components/FinalizeResultModal';
 export type * from './types';
 export { Fractioning } from './FractioningScreen';
-export { PrintLabelButton, type PrintLabelButtonProps } from './components/PrintLabelButton';
+

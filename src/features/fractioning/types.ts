@@ -26,13 +26,6 @@ export interface ExpectedItemsResponse {
   items: ExpectedItem[];
 }
 
-/** Balance answer of the box-items request; a non-empty `box_code` means a balance exists. */
-export interface BoxItemsResponse {
-  box_code?: string | null;
-  materials?: unknown[];
-  [extra: string]: unknown;
-}
-
 export interface FinalizeResultItem {
   it_codigo: string;
   mensagem?: string | null;
@@ -41,15 +34,6 @@ export interface FinalizeResultItem {
 
 export interface FinalizeResponse {
   items: FinalizeResultItem[];
-}
-
-export type { Printer, PrintLabel, PrintRequest } from '@/shared/printing';
-
-/** Filters of the production-order search, sent as they are given. */
-export interface BoxSearchFilters {
-  data_inicial: string;
-  data_final: string;
-  it_codigo?: string;
 }
 
 export interface FinalizeRequest {
@@ -110,3 +94,6 @@ export interface PickerOption {
 export type QRScanType = 'box' | 'item';
 
 export type { ParsedBarcode } from '@/shared/gs1';
+
+export type { Printer, PrintLabel, PrintRequest } from '@/shared/printing';
+export type { BoxSearchFilters, BoxItemsResponse } from '@/shared/boxSearch';

@@ -1,4 +1,4 @@
-import { fractioningApi, type BoxSearchFilters } from '@/features/fractioning';
+import { boxSearchApi, type BoxSearchFilters } from '@/shared/boxSearch';
 import { printingApi } from '@/shared/printing';
 import { isRecord } from '@/shared/records';
 
@@ -26,13 +26,13 @@ export function materialList(body: unknown): MaterialRecord[] | undefined {
   return body.materials.filter(isRecord) as MaterialRecord[];
 }
 
-/** The fractioning facade, read the way the production-order search reads it. */
+/** The fractioned boxes and the printers, read the way the production-order search reads them. */
 export const searchOpApi = {
   async searchBoxes(filters: BoxSearchFilters): Promise<BoxRecord[]> {
-    return boxList(await fractioningApi.searchBoxes(filters));
+    return boxList(await boxSearchApi.searchBoxes(filters));
   },
   async getBoxMaterials(box_code: string): Promise<MaterialRecord[] | undefined> {
-    return materialList(await fractioningApi.getBoxMaterials(box_code));
+    return materialList(await boxSearchApi.getBoxMaterials(box_code));
   },
   listPrinters: printingApi.listPrinters,
   printToPrinter: printingApi.printToPrinter,

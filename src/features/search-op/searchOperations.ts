@@ -1,6 +1,6 @@
 import { Keyboard } from 'react-native';
 
-import type { BoxSearchFilters } from '@/features/fractioning';
+import type { BoxSearchFilters } from '@/shared/boxSearch';
 import { createRequestSlot, failureText, isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
 import type { Store } from '@/shared/state/createStore';
 

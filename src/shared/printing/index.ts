@@ -13,3 +13,4 @@ export {
 } from './createPrintFlow';
 export { PrintDialog, type PrintDialogProps } from './PrintDialog';
 export { FlowPrintDialog, type FlowPrintDialogProps } from './FlowPrintDialog';
+export { PrintLabelButton, type PrintLabelButtonProps } from './PrintLabelButton';

@@ -2,8 +2,13 @@ import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services'
 
 import type { Printer, PrintRequest } from './types';
 
-/** The printers list and the print request, for every screen that prints labels. */
+/**
+ * The printers and the label print request of the warehouse API. Fractioning prints a new
+ * box's labels with them and the production-order search reprints a recorded box's. One
+ * request per call, nothing caught.
+ */
 export const printingApi = {
+  /** `signal` lets a newer opening of a print dialog drop the list asked for by the one before. */
   async listPrinters(options: RequestOptions = {}): Promise<Printer[]> {
     const { data } = await api.get('/api/fractioning/printers', { signal: options.signal });
     return data;
