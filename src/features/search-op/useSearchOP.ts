@@ -48,7 +48,7 @@ const selectDialog = (state: PrintDialogState<BoxRecord>) => state;
 /** The print dialog's state under the names this screen gives it. */
 const printFields = (dialog: PrintDialogState<BoxRecord>) => ({
   selectedPrintBox: dialog.target,
-  showPrintModal: dialog.visible,
+  showPrintModal: dialog.printModalVisible,
   labelQuantity: dialog.labelCount,
   printers: dialog.printers,
   loadingPrinters: dialog.loadingPrinters,

@@ -5,7 +5,7 @@ import { PrintDialog } from './PrintDialog';
 import type { PrintDialogState } from './printDialogReducer';
 
 const selectDialog = <T,>(s: PrintDialogState<T>) => ({
-  visible: s.visible,
+  visible: s.printModalVisible,
   target: s.target,
   printers: s.printers,
   loadingPrinters: s.loadingPrinters,

@@ -50,7 +50,7 @@ describe('createPrintFlow', () => {
     const service = printService();
     const flow = flowWith(service);
     flow.open('A-1');
-    expect(flow.store.getState()).toMatchObject({ visible: true, target: 'A-1', loadingPrinters: true });
+    expect(flow.store.getState()).toMatchObject({ printModalVisible: true, target: 'A-1', loadingPrinters: true });
     await Promise.resolve();
     await Promise.resolve();
     expect(flow.store.getState()).toMatchObject({ printers: PRINTERS, loadingPrinters: false });
@@ -62,7 +62,7 @@ describe('createPrintFlow', () => {
     flow.setSelectedPrinter('FRAC01');
     await flow.confirm();
     expect(alerts.last()).toMatchObject({ title: 'Sucesso', message: 'Impressão iniciada: 3 etiqueta(s) do(s) produto(s).' });
-    expect(flow.store.getState()).toMatchObject({ visible: false, target: null, selectedPrinter: '', printing: false });
+    expect(flow.store.getState()).toMatchObject({ printModalVisible: false, target: null, selectedPrinter: '', printing: false });
   });
 
   it('a failed print keeps the dialog open with its choices and says the server\'s words', async () => {
@@ -73,7 +73,7 @@ describe('createPrintFlow', () => {
     service.failNext({ isAxiosError: true, response: { status: 409, data: { error: { message: 'Impressora offline' } } } });
     await flow.confirm();
     expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'Impressora offline' });
-    expect(flow.store.getState()).toMatchObject({ visible: true, target: 'A-1', selectedPrinter: 'FRAC01', printing: false });
+    expect(flow.store.getState()).toMatchObject({ printModalVisible: true, target: 'A-1', selectedPrinter: 'FRAC01', printing: false });
   });
 
   it('the key comes from the given source: the same opening sends one key, a new opening another', async () => {
@@ -105,14 +105,14 @@ describe('createPrintFlow', () => {
     flow.open('B-2');
     release();
     await confirming;
-    expect(flow.store.getState()).toMatchObject({ visible: true, target: 'B-2' });
+    expect(flow.store.getState()).toMatchObject({ printModalVisible: true, target: 'B-2' });
   });
 
   it('refuses to open while the screen says it cannot print, and a second press while printing sends nothing', async () => {
     const service = printService();
     const flow = flowWith(service, { canOpen: () => false });
     flow.open('A-1');
-    expect(flow.store.getState().visible).toBe(false);
+    expect(flow.store.getState().printModalVisible).toBe(false);
 
     const open = flowWith(service);
     open.open('A-1');

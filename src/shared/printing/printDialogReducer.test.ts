@@ -18,14 +18,14 @@ describe('printDialogReducer', () => {
     [
       'opening ties the dialog to its target with fresh choices, and asks for the printers again',
       [{ type: 'printClosed' }, { type: 'printerChosen', value: 'X' }, { type: 'labelCountChanged', value: '7' }, { type: 'printOpened', target: BOX }],
-      { target: BOX, visible: true, labelCount: '1', selectedPrinter: '', loadingPrinters: true },
+      { target: BOX, printModalVisible: true, labelCount: '1', selectedPrinter: '', loadingPrinters: true },
     ],
     [
       'closing forgets the target and the choices, and keeps the list',
       [{ type: 'printClosed' }],
-      { target: null, visible: false, labelCount: '1', selectedPrinter: '', printers: [{ codImpressora: 'FRAC01', nomeImpressora: 'Fracionamento' }] },
+      { target: null, printModalVisible: false, labelCount: '1', selectedPrinter: '', printers: [{ codImpressora: 'FRAC01', nomeImpressora: 'Fracionamento' }] },
     ],
-    ["the screen's reset closes the dialog and the count, and keeps the printer", [{ type: 'printReset' }], { visible: false, labelCount: '1', selectedPrinter: 'FRAC01' }],
+    ["the screen's reset closes the dialog and the count, and keeps the printer", [{ type: 'printReset' }], { printModalVisible: false, labelCount: '1', selectedPrinter: 'FRAC01' }],
     ['a print under way is flagged until it ends', [{ type: 'printStarted' }], { printing: true }],
     ['an ended print clears the flag', [{ type: 'printStarted' }, { type: 'printEnded' }], { printing: false }],
   ])('%s', (_name, events, expected) => {

@@ -5,7 +5,7 @@ import type { Printer } from './types';
  * a screen that prints what it shows has none.
  */
 export interface PrintDialogState<T> {
-  visible: boolean;
+  printModalVisible: boolean;
   target: T | null;
   labelCount: string;
   printers: readonly Printer[];
@@ -15,7 +15,7 @@ export interface PrintDialogState<T> {
 }
 
 export function initialPrintDialogState<T>(): PrintDialogState<T> {
-  return { visible: false, target: null, labelCount: '1', printers: [], loadingPrinters: false, selectedPrinter: '', printing: false };
+  return { printModalVisible: false, target: null, labelCount: '1', printers: [], loadingPrinters: false, selectedPrinter: '', printing: false };
 }
 
 export type PrintDialogEvent<T> =
@@ -32,7 +32,7 @@ export function printDialogReducer<T>(state: PrintDialogState<T>, event: PrintDi
   switch (event.type) {
     case 'printOpened':
       // Each opening starts from fresh choices and asks for the list again.
-      return { ...state, visible: true, target: event.target, labelCount: '1', selectedPrinter: '', loadingPrinters: true };
+      return { ...state, printModalVisible: true, target: event.target, labelCount: '1', selectedPrinter: '', loadingPrinters: true };
     case 'printersArrived':
       return { ...state, printers: event.printers, loadingPrinters: false };
     case 'labelCountChanged':
@@ -40,11 +40,11 @@ export function printDialogReducer<T>(state: PrintDialogState<T>, event: PrintDi
     case 'printerChosen':
       return { ...state, selectedPrinter: event.value };
     case 'printClosed':
-      return { ...state, visible: false, target: null, labelCount: '1', selectedPrinter: '' };
+      return { ...state, printModalVisible: false, target: null, labelCount: '1', selectedPrinter: '' };
     case 'printReset':
       // The screen starts a new box: the dialog closes, and the printer stays until the next
       // opening clears it.
-      return { ...state, visible: false, labelCount: '1' };
+      return { ...state, printModalVisible: false, labelCount: '1' };
     case 'printStarted':
       return { ...state, printing: true };
     case 'printEnded':
