@@ -14,7 +14,7 @@ import { TextField } from './components/TextField';
 import { fmt } from './amounts';
 import { STALE_FORMULA_TEXT } from './postingText';
 import type { AssemblyFinalizeAnswer } from './types';
-import { useAssembly, useAssemblyState, useCanConfirm, useFormulaIsStale, useTotals, type AssemblyWorkflow } from './useAssembly';
+import { useAssembly, useAssemblySelector, useCanConfirm, useFormulaIsStale, useTotals, type AssemblyWorkflow } from './useAssembly';
 
 const FOOTER_ROOM = 150;
 
@@ -49,9 +49,9 @@ const useStyles = themed((c) => ({
 }));
 
 function OriginSection({ workflow }: { workflow: AssemblyWorkflow }) {
-  const { store, handleDepositChange, setCodLocal } = workflow;
-  const origin = useAssemblyState(
-    store,
+  const { handleDepositChange, setCodLocal } = workflow;
+  const origin = useAssemblySelector(
+    workflow,
     (s) => ({
       codEstabel: s.codEstabel,
       codDeposito: s.codDeposito,
@@ -83,9 +83,9 @@ function OriginSection({ workflow }: { workflow: AssemblyWorkflow }) {
 
 function KitSection({ workflow }: { workflow: AssemblyWorkflow }) {
   const styles = useStyles();
-  const { store, setKitCode, setQuantidade, loadStructure } = workflow;
-  const kit = useAssemblyState(
-    store,
+  const { setKitCode, setQuantidade, loadStructure } = workflow;
+  const kit = useAssemblySelector(
+    workflow,
     (s) => ({ kitCode: s.kitCode, quantidade: s.quantidade, loadingStructure: s.loadingStructure }),
     shallowEqual,
   );
@@ -118,8 +118,8 @@ function KitSection({ workflow }: { workflow: AssemblyWorkflow }) {
 
 function KitBanner({ workflow }: { workflow: AssemblyWorkflow }) {
   const styles = useStyles();
-  const banner = useAssemblyState(
-    workflow.store,
+  const banner = useAssemblySelector(
+    workflow,
     (s) => ({ kitName: s.kitName, kitCode: s.kitCode, kitUn: s.kitUn, quantity: displayQuantity(s) }),
     shallowEqual,
   );
@@ -133,8 +133,8 @@ function KitBanner({ workflow }: { workflow: AssemblyWorkflow }) {
 }
 
 function KitLotSection({ workflow }: { workflow: AssemblyWorkflow }) {
-  const { store, setCodLote, setValidade } = workflow;
-  const lot = useAssemblyState(store, (s) => ({ codLote: s.codLote, validade: s.validade }), shallowEqual);
+  const { setCodLote, setValidade } = workflow;
+  const lot = useAssemblySelector(workflow, (s) => ({ codLote: s.codLote, validade: s.validade }), shallowEqual);
   return (
     <Section step={3} title="Lote de entrada">
       <TextField
@@ -150,7 +150,7 @@ function KitLotSection({ workflow }: { workflow: AssemblyWorkflow }) {
 }
 
 function PartsSection({ workflow }: { workflow: AssemblyWorkflow }) {
-  const partes = useAssemblyState(workflow.store, (s) => s.partes);
+  const partes = useAssemblySelector(workflow, (s) => s.partes);
   return (
     <Section step={4} title="Partes da fórmula">
       {partes.map((part, index) => (
@@ -168,9 +168,9 @@ function PartsSection({ workflow }: { workflow: AssemblyWorkflow }) {
 
 function Footer({ workflow, onConfirm }: { workflow: AssemblyWorkflow; onConfirm: () => void }) {
   const styles = useStyles();
-  const totals = useTotals(workflow.store);
-  const canConfirm = useCanConfirm(workflow.store);
-  const stale = useFormulaIsStale(workflow.store);
+  const totals = useTotals(workflow);
+  const canConfirm = useCanConfirm(workflow);
+  const stale = useFormulaIsStale(workflow);
   return (
     <View style={styles.footer}>
       <View style={styles.footerRow}>
@@ -201,8 +201,8 @@ function Dialogs({
   onConfirm: () => void;
 }) {
   // While the summary is closed it reads nothing, so a keystroke does not render it.
-  const summary = useAssemblyState(
-    workflow.store,
+  const summary = useAssemblySelector(
+    workflow,
     (s) =>
       summaryOpen
         ? {
@@ -234,11 +234,11 @@ function Dialogs({
 }
 
 /** The assembly task: origin, kit, kit lot, allocation per part, summary and result. */
-export function Assembly() {
+export function AssemblyScreen() {
   const styles = useStyles();
   const navigation = useNavigation();
   const workflow = useAssembly();
-  const loaded = useAssemblyState(workflow.store, (s) => s.loaded);
+  const loaded = useAssemblySelector(workflow, (s) => s.loaded);
   const [summaryOpen, setSummaryOpen] = useState(false);
   const [resultOpen, setResultOpen] = useState(false);
   const [answer, setAnswer] = useState<AssemblyFinalizeAnswer | null>(null);

@@ -1,8 +1,8 @@
-import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
-
+import { depositsApi } from '@/shared/deposits';
 import { numberToText } from '@/shared/numbers';
 import { isRecord, unwrap } from '@/shared/records';
-import { depositsApi } from '@/shared/deposits';
+import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
+
 import type { AssemblyFinalizeAnswer, AssemblyFinalizeRequest, KitStructure, MaterialBatch } from './types';
 
 /** The structure answer: the first of `items` (none when empty), or the body itself. */

@@ -1,4 +1,5 @@
-import { depositOptions, locationOptions } from '@/shared/deposits';
+// The pure builders only: a reducer loads no facade (the benches run it in Node).
+import { depositOptions, locationOptions } from '@/shared/deposits/options';
 import { readTypedNumber } from '@/shared/numbers';
 
 import { allocate, partsReadyToConfirm, totalsOf } from './allocation';

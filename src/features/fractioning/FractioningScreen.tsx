@@ -15,7 +15,7 @@ import { ContextSection } from './components/ContextSection';
 import { FinalizeButton } from './components/FinalizeButton';
 import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
-import { useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
+import { useEntryFormsSelector, useFractioningSelector, useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
 import type { EntryFormsState } from './workflow/entryFormsReducer';
 import { isContextComplete, type FractioningState } from './workflow/fractioningReducer';
 import { selectCanFinalize, useFinalize } from './workflow/useFinalize';
@@ -34,7 +34,7 @@ const useStyles = themed((c) => ({
  * its own state (the forms and dialogs); each section below reads its own slice of the
  * workflow, so a keystroke redraws the section that shows it and nothing else.
  */
-export function Fractioning() {
+export function FractioningScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
   const { workflow } = useFractioningWorkflow();
@@ -63,7 +63,7 @@ interface SectionProps {
 const selectContext = (s: FractioningState) => s.context;
 
 const ContextLine = memo(function ContextLine({ workflow }: { workflow: FractioningWorkflowHandle }) {
-  const { cod_estabel, cod_deposito, cod_local } = useStoreSelector(workflow.core.store, selectContext);
+  const { cod_estabel, cod_deposito, cod_local } = useFractioningSelector(workflow, selectContext);
   return <ContextSection cod_estabel={cod_estabel} cod_deposito={cod_deposito} cod_local={cod_local} />;
 });
 
@@ -86,7 +86,7 @@ const selectBoxInput = (s: FractioningState) => ({
 
 const BoxSection = memo(function BoxSection({ workflow }: SectionProps) {
   const ui = workflow.screen;
-  const values = useStoreSelector(workflow.core.store, selectBoxInput, shallowEqual);
+  const values = useFractioningSelector(workflow, selectBoxInput, shallowEqual);
   const { box, expected } = workflow;
   return (
     <BoxInfoInput
@@ -114,8 +114,8 @@ const selectOpenForms = (s: EntryFormsState) => ({ itemFields: s.itemFields, exp
 
 const BoxItemsSection = memo(function BoxItemsSection({ workflow }: SectionProps) {
   const ui = workflow.screen;
-  const { boxItems, fractioningItems, shown } = useStoreSelector(workflow.core.store, selectBoxItems, shallowEqual);
-  const { itemFields, expandedItemId } = useStoreSelector(workflow.forms, selectOpenForms, shallowEqual);
+  const { boxItems, fractioningItems, shown } = useFractioningSelector(workflow, selectBoxItems, shallowEqual);
+  const { itemFields, expandedItemId } = useEntryFormsSelector(workflow, selectOpenForms, shallowEqual);
   if (!shown) return null;
   return (
     <BoxItemsList
@@ -143,8 +143,8 @@ const selectAddForm = (s: EntryFormsState) => ({ visible: s.addFormVisible, text
 
 const AddItemSection = memo(function AddItemSection({ workflow }: SectionProps) {
   const ui = workflow.screen;
-  const { visible, texts } = useStoreSelector(workflow.forms, selectAddForm, shallowEqual);
-  const place = useStoreSelector(workflow.core.store, selectAddItemPlace, shallowEqual);
+  const { visible, texts } = useEntryFormsSelector(workflow, selectAddForm, shallowEqual);
+  const place = useFractioningSelector(workflow, selectAddItemPlace, shallowEqual);
   const lookup = useItemLookup(workflow);
   if (!place.shown) return null;
   return (
@@ -189,7 +189,7 @@ const selectPrinting = (s: PrintDialogState<never>) => s.printing;
 const RecordedSection = memo(function RecordedSection({ workflow }: SectionProps) {
   const ui = workflow.screen;
   const styles = useStyles();
-  const { fractioningItems, finalizable, loadingFinalize } = useStoreSelector(workflow.core.store, selectRecorded, shallowEqual);
+  const { fractioningItems, finalizable, loadingFinalize } = useFractioningSelector(workflow, selectRecorded, shallowEqual);
   const printing = useStoreSelector(workflow.print.store, selectPrinting);
   if (fractioningItems.length === 0) return null;
   return (
@@ -213,7 +213,7 @@ const selectResultBox = (s: FractioningState) => ({ boxCode: s.boxCode, fraction
 const ResultSection = memo(function ResultSection({ workflow }: SectionProps) {
   const ui = workflow.screen;
   const result = useFinalize(workflow);
-  const { boxCode, fractioningItems } = useStoreSelector(workflow.core.store, selectResultBox, shallowEqual);
+  const { boxCode, fractioningItems } = useFractioningSelector(workflow, selectResultBox, shallowEqual);
   return (
     <FinalizeResultModal
       visible={result.showFinalizeModal}

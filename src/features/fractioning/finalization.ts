@@ -1,7 +1,8 @@
-import { parseDate, getToday } from '@/shared/gs1';
-import { isRecord } from '@/shared/records';
-import { isBlank } from './items';
+import { getToday, parseDate } from '@/shared/gs1';
 import { numberToText, readTypedNumber } from '@/shared/numbers';
+import { isRecord } from '@/shared/records';
+
+import { isBlank } from './items';
 import type {
   ExpectedItem,
   FinalizeRequest,

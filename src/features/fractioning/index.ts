@@ -25,9 +25,11 @@ export {
   FRACTIONING_FIXED_LOCATION,
 } from './context';
 export { useFractioningContext, type FractioningContextValue } from './useFractioningContext';
+export { createFractioningWorkflow, type FractioningDeps } from './workflow/createFractioningWorkflow';
 export {
   useFractioning,
   useFractioningWorkflow,
+  useFractioningSelector,
   type FractioningWorkflow,
   type FractioningWorkflowHandle,
   type FractioningState,
@@ -43,5 +45,5 @@ export { ContextSection, type ContextSectionProps } from './components/ContextSe
 export { FinalizeButton, type FinalizeButtonProps } from './components/FinalizeButton';
 export { FinalizeResultModal, type FinalizeResultModalProps } from './components/FinalizeResultModal';
 export type * from './types';
-export { Fractioning } from './FractioningScreen';
+export { FractioningScreen } from './FractioningScreen';
 

@@ -5,6 +5,7 @@ import { useStoreSelector } from '@/shared/state/createStore';
 import { useFractioningContext } from './useFractioningContext';
 import { createFractioningWorkflow, type FractioningWorkflowHandle } from './workflow/createFractioningWorkflow';
 import type { EntryFormsState } from './workflow/entryFormsReducer';
+import type { FractioningState } from './workflow/fractioningReducer';
 import { useBox } from './workflow/useBox';
 import { useExpectedItems } from './workflow/useExpectedItems';
 import { useFinalize } from './workflow/useFinalize';
@@ -24,9 +25,27 @@ export type { AddItemTexts, EntryFormsState } from './workflow/entryFormsReducer
  */
 export function useFractioningWorkflow(): { workflow: FractioningWorkflowHandle; context: ReturnType<typeof useFractioningContext> } {
   const context = useFractioningContext();
-  const [workflow] = useState(() => createFractioningWorkflow(context));
+  const [workflow] = useState(() => createFractioningWorkflow({ context }));
   useEffect(() => () => workflow.dispose(), [workflow]);
   return { workflow, context };
+}
+
+/** A slice of the fractioning state for one component. */
+export function useFractioningSelector<T>(
+  workflow: Pick<FractioningWorkflowHandle, 'core'>,
+  selector: (state: FractioningState) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStoreSelector(workflow.core.store, selector, isEqual);
+}
+
+/** A slice of the entry forms for one component. */
+export function useEntryFormsSelector<T>(
+  workflow: Pick<FractioningWorkflowHandle, 'forms'>,
+  selector: (state: EntryFormsState) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStoreSelector(workflow.forms, selector, isEqual);
 }
 
 const selectForms = (s: EntryFormsState) => s;
@@ -45,7 +64,7 @@ export function useFractioning() {
   const recordedItems = useRecordedItems(workflow);
   const finalize = useFinalize(workflow);
   const scanner = useScanner(workflow);
-  const forms = useStoreSelector(workflow.forms, selectForms);
+  const forms = useEntryFormsSelector(workflow, selectForms);
   return useMemo(
     () => ({
       ...box,

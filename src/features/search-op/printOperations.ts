@@ -4,7 +4,7 @@ import { failureText, isAmbiguousFailure, showAlert } from '@/shared/services';
 import { hasPrintPlace } from './display';
 import { isSessionExpired } from './failureText';
 import { buildReprintLabels, buildReprintRequest } from './labels';
-import { showSessionExpired, type SearchOPApi } from './searchOperations';
+import { showSessionExpired, type SearchOpApi } from './searchOperations';
 import type { BoxRecord, MaterialRecord } from './types';
 
 /** Said when the print request left but no verdict came back: the labels may be on their way. */
@@ -12,7 +12,7 @@ export const PRINT_UNCONFIRMED =
   'Não foi possível confirmar a impressão. Verifique a impressora antes de imprimir novamente.';
 
 /** The reprint of a box's labels: the dialog, its printer list and the print request. */
-export function createPrintOperations(api: SearchOPApi) {
+export function createPrintOperations(api: SearchOpApi) {
   const flow = createPrintFlow<BoxRecord>({
     api,
     async plan({ target: box, selectedPrinter }): Promise<PrintPlan | null> {

@@ -308,7 +308,7 @@ function Separator() {
 }
 
 /** The transfer task: source, scanned lines, destination and one posting. */
-export function Transfer() {
+export function TransferScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
   const workflow = useTransfer();

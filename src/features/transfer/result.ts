@@ -1,6 +1,5 @@
-import { UnreadableAnswerError } from '@/shared/services';
-
 import { isRecord } from '@/shared/records';
+import { UnreadableAnswerError } from '@/shared/services';
 
 import { limparMensagem } from './messages';
 import type { TransferLine, TransferResult, TransferResultLine } from './types';

@@ -1,7 +1,6 @@
-import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
-
 import { depositsApi } from '@/shared/deposits';
 import { isRecord } from '@/shared/records';
+import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
 
 import type { TransferFinalizeAnswer, TransferFinalizeRequest, TransferItem } from './types';
 

@@ -1,4 +1,5 @@
-import { depositOptions, namedLocationOptions } from '@/shared/deposits';
+// The pure builders only: a reducer loads no facade (the benches run it in Node).
+import { depositOptions, namedLocationOptions } from '@/shared/deposits/options';
 
 import { chaveDaLinha, parseQuantidade, plainNumber, validateTransferLine } from './codes';
 import type { Deposit, Location, TransferLine, TransferOption, TransferResult, UltimoBipe } from './types';

@@ -35,7 +35,12 @@ function createLabelPrinting({ store }: FractioningCore) {
  * screen; the operations never change identity, so memoised components given them, or given
  * the workflow itself, are not re-rendered by the workflow.
  */
-export function createFractioningWorkflow(context: FractioningContextValue) {
+/** What a fractioning workflow works in: the fixed context of its requests, with its reset. */
+export interface FractioningDeps {
+  context: FractioningContextValue;
+}
+
+export function createFractioningWorkflow({ context }: FractioningDeps) {
   const { cod_estabel, cod_deposito, cod_local } = context;
   const core = createFractioningCore({ cod_estabel, cod_deposito, cod_local });
   const forms = createStore(entryFormsReducer, initialEntryForms);

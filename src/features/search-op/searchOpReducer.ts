@@ -1,6 +1,6 @@
 import type { BoxRecord, MaterialRecord, MaterialsByBox } from './types';
 
-export interface SearchOPState {
+export interface SearchOpState {
   dataInicial: string;
   dataFinal: string;
   item: string;
@@ -19,7 +19,7 @@ export interface SearchOPState {
   listVersion: number;
 }
 
-export const initialSearchOPState: SearchOPState = {
+export const initialSearchOpState: SearchOpState = {
   dataInicial: '',
   dataFinal: '',
   item: '',
@@ -33,7 +33,7 @@ export const initialSearchOPState: SearchOPState = {
   listVersion: 0,
 };
 
-export type SearchOPEvent =
+export type SearchOpEvent =
   | { type: 'dataInicialChanged'; value: string }
   | { type: 'dataFinalChanged'; value: string }
   | { type: 'itemChanged'; value: string }
@@ -50,7 +50,7 @@ export type SearchOPEvent =
   | { type: 'exportEnded' };
 
 /** Both dates typed: the one condition of a search and of an export. */
-export const canSearchOf = (state: Pick<SearchOPState, 'dataInicial' | 'dataFinal'>): boolean =>
+export const canSearchOf = (state: Pick<SearchOpState, 'dataInicial' | 'dataFinal'>): boolean =>
   state.dataInicial.trim() !== '' && state.dataFinal.trim() !== '';
 
 const withoutKey = <T,>(record: Readonly<Record<string, T>>, key: string): Record<string, T> => {
@@ -58,7 +58,7 @@ const withoutKey = <T,>(record: Readonly<Record<string, T>>, key: string): Recor
   return rest;
 };
 
-export function searchOPReducer(state: SearchOPState, event: SearchOPEvent): SearchOPState {
+export function searchOpReducer(state: SearchOpState, event: SearchOpEvent): SearchOpState {
   switch (event.type) {
     case 'dataInicialChanged':
       return { ...state, dataInicial: event.value };

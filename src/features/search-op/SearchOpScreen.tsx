@@ -3,17 +3,17 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem } from 'react-native';
 
 import { DefaultLayout, Text } from '@/shared/components';
-import { FlowPrintDialog, type PrintDialogState } from '@/shared/printing';
-import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+import { FlowPrintDialog } from '@/shared/printing';
+import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes } from '@/shared/theme';
 import { themed } from '@/shared/theme/themed';
 
 import { BoxCard } from './components/BoxCard';
 import { FilterPanel } from './components/FilterPanel';
 import { orMissing } from './display';
-import { canSearchOf, type SearchOPState } from './searchOPReducer';
+import { canSearchOf, type SearchOpState } from './searchOpReducer';
 import type { BoxRecord } from './types';
-import { useSearchOPWorkflow, type SearchOPWorkflow } from './useSearchOP';
+import { usePrintDialogSelector, useSearchOpSelector, useSearchOpWorkflow, type SearchOpWorkflow } from './useSearchOP';
 
 const useStyles = themed((c) => ({
   list: { padding: 16, paddingBottom: 32 },
@@ -21,7 +21,7 @@ const useStyles = themed((c) => ({
   spinner: { color: c.pagePrimary, marginTop: 24 },
 }));
 
-const selectFilters = (s: SearchOPState) => ({
+const selectFilters = (s: SearchOpState) => ({
   dataInicial: s.dataInicial,
   dataFinal: s.dataFinal,
   item: s.item,
@@ -32,9 +32,9 @@ const selectFilters = (s: SearchOPState) => ({
 });
 
 /** The filter card, above the list as its header: typing re-renders only this. */
-function FilterHeader({ flow }: { flow: SearchOPWorkflow }) {
+function FilterHeader({ flow }: { flow: SearchOpWorkflow }) {
   const [collapsed, setCollapsed] = useState(false);
-  const filters = useStoreSelector(flow.store, selectFilters, shallowEqual);
+  const filters = useSearchOpSelector(flow, selectFilters, shallowEqual);
   return (
     <FilterPanel
       {...filters}
@@ -50,29 +50,29 @@ function FilterHeader({ flow }: { flow: SearchOPWorkflow }) {
   );
 }
 
-const selectPrinting = (s: PrintDialogState<BoxRecord>) => s.printing;
+const selectPrinting = (s: { printing: boolean }) => s.printing;
 
 /** One card, with the slice of the state that belongs to its box. */
-function BoxRow({ flow, box }: { flow: SearchOPWorkflow; box: BoxRecord }) {
+function BoxRow({ flow, box }: { flow: SearchOpWorkflow; box: BoxRecord }) {
   const code = box.box_code;
   const selectRow = useCallback(
-    (s: SearchOPState) => ({
+    (s: SearchOpState) => ({
       expanded: s.expandedBoxCode === code,
       materials: s.boxMaterials[code],
       loadingMaterials: s.loadingMaterials[code] === true,
     }),
     [code],
   );
-  const row = useStoreSelector(flow.store, selectRow, shallowEqual);
-  const loadingPrint = useStoreSelector(flow.print.store, selectPrinting);
+  const row = useSearchOpSelector(flow, selectRow, shallowEqual);
+  const loadingPrint = usePrintDialogSelector(flow, selectPrinting);
   return <BoxCard box={box} {...row} loadingPrint={loadingPrint} onToggle={flow.toggleBox} onPrint={flow.openPrintForBox} />;
 }
 
-const selectLoadingBoxes = (s: SearchOPState) => s.loadingBoxes;
+const selectLoadingBoxes = (s: SearchOpState) => s.loadingBoxes;
 
-function EmptyResults({ flow }: { flow: SearchOPWorkflow }) {
+function EmptyResults({ flow }: { flow: SearchOpWorkflow }) {
   const styles = useStyles();
-  const loading = useStoreSelector(flow.store, selectLoadingBoxes);
+  const loading = useSearchOpSelector(flow, selectLoadingBoxes);
   if (loading) {
     return <ActivityIndicator size="large" color={styles.spinner.color} style={styles.spinner} accessibilityLabel="Buscando caixas" />;
   }
@@ -83,17 +83,17 @@ function EmptyResults({ flow }: { flow: SearchOPWorkflow }) {
 const printDetail = (box: BoxRecord) => `Caixa ${box.box_code} · OP ${orMissing(box.ordem_producao)} · Batelada ${orMissing(box.batelada)}`;
 
 const keyOf = (box: BoxRecord) => box.box_code;
-const selectBoxes = (s: SearchOPState) => s.boxes;
+const selectBoxes = (s: SearchOpState) => s.boxes;
 
 /**
  * "Consulta OP". The results are a virtualised list with the filter card as its header: a
  * range of weeks lists thousands of boxes, and only the cards near the screen are drawn.
  */
-export function SearchOPScreen() {
+export function SearchOpScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
-  const flow = useSearchOPWorkflow();
-  const boxes = useStoreSelector(flow.store, selectBoxes);
+  const flow = useSearchOpWorkflow();
+  const boxes = useSearchOpSelector(flow, selectBoxes);
   const header = useMemo(() => <FilterHeader flow={flow} />, [flow]);
   const empty = useMemo(() => <EmptyResults flow={flow} />, [flow]);
   const renderItem = useCallback<ListRenderItem<BoxRecord>>(({ item }) => <BoxRow flow={flow} box={item} />, [flow]);
