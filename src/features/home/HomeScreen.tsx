@@ -4,6 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { isAdministrator, useAuth } from '@/features/auth';
 import { useAppNavigation } from '@/shared/navigation';
 import { DefaultLayout } from '@/shared/components';
+import { useOutboxCount } from '@/shared/outbox';
 
 import { MenuTile } from './components/MenuTile';
 import { TestBaseNotice } from './components/TestBaseNotice';
@@ -17,6 +18,7 @@ export function HomeScreen() {
   // session; coming back from another screen finds it mounted and does not show it again.
   const [noticeVisible, setNoticeVisible] = useState(true);
   const admin = isAdministrator(user);
+  const pending = useOutboxCount(user?.login);
 
   const manualTile = (style: ViewStyle) => (
     <MenuTile label="Manual" icon="book" onPress={() => void openManual()} style={style} />
@@ -26,7 +28,13 @@ export function HomeScreen() {
     <DefaultLayout>
       <View style={styles.column}>
         <View style={styles.row}>
-          <MenuTile label="Entradas" icon="list-check" onPress={() => navigation.navigate('Entries')} style={styles.cell} />
+          <MenuTile
+            label="Entradas"
+            icon="list-check"
+            onPress={() => navigation.navigate('Entries')}
+            style={styles.cell}
+            pending={pending}
+          />
           {admin ? (
             <MenuTile label="Usuários" icon="user-plus" onPress={() => navigation.navigate('Users')} style={styles.cell} />
           ) : (
