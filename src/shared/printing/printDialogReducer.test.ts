@@ -25,7 +25,11 @@ describe('printDialogReducer', () => {
       [{ type: 'printClosed' }],
       { target: null, printModalVisible: false, labelCount: '1', selectedPrinter: '', printers: [{ codImpressora: 'FRAC01', nomeImpressora: 'Fracionamento' }] },
     ],
-    ["the screen's reset closes the dialog and the count, and keeps the printer", [{ type: 'printReset' }], { printModalVisible: false, labelCount: '1', selectedPrinter: 'FRAC01' }],
+    [
+      "the screen's reset closes the dialog and the count, drops a list on its way, and keeps the printer",
+      [{ type: 'printOpened', target: BOX }, { type: 'printerChosen', value: 'FRAC01' }, { type: 'printReset' }],
+      { printModalVisible: false, labelCount: '1', selectedPrinter: 'FRAC01', loadingPrinters: false },
+    ],
     ['a print under way is flagged until it ends', [{ type: 'printStarted' }], { printing: true }],
     ['an ended print clears the flag', [{ type: 'printStarted' }, { type: 'printEnded' }], { printing: false }],
   ])('%s', (_name, events, expected) => {

@@ -42,9 +42,9 @@ export function printDialogReducer<T>(state: PrintDialogState<T>, event: PrintDi
     case 'printClosed':
       return { ...state, printModalVisible: false, target: null, labelCount: '1', selectedPrinter: '' };
     case 'printReset':
-      // The screen starts a new box: the dialog closes, and the printer stays until the next
-      // opening clears it.
-      return { ...state, printModalVisible: false, labelCount: '1' };
+      // The screen starts a new box: the dialog closes (a list on its way is dropped with it),
+      // and the printer stays until the next opening clears it.
+      return { ...state, printModalVisible: false, labelCount: '1', loadingPrinters: false };
     case 'printStarted':
       return { ...state, printing: true };
     case 'printEnded':
