@@ -83,7 +83,7 @@ module.exports = defineConfig([
   },
   {
     // A test stands in for the app: it may wrap what it renders in the session's provider.
-    files: ['src/features/**/*.test.{ts,tsx}', 'src/features/**/workflowTestBed.tsx'],
+    files: ['src/features/**/*.test.{ts,tsx}', 'src/features/**/*TestBed.tsx'],
     ignores: ['src/features/auth/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [...iconImports, sessionImport([...SESSION_NAMES, 'AuthProvider'])] }] },
   },

@@ -1,20 +1,34 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useStoreSelector } from '@/shared/state/createStore';
 
-import type { FractioningContext } from './types';
-import { useFractioningContext, type FractioningContextValue } from './useFractioningContext';
+import { useFractioningContext } from './useFractioningContext';
 import { createFractioningWorkflow, type FractioningWorkflowHandle } from './workflow/createFractioningWorkflow';
+import type { EntryFormsState } from './workflow/entryFormsReducer';
+import type { FractioningState } from './workflow/fractioningReducer';
 import { useBox } from './workflow/useBox';
 import { useExpectedItems } from './workflow/useExpectedItems';
 import { useFinalize } from './workflow/useFinalize';
 import { useItemLookup } from './workflow/useItemLookup';
 import { useRecordedItems } from './workflow/useRecordedItems';
 import { useScanner } from './workflow/useScanner';
-import type { FractioningState } from './workflow/fractioningReducer';
 
 export type { FractioningState } from './workflow/fractioningReducer';
 export type { FractioningWorkflowHandle } from './workflow/createFractioningWorkflow';
+export type { AddItemTexts, EntryFormsState } from './workflow/entryFormsReducer';
+
+/**
+ * The fractioning workflow of one opening of the screen, without subscribing to its state.
+ * A screen that lays out memoised sections gives each the handle, and each section reads
+ * its own slice (`useBox`, `useExpectedItems`, …), so a keystroke re-renders only the
+ * section that shows it.
+ */
+export function useFractioningWorkflow(): { workflow: FractioningWorkflowHandle; context: ReturnType<typeof useFractioningContext> } {
+  const context = useFractioningContext();
+  const [workflow] = useState(() => createFractioningWorkflow({ context }));
+  useEffect(() => () => workflow.dispose(), [workflow]);
+  return { workflow, context };
+}
 
 /** A slice of the fractioning state for one component. */
 export function useFractioningSelector<T>(
@@ -25,33 +39,22 @@ export function useFractioningSelector<T>(
   return useStoreSelector(workflow.core.store, selector, isEqual);
 }
 
-const codesOf = ({ cod_estabel, cod_deposito, cod_local }: FractioningContext): FractioningContext => ({
-  cod_estabel,
-  cod_deposito,
-  cod_local,
-});
-
-/**
- * The fractioning workflow of one opening of the screen, without subscribing to its state.
- * A screen that lays out memoised sections gives each the handle, and each section reads
- * its own slice (`useBox`, `useExpectedItems`, …), so a keystroke re-renders only the
- * section that shows it.
- */
-export function useFractioningWorkflow(): { workflow: FractioningWorkflowHandle; context: FractioningContextValue } {
-  const context = useFractioningContext();
-  const [workflow] = useState(() => createFractioningWorkflow({ context: codesOf(context) }));
-  useLayoutEffect(() => {
-    workflow.core.bindContext(codesOf(context), context.reset);
-  }, [workflow, context]);
-  useEffect(() => () => workflow.dispose(), [workflow]);
-  return { workflow, context };
+/** A slice of the entry forms for one component. */
+export function useEntryFormsSelector<T>(
+  workflow: Pick<FractioningWorkflowHandle, 'forms'>,
+  selector: (state: EntryFormsState) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStoreSelector(workflow.forms, selector, isEqual);
 }
+
+const selectForms = (s: EntryFormsState) => s;
 
 /**
  * The whole state of the fractioning screen and every operation on it, in one record: the
  * slices of the box, the expected items, the item look-up, the recorded items, the posting
- * and the scanner. The record changes with any slice; sections that should not follow every
- * change take `workflow` and read their own slice instead.
+ * and the scanner, and the entry forms. The record changes with any slice; sections that
+ * should not follow every change take `workflow` and read their own slice instead.
  */
 export function useFractioning() {
   const { workflow, context } = useFractioningWorkflow();
@@ -61,6 +64,7 @@ export function useFractioning() {
   const recordedItems = useRecordedItems(workflow);
   const finalize = useFinalize(workflow);
   const scanner = useScanner(workflow);
+  const forms = useEntryFormsSelector(workflow, selectForms);
   return useMemo(
     () => ({
       ...box,
@@ -69,11 +73,12 @@ export function useFractioning() {
       ...recordedItems,
       ...finalize,
       ...scanner,
+      forms,
       context,
       clearAllStates: workflow.clearAllStates,
       workflow,
     }),
-    [box, expected, itemLookup, recordedItems, finalize, scanner, context, workflow],
+    [box, expected, itemLookup, recordedItems, finalize, scanner, forms, context, workflow],
   );
 }
 

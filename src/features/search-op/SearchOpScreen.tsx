@@ -3,16 +3,17 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem } from 'react-native';
 
 import { DefaultLayout, Text } from '@/shared/components';
+import { FlowPrintDialog } from '@/shared/printing';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes } from '@/shared/theme';
 import { themed } from '@/shared/theme/themed';
 
 import { BoxCard } from './components/BoxCard';
 import { FilterPanel } from './components/FilterPanel';
-import { PrintDialog } from './components/PrintDialog';
+import { orMissing } from './display';
 import { canSearchOf, type SearchOpState } from './searchOpReducer';
 import type { BoxRecord } from './types';
-import { useSearchOpSelector, useSearchOpWorkflow, type SearchOpWorkflow } from './useSearchOP';
+import { usePrintDialogSelector, useSearchOpSelector, useSearchOpWorkflow, type SearchOpWorkflow } from './useSearchOP';
 
 const useStyles = themed((c) => ({
   list: { padding: 16, paddingBottom: 32 },
@@ -49,6 +50,8 @@ function FilterHeader({ flow }: { flow: SearchOpWorkflow }) {
   );
 }
 
+const selectPrinting = (s: { printing: boolean }) => s.printing;
+
 /** One card, with the slice of the state that belongs to its box. */
 function BoxRow({ flow, box }: { flow: SearchOpWorkflow; box: BoxRecord }) {
   const code = box.box_code;
@@ -57,12 +60,12 @@ function BoxRow({ flow, box }: { flow: SearchOpWorkflow; box: BoxRecord }) {
       expanded: s.expandedBoxCode === code,
       materials: s.boxMaterials[code],
       loadingMaterials: s.loadingMaterials[code] === true,
-      loadingPrint: s.loadingPrint,
     }),
     [code],
   );
   const row = useSearchOpSelector(flow, selectRow, shallowEqual);
-  return <BoxCard box={box} {...row} onToggle={flow.toggleBox} onPrint={flow.openPrintForBox} />;
+  const loadingPrint = usePrintDialogSelector(flow, selectPrinting);
+  return <BoxCard box={box} {...row} loadingPrint={loadingPrint} onToggle={flow.toggleBox} onPrint={flow.openPrintForBox} />;
 }
 
 const selectLoadingBoxes = (s: SearchOpState) => s.loadingBoxes;
@@ -76,28 +79,8 @@ function EmptyResults({ flow }: { flow: SearchOpWorkflow }) {
   return <Text style={styles.hint}>Informe os filtros e toque em Filtrar para ver as caixas</Text>;
 }
 
-const selectPrint = (s: SearchOpState) => ({
-  visible: s.showPrintModal,
-  box: s.selectedPrintBox,
-  printers: s.printers,
-  loadingPrinters: s.loadingPrinters,
-  selectedPrinter: s.selectedPrinter,
-  labelQuantity: s.labelQuantity,
-  loadingPrint: s.loadingPrint,
-});
-
-function PrintDialogHost({ flow }: { flow: SearchOpWorkflow }) {
-  const print = useSearchOpSelector(flow, selectPrint, shallowEqual);
-  return (
-    <PrintDialog
-      {...print}
-      onSelectPrinter={flow.setSelectedPrinter}
-      onChangeLabelQuantity={flow.setLabelQuantity}
-      onCancel={flow.handleCancelPrint}
-      onConfirm={flow.handleConfirmPrint}
-    />
-  );
-}
+/** The line of the print dialog that names the box whose labels it prints. */
+const printDetail = (box: BoxRecord) => `Caixa ${box.box_code} · OP ${orMissing(box.ordem_producao)} · Batelada ${orMissing(box.batelada)}`;
 
 const keyOf = (box: BoxRecord) => box.box_code;
 const selectBoxes = (s: SearchOpState) => s.boxes;
@@ -129,7 +112,7 @@ export function SearchOpScreen() {
         maxToRenderPerBatch={8}
         windowSize={7}
       />
-      <PrintDialogHost flow={flow} />
+      <FlowPrintDialog flow={flow.print} detailOf={printDetail} />
     </DefaultLayout>
   );
 }

@@ -60,16 +60,6 @@ describe('searchOpReducer', () => {
       [{ type: 'exportStarted' }, { type: 'filtersCleared' }, { type: 'exportGathered', version: 1, materials: { 'B-2': [] } }],
       { boxMaterials: {} },
     ],
-    [
-      'opening the print dialog ties it to the box with fresh choices',
-      [{ type: 'printerChosen', value: 'X' }, { type: 'labelQuantityChanged', value: '5' }, { type: 'printOpened', box: BOX }],
-      { selectedPrintBox: BOX, showPrintModal: true, labelQuantity: '1', selectedPrinter: '' },
-    ],
-    [
-      'closing the print dialog forgets the box and the choices, and keeps the list',
-      [{ type: 'printOpened', box: BOX }, { type: 'printerChosen', value: 'FRAC01' }, { type: 'labelQuantityChanged', value: '3' }, { type: 'printClosed' }],
-      { selectedPrintBox: null, showPrintModal: false, labelQuantity: '1', selectedPrinter: '', expandedBoxCode: 'A-1' },
-    ],
   ])('%s', (_name, events, expected) => {
     expect(run(events, searched)).toMatchObject(expected);
   });

@@ -1,5 +1,3 @@
-import type { Printer } from '@/shared/printing';
-
 import type { BoxRecord, MaterialRecord, MaterialsByBox } from './types';
 
 export interface SearchOpState {
@@ -12,13 +10,6 @@ export interface SearchOpState {
   expandedBoxCode: string | null;
   boxMaterials: MaterialsByBox;
   loadingMaterials: Readonly<Record<string, boolean>>;
-  selectedPrintBox: BoxRecord | null;
-  showPrintModal: boolean;
-  labelQuantity: string;
-  printers: readonly Printer[];
-  loadingPrinters: boolean;
-  selectedPrinter: string;
-  loadingPrint: boolean;
   loadingExportPdf: boolean;
   /**
    * Counts searches and clearings. A materials answer carries the number it was asked under,
@@ -38,13 +29,6 @@ export const initialSearchOpState: SearchOpState = {
   expandedBoxCode: null,
   boxMaterials: {},
   loadingMaterials: {},
-  selectedPrintBox: null,
-  showPrintModal: false,
-  labelQuantity: '1',
-  printers: [],
-  loadingPrinters: false,
-  selectedPrinter: '',
-  loadingPrint: false,
   loadingExportPdf: false,
   listVersion: 0,
 };
@@ -53,8 +37,6 @@ export type SearchOpEvent =
   | { type: 'dataInicialChanged'; value: string }
   | { type: 'dataFinalChanged'; value: string }
   | { type: 'itemChanged'; value: string }
-  | { type: 'labelQuantityChanged'; value: string }
-  | { type: 'printerChosen'; value: string }
   | { type: 'searchStarted' }
   | { type: 'searchAnswered'; boxes: readonly BoxRecord[] }
   | { type: 'searchFailed' }
@@ -63,12 +45,6 @@ export type SearchOpEvent =
   | { type: 'materialsRequested'; code: string }
   | { type: 'materialsAnswered'; code: string; version: number; materials: readonly MaterialRecord[] | undefined }
   | { type: 'materialsFailed'; code: string; version: number }
-  | { type: 'printOpened'; box: BoxRecord }
-  | { type: 'printersRequested' }
-  | { type: 'printersAnswered'; printers: readonly Printer[] }
-  | { type: 'printClosed' }
-  | { type: 'printStarted' }
-  | { type: 'printEnded' }
   | { type: 'exportStarted' }
   | { type: 'exportGathered'; version: number; materials: MaterialsByBox }
   | { type: 'exportEnded' };
@@ -82,8 +58,6 @@ const withoutKey = <T,>(record: Readonly<Record<string, T>>, key: string): Recor
   return rest;
 };
 
-const printReset = { showPrintModal: false, labelQuantity: '1', selectedPrinter: '', selectedPrintBox: null } as const;
-
 export function searchOpReducer(state: SearchOpState, event: SearchOpEvent): SearchOpState {
   switch (event.type) {
     case 'dataInicialChanged':
@@ -92,10 +66,6 @@ export function searchOpReducer(state: SearchOpState, event: SearchOpEvent): Sea
       return { ...state, dataFinal: event.value };
     case 'itemChanged':
       return { ...state, item: event.value };
-    case 'labelQuantityChanged':
-      return { ...state, labelQuantity: event.value };
-    case 'printerChosen':
-      return { ...state, selectedPrinter: event.value };
 
     case 'searchStarted':
       return {
@@ -141,19 +111,6 @@ export function searchOpReducer(state: SearchOpState, event: SearchOpEvent): Sea
       if (materials === undefined) return { ...state, loadingMaterials };
       return { ...state, loadingMaterials, boxMaterials: { ...state.boxMaterials, [event.code]: materials } };
     }
-
-    case 'printOpened':
-      return { ...state, selectedPrintBox: event.box, labelQuantity: '1', selectedPrinter: '', showPrintModal: true };
-    case 'printersRequested':
-      return { ...state, loadingPrinters: true };
-    case 'printersAnswered':
-      return { ...state, printers: event.printers, loadingPrinters: false };
-    case 'printClosed':
-      return { ...state, ...printReset };
-    case 'printStarted':
-      return { ...state, loadingPrint: true };
-    case 'printEnded':
-      return { ...state, loadingPrint: false };
 
     case 'exportStarted':
       return { ...state, loadingExportPdf: true };

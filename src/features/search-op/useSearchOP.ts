@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import type { PrintDialogState } from '@/shared/printing';
 import { createStore, useStoreSelector } from '@/shared/state/createStore';
 
 import { createExportOperations } from './exportOperations';
@@ -7,6 +8,7 @@ import { createPrintOperations } from './printOperations';
 import { canSearchOf, initialSearchOpState, searchOpReducer, type SearchOpState } from './searchOpReducer';
 import { searchOpApi } from './searchOpApi';
 import { createSearchOperations, type SearchOpApi, type SearchOpStore } from './searchOperations';
+import type { BoxRecord } from './types';
 
 /** What a search workflow talks to; each field defaults to the production one. */
 export interface SearchOpDeps {
@@ -17,7 +19,7 @@ export interface SearchOpDeps {
 export function createSearchOpWorkflow({ api = searchOpApi }: SearchOpDeps = {}) {
   const store: SearchOpStore = createStore(searchOpReducer, initialSearchOpState);
   const { exportSlot, dispose: disposeSearch, ...search } = createSearchOperations(store, api);
-  const { dispose: disposePrint, ...print } = createPrintOperations(store, api);
+  const { dispose: disposePrint, ...print } = createPrintOperations(api);
   const exporting = createExportOperations(store, api, exportSlot);
   return {
     /** The whole state; components read their slices with `useSearchOpSelector`. */
@@ -55,20 +57,42 @@ export function useSearchOpSelector<T>(
   return useStoreSelector(workflow.store, selector, isEqual);
 }
 
+/** The print dialog's state for one component. */
+export function usePrintDialogSelector<T>(
+  workflow: Pick<SearchOpWorkflow, 'print'>,
+  selector: (state: PrintDialogState<BoxRecord>) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStoreSelector(workflow.print.store, selector, isEqual);
+}
+
 const selectState = (state: SearchOpState) => state;
+const selectDialog = (state: PrintDialogState<BoxRecord>) => state;
+
+/** The print dialog's state under the names this screen gives it. */
+const printFields = (dialog: PrintDialogState<BoxRecord>) => ({
+  selectedPrintBox: dialog.target,
+  showPrintModal: dialog.printModalVisible,
+  labelQuantity: dialog.labelCount,
+  printers: dialog.printers,
+  loadingPrinters: dialog.loadingPrinters,
+  selectedPrinter: dialog.selectedPrinter,
+  loadingPrint: dialog.printing,
+});
 
 /**
- * The production-order search in one record: its whole state, `canSearch`, and every
+ * The production-order search in one record: its whole state with the print dialog's, `canSearch`, and every
  * operation. The record changes with any change of the state; parts that should not follow
  * every change take `workflow` and read their own slice instead.
  */
 export function useSearchOP() {
   const workflow = useSearchOpWorkflow();
   const state = useSearchOpSelector(workflow, selectState);
+  const dialog = usePrintDialogSelector(workflow, selectDialog);
   return useMemo(() => {
-    const { store: _store, ...operations } = workflow;
-    return { ...state, canSearch: canSearchOf(state), ...operations, workflow };
-  }, [state, workflow]);
+    const { store: _store, print: _print, ...operations } = workflow;
+    return { ...state, ...printFields(dialog), canSearch: canSearchOf(state), ...operations, workflow };
+  }, [state, dialog, workflow]);
 }
 
 export type SearchOp = ReturnType<typeof useSearchOP>;

@@ -1,4 +1,4 @@
-import { api, idempotencyHeaders } from '@/shared/services';
+import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
 
 import type { Printer, PrintRequest } from './types';
 
@@ -8,8 +8,9 @@ import type { Printer, PrintRequest } from './types';
  * request per call, nothing caught.
  */
 export const printingApi = {
-  async listPrinters(): Promise<Printer[]> {
-    const { data } = await api.get('/api/fractioning/printers');
+  /** `signal` lets a newer opening of a print dialog drop the list asked for by the one before. */
+  async listPrinters(options: RequestOptions = {}): Promise<Printer[]> {
+    const { data } = await api.get('/api/fractioning/printers', { signal: options.signal });
     return data;
   },
 
@@ -19,3 +20,5 @@ export const printingApi = {
     return data;
   },
 };
+
+export type PrintingApi = typeof printingApi;

@@ -1,8 +1,10 @@
+/** A label printer of the plant, as the server lists it. */
 export interface Printer {
   codImpressora: string;
   nomeImpressora: string;
 }
 
+/** One label record; `box_code` holds the item code the label is for. */
 export interface PrintLabel {
   box_code: string;
   desc_item: string;
@@ -12,6 +14,10 @@ export interface PrintLabel {
   quantidade: number;
 }
 
+/**
+ * The body of a print request. Fractioning sends it without `box_code` and `quantidade`;
+ * the search's reprint sends both.
+ */
 export interface PrintRequest {
   cod_estabel: string;
   cod_deposito: string;

@@ -1,23 +1,22 @@
+import { memo, useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, TextInput, View } from 'react-native';
 
-import type { Printer } from '@/shared/printing';
-import { Select, Text } from '@/shared/components';
-import { fontSizes } from '@/shared/theme';
-import { themed } from '@/shared/theme/themed';
+import { Select, Text, type SelectOption } from '@/shared/components';
+import { fontSizes, themed } from '@/shared/theme';
 
-import { orMissing } from '../display';
-import type { BoxRecord } from '../types';
+import type { Printer } from './types';
 
 export interface PrintDialogProps {
   visible: boolean;
-  box: BoxRecord | null;
+  /** A line under the hint that names what is printed (the search's box); none when absent. */
+  detail?: string | null;
   printers: readonly Printer[];
   loadingPrinters: boolean;
   selectedPrinter: string;
-  onSelectPrinter: (code: string) => void;
-  labelQuantity: string;
-  onChangeLabelQuantity: (text: string) => void;
-  loadingPrint: boolean;
+  onSelectPrinter: (codImpressora: string) => void;
+  labelCount: string;
+  onLabelCountChange: (text: string) => void;
+  printing: boolean;
   onCancel: () => void;
   onConfirm: () => void;
 }
@@ -27,20 +26,22 @@ const useStyles = themed((c) => ({
   card: { width: '100%', maxWidth: 440, backgroundColor: c.inputBackground, borderColor: c.border, borderWidth: 1, borderRadius: 16, padding: 18, gap: 10 },
   title: { fontSize: fontSizes.lg, fontWeight: '700', color: c.text },
   muted: { fontSize: fontSizes.sm, color: c.textMuted },
-  boxLine: { fontSize: fontSizes.sm, fontWeight: '600', color: c.text },
-  field: { borderWidth: 1, borderColor: c.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, color: c.inputText, fontSize: fontSizes.base },
+  detail: { fontSize: fontSizes.sm, fontWeight: '600', color: c.text },
+  field: { minHeight: 48, borderWidth: 1, borderColor: c.border, borderRadius: 12, paddingHorizontal: 14, color: c.inputText, fontSize: fontSizes.base },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 6 },
-  cancel: { backgroundColor: c.textMuted, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10 },
-  confirm: { backgroundColor: c.primary, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, minWidth: 100, alignItems: 'center' },
+  button: { minHeight: 44, minWidth: 100, borderRadius: 10, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: c.textMuted },
+  confirm: { backgroundColor: c.primary },
   busy: { opacity: 0.7 },
   buttonLabel: { color: c.white, fontWeight: '700' },
   placeholder: { color: c.inputPlaceholder },
 }));
 
-/** The reprint dialog of one box: printer, label quantity, "Cancelar" and "Confirmar". */
-export function PrintDialog(props: PrintDialogProps) {
+/** The printer and the number of labels, before the labels are sent. */
+export const PrintDialog = memo(function PrintDialog(props: PrintDialogProps) {
   const styles = useStyles();
-  const { box } = props;
+  const { printers, printing } = props;
+  const options = useMemo<SelectOption[]>(() => printers.map((p) => ({ value: p.codImpressora, label: p.nomeImpressora })), [printers]);
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
       <View style={styles.veil}>
@@ -49,23 +50,19 @@ export function PrintDialog(props: PrintDialogProps) {
             Imprimir Etiquetas
           </Text>
           <Text style={styles.muted}>Selecione a impressora e informe a quantidade de etiquetas.</Text>
-          {box ? (
-            <Text style={styles.boxLine}>
-              Caixa {box.box_code} · OP {orMissing(box.ordem_producao)} · Batelada {orMissing(box.batelada)}
-            </Text>
-          ) : null}
+          {props.detail ? <Text style={styles.detail}>{props.detail}</Text> : null}
           <Select
             label="Impressora"
             placeholder={props.loadingPrinters ? 'Carregando...' : 'Selecione a impressora'}
             value={props.selectedPrinter}
-            options={props.printers.map((p) => ({ label: p.nomeImpressora, value: p.codImpressora }))}
+            options={options}
             onValueChange={props.onSelectPrinter}
             loading={props.loadingPrinters}
             emptyText="Sem impressoras encontradas"
           />
           <TextInput
-            value={props.labelQuantity}
-            onChangeText={props.onChangeLabelQuantity}
+            value={props.labelCount}
+            onChangeText={props.onLabelCountChange}
             keyboardType="numeric"
             placeholder="Quantidade de etiquetas"
             placeholderTextColor={styles.placeholder.color}
@@ -73,23 +70,27 @@ export function PrintDialog(props: PrintDialogProps) {
             style={styles.field}
           />
           <View style={styles.buttons}>
-            <Pressable onPress={props.onCancel} accessibilityRole="button" accessibilityLabel="Cancelar" style={styles.cancel}>
+            <Pressable onPress={props.onCancel} accessibilityRole="button" accessibilityLabel="Cancelar" style={[styles.button, styles.cancel]}>
               <Text style={styles.buttonLabel}>Cancelar</Text>
             </Pressable>
             <Pressable
               onPress={props.onConfirm}
-              disabled={props.loadingPrint}
+              disabled={printing}
               accessibilityRole="button"
               accessibilityLabel="Confirmar"
-              aria-disabled={props.loadingPrint}
-              aria-busy={props.loadingPrint}
-              style={[styles.confirm, props.loadingPrint && styles.busy]}
+              aria-disabled={printing}
+              aria-busy={printing}
+              style={[styles.button, styles.confirm, printing && styles.busy]}
             >
-              {props.loadingPrint ? <ActivityIndicator color={styles.buttonLabel.color} /> : <Text style={styles.buttonLabel}>Confirmar</Text>}
+              {printing ? (
+                <ActivityIndicator size="small" color={styles.buttonLabel.color} accessibilityLabel="Enviando impressão" />
+              ) : (
+                <Text style={styles.buttonLabel}>Confirmar</Text>
+              )}
             </Pressable>
           </View>
         </View>
       </View>
     </Modal>
   );
-}
+});
