@@ -17,6 +17,9 @@ function readList(body: unknown): UserAccount[] | undefined {
   return fine ? (body as UserAccount[]) : undefined;
 }
 
+// The users' dialogs and list show the server's `error.message` only.
+const USERS_TEXT = { nestedOnly: true } as const;
+
 export interface UsersWorkflow {
   store: Store<UsersState, UsersEvent>;
   loadUsers(): Promise<void>;
@@ -53,7 +56,7 @@ export function createUsersWorkflow({ api = userApi }: UsersDeps = {}): UsersWor
       else dispatch({ type: 'loadFailed', message: 'Falha ao carregar usuários.' });
     } catch (error) {
       if (isSuperseded(error)) return;
-      dispatch({ type: 'loadFailed', message: failureText(error, 'Falha ao carregar usuários.') });
+      dispatch({ type: 'loadFailed', message: failureText(error, 'Falha ao carregar usuários.', USERS_TEXT) });
     }
   };
 
@@ -73,7 +76,7 @@ export function createUsersWorkflow({ api = userApi }: UsersDeps = {}): UsersWor
       try {
         await api.create(payload);
       } catch (error) {
-        dispatch({ type: 'dialogErrorSet', message: failureText(error, 'Falha ao criar usuário.') });
+        dispatch({ type: 'dialogErrorSet', message: failureText(error, 'Falha ao criar usuário.', USERS_TEXT) });
         throw error;
       }
       void loadUsers();
@@ -84,7 +87,7 @@ export function createUsersWorkflow({ api = userApi }: UsersDeps = {}): UsersWor
       try {
         await api.update(login, values);
       } catch (error) {
-        dispatch({ type: 'dialogErrorSet', message: failureText(error, 'Falha ao atualizar usuário.') });
+        dispatch({ type: 'dialogErrorSet', message: failureText(error, 'Falha ao atualizar usuário.', USERS_TEXT) });
         throw error;
       }
       void loadUsers();
@@ -98,7 +101,7 @@ export function createUsersWorkflow({ api = userApi }: UsersDeps = {}): UsersWor
         void loadUsers();
         dispatch({ type: 'deleteSucceeded', login });
       } catch (error) {
-        showAlert('Erro', failureText(error, 'Falha ao excluir usuário.'));
+        showAlert('Erro', failureText(error, 'Falha ao excluir usuário.', USERS_TEXT));
         throw error;
       } finally {
         dispatch({ type: 'deleteEnded' });

@@ -31,3 +31,13 @@ describe('failureText', () => {
     expect(failureText(error, FIXED)).toBe(expected);
   });
 });
+
+describe('failureText, error.message only', () => {
+  it.each<[string, unknown, string]>([
+    ['the nested server message', answered({ error: { message: 'Usuário maria já existe.' } }, 409), 'Usuário maria já existe.'],
+    ['a top-level message is not read', answered({ message: 'Item bloqueado' }), FIXED],
+    ['a blank nested text beside a top-level one: the fixed text', answered({ error: { message: '' }, message: 'outro' }), FIXED],
+  ])('%s', (_case, error, expected) => {
+    expect(failureText(error, FIXED, { nestedOnly: true })).toBe(expected);
+  });
+});
