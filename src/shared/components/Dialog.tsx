@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, View, type StyleProp, type TextStyle, typ
 
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
-import { useFocusHandoff } from './dialogFocus';
+import { dialogNaming, useFocusHandoff } from './dialogPlatform';
 import { Ionicons } from './icons';
 import { Text } from './Text';
 
@@ -58,6 +58,7 @@ export function Dialog({
   const onDismiss = useFocusHandoff(visible, returnFocus);
   const close = closeDisabled ? noop : onClose;
   const form = preset === 'form';
+  const naming = dialogNaming(title);
 
   const heading = (
     <Text style={[styles.title, form ? styles.formTitle : styles.cardTitle, titleStyle]} accessibilityRole="header">
@@ -79,15 +80,9 @@ export function Dialog({
   ) : null;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} onDismiss={onDismiss}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} onDismiss={onDismiss} {...naming.modal}>
       <View style={styles.veil}>
-        <View
-          style={[styles.card, form ? styles.formCard : styles.padded, style]}
-          role="dialog"
-          aria-modal
-          aria-label={title}
-          accessibilityViewIsModal
-        >
+        <View style={[styles.card, form ? styles.formCard : styles.padded, style]} {...naming.card}>
           {form ? (
             <>
               <View style={styles.bar}>

@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
+/**
+ * The browser's modal already draws its layer as the page's dialog (role and aria-modal);
+ * naming that layer by the title, rather than marking the card as a second dialog inside it,
+ * gives screen readers and tests one named dialog.
+ */
+export function dialogNaming(title: string) {
+  return { modal: { 'aria-label': title }, card: {} } as const;
+}
+
 /** Inside a dialog, or one of the focus stops the browser's modal sets around it. */
 function belongsToDialog(element: HTMLElement): boolean {
   if (element.closest('[aria-modal="true"]')) return true;
