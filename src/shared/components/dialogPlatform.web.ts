@@ -45,8 +45,10 @@ export function useFocusHandoff(visible: boolean, returnFocus: boolean): () => v
       if (!(target instanceof HTMLElement) || target === opener.current || belongsToDialog(target)) return;
       wanted.current = target;
     };
-    document.addEventListener('focusin', remember, true);
-    return () => document.removeEventListener('focusin', remember, true);
+    // The focus event itself, caught before the modal's own listener: that one moves the focus
+    // back inside while the event is dispatched, and the browser then drops the focusin.
+    document.addEventListener('focus', remember, true);
+    return () => document.removeEventListener('focus', remember, true);
   }, [visible, returnFocus]);
 
   const settle = useCallback(() => {
