@@ -8,6 +8,7 @@ export { Header, type HeaderProps } from './Header';
 export { Ionicons, MenuIcon, type ControlIconName, type MenuIconName } from './icons';
 export { CodeField, type CodeFieldProps } from './CodeField';
 export { Input, type InputProps } from './Input';
+export { TextField, type TextFieldLook, type TextFieldProps } from './TextField';
 export { Logo, type LogoProps, type LogoType } from './Logo';
 export { Section, type SectionProps } from './Section';
 // Alerts moved to the services; this keeps the kit's import working for older call sites.

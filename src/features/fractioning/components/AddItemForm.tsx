@@ -1,11 +1,10 @@
 import { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
-import { Button, DateInput, Ionicons, SelectWithSearch, Text } from '@/shared/components';
+import { Button, DateInput, Ionicons, SelectWithSearch, Text, TextField } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { Batch, ItemInfo, PickerOption } from '../types';
-import { TextField } from './TextField';
 
 export interface AddItemFormProps {
   visible: boolean;

@@ -1,11 +1,10 @@
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 
-import { Button, Ionicons, Select, Text, type SelectOption } from '@/shared/components';
+import { Button, Ionicons, Select, type SelectOption, Text, TextField } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { Batch } from '../types';
-import { TextField } from './TextField';
 
 export interface BoxInfoInputProps {
   boxCode: string | null | undefined;

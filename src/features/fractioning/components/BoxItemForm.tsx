@@ -1,12 +1,11 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Button, DateInput, Ionicons, Text } from '@/shared/components';
+import { Button, DateInput, Ionicons, Text, TextField } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { ItemFormFields } from '../itemForms';
 import type { BoxItem } from '../types';
-import { TextField } from './TextField';
 
 export interface BoxItemFormProps {
   item: BoxItem;

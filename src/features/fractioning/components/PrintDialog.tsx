@@ -1,11 +1,10 @@
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, View } from 'react-native';
 
-import { Select, Text, type SelectOption } from '@/shared/components';
+import { Select, type SelectOption, Text, TextField } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { Printer } from '../types';
-import { TextField } from './TextField';
 
 export interface PrintDialogProps {
   visible: boolean;
