@@ -14,6 +14,13 @@ fs.mkdirSync(reports, { recursive: true });
 ensureNodeModules();
 ensureChromium();
 
+/** The closing counts of node's test runner in a TAP report. */
+function tapCounts(file) {
+  const tap = fs.readFileSync(file, 'utf8');
+  const read = (key) => Number((tap.match(new RegExp(`^# ${key} (\\d+)`, 'm')) || [])[1] || 0);
+  return { passed: read('pass'), failed: read('fail'), skipped: read('skipped') + read('todo') };
+}
+
 const started = Date.now();
 const steps = [
   { name: 'typecheck', cmd: ['npm', 'run', '--silent', 'typecheck'] },
@@ -29,11 +36,7 @@ const steps = [
   {
     name: 'server tests',
     cmd: ['npm', 'run', '--silent', 'test:server', '--', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${path.join(reports, 'server.tap')}`],
-    count: () => {
-      const tap = fs.readFileSync(path.join(reports, 'server.tap'), 'utf8');
-      const read = (key) => Number((tap.match(new RegExp(`^# ${key} (\\d+)`, 'm')) || [])[1] || 0);
-      return { passed: read('pass'), failed: read('fail'), skipped: read('skipped') + read('todo') };
-    },
+    count: () => tapCounts(path.join(reports, 'server.tap')),
   },
   {
     name: 'contract conformance (dev server, postings included)',
@@ -57,6 +60,11 @@ const steps = [
       const r = JSON.parse(fs.readFileSync(path.join(reports, 'e2e.json'), 'utf8'));
       return { passed: r.stats.expected, failed: r.stats.unexpected + r.stats.flaky, skipped: r.stats.skipped };
     },
+  },
+  {
+    name: 'Android build (prebuild in a temporary copy: manifest, network rules, version, signing)',
+    cmd: ['npm', 'run', '--silent', 'test:android', '--', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${path.join(reports, 'android.tap')}`],
+    count: () => tapCounts(path.join(reports, 'android.tap')),
   },
   { name: 'Android export (Hermes bytecode)', cmd: ['npm', 'run', '--silent', 'export:android'] },
 ];

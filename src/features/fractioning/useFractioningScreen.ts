@@ -1,10 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { scanFeedback, showAlert } from '@/shared/services';
+import { scanFeedback, showAlert, failureText } from '@/shared/services';
 
-import { getApiErrorMessage } from './apiError';
 import { fractioningApi } from './fractioningApi';
-import { parseGS1Barcode } from './gs1';
+import { parseGS1Barcode } from '@/shared/gs1';
 import {
   applyScanToForms,
   blankForm,
@@ -16,7 +15,7 @@ import {
   type ItemFormFields,
 } from './itemForms';
 import { createItemDetail, makeId } from './items';
-import { numberToText, readTypedNumber } from './numbers';
+import { numberToText, readTypedNumber } from '@/shared/numbers';
 import type { BoxItem, ItemInfo } from './types';
 import type { FractioningWorkflowHandle } from './useFractioning';
 import type { FractioningState } from './workflow/fractioningReducer';
@@ -238,7 +237,7 @@ export function useFractioningScreen(workflow: FractioningWorkflowHandle) {
             found = await fractioningApi.getItem(code);
           } catch (error) {
             // The lot is not recorded: the operator is told, and the form stays as typed.
-            showAlert('Erro', getApiErrorMessage(error, 'Erro ao buscar item'));
+            showAlert('Erro', failureText(error, 'Erro ao buscar item'));
             return;
           } finally {
             confirming.current.delete(key);

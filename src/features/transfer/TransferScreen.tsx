@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
-import { CodeScanner } from '@/features/fractioning';
 import { DefaultLayout } from '@/shared/components';
+import { CodeScanner } from '@/shared/scanner';
 import { themed } from '@/shared/theme';
 
 import { chaveDaLinha } from './codes';
@@ -26,7 +26,7 @@ const selectLines = (s: TransferState) => s.lines;
 const selectResultado = (s: TransferState) => s.resultado;
 
 /** The transfer task: source, scanned lines, destination and one posting. */
-export function Transfer() {
+export function TransferScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
   const workflow = useTransfer();

@@ -4,6 +4,7 @@ export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Dialog, type DialogPreset, type DialogProps } from './Dialog';
 export { DefaultLayout, type DefaultLayoutProps } from './DefaultLayout';
 export { ErrorMessage, type ErrorMessageProps } from './ErrorMessage';
+export { EstablishmentBadge, type EstablishmentBadgeProps } from './EstablishmentBadge';
 export { Header, type HeaderProps } from './Header';
 export { Ionicons, MenuIcon, type ControlIconName, type MenuIconName } from './icons';
 export { CodeField, type CodeFieldProps } from './CodeField';

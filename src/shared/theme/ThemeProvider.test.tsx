@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SystemUI from 'expo-system-ui';
 import { Appearance, Pressable, Text } from 'react-native';
 
 import { colors, tovinel } from './colors';
@@ -18,7 +19,10 @@ function Probe() {
   );
 }
 
+jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
+
 const setColorScheme = jest.spyOn(Appearance, 'setColorScheme');
+const setRootBackground = jest.mocked(SystemUI.setBackgroundColorAsync);
 
 async function renderLoaded(expectedScheme: 'light' | 'dark') {
   render(
@@ -93,12 +97,26 @@ describe('toggleTheme', () => {
     expect(screen.getByText(`tile:${tovinel.navy2}`)).toBeOnTheScreen();
     expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBe('dark');
     expect(setColorScheme).toHaveBeenLastCalledWith('dark');
+    expect(setRootBackground).toHaveBeenLastCalledWith(themeColors.dark.pageBackground);
 
     await toggle();
     expect(screen.getByText('theme:light')).toBeOnTheScreen();
     expect(screen.getByText(`tile:${tovinel.navy}`)).toBeOnTheScreen();
     expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBe('light');
     expect(setColorScheme).toHaveBeenLastCalledWith('light');
+    expect(setRootBackground).toHaveBeenLastCalledWith(themeColors.light.pageBackground);
+  });
+
+  it('keeps the theme on screen when the platform refuses to paint the root', async () => {
+    setRootBackground.mockRejectedValue(new Error('no activity'));
+    try {
+      await renderLoaded('light');
+      await toggle();
+      expect(screen.getByText('theme:dark')).toBeOnTheScreen();
+      expect(setRootBackground).toHaveBeenLastCalledWith(themeColors.dark.pageBackground);
+    } finally {
+      setRootBackground.mockImplementation(() => Promise.resolve());
+    }
   });
 
   it('keeps the new theme on screen when the write fails, leaving the old word stored', async () => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Appearance } from 'react-native';
 
+import { setRootBackground } from './rootBackground';
 import { themeColors, type ThemeColors, type ThemeName } from './themeColors';
 
 /** Storage key of the chosen theme; the value is the bare word "light" or "dark". */
@@ -85,7 +86,9 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   }, [initial]);
 
   useEffect(() => {
-    if (loaded) applyPlatformColorScheme(theme);
+    if (!loaded) return;
+    applyPlatformColorScheme(theme);
+    setRootBackground(themeColors[theme].pageBackground);
   }, [theme, loaded]);
 
   const toggleTheme = useCallback(async () => {

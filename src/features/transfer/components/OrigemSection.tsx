@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { Ionicons, Section, Select, Text } from '@/shared/components';
+import { EstablishmentBadge, Ionicons, Section, Select, Text } from '@/shared/components';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
@@ -16,18 +16,6 @@ import { useTransferSelector, type TransferWorkflow } from '../useTransfer';
 import { ErrorBlock } from './TransferBlocks';
 
 const useStyles = themed((c) => ({
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 9999,
-    backgroundColor: c.background,
-  },
-  badgeText: { fontSize: fontSizes.sm, color: c.text },
-  badgeCode: { fontWeight: '700' },
-  badgeIcon: { color: c.primary },
   locked: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   lockedText: { fontSize: fontSizes.sm, color: c.textMuted },
   lockedIcon: { color: c.textMuted },
@@ -47,17 +35,8 @@ const selectOrigem = (s: TransferState) => ({
 export function OrigemSection({ workflow }: { workflow: TransferWorkflow }) {
   const styles = useStyles();
   const o = useTransferSelector(workflow, selectOrigem, shallowEqual);
-  const badge = (
-    <View style={styles.badge}>
-      <Ionicons name="business-outline" size={16} color={styles.badgeIcon.color} />
-      <Text style={styles.badgeText}>
-        {'Estab. '}
-        <Text style={[styles.badgeText, styles.badgeCode]}>{o.codEstabel !== '' ? o.codEstabel : '—'}</Text>
-      </Text>
-    </View>
-  );
   return (
-    <Section step={1} title="Origem" right={badge}>
+    <Section step={1} title="Origem" right={<EstablishmentBadge codEstabel={o.codEstabel} />}>
       <Select
         label="Depósito de saída *"
         placeholder="Selecione o depósito"
