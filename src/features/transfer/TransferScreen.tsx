@@ -13,7 +13,8 @@ import { OrigemSection } from './components/OrigemSection';
 import { ListHead, ListSeparator } from './components/TransferListParts';
 import { TransferLineRow } from './components/TransferLineRow';
 import { TransferResultModal } from './components/TransferResultModal';
-import { selectErrosLinhas, type TransferState } from './transferReducer';
+import { type TransferState } from './transferReducer';
+import { selectErrosLinhas } from './transferSelectors';
 import type { TransferLine } from './types';
 import { useTransfer, useTransferSelector } from './useTransfer';
 

@@ -9,15 +9,8 @@ import { montarDadosTransf } from './postingText';
 import { lerResultado } from './result';
 import { consultarCodigo, FALHA_CONSULTA } from './scanLookup';
 import { transferApi } from './transferApi';
-import {
-  depositLabel,
-  initialTransferState,
-  selectAvisoEstabelecimento,
-  selectPodeTransferir,
-  transferReducer,
-  type TransferEvent,
-  type TransferState,
-} from './transferReducer';
+import { initialTransferState, transferReducer, type TransferEvent, type TransferState } from './transferReducer';
+import { depositLabel, selectAvisoEstabelecimento, selectPodeTransferir } from './transferSelectors';
 import type { TransferFinalizeRequest } from './types';
 
 /** What the workflow needs of the server; the facade by default. */

@@ -4,7 +4,8 @@ import { Button, Section, Select } from '@/shared/components';
 import { shallowEqual } from '@/shared/state/createStore';
 import { themed } from '@/shared/theme';
 
-import { selectDestinoOptions, selectLocalOptions, selectPodeTransferir, type TransferState } from '../transferReducer';
+import { type TransferState } from '../transferReducer';
+import { selectDestinoOptions, selectLocalOptions, selectPodeTransferir } from '../transferSelectors';
 import { useTransferSelector, type TransferWorkflow } from '../useTransfer';
 
 import { ErrorBlock } from './TransferBlocks';

@@ -4,13 +4,8 @@ import { EstablishmentBadge, Ionicons, Section, Select, Text } from '@/shared/co
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
-import {
-  selectAvisoEstabelecimento,
-  selectAvisoSaidaTravada,
-  selectDepositOptions,
-  selectDepSaidaTravado,
-  type TransferState,
-} from '../transferReducer';
+import { type TransferState } from '../transferReducer';
+import { selectAvisoEstabelecimento, selectAvisoSaidaTravada, selectDepositOptions, selectDepSaidaTravado } from '../transferSelectors';
 import { useTransferSelector, type TransferWorkflow } from '../useTransfer';
 
 import { ErrorBlock } from './TransferBlocks';
