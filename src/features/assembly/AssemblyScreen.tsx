@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { Button, DateInput, DefaultLayout, EstablishmentBadge, Section, Select, Text } from '@/shared/components';
+import { Button, DateInput, DefaultLayout, EstablishmentBadge, Section, Select, Text, TextField } from '@/shared/components';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
@@ -10,7 +10,6 @@ import { displayQuantity, selectDepositOptions, selectLocationOptions } from './
 import { AssemblyPartCard } from './components/AssemblyPartCard';
 import { AssemblyResultModal } from './components/AssemblyResultModal';
 import { AssemblySummaryModal } from './components/AssemblySummaryModal';
-import { TextField } from './components/TextField';
 import { fmt } from './amounts';
 import { STALE_FORMULA_TEXT } from './postingText';
 import type { AssemblyFinalizeAnswer } from './types';
@@ -94,6 +93,7 @@ function KitSection({ workflow }: { workflow: AssemblyWorkflow }) {
       <View style={styles.kitRow}>
         <View style={styles.kitCode}>
           <TextField
+            look="picker"
             label="Item Pai"
             placeholder="código do kit"
             autoCapitalize="characters"
@@ -103,6 +103,7 @@ function KitSection({ workflow }: { workflow: AssemblyWorkflow }) {
         </View>
         <View style={styles.kitQuantity}>
           <TextField
+            look="picker"
             label="Quantidade"
             placeholder="0"
             keyboardType="decimal-pad"
@@ -138,6 +139,7 @@ function KitLotSection({ workflow }: { workflow: AssemblyWorkflow }) {
   return (
     <Section step={3} title="Lote de entrada">
       <TextField
+        look="picker"
         label="Lote do Item Pai"
         placeholder="lote do kit a ser criado"
         autoCapitalize="characters"

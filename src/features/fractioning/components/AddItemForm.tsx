@@ -1,12 +1,10 @@
 import { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
-import { DateInput, Ionicons, SelectWithSearch, Text } from '@/shared/components';
+import { Button, DateInput, Ionicons, SelectWithSearch, Text, TextField } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { Batch, ItemInfo, PickerOption } from '../types';
-import { ActionButton } from './ActionButton';
-import { TextField } from './TextField';
 
 export interface AddItemFormProps {
   visible: boolean;
@@ -80,7 +78,7 @@ function ItemCodeRow({ itemCode, loadingItem, onItemCodeChange, onSubmitItemCode
       <View style={styles.fill}>
         <TextField value={itemCode} onChangeText={onItemCodeChange} placeholder="Código do item" accessibilityLabel="Código do item" onSubmit={onSubmitItemCode} />
       </View>
-      <ActionButton title="Ler código do item" icon="qr-code-outline" iconOnly onPress={onScanItem} />
+      <Button variant="action" title="Ler código do item" leadingIcon="qr-code-outline" iconOnly onPress={onScanItem} />
       <Pressable
         onPress={onSearch}
         disabled={searchDisabled}
@@ -209,7 +207,7 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
           />
           <DateInput label="Validade do Lote" value={validade} onChange={onValidadeChange} placeholder="DD/MM/AAAA" />
           <TextField label="Quantidade" value={quantidade} onChangeText={onQuantidadeChange} placeholder="0,0000" keyboardType="decimal-pad" />
-          <ActionButton title="Adicionar Item" icon="add-circle-outline" onPress={onAddItem} style={styles.round} />
+          <Button variant="action" title="Adicionar Item" leadingIcon="add-circle-outline" onPress={onAddItem} style={styles.round} />
         </>
       ) : null}
     </View>
