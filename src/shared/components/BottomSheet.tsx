@@ -2,12 +2,15 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { dialogNaming } from '@/shared/components/dialogPlatform';
 import { Ionicons } from '@/shared/components/icons';
 import { Text } from '@/shared/components/Text';
 import { themed } from '@/shared/theme';
 
 export interface BottomSheetProps {
   visible: boolean;
+  /** Names the sheet for screen readers: the title its first row shows. */
+  title: string;
   /** The system back action; the sheet's owner decides what closing means. */
   onRequestClose: () => void;
   /** Highest the panel may grow, as a share of the screen height. */
@@ -25,6 +28,7 @@ export interface BottomSheetProps {
  */
 export function BottomSheet({
   visible,
+  title,
   onRequestClose,
   maxHeightRatio,
   minBottomSpace = 0,
@@ -34,12 +38,14 @@ export function BottomSheet({
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const naming = dialogNaming(title);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} onShow={onShow}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} onShow={onShow} {...naming.modal}>
       <View style={styles.root}>
         <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         <View
+          {...naming.card}
           style={[
             styles.panel,
             {
@@ -72,7 +78,6 @@ export function SheetTitleRow({ title, onClose }: { title: string; onClose: () =
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="Fechar"
-        hitSlop={8}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
         <Ionicons name="close" size={24} color={styles.title.color} />
@@ -99,6 +104,7 @@ const useStyles = themed((c) => ({
     borderBottomColor: c.border,
   },
   title: { flex: 1, fontWeight: '600', color: c.text },
-  close: { padding: 4, marginLeft: 8 },
+  // A 48-point touch area around the 24-point glyph; the negative margins keep the row's height.
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginVertical: -12, marginRight: -12, marginLeft: 4 },
   pressed: { opacity: 0.6 },
 }));

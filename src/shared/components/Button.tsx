@@ -112,12 +112,13 @@ const presetsFor = (c: ThemeColors): Record<ButtonVariant, ButtonPreset> => ({
   page: preset({ ...pill, paddingVertical: 0, backgroundColor: c.pagePrimary }, c.white),
   // A round icon button beside a field.
   round: preset({ ...circle(48), backgroundColor: c.primary }, c.white, { icon: 22 }),
-  // Small round icon buttons of a card row, on a light tint of their glyph's colour.
-  tint: preset({ ...circle(36), backgroundColor: c.primaryTint }, c.primary, { icon: 18, square: 36 }),
-  dangerTint: preset({ ...circle(36), backgroundColor: c.errorBackground }, c.error, { icon: 18, square: 36 }),
-  // A text button inside a block of text.
+  // Round icon buttons of a card row, on a light tint of their glyph's colour; 48 across, the
+  // least a gloved finger hits.
+  tint: preset({ ...circle(48), backgroundColor: c.primaryTint }, c.primary, { icon: 20, square: 48 }),
+  dangerTint: preset({ ...circle(48), backgroundColor: c.errorBackground }, c.error, { icon: 20, square: 48 }),
+  // A text button inside a block of text; 48 points high to touch, however short its label.
   link: {
-    ...preset({ ...centred, paddingHorizontal: 8, paddingVertical: 4 }, c.primary),
+    ...preset({ ...centred, minHeight: 48, minWidth: 48, paddingHorizontal: 8, paddingVertical: 4 }, c.primary),
     label: { ...pillLabel, fontSize: fontSizes.sm, fontWeight: '700', color: c.primary },
   },
 });

@@ -106,7 +106,7 @@ export function DateInput({
         <FieldIconButton icon="calendar-outline" accessibilityLabel="Abrir calendário" onPress={openCalendar} expanded={open} />
       </View>
 
-      <BottomSheet visible={open} onRequestClose={cancel} onShow={focusDay} maxHeightRatio={0.8} minBottomSpace={24}>
+      <BottomSheet visible={open} title="Selecionar Data" onRequestClose={cancel} onShow={focusDay} maxHeightRatio={0.8} minBottomSpace={24}>
         <View
           ref={sheetBody}
           style={styles.sheetBody}
@@ -162,7 +162,8 @@ interface CalendarEntry {
   pick: () => void;
 }
 
-const ROW_HEIGHT = 44;
+// Each entry is a 48-point touch target.
+const ROW_HEIGHT = 48;
 const COLUMN_HEIGHT = ROW_HEIGHT * 5;
 
 interface ColumnHandle {

@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSizes.lg, fontWeight: '700', textAlign: 'center' },
   right: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  control: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  control: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   blocker: { flex: 1 },
 });

@@ -22,8 +22,11 @@ const useStyles = themed((c) => ({
   item: { flex: 3, gap: 2 },
   total: { flex: 2, gap: 2 },
   status: { width: 44, alignItems: 'center' },
-  actions: { width: 60 },
-  actionIcons: { flexDirection: 'row', justifyContent: 'space-between' },
+  actions: { width: 48 },
+  // Edit above delete, each a 48-point target around its 20-point glyph: side by side they
+  // would take the width the item and its total need on a narrow handheld.
+  actionIcons: { flexDirection: 'column', marginVertical: -4 },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: '700', color: c.text },
   small: { fontSize: 12, color: c.text },
   muted: { fontSize: 12, color: c.textMuted },
@@ -142,10 +145,10 @@ const FractionedItemRow = memo(function FractionedItemRow({ item, last, onEdit, 
       </View>
 
       <View style={[styles.actions, styles.actionIcons]}>
-        <Pressable onPress={() => onEdit(item.id)} accessibilityRole="button" accessibilityLabel={`Editar ${item.it_codigo}`} hitSlop={6}>
+        <Pressable onPress={() => onEdit(item.id)} accessibilityRole="button" accessibilityLabel={`Editar ${item.it_codigo}`} style={styles.action}>
           <Ionicons name="pencil" size={20} color={c.primary} />
         </Pressable>
-        <Pressable onPress={() => onDelete(item.id)} accessibilityRole="button" accessibilityLabel={`Excluir ${item.it_codigo}`} hitSlop={6}>
+        <Pressable onPress={() => onDelete(item.id)} accessibilityRole="button" accessibilityLabel={`Excluir ${item.it_codigo}`} style={styles.action}>
           <Ionicons name="trash-outline" size={20} color={c.error} />
         </Pressable>
       </View>
