@@ -3,12 +3,12 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { prepareBarcodeDecoder } from './prepareBarcodeDecoder';
-import { useReadGate } from './readGate';
+import { useReadGate } from './useReadGate';
 import { ScannerDialog } from './ScannerDialog';
 import { useCameraAccess } from './useCameraAccess';
 import { useDecoder } from './useDecoder';
 
-export { SCAN_PAUSE_MS } from './readGate';
+export { SCAN_PAUSE_MS } from './useReadGate';
 
 export interface CodeScannerProps {
   visible: boolean;

@@ -28,7 +28,7 @@ jest.mock('./browser/codeReader', () => {
   };
 });
 
-jest.mock('./browser/frameLoop', () => {
+jest.mock('./browser/readEachFrame', () => {
   const loop = { read: null as null | (() => Promise<void>) };
   return {
     __loop: loop,
@@ -42,7 +42,7 @@ jest.mock('./browser/frameLoop', () => {
 });
 
 const { __reader: reader } = jest.requireMock('./browser/codeReader') as { __reader: { next: { format: string; text: string }[]; decodes: number } };
-const { __loop: loop } = jest.requireMock('./browser/frameLoop') as { __loop: { read: null | (() => Promise<void>) } };
+const { __loop: loop } = jest.requireMock('./browser/readEachFrame') as { __loop: { read: null | (() => Promise<void>) } };
 
 interface FakeTrack {
   readyState: 'live' | 'ended';

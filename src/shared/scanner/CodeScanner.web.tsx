@@ -2,16 +2,16 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { startCodeReader, type CodeReader } from './browser/codeReader';
-import { readEachFrame } from './browser/frameLoop';
+import { readEachFrame } from './browser/readEachFrame';
 import { switchTorch, trackHasTorch } from './browser/torch';
 import { useCameraPermission } from './browser/useCameraPermission';
 import type { CodeScannerProps } from './CodeScanner';
-import { useReadGate } from './readGate';
+import { useReadGate } from './useReadGate';
 import { ScannerDialog } from './ScannerDialog';
 import { useCameraAccess } from './useCameraAccess';
 import { useDecoder } from './useDecoder';
 
-export { SCAN_PAUSE_MS } from './readGate';
+export { SCAN_PAUSE_MS } from './useReadGate';
 export type { CodeScannerProps } from './CodeScanner';
 
 /** The back camera where there is one; any camera otherwise (a laptop's, a test's). */

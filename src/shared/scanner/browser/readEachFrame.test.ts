@@ -1,4 +1,4 @@
-import { readEachFrame, type AnimationFrames, type FrameSource } from './frameLoop';
+import { readEachFrame, type AnimationFrames, type FrameSource } from './readEachFrame';
 
 /** Callbacks registered and not yet fired, fired one round at a time by the test. */
 function callbackQueue() {
