@@ -12,7 +12,7 @@ import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 import { testSafeAreaMetrics } from '@/test/safeArea';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { Fractioning } from './FractioningScreen';
+import { FractioningScreen } from './FractioningScreen';
 
 // The device's camera, granted, with its latest view kept so a test can hold a label before it.
 jest.mock('expo-camera', () => {
@@ -100,7 +100,7 @@ async function openScreen() {
         <AfterSessionLoad>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Fractioning" component={Fractioning} />
+              <Stack.Screen name="Fractioning" component={FractioningScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </AfterSessionLoad>

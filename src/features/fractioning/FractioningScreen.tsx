@@ -3,21 +3,21 @@ import { memo } from 'react';
 import { ScrollView } from 'react-native';
 
 import { DefaultLayout, Text } from '@/shared/components';
-import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+import { PrintLabelButton } from '@/shared/printing';
+import { CodeScanner } from '@/shared/scanner';
+import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { AddItemForm } from './components/AddItemForm';
 import { BoxInfoInput } from './components/BoxInfoInput';
 import { BoxItemsList } from './components/BoxItemsList';
-import { CodeScanner } from '@/shared/scanner';
 import { ContextSection } from './components/ContextSection';
 import { FinalizeButton } from './components/FinalizeButton';
 import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
 import { PrintDialog } from './components/PrintDialog';
-import { PrintLabelButton } from './components/PrintLabelButton';
 import type { ItemFieldsMap } from './itemForms';
-import { useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
+import { useFractioningSelector, useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
 import { useFractioningScreen, type AddItemTexts } from './useFractioningScreen';
 import type { PrintLabelsState } from './usePrintLabels';
 import { isContextComplete, type FractioningState } from './workflow/fractioningReducer';
@@ -38,7 +38,7 @@ type Screen = ReturnType<typeof useFractioningScreen>;
  * its own state (the forms and dialogs); each section below reads its own slice of the
  * workflow, so a keystroke redraws the section that shows it and nothing else.
  */
-export function Fractioning() {
+export function FractioningScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
   const { workflow } = useFractioningWorkflow();
@@ -76,7 +76,7 @@ const sameSection = <P extends SectionProps>(before: P, after: P) =>
 const selectContext = (s: FractioningState) => s.context;
 
 const ContextLine = memo(function ContextLine({ workflow }: { workflow: FractioningWorkflowHandle }) {
-  const { cod_estabel, cod_deposito, cod_local } = useStoreSelector(workflow.core.store, selectContext);
+  const { cod_estabel, cod_deposito, cod_local } = useFractioningSelector(workflow, selectContext);
   return <ContextSection cod_estabel={cod_estabel} cod_deposito={cod_deposito} cod_local={cod_local} />;
 });
 
@@ -98,7 +98,7 @@ const selectBoxInput = (s: FractioningState) => ({
 });
 
 const BoxSection = memo(function BoxSection({ workflow, ui }: SectionProps) {
-  const values = useStoreSelector(workflow.core.store, selectBoxInput, shallowEqual);
+  const values = useFractioningSelector(workflow, selectBoxInput, shallowEqual);
   const { box, expected } = workflow;
   return (
     <BoxInfoInput
@@ -128,7 +128,7 @@ const BoxItemsSection = memo(function BoxItemsSection({
   itemFields,
   expandedItemId,
 }: SectionProps & { itemFields: ItemFieldsMap; expandedItemId: string | null }) {
-  const { boxItems, fractioningItems, shown } = useStoreSelector(workflow.core.store, selectBoxItems, shallowEqual);
+  const { boxItems, fractioningItems, shown } = useFractioningSelector(workflow, selectBoxItems, shallowEqual);
   if (!shown) return null;
   return (
     <BoxItemsList
@@ -153,7 +153,7 @@ const selectAddItemPlace = (s: FractioningState) => ({
 });
 
 const AddItemSection = memo(function AddItemSection({ workflow, ui, visible, texts }: SectionProps & { visible: boolean; texts: AddItemTexts }) {
-  const place = useStoreSelector(workflow.core.store, selectAddItemPlace, shallowEqual);
+  const place = useFractioningSelector(workflow, selectAddItemPlace, shallowEqual);
   const lookup = useItemLookup(workflow);
   if (!place.shown) return null;
   return (
@@ -200,7 +200,7 @@ const RecordedSection = memo(function RecordedSection({
   openPrintModal,
 }: SectionProps & { printing: boolean; openPrintModal: () => void }) {
   const styles = useStyles();
-  const { fractioningItems, finalizable, loadingFinalize } = useStoreSelector(workflow.core.store, selectRecorded, shallowEqual);
+  const { fractioningItems, finalizable, loadingFinalize } = useFractioningSelector(workflow, selectRecorded, shallowEqual);
   if (fractioningItems.length === 0) return null;
   return (
     <>
@@ -238,7 +238,7 @@ const selectResultBox = (s: FractioningState) => ({ boxCode: s.boxCode, fraction
 
 const ResultSection = memo(function ResultSection({ workflow, ui }: SectionProps) {
   const result = useFinalize(workflow);
-  const { boxCode, fractioningItems } = useStoreSelector(workflow.core.store, selectResultBox, shallowEqual);
+  const { boxCode, fractioningItems } = useFractioningSelector(workflow, selectResultBox, shallowEqual);
   return (
     <FinalizeResultModal
       visible={result.showFinalizeModal}

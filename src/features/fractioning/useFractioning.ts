@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
+import { useStoreSelector } from '@/shared/state/createStore';
+
 import type { FractioningContext } from './types';
 import { useFractioningContext, type FractioningContextValue } from './useFractioningContext';
 import { createFractioningWorkflow, type FractioningWorkflowHandle } from './workflow/createFractioningWorkflow';
@@ -9,9 +11,19 @@ import { useFinalize } from './workflow/useFinalize';
 import { useItemLookup } from './workflow/useItemLookup';
 import { useRecordedItems } from './workflow/useRecordedItems';
 import { useScanner } from './workflow/useScanner';
+import type { FractioningState } from './workflow/fractioningReducer';
 
 export type { FractioningState } from './workflow/fractioningReducer';
 export type { FractioningWorkflowHandle } from './workflow/createFractioningWorkflow';
+
+/** A slice of the fractioning state for one component. */
+export function useFractioningSelector<T>(
+  workflow: Pick<FractioningWorkflowHandle, 'core'>,
+  selector: (state: FractioningState) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStoreSelector(workflow.core.store, selector, isEqual);
+}
 
 const codesOf = ({ cod_estabel, cod_deposito, cod_local }: FractioningContext): FractioningContext => ({
   cod_estabel,
@@ -27,7 +39,7 @@ const codesOf = ({ cod_estabel, cod_deposito, cod_local }: FractioningContext): 
  */
 export function useFractioningWorkflow(): { workflow: FractioningWorkflowHandle; context: FractioningContextValue } {
   const context = useFractioningContext();
-  const [workflow] = useState(() => createFractioningWorkflow(codesOf(context)));
+  const [workflow] = useState(() => createFractioningWorkflow({ context: codesOf(context) }));
   useLayoutEffect(() => {
     workflow.core.bindContext(codesOf(context), context.reset);
   }, [workflow, context]);

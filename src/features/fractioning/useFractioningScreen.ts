@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { scanFeedback, showAlert, failureText } from '@/shared/services';
 
 import { fractioningApi } from './fractioningApi';
-import { parseGS1Barcode } from './gs1';
+import { parseGS1Barcode } from '@/shared/gs1';
 import {
   applyScanToForms,
   blankForm,
@@ -15,7 +15,7 @@ import {
   type ItemFormFields,
 } from './itemForms';
 import { createItemDetail, makeId } from './items';
-import { numberToText, readTypedNumber } from './numbers';
+import { numberToText, readTypedNumber } from '@/shared/numbers';
 import type { BoxItem, ItemInfo } from './types';
 import type { FractioningWorkflowHandle } from './useFractioning';
 import type { FractioningState } from './workflow/fractioningReducer';

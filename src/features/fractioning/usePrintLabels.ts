@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { failureBody, idempotencyKey, makeNonce, showAlert } from '@/shared/services';
 
 import { fractioningApi } from './fractioningApi';
-import { numberToText } from './numbers';
+import { numberToText } from '@/shared/numbers';
 import { planPrint, type PrintInput } from './printing';
 import type { Printer } from './types';
 

@@ -23,7 +23,7 @@ export const ENTRY_TILES: readonly EntryTile[] = [
 ];
 
 /** The tasks menu. */
-export function Entries() {
+export function EntriesScreen() {
   const navigation = useAppNavigation();
   return (
     <DefaultLayout headerTitle="Entradas" showMenu onMenuPress={() => navigation.goBack()}>

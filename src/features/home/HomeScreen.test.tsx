@@ -12,8 +12,8 @@ import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { testSafeAreaMetrics } from '@/test/safeArea';
 import { AuthProvider, useAuth } from '@/features/auth';
 
-import { Entries } from './EntriesScreen';
-import { Home } from './HomeScreen';
+import { EntriesScreen } from './EntriesScreen';
+import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 
@@ -53,8 +53,8 @@ async function renderMenus(user: object) {
         <AfterSessionLoad>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={Home} />
-              <Stack.Screen name="Entries" component={Entries} />
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="Entries" component={EntriesScreen} />
               {['Users', 'Fractioning', 'SearchOP', 'Assembly', 'Transfer'].map((name) => (
                 <Stack.Screen key={name} name={name} component={RouteProbe} />
               ))}

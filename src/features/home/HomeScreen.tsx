@@ -10,7 +10,7 @@ import { TestBaseNotice } from './components/TestBaseNotice';
 import { openManual } from './openManual';
 
 /** The home menu, first screen of the work stack. */
-export function Home() {
+export function HomeScreen() {
   const navigation = useAppNavigation();
   const { user } = useAuth();
   // True whenever the screen is created, so after every sign-in and at launch with a stored

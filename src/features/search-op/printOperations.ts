@@ -1,10 +1,10 @@
-import { numberToText } from '@/features/fractioning';
+import { numberToText } from '@/shared/numbers';
 import { createRequestSlot, idempotencyKey, isAmbiguousFailure, isSuperseded, makeNonce, showAlert } from '@/shared/services';
 
 import { hasPrintPlace } from './display';
 import { failureText, isSessionExpired } from './failureText';
 import { buildReprintLabels, buildReprintRequest } from './labels';
-import { showSessionExpired, type SearchOPApi, type SearchOPStore } from './searchOperations';
+import { showSessionExpired, type SearchOpApi, type SearchOpStore } from './searchOperations';
 import type { BoxRecord, MaterialRecord } from './types';
 
 /** Said when the print request left but no verdict came back: the labels may be on their way. */
@@ -12,7 +12,7 @@ export const PRINT_UNCONFIRMED =
   'Não foi possível confirmar a impressão. Verifique a impressora antes de imprimir novamente.';
 
 /** The reprint of a box's labels: the dialog, its printer list and the print request. */
-export function createPrintOperations(store: SearchOPStore, api: SearchOPApi) {
+export function createPrintOperations(store: SearchOpStore, api: SearchOpApi) {
   const printersSlot = createRequestSlot();
   // One nonce per opening of the dialog: pressing "Confirmar" again after a failure sends the
   // same key, so a print whose answer was lost is not printed twice; a new opening prints anew.

@@ -4,17 +4,23 @@ import { createStore, useStoreSelector } from '@/shared/state/createStore';
 
 import { createExportOperations } from './exportOperations';
 import { createPrintOperations } from './printOperations';
-import { canSearchOf, initialSearchOPState, searchOPReducer, type SearchOPState } from './searchOPReducer';
+import { canSearchOf, initialSearchOpState, searchOpReducer, type SearchOpState } from './searchOpReducer';
 import { searchOpApi } from './searchOpApi';
-import { createSearchOperations, type SearchOPApi, type SearchOPStore } from './searchOperations';
+import { createSearchOperations, type SearchOpApi, type SearchOpStore } from './searchOperations';
 
-function createSearchOP(api: SearchOPApi) {
-  const store: SearchOPStore = createStore(searchOPReducer, initialSearchOPState);
+/** What a search workflow talks to; each field defaults to the production one. */
+export interface SearchOpDeps {
+  api?: SearchOpApi;
+}
+
+/** One search workflow: its store and every operation, grouped by concern. */
+export function createSearchOpWorkflow({ api = searchOpApi }: SearchOpDeps = {}) {
+  const store: SearchOpStore = createStore(searchOpReducer, initialSearchOpState);
   const { exportSlot, dispose: disposeSearch, ...search } = createSearchOperations(store, api);
   const { dispose: disposePrint, ...print } = createPrintOperations(store, api);
   const exporting = createExportOperations(store, api, exportSlot);
   return {
-    /** The whole state; components read their slices with `useStoreSelector`. */
+    /** The whole state; components read their slices with `useSearchOpSelector`. */
     store,
     ...search,
     ...print,
@@ -26,7 +32,7 @@ function createSearchOP(api: SearchOPApi) {
   };
 }
 
-export type SearchOPWorkflow = Omit<ReturnType<typeof createSearchOP>, 'dispose'>;
+export type SearchOpWorkflow = Omit<ReturnType<typeof createSearchOpWorkflow>, 'dispose'>;
 
 /**
  * The search of one opening of the screen, without subscribing to its state. The screen
@@ -34,13 +40,22 @@ export type SearchOPWorkflow = Omit<ReturnType<typeof createSearchOP>, 'dispose'
  * filters does not redraw the cards. The operations keep their identity for the screen's
  * whole life; answers that arrive after the screen is gone are dropped.
  */
-export function useSearchOPWorkflow(): SearchOPWorkflow {
-  const [workflow] = useState(() => createSearchOP(searchOpApi));
+export function useSearchOpWorkflow(): SearchOpWorkflow {
+  const [workflow] = useState(() => createSearchOpWorkflow());
   useEffect(() => () => workflow.dispose(), [workflow]);
   return workflow;
 }
 
-const selectState = (state: SearchOPState) => state;
+/** A slice of the search state for one component. */
+export function useSearchOpSelector<T>(
+  workflow: Pick<SearchOpWorkflow, 'store'>,
+  selector: (state: SearchOpState) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStoreSelector(workflow.store, selector, isEqual);
+}
+
+const selectState = (state: SearchOpState) => state;
 
 /**
  * The production-order search in one record: its whole state, `canSearch`, and every
@@ -48,12 +63,12 @@ const selectState = (state: SearchOPState) => state;
  * every change take `workflow` and read their own slice instead.
  */
 export function useSearchOP() {
-  const workflow = useSearchOPWorkflow();
-  const state = useStoreSelector(workflow.store, selectState);
+  const workflow = useSearchOpWorkflow();
+  const state = useSearchOpSelector(workflow, selectState);
   return useMemo(() => {
     const { store: _store, ...operations } = workflow;
     return { ...state, canSearch: canSearchOf(state), ...operations, workflow };
   }, [state, workflow]);
 }
 
-export type SearchOP = ReturnType<typeof useSearchOP>;
+export type SearchOp = ReturnType<typeof useSearchOP>;

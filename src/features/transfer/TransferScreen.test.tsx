@@ -11,7 +11,7 @@ import { themeColors } from '@/shared/theme';
 import { testSafeAreaMetrics } from '@/test/safeArea';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { Transfer } from './TransferScreen';
+import { TransferScreen } from './TransferScreen';
 
 const c = themeColors.light;
 let server: TestServer;
@@ -44,7 +44,7 @@ async function renderScreen(cod_estabel = '2202') {
         <AfterSessionLoad>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Transfer" component={Transfer} />
+              <Stack.Screen name="Transfer" component={TransferScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </AfterSessionLoad>

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 
+import { CodeField, DefaultLayout, EstablishmentBadge, Ionicons, Section, Select, Text } from '@/shared/components';
 import { CodeScanner } from '@/shared/scanner';
-import { CodeField, DefaultLayout, Ionicons, Section, Select, Text } from '@/shared/components';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
@@ -28,18 +28,6 @@ import { useTransfer, useTransferSelector, type TransferWorkflow } from './useTr
 const useStyles = themed((c) => ({
   list: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 9999,
-    backgroundColor: c.background,
-  },
-  badgeText: { fontSize: fontSizes.sm, color: c.text },
-  badgeCode: { fontWeight: '700' },
-  badgeIcon: { color: c.primary },
   errorBlock: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -136,17 +124,8 @@ const selectOrigem = (s: TransferState) => ({
 function OrigemSection({ workflow }: { workflow: TransferWorkflow }) {
   const styles = useStyles();
   const o = useTransferSelector(workflow, selectOrigem, shallowEqual);
-  const badge = (
-    <View style={styles.badge}>
-      <Ionicons name="business-outline" size={16} color={styles.badgeIcon.color} />
-      <Text style={styles.badgeText}>
-        {'Estab. '}
-        <Text style={[styles.badgeText, styles.badgeCode]}>{o.codEstabel !== '' ? o.codEstabel : '—'}</Text>
-      </Text>
-    </View>
-  );
   return (
-    <Section step={1} title="Origem" right={badge}>
+    <Section step={1} title="Origem" right={<EstablishmentBadge codEstabel={o.codEstabel} />}>
       <Select
         label="Depósito de saída *"
         placeholder="Selecione o depósito"
@@ -329,7 +308,7 @@ function Separator() {
 }
 
 /** The transfer task: source, scanned lines, destination and one posting. */
-export function Transfer() {
+export function TransferScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
   const workflow = useTransfer();

@@ -1,3 +1,6 @@
+// The pure builders only: a reducer loads no facade (the benches run it in Node).
+import { depositOptions, namedLocationOptions } from '@/shared/deposits/options';
+
 import { chaveDaLinha, parseQuantidade, plainNumber, validateTransferLine } from './codes';
 import type { Deposit, Location, TransferLine, TransferOption, TransferResult, UltimoBipe } from './types';
 
@@ -273,10 +276,7 @@ const invalidOf = cachedOn((lines: TransferLine[]) => lines.some((line) => lineE
 export const selectAvisoEstabelecimento = (state: TransferState): string =>
   state.codEstabel === '' ? AVISO_SEM_ESTABELECIMENTO : '';
 
-export const selectDepositOptions = (state: TransferState): TransferOption[] => depositOptionsOf(state.deposits);
-const depositOptionsOf = cachedOn((deposits: Deposit[]) =>
-  deposits.map((d) => ({ value: d.cod_depos, label: `${d.cod_depos} - ${d.nome}` })),
-);
+export const selectDepositOptions = (state: TransferState): TransferOption[] => depositOptions(state.deposits);
 
 const destinoCache = new WeakMap<TransferOption[], Map<string, TransferOption[]>>();
 export function selectDestinoOptions(state: TransferState): TransferOption[] {
@@ -294,10 +294,7 @@ export function selectDestinoOptions(state: TransferState): TransferOption[] {
   return destino;
 }
 
-export const selectLocalOptions = (state: TransferState): TransferOption[] => localOptionsOf(state.locations);
-const localOptionsOf = cachedOn((locations: Location[]) =>
-  locations.map((l) => ({ value: l.cod_local, label: l.nome ? `${l.cod_local} - ${l.nome}` : l.cod_local })),
-);
+export const selectLocalOptions = (state: TransferState): TransferOption[] => namedLocationOptions(state.locations);
 
 export const selectDepSaidaTravado = (state: TransferState): boolean => state.lines.length > 0;
 export const selectAvisoSaidaTravada = (state: TransferState): string =>

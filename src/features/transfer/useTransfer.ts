@@ -47,7 +47,13 @@ export interface TransferWorkflow {
   dispose(): void;
 }
 
-export function createTransferWorkflow(server: TransferApi = transferApi, hooks: TransferHooks = {}): TransferWorkflow {
+/** What a transfer workflow talks to; each field defaults to the production one. */
+export interface TransferDeps {
+  api?: TransferApi;
+  hooks?: TransferHooks;
+}
+
+export function createTransferWorkflow({ api: server = transferApi, hooks = {} }: TransferDeps = {}): TransferWorkflow {
   const store = createStore(transferReducer, initialTransferState);
   const { dispatch, getState } = store;
   // Lookups run one at a time in order of submission, so rapid scans of one label raise one
@@ -239,7 +245,7 @@ const feedbackHooks: TransferHooks = {
 export function useTransfer(hooks: TransferHooks = feedbackHooks): TransferWorkflow {
   const { user } = useAuth();
   const codEstabel = String(user?.permissions?.cod_estabel ?? '').trim();
-  const [workflow] = useState(() => createTransferWorkflow(transferApi, hooks));
+  const [workflow] = useState(() => createTransferWorkflow({ hooks }));
 
   useEffect(() => {
     void workflow.setSession(codEstabel);

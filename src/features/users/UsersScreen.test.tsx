@@ -14,7 +14,7 @@ import { testSafeAreaMetrics } from '@/test/safeArea';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { useUsers } from './useUsers';
-import { Users } from './UsersScreen';
+import { UsersScreen } from './UsersScreen';
 
 const Stack = createNativeStackNavigator();
 
@@ -35,7 +35,7 @@ function renderUsers() {
         <AfterSessionLoad>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Users" component={Users} />
+              <Stack.Screen name="Users" component={UsersScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </AfterSessionLoad>

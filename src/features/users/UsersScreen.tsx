@@ -5,7 +5,6 @@ import { ActivityIndicator, FlatList, Pressable, View, type ListRenderItem } fro
 
 import { isAdministrator, useAuth } from '@/features/auth';
 import { DefaultLayout, ErrorMessage, Text } from '@/shared/components';
-import { useStoreSelector } from '@/shared/state/createStore';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import { badgesOf, countText, establishmentText } from './accounts';
@@ -14,7 +13,8 @@ import { DeleteUserModal } from './components/DeleteUserModal';
 import { EditUserModal } from './components/EditUserModal';
 import { UserCard } from './components/UserCard';
 import type { UserAccount } from './types';
-import { useUsers } from './useUsers';
+import { useUsers, useUsersSelector } from './useUsers';
+import type { UsersState } from './usersReducer';
 
 interface Row {
   key: string;
@@ -41,7 +41,7 @@ function rowsOf(users: UserAccount[]): Row[] {
 }
 
 /** The users screen: only administrators see more than the restricted notice. */
-export function Users() {
+export function UsersScreen() {
   const navigation = useNavigation();
   const { user } = useAuth();
   const c = useThemeColors();
@@ -61,11 +61,13 @@ export function Users() {
   );
 }
 
+const selectAll = (state: UsersState) => state;
+
 function UsersAdministration() {
   const c = useThemeColors();
   const styles = useStyles();
   const w = useUsers();
-  const state = useStoreSelector(w.store, (s) => s);
+  const state = useUsersSelector(w, selectAll);
 
   useEffect(() => {
     void w.loadUsers();

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { showAlert } from '@/shared/services/alerts';
 import { failureText } from '@/shared/services/failureText';
 import { createRequestSlot, isSuperseded } from '@/shared/services/requestSlot';
-import { createStore, type Store } from '@/shared/state/createStore';
+import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
 
 import { createPayload } from './accounts';
 import type { AddUserForm, UserAccount, UserValues } from './types';
@@ -34,7 +34,12 @@ export interface UsersWorkflow {
   dismissListError(): void;
 }
 
-export function createUsersWorkflow(): UsersWorkflow {
+/** What a users workflow talks to; each field defaults to the production one. */
+export interface UsersDeps {
+  api?: typeof userApi;
+}
+
+export function createUsersWorkflow({ api = userApi }: UsersDeps = {}): UsersWorkflow {
   const store = createStore(usersReducer, initialUsersState);
   const { dispatch } = store;
   // Reloads can overlap (a create, then a delete): a newer one aborts the one before.
@@ -43,7 +48,7 @@ export function createUsersWorkflow(): UsersWorkflow {
   const loadUsers = async () => {
     dispatch({ type: 'loadStarted' });
     try {
-      const list = readList(await loads.run((signal) => userApi.list('login', { signal })));
+      const list = readList(await loads.run((signal) => api.list('login', { signal })));
       if (list) dispatch({ type: 'loadSucceeded', users: list });
       else dispatch({ type: 'loadFailed', message: 'Falha ao carregar usuários.' });
     } catch (error) {
@@ -66,7 +71,7 @@ export function createUsersWorkflow(): UsersWorkflow {
         throw new Error('login vazio');
       }
       try {
-        await userApi.create(payload);
+        await api.create(payload);
       } catch (error) {
         dispatch({ type: 'dialogErrorSet', message: failureText(error, 'Falha ao criar usuário.') });
         throw error;
@@ -77,7 +82,7 @@ export function createUsersWorkflow(): UsersWorkflow {
     async handleUpdateUser(login, values) {
       dispatch({ type: 'dialogErrorCleared' });
       try {
-        await userApi.update(login, values);
+        await api.update(login, values);
       } catch (error) {
         dispatch({ type: 'dialogErrorSet', message: failureText(error, 'Falha ao atualizar usuário.') });
         throw error;
@@ -88,7 +93,7 @@ export function createUsersWorkflow(): UsersWorkflow {
     async handleConfirmDelete(login) {
       dispatch({ type: 'deleteStarted' });
       try {
-        await userApi.delete(login);
+        await api.delete(login);
         showAlert('Sucesso', 'Usuário excluído com sucesso.');
         void loadUsers();
         dispatch({ type: 'deleteSucceeded', login });
@@ -120,6 +125,11 @@ export function createUsersWorkflow(): UsersWorkflow {
 
 /** The users screen's workflow, made once per visit of the screen. */
 export function useUsers(): UsersWorkflow {
-  const [workflow] = useState(createUsersWorkflow);
+  const [workflow] = useState(() => createUsersWorkflow());
   return workflow;
+}
+
+/** A slice of the users state for one component. */
+export function useUsersSelector<T>(workflow: UsersWorkflow, selector: (state: UsersState) => T, isEqual?: (a: T, b: T) => boolean): T {
+  return useStoreSelector(workflow.store, selector, isEqual);
 }

@@ -3,6 +3,7 @@ export { AuthLayout, type AuthLayoutHandle } from './AuthLayout';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { DefaultLayout, type DefaultLayoutProps } from './DefaultLayout';
 export { ErrorMessage, type ErrorMessageProps } from './ErrorMessage';
+export { EstablishmentBadge, type EstablishmentBadgeProps } from './EstablishmentBadge';
 export { Header, type HeaderProps } from './Header';
 export { Ionicons, MenuIcon, type ControlIconName, type MenuIconName } from './icons';
 export { CodeField, type CodeFieldProps } from './CodeField';

@@ -4,7 +4,7 @@ import { Button, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { allocatedEntries } from '../allocation';
-import { fmt } from '../numbers';
+import { fmt } from '../amounts';
 import type { AssemblyPart } from '../types';
 
 const useStyles = themed((c) => ({

@@ -5,7 +5,7 @@ import { Button, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { answerItems, verdictSaysOk } from '../finalization';
-import { numberToText } from '../numbers';
+import { numberToText } from '@/shared/numbers';
 import type { FinalizeResponse, FractioningItem, ItemDetail } from '../types';
 
 export interface FinalizeResultModalProps {

@@ -12,7 +12,12 @@ import { createScannerOperations } from './useScanner';
  * opening of the screen; the operations never change identity, so memoised components given
  * them, or given the workflow itself, are not re-rendered by the workflow.
  */
-export function createFractioningWorkflow(context: FractioningContext) {
+/** What a fractioning workflow works in: the fixed context of its requests. */
+export interface FractioningDeps {
+  context: FractioningContext;
+}
+
+export function createFractioningWorkflow({ context }: FractioningDeps) {
   const core = createFractioningCore(context);
   const box = createBoxOperations(core);
   return {

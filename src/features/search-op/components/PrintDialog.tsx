@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, TextInput, View } from 'react-native';
 
-import type { Printer } from '@/features/fractioning';
+import type { Printer } from '@/shared/printing';
 import { Select, Text } from '@/shared/components';
 import { fontSizes } from '@/shared/theme';
 import { themed } from '@/shared/theme/themed';

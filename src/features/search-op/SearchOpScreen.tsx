@@ -3,16 +3,16 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem } from 'react-native';
 
 import { DefaultLayout, Text } from '@/shared/components';
-import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes } from '@/shared/theme';
 import { themed } from '@/shared/theme/themed';
 
 import { BoxCard } from './components/BoxCard';
 import { FilterPanel } from './components/FilterPanel';
 import { PrintDialog } from './components/PrintDialog';
-import { canSearchOf, type SearchOPState } from './searchOPReducer';
+import { canSearchOf, type SearchOpState } from './searchOpReducer';
 import type { BoxRecord } from './types';
-import { useSearchOPWorkflow, type SearchOPWorkflow } from './useSearchOP';
+import { useSearchOpSelector, useSearchOpWorkflow, type SearchOpWorkflow } from './useSearchOP';
 
 const useStyles = themed((c) => ({
   list: { padding: 16, paddingBottom: 32 },
@@ -20,7 +20,7 @@ const useStyles = themed((c) => ({
   spinner: { color: c.pagePrimary, marginTop: 24 },
 }));
 
-const selectFilters = (s: SearchOPState) => ({
+const selectFilters = (s: SearchOpState) => ({
   dataInicial: s.dataInicial,
   dataFinal: s.dataFinal,
   item: s.item,
@@ -31,9 +31,9 @@ const selectFilters = (s: SearchOPState) => ({
 });
 
 /** The filter card, above the list as its header: typing re-renders only this. */
-function FilterHeader({ flow }: { flow: SearchOPWorkflow }) {
+function FilterHeader({ flow }: { flow: SearchOpWorkflow }) {
   const [collapsed, setCollapsed] = useState(false);
-  const filters = useStoreSelector(flow.store, selectFilters, shallowEqual);
+  const filters = useSearchOpSelector(flow, selectFilters, shallowEqual);
   return (
     <FilterPanel
       {...filters}
@@ -50,10 +50,10 @@ function FilterHeader({ flow }: { flow: SearchOPWorkflow }) {
 }
 
 /** One card, with the slice of the state that belongs to its box. */
-function BoxRow({ flow, box }: { flow: SearchOPWorkflow; box: BoxRecord }) {
+function BoxRow({ flow, box }: { flow: SearchOpWorkflow; box: BoxRecord }) {
   const code = box.box_code;
   const selectRow = useCallback(
-    (s: SearchOPState) => ({
+    (s: SearchOpState) => ({
       expanded: s.expandedBoxCode === code,
       materials: s.boxMaterials[code],
       loadingMaterials: s.loadingMaterials[code] === true,
@@ -61,22 +61,22 @@ function BoxRow({ flow, box }: { flow: SearchOPWorkflow; box: BoxRecord }) {
     }),
     [code],
   );
-  const row = useStoreSelector(flow.store, selectRow, shallowEqual);
+  const row = useSearchOpSelector(flow, selectRow, shallowEqual);
   return <BoxCard box={box} {...row} onToggle={flow.toggleBox} onPrint={flow.openPrintForBox} />;
 }
 
-const selectLoadingBoxes = (s: SearchOPState) => s.loadingBoxes;
+const selectLoadingBoxes = (s: SearchOpState) => s.loadingBoxes;
 
-function EmptyResults({ flow }: { flow: SearchOPWorkflow }) {
+function EmptyResults({ flow }: { flow: SearchOpWorkflow }) {
   const styles = useStyles();
-  const loading = useStoreSelector(flow.store, selectLoadingBoxes);
+  const loading = useSearchOpSelector(flow, selectLoadingBoxes);
   if (loading) {
     return <ActivityIndicator size="large" color={styles.spinner.color} style={styles.spinner} accessibilityLabel="Buscando caixas" />;
   }
   return <Text style={styles.hint}>Informe os filtros e toque em Filtrar para ver as caixas</Text>;
 }
 
-const selectPrint = (s: SearchOPState) => ({
+const selectPrint = (s: SearchOpState) => ({
   visible: s.showPrintModal,
   box: s.selectedPrintBox,
   printers: s.printers,
@@ -86,8 +86,8 @@ const selectPrint = (s: SearchOPState) => ({
   loadingPrint: s.loadingPrint,
 });
 
-function PrintDialogHost({ flow }: { flow: SearchOPWorkflow }) {
-  const print = useStoreSelector(flow.store, selectPrint, shallowEqual);
+function PrintDialogHost({ flow }: { flow: SearchOpWorkflow }) {
+  const print = useSearchOpSelector(flow, selectPrint, shallowEqual);
   return (
     <PrintDialog
       {...print}
@@ -100,17 +100,17 @@ function PrintDialogHost({ flow }: { flow: SearchOPWorkflow }) {
 }
 
 const keyOf = (box: BoxRecord) => box.box_code;
-const selectBoxes = (s: SearchOPState) => s.boxes;
+const selectBoxes = (s: SearchOpState) => s.boxes;
 
 /**
  * "Consulta OP". The results are a virtualised list with the filter card as its header: a
  * range of weeks lists thousands of boxes, and only the cards near the screen are drawn.
  */
-export function SearchOPScreen() {
+export function SearchOpScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
-  const flow = useSearchOPWorkflow();
-  const boxes = useStoreSelector(flow.store, selectBoxes);
+  const flow = useSearchOpWorkflow();
+  const boxes = useSearchOpSelector(flow, selectBoxes);
   const header = useMemo(() => <FilterHeader flow={flow} />, [flow]);
   const empty = useMemo(() => <EmptyResults flow={flow} />, [flow]);
   const renderItem = useCallback<ListRenderItem<BoxRecord>>(({ item }) => <BoxRow flow={flow} box={item} />, [flow]);

@@ -1,22 +1,6 @@
-import { decimalText, fmt, readNumber, round2 } from './numbers';
+import { numberToText } from '@/shared/numbers';
 
-describe('readNumber', () => {
-  it.each([
-    ['2,5 kg', 2.5],
-    ['1.234,5', 1.234],
-    ['  7', 7],
-    ['0,01', 0.01],
-    [',5', 0.5],
-    ['1,', 1],
-    ['-1', -1],
-    ['1e3', 1],
-    ['abc', null],
-    ['', null],
-    ['kg 2', null],
-  ])('%p reads as %p', (text, expected) => {
-    expect(readNumber(text)).toBe(expected);
-  });
-});
+import { fmt, round2 } from './amounts';
 
 describe('round2', () => {
   it.each([
@@ -34,7 +18,7 @@ describe('round2', () => {
   });
 });
 
-describe('decimalText and fmt', () => {
+describe('numberToText and fmt', () => {
   it.each([
     [12, '12', '12'],
     [0.5, '0.5', '0,5'],
@@ -43,7 +27,7 @@ describe('decimalText and fmt', () => {
     [1e-7, '0.0000001', '0'],
     [2.5e21, '2500000000000000000000', '2500000000000000000000'],
   ])('%p is written %p for the server and %p on the screen', (x, server, screen) => {
-    expect(decimalText(x)).toBe(server);
+    expect(numberToText(x)).toBe(server);
     expect(fmt(x)).toBe(screen);
   });
 });

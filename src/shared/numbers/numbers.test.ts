@@ -46,3 +46,21 @@ describe('numberToText', () => {
     }
   });
 });
+
+describe('readTypedNumber on allocation texts', () => {
+  it.each([
+    ['2,5 kg', 2.5],
+    ['1.234,5', 1.234],
+    ['  7', 7],
+    ['0,01', 0.01],
+    [',5', 0.5],
+    ['1,', 1],
+    ['-1', -1],
+    ['1e3', 1],
+    ['abc', null],
+    ['', null],
+    ['kg 2', null],
+  ])('%p reads as %p', (text, expected) => {
+    expect(readTypedNumber(text)).toBe(expected);
+  });
+});

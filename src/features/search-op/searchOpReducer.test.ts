@@ -1,7 +1,7 @@
-import { canSearchOf, initialSearchOPState, searchOPReducer, type SearchOPEvent, type SearchOPState } from './searchOPReducer';
+import { canSearchOf, initialSearchOpState, searchOpReducer, type SearchOpEvent, type SearchOpState } from './searchOpReducer';
 
 const BOX = { box_code: 'A-1', cod_estabel: '2202' };
-const run = (events: SearchOPEvent[], from: SearchOPState = initialSearchOPState) => events.reduce(searchOPReducer, from);
+const run = (events: SearchOpEvent[], from: SearchOpState = initialSearchOpState) => events.reduce(searchOpReducer, from);
 
 /** A screen after a search that listed two boxes and loaded the materials of the first. */
 const searched = run([
@@ -15,8 +15,8 @@ const searched = run([
   { type: 'materialsAnswered', code: 'A-1', version: 1, materials: [{ it_codigo: '30021' }] },
 ]);
 
-describe('searchOPReducer', () => {
-  it.each<[string, SearchOPEvent[], Partial<SearchOPState>]>([
+describe('searchOpReducer', () => {
+  it.each<[string, SearchOpEvent[], Partial<SearchOpState>]>([
     [
       'a new search empties the list, the cache and the open card',
       [{ type: 'searchStarted' }],

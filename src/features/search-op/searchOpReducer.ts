@@ -1,8 +1,8 @@
-import type { Printer } from '@/features/fractioning';
+import type { Printer } from '@/shared/printing';
 
 import type { BoxRecord, MaterialRecord, MaterialsByBox } from './types';
 
-export interface SearchOPState {
+export interface SearchOpState {
   dataInicial: string;
   dataFinal: string;
   item: string;
@@ -28,7 +28,7 @@ export interface SearchOPState {
   listVersion: number;
 }
 
-export const initialSearchOPState: SearchOPState = {
+export const initialSearchOpState: SearchOpState = {
   dataInicial: '',
   dataFinal: '',
   item: '',
@@ -49,7 +49,7 @@ export const initialSearchOPState: SearchOPState = {
   listVersion: 0,
 };
 
-export type SearchOPEvent =
+export type SearchOpEvent =
   | { type: 'dataInicialChanged'; value: string }
   | { type: 'dataFinalChanged'; value: string }
   | { type: 'itemChanged'; value: string }
@@ -74,7 +74,7 @@ export type SearchOPEvent =
   | { type: 'exportEnded' };
 
 /** Both dates typed: the one condition of a search and of an export. */
-export const canSearchOf = (state: Pick<SearchOPState, 'dataInicial' | 'dataFinal'>): boolean =>
+export const canSearchOf = (state: Pick<SearchOpState, 'dataInicial' | 'dataFinal'>): boolean =>
   state.dataInicial.trim() !== '' && state.dataFinal.trim() !== '';
 
 const withoutKey = <T,>(record: Readonly<Record<string, T>>, key: string): Record<string, T> => {
@@ -84,7 +84,7 @@ const withoutKey = <T,>(record: Readonly<Record<string, T>>, key: string): Recor
 
 const printReset = { showPrintModal: false, labelQuantity: '1', selectedPrinter: '', selectedPrintBox: null } as const;
 
-export function searchOPReducer(state: SearchOPState, event: SearchOPEvent): SearchOPState {
+export function searchOpReducer(state: SearchOpState, event: SearchOpEvent): SearchOpState {
   switch (event.type) {
     case 'dataInicialChanged':
       return { ...state, dataInicial: event.value };

@@ -9,7 +9,7 @@ import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { testSafeAreaMetrics } from '@/test/safeArea';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { SearchOPScreen } from './SearchOPScreen';
+import { SearchOpScreen } from './SearchOpScreen';
 
 const BOXES = 2000;
 const Stack = createNativeStackNavigator();
@@ -42,7 +42,7 @@ function renderScreen() {
     <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SearchOP" component={SearchOPScreen} />
+          <Stack.Screen name="SearchOP" component={SearchOpScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
