@@ -3,9 +3,11 @@
 // default) side by side in one run, openings of the two interleaved, at normal speed and with
 // the CPU slowed 4 ×; and what the decoder adds to each build. Needs
 // `EXPO_PUBLIC_KIT_GALLERY=1 npm run build:web` first (it drives the kit page's scanner). The
-// base is built once into its own worktree (SCANNER_BENCH_BASE, /tmp/scanner-base by default,
-// of SCANNER_BENCH_BASE_REF, main by default) with node_modules hard-linked from this tree, and
-// reused while that ref does not move. Starts its own dev servers on loopback.
+// base is built once into its own worktree (SCANNER_BENCH_BASE, /tmp/scanner-base by default)
+// with node_modules hard-linked from this tree, and reused while its commit stays the same:
+// SCANNER_BENCH_BASE_REF, by default the commit of main this tree grew from (so that the two
+// builds differ by this tree's work only, and share its packages). Starts its own dev servers
+// on loopback.
 //
 // The feed is two seconds of white, then the label. The page itself times both ends: a video
 // frame callback marks the first frame whose centre turns dark after white, and a mutation
@@ -29,9 +31,9 @@ const RATES = [1, 4];
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 const baseDir = process.env.SCANNER_BENCH_BASE ?? '/tmp/scanner-base';
-const baseRef = process.env.SCANNER_BENCH_BASE_REF ?? 'main';
-
 const git = (args: string[], cwd = root) => execFileSync('git', args, { cwd, encoding: 'utf8' }).trim();
+
+const baseRef = process.env.SCANNER_BENCH_BASE_REF ?? git(['merge-base', 'HEAD', 'main']);
 
 /** The base build, made (or brought up to its ref) when it is missing or stale. */
 function baseBuild(): { dist: string; commit: string } {
@@ -41,7 +43,8 @@ function baseBuild(): { dist: string; commit: string } {
   if (fs.existsSync(path.join(baseDist, 'index.html')) && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === commit) {
     return { dist: baseDist, commit };
   }
-  console.log(`• building the base (${baseRef} ${commit.slice(0, 7)}) in ${baseDir}…`);
+  console.log(`• building the base (${commit.slice(0, 7)}) in ${baseDir}…`);
+  fs.rmSync(stamp, { force: true });
   if (!fs.existsSync(path.join(baseDir, '.git'))) git(['worktree', 'add', '--detach', baseDir, commit]);
   else git(['checkout', '--quiet', '--detach', commit], baseDir);
   if (!fs.existsSync(path.join(baseDir, 'node_modules'))) {
@@ -181,7 +184,7 @@ async function main() {
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ não existe: rode "EXPO_PUBLIC_KIT_GALLERY=1 npm run build:web".');
   const before = baseBuild();
   const builds = [
-    { name: `before (${baseRef} ${before.commit.slice(0, 7)})`, dist: before.dist },
+    { name: `before (${before.commit.slice(0, 7)})`, dist: before.dist },
     { name: 'after (this tree)', dist },
   ];
   const feed = cameraFeed([{ seconds: 2 }, { seconds: 3, code: { kind: 'code128', text: '24012345106724815251231' } }]);
