@@ -6,7 +6,8 @@ import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import { buildApp, registeredRoutes } from './app';
-import { loadDemoSeed, openDatabase, seedDemoData } from './db';
+import { openDatabase } from './db';
+import { loadDemoSeed, seedDemoData } from './demoData';
 import { PUBLIC_API_ROUTES } from './session';
 import { createTestApp, startTestServer, type TestApp } from './testing';
 

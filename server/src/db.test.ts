@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { isSeeded, loadDemoSeed, openDatabase, removeDatabaseFiles, seedDemoData, seedIfEmpty } from './db';
+import { openDatabase, removeDatabaseFiles } from './db';
+import { isSeeded, loadDemoSeed, seedDemoData, seedIfEmpty } from './demoData';
 
 const tempFile = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'warehouse-db-')), 'warehouse.sqlite');
 const saldoOf = (db: ReturnType<typeof openDatabase>, lote: string) =>

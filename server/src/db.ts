@@ -3,11 +3,6 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { hashPasswordSync, type ScryptCost } from './domain/passwords';
-import { seedSearchOpHistory } from './routes/searchOp/seed';
-import { loadAssemblySeed, seedAssemblyData } from './routes/assembly/store';
-import { seedTransferData } from './routes/transfer/seed';
-import { insertDeposits, insertItems, insertLocations, insertLots, loadSeedFile, type SeedDeposit, type SeedItem, type SeedLocation, type SeedLot } from './seeding';
 
 export type Db = Database.Database;
 
@@ -279,88 +274,6 @@ export function removeDatabaseFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${file}${suffix}`, { force: true });
 }
 
-// ---- Demo data ------------------------------------------------------------------------------
-
 const FLAGS = ['administrador', 'financeiro', 'fiscal', 'controles', 'estoque', 'faturamento'] as const;
 export type PermissionFlag = (typeof FLAGS)[number];
 export const PERMISSION_FLAGS: readonly PermissionFlag[] = FLAGS;
-
-export interface SeedUser extends Partial<Record<PermissionFlag, 0 | 1>> {
-  login: string;
-  /** Demo passwords live only in the seed file; the database gets their hashes. */
-  password: string;
-  nome: string | null;
-  cod_estabel: string | null;
-}
-
-export interface DemoSeed {
-  users: SeedUser[];
-  deposits: SeedDeposit[];
-  locations: SeedLocation[];
-  items: SeedItem[];
-  recipes: { box_item: string; materials: { it_codigo: string; quantidade: number }[] }[];
-  lots: SeedLot[];
-  printers: { codImpressora: string; nomeImpressora: string }[];
-}
-
-export const DEMO_SEED_FILE = path.resolve(__dirname, '..', 'seed', 'demo.json');
-
-export function loadDemoSeed(file: string = DEMO_SEED_FILE): DemoSeed {
-  return loadSeedFile<DemoSeed>(file, ['users', 'deposits', 'locations', 'items', 'recipes', 'lots', 'printers']);
-}
-
-export function isSeeded(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
-}
-
-/**
- * Writes the demo data in one transaction; a seed file with a fault leaves nothing behind.
- * `passwordCost` is for test databases only (see TEST_SCRYPT_COST).
- */
-export function seedDemoData(db: Db, seed: DemoSeed, now: number = Date.now(), passwordCost?: ScryptCost): void {
-  const createdAt = new Date(now).toISOString();
-  db.transaction(() => {
-    const insertUser = db.prepare(
-      `INSERT INTO users (login, nome, cod_estabel, administrador, financeiro, fiscal, controles, estoque, faturamento, password_hash, created_at)
-       VALUES (@login, @nome, @cod_estabel, @administrador, @financeiro, @fiscal, @controles, @estoque, @faturamento, @password_hash, @created_at)`,
-    );
-    for (const user of seed.users) {
-      const flags = Object.fromEntries(FLAGS.map((flag) => [flag, user[flag] === 1 ? 1 : 0]));
-      insertUser.run({
-        login: user.login,
-        nome: user.nome,
-        cod_estabel: user.cod_estabel,
-        ...flags,
-        password_hash: hashPasswordSync(user.password, passwordCost),
-        created_at: createdAt,
-      });
-    }
-
-    insertDeposits(db, seed.deposits);
-    insertLocations(db, seed.locations);
-    insertItems(db, seed.items);
-
-    const insertRecipeLine = db.prepare('INSERT INTO recipe_lines (box_item, seq, it_codigo, quantidade) VALUES (?, ?, ?, ?)');
-    for (const recipe of seed.recipes) {
-      recipe.materials.forEach((m, index) => insertRecipeLine.run(recipe.box_item, index + 1, m.it_codigo, m.quantidade));
-    }
-
-    insertLots(db, seed.lots);
-
-    const insertPrinter = db.prepare('INSERT INTO printers (cod_impressora, nome) VALUES (?, ?)');
-    for (const p of seed.printers) insertPrinter.run(p.codImpressora, p.nomeImpressora);
-
-    seedSearchOpHistory(db, now);
-    seedAssemblyData(db, loadAssemblySeed());
-    seedTransferData(db);
-
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(createdAt);
-  })();
-}
-
-/** Seeds a database that has never been seeded; answers whether it did. */
-export function seedIfEmpty(db: Db, seed: DemoSeed = loadDemoSeed(), now?: number): boolean {
-  if (isSeeded(db)) return false;
-  seedDemoData(db, seed, now);
-  return true;
-}

@@ -1,10 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { PERMISSION_FLAGS, type Db } from '../../db';
 import { hashPassword, unknownUserHash, verifyPassword } from '../../domain/passwords';
 import { ApiError, clip } from '../../errors';
 import { authenticatedUser, presentedToken, toSessionUserRecord, type SessionStore, type UserRow } from '../../session';
-import { loginSchema, logoutSchema, refreshSchema, registerSchema, type LoginBody, type RefreshBody, type RegisterBody } from './schemas';
+import { loginSchema, logoutSchema, refreshSchema, registerSchema } from './schemas';
 import { authStore } from './store';
 
 export interface AuthRoutesOptions {
@@ -18,10 +18,10 @@ const INVALID_CREDENTIALS = 'Usuário ou senha inválidos';
 // Sign-in bodies are a login and a password; anything near this size is not a sign-in.
 const AUTH_BODY_LIMIT = 8 * 1024;
 
-export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { db, sessions, now }) => {
+export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, { db, sessions, now }) => {
   const store = authStore(db);
 
-  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
+  app.post('/login', { schema: loginSchema, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
     const { username, password } = request.body;
     const user = store.findUserByLogin(username);
     // An unknown login costs one hash check too, and gets the same answer as a wrong password.
@@ -35,7 +35,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { d
     return { ok: true };
   });
 
-  app.post<{ Body: RegisterBody }>('/register', { schema: registerSchema, bodyLimit: AUTH_BODY_LIMIT }, async (request, reply) => {
+  app.post('/register', { schema: registerSchema, bodyLimit: AUTH_BODY_LIMIT }, async (request, reply) => {
     if (authenticatedUser(request).administrador !== 1) {
       throw new ApiError(403, 'Apenas administradores podem cadastrar usuários');
     }
@@ -64,7 +64,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { d
   });
 
   // Exchanges a still-valid token for a fresh one; the old one stops working at once.
-  app.post<{ Body: RefreshBody }>('/refresh', { schema: refreshSchema, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
+  app.post('/refresh', { schema: refreshSchema, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
     const old = request.body.refreshToken;
     const user = old === '' ? undefined : sessions.resolve(old);
     if (!user) throw new ApiError(401, 'Sessão inválida ou expirada');

@@ -1,4 +1,5 @@
 import { PERMISSION_FLAGS, type Db, type PermissionFlag } from '../../db';
+import { perDatabase } from '../../perDatabase';
 
 export type AccountFlags = Record<PermissionFlag, 0 | 1>;
 
@@ -64,3 +65,6 @@ export function createAccountStore(db: Db): AccountStore {
     setPasswordHash: (login, passwordHash) => setHash.run(passwordHash, login).changes === 1,
   };
 }
+
+/** The account statements, prepared once per database. */
+export const accountStore = perDatabase(createAccountStore);
