@@ -74,8 +74,8 @@ const MIGRATIONS: string[] = [
     UNIQUE (box_item, it_codigo)
   );
 
-  -- dt_lote is kept as the ERP answers it: "DD/MM/AAAA" for some lots, "YYYY-MM-DD" for
-  -- others. validade is normalised to YYYY-MM-DD so that lots sort by expiry.
+  -- Dates are written as YYYY-MM-DD so that lots sort by expiry (a database made before
+  -- dt_lote was normalised may hold "DD/MM/AAAA" there; answers give both as DD/MM/AAAA).
   CREATE TABLE lots (
     id INTEGER PRIMARY KEY,
     cod_estabel TEXT NOT NULL,

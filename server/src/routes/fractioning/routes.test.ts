@@ -53,12 +53,12 @@ describe('GET item', () => {
 });
 
 describe('GET batches', () => {
-  it('lists the lots with balance in the place, dt_lote in both ERP forms, expiry as DD/MM/AAAA', async () => {
+  it('lists the lots with balance in the place, both dates as DD/MM/AAAA whichever form the ERP wrote', async () => {
     const res = await get('/api/fractioning/batches', { ...PLACE, it_codigo: '30021' });
     assert.deepEqual(res.json(), {
       items: [
         { lote: '0000030977', dt_lote: '20/12/2025', validade: '20/12/2026', saldo: 12 },
-        { lote: '0000031201', dt_lote: '2026-09-14', validade: '14/09/2027', saldo: 180 },
+        { lote: '0000031201', dt_lote: '14/09/2026', validade: '14/09/2027', saldo: 180 },
         { lote: '0000031388', dt_lote: '02/11/2026', validade: '02/11/2027', saldo: 95.5 },
       ],
     });

@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { Db } from '../../db';
 import { parseDadosBaixa, UnreadablePostingError } from '../../domain/dadosBaixa';
-import { brFromIso } from '../../domain/dates';
 import { FRACTIONING_PLACE } from '../../domain/posting';
 import { roundQuantity } from '../../domain/quantities';
 import { ApiError, clip } from '../../errors';
@@ -33,8 +32,7 @@ export const fractioningRoutes: FastifyPluginAsyncTypebox<FractioningRoutesOptio
 
   app.get('/batches', { schema: batchesSchema }, async (request) => {
     const { it_codigo, ...place } = request.query;
-    const rows = store.lotsWithBalance(place, it_codigo);
-    return { items: rows.map((row) => ({ ...row, validade: brFromIso(row.validade) })) };
+    return { items: store.lotsWithBalance(place, it_codigo) };
   });
 
   app.get('/box-items', { schema: boxItemsSchema }, async (request) => {

@@ -1,6 +1,6 @@
 import type { Db } from '../../db';
 import type { ParsedPosting } from '../../domain/dadosBaixa';
-import { plantDateOf } from '../../domain/dates';
+import { brFromIso, plantDateOf } from '../../domain/dates';
 import { renderLabel, type LabelJob, type LabelRecord } from '../../domain/labels';
 import { judgePosting, type LotBalance, type Place, type Verdict } from '../../domain/posting';
 import { perDatabase } from '../../perDatabase';
@@ -12,8 +12,9 @@ export interface ItemRow {
 
 export interface LotRow {
   lote: string;
+  /** DD/MM/AAAA */
   dt_lote: string;
-  /** YYYY-MM-DD */
+  /** DD/MM/AAAA */
   validade: string;
   saldo: number;
 }
@@ -195,8 +196,13 @@ function createFractioningStore(db: Db) {
 
   return {
     findItem,
+    /** The lots of an item with balance in a place, first expiring first, dates as DD/MM/AAAA. */
     lotsWithBalance: (place: Place, it_codigo: string) =>
-      lotsWithBalance.all(place.cod_estabel, it_codigo, place.cod_deposito, place.cod_local) as LotRow[],
+      (lotsWithBalance.all(place.cod_estabel, it_codigo, place.cod_deposito, place.cod_local) as LotRow[]).map((row) => ({
+        ...row,
+        dt_lote: brFromIso(row.dt_lote),
+        validade: brFromIso(row.validade),
+      })),
     recipeOf: (boxItem: string) => recipe.all(boxItem) as RecipeLine[],
     hasRecipe: (boxItem: string) => recipeExists.get(boxItem) !== undefined,
     lotHasBalance: (place: Place, it_codigo: string, lote: string) =>

@@ -95,7 +95,7 @@ function createSearchOpStore(db: Db) {
           ...row,
           box_code: boxReference(row.box_code, id),
           box_description: desc_item,
-          ...(dt_lote ? { data_lote: dt_lote } : {}),
+          ...(dt_lote ? { data_lote: brFromIso(dt_lote) } : {}),
           data_fracionamento: brFromIso(data_fracionamento),
         };
       });
