@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { loginKey } from './domain/accounts';
+
 
 export type Db = Database.Database;
 
@@ -10,7 +12,7 @@ export type Db = Database.Database;
  * Schema steps, applied in order and counted in PRAGMA user_version. A database made by an
  * older build gets only the steps it lacks; a new feature adds a step here, never edits one.
  */
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE meta (
     key TEXT PRIMARY KEY,
@@ -246,13 +248,43 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (transfer_id, seq)
   );
   `,
+  // Logins are unique regardless of case and Unicode form: "ADMIN" is "admin", and "joão"
+  // typed with a combining accent is "joão". The login is kept as typed; login_key is what
+  // is compared. Two accounts of an older database that now share a key both stay reachable
+  // by their exact login: the later one's key gets its id appended after a NUL, which no
+  // typed login can hold.
+  (db) => {
+    db.exec('ALTER TABLE users ADD COLUMN login_key TEXT');
+    const rows = db.prepare('SELECT id, login FROM users ORDER BY id').all() as { id: number; login: string }[];
+    const setKey = db.prepare('UPDATE users SET login_key = ? WHERE id = ?');
+    const taken = new Set<string>();
+    for (const { id, login } of rows) {
+      const key = loginKey(login);
+      setKey.run(taken.has(key) ? `${key}\u0000${id}` : key, id);
+      taken.add(key);
+    }
+    db.exec('CREATE UNIQUE INDEX users_by_login_key ON users(login_key)');
+  },
+  `
+  -- Failed sign-ins, per login (its key) and per client address, for the sign-in brake.
+  CREATE TABLE sign_in_failures (
+    kind TEXT NOT NULL CHECK (kind IN ('login', 'address')),
+    subject TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (kind, subject)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < MIGRATIONS.length; version += 1) {
+    const step = MIGRATIONS[version];
     db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { PERMISSION_FLAGS, type Db } from '../../db';
-import { loginProblem, textFieldProblem, trimmedOrNull } from '../../domain/accounts';
+import { loginKey, loginProblem, textFieldProblem, trimmedOrNull } from '../../domain/accounts';
 import { hashPassword } from '../../domain/passwords';
 import { ApiError } from '../../errors';
 import { authenticatedUser } from '../../session';
@@ -71,7 +71,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox<UsersRoutesOptions> = async 
     const { login } = request.params;
     const values = readValues(request.body);
     const me = authenticatedUser(request);
-    if (login === me.login && values.administrador !== 1) {
+    if (loginKey(login) === loginKey(me.login) && values.administrador !== 1) {
       throw new ApiError(409, 'Você não pode remover a sua própria permissão de administrador.');
     }
     if (!accounts.update(login, values)) throw new ApiError(404, `Usuário ${login} não encontrado.`);
@@ -80,7 +80,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox<UsersRoutesOptions> = async 
 
   app.delete('/:login', { schema: deleteSchema }, async (request, reply) => {
     const { login } = request.params;
-    if (login === authenticatedUser(request).login) {
+    if (loginKey(login) === loginKey(authenticatedUser(request).login)) {
       throw new ApiError(409, 'Você não pode excluir a sua própria conta.');
     }
     if (!accounts.remove(login)) throw new ApiError(404, `Usuário ${login} não encontrado.`);
