@@ -80,6 +80,26 @@ describe('bearer check on every /api/ route', () => {
     assert.deepEqual(res.json(), { error: { message: 'Rota não encontrada: GET /api/fractioning/op-search-x' } });
   });
 
+  describe('answers a known path asked with another method with a 405 and the methods it takes', () => {
+    const cases: [string, string, string][] = [
+      ['DELETE', '/api/fractioning/printers', 'GET, HEAD'],
+      ['GET', '/api/fractioning/finalize', 'POST'],
+      ['PATCH', '/api/users/ana%20silva', 'PUT, DELETE'],
+      ['DELETE', '/api/users', 'GET, HEAD, POST'],
+      ['PUT', '/api/fractioning/print-jobs/7', 'GET, HEAD'],
+      ['POST', '/healthz', 'GET, HEAD'],
+    ];
+    for (const [method, url, allow] of cases) {
+      it(`${method} ${url}`, async () => {
+        const token = await t.login('admin', 'admin123');
+        const res = await t.app.inject({ method: method as 'GET', url, headers: { authorization: `Bearer ${token}` } });
+        assert.equal(res.statusCode, 405);
+        assert.deepEqual(res.headers.allow?.toString().split(', ').sort(), allow.split(', ').sort());
+        assert.match(res.json().error.message, new RegExp(`^Método ${method} não permitido`));
+      });
+    }
+  });
+
   it('answers /healthz without a token', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/healthz' });
     assert.equal(res.statusCode, 200);

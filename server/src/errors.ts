@@ -40,6 +40,21 @@ export function clip(value: unknown, limit: number = QUOTED_VALUE_LIMIT): string
 /** Schema pattern of a text that must hold more than blanks. */
 export const NOT_BLANK = '\\S';
 
+/**
+ * Schema pattern of a text that can be written into a posting text: no "|" or ";" (the
+ * separators of the posting texts), no control or invisible character (see domain/accounts).
+ */
+export const POSTABLE_TEXT = '^[^|;\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}]*$';
+
+/** A positive decimal with a point, as a query value: "1.5". */
+export const DECIMAL_TEXT = '^[0-9]+(\\.[0-9]+)?$';
+
+/** The message of a value that does not match a pattern, for the patterns that have their own. */
+const PATTERN_MESSAGES: Record<string, (where: string, name: string) => string> = {
+  [NOT_BLANK]: (where, name) => `${where} ${name} não pode ser vazio`,
+  [POSTABLE_TEXT]: (where, name) => `${where} ${name} não pode conter "|", ";" nem caracteres de controle ou invisíveis`,
+};
+
 const TYPE_NAMES: Record<string, string> = {
   string: 'um texto',
   number: 'um número',
@@ -98,8 +113,13 @@ export function describeValidationError(errors: FastifySchemaValidationError[], 
     case 'additionalProperties':
       message = `${where} não permitido: ${qualified(params.additionalProperty)}`;
       break;
-    case 'pattern':
-      message = params.pattern === NOT_BLANK ? `${where} ${name} não pode ser vazio` : `${where} ${name} em formato inválido`;
+    case 'pattern': {
+      const own = PATTERN_MESSAGES[String(params.pattern)];
+      message = own ? own(where, name) : `${where} ${name} em formato inválido`;
+      break;
+    }
+    case 'maximum':
+      message = `${where} ${name} deve ser no máximo ${params.limit}`;
       break;
     default:
       message = `${where} ${name || dataVar} inválido (${error.message ?? error.keyword})`;

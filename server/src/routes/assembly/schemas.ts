@@ -6,6 +6,7 @@
 
 import { Type, type Static } from 'typebox';
 
+import { depositText, locationText, lotCode } from '../../erpFields';
 import { NOT_BLANK } from '../../errors';
 
 const text = { type: 'string' } as const;
@@ -22,11 +23,13 @@ const structureQuery = Type.Object({ cod_estabel: queryText, it_codigo: code, qu
 const finalizeBody = Type.Object({
   cod_estabel: code,
   it_codigo: code,
-  cod_deposito: queryText,
-  cod_local: queryText,
-  cod_lote: code,
+  // The picked place stands for every record that names none, and the kit lot is created
+  // there: all three go into the ERP's fields and into later posting texts.
+  cod_deposito: depositText,
+  cod_local: locationText,
+  cod_lote: lotCode,
   validade: queryText,
-  quantidade: Type.Number({ exclusiveMinimum: 0 }),
+  quantidade: Type.Number({ exclusiveMinimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
   dados_baixa: queryText,
 });
 const historyQuery = Type.Object({ data_inicial: queryText, data_final: queryText });

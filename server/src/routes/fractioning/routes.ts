@@ -89,7 +89,8 @@ export const fractioningRoutes: FastifyPluginAsyncTypebox<FractioningRoutesOptio
     const body = request.body;
     const user = authenticatedUser(request);
     const printer = store.findPrinter(body.cod_impressora);
-    if (!printer) throw new ApiError(400, `Impressora desconhecida: ${clip(body.cod_impressora)}`);
+    // Like an unknown item: the request is well formed, but names nothing this server knows.
+    if (!printer) throw new ApiError(422, `Impressora desconhecida: ${clip(body.cod_impressora)}`);
 
     const jobId = store.recordPrintJob(printer, body, user.login, new Date(now()).toISOString());
     return {

@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 
+import { batchText, lotCode, orderText } from '../../erpFields';
 import { failureAnswers, NOT_BLANK } from '../../errors';
 
 // Requests. The handlers' request types are derived from these schemas, so a field added
@@ -8,7 +9,8 @@ import { failureAnswers, NOT_BLANK } from '../../errors';
 const text = Type.String();
 /** A code must hold something besides blanks: "  " is no lot and no item. */
 const code = Type.String({ minLength: 1, pattern: NOT_BLANK });
-const positive = Type.Number({ exclusiveMinimum: 0 });
+/** A count or quantity: above zero, and a whole number of boxes beyond 2^53 is no count at all. */
+const positive = Type.Number({ exclusiveMinimum: 0, maximum: Number.MAX_SAFE_INTEGER });
 
 const itemQuery = Type.Object({ it_codigo: code });
 const batchesQuery = Type.Object({ cod_estabel: code, it_codigo: code, cod_deposito: code, cod_local: code });
@@ -27,11 +29,12 @@ const finalizeBody = Type.Object({
   it_codigo: code,
   cod_deposito: code,
   cod_local: code,
-  cod_lote: code,
+  // The box's lot, order and batch are kept with the box and written into later postings.
+  cod_lote: lotCode,
   quantidade: positive,
   dados_baixa: code,
-  ordem_producao: Type.Optional(text),
-  batelada: Type.Optional(text),
+  ordem_producao: Type.Optional(orderText),
+  batelada: Type.Optional(batchText),
 });
 
 const labelRecord = Type.Object({
