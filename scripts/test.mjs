@@ -35,6 +35,7 @@ const steps = [
       return { passed: read('pass'), failed: read('fail'), skipped: read('skipped') + read('todo') };
     },
   },
+  { name: 'contract document linters (Redocly recommended, Spectral oas)', cmd: ['npm', 'run', '--silent', 'api:lint'] },
   {
     name: 'contract conformance (dev server, postings included)',
     cmd: ['node', '--import', 'tsx', 'scripts/conformance-dev.mjs'],

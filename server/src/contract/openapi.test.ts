@@ -9,10 +9,25 @@ import { createTestApp, type TestApp } from '../testing';
 import { documentText, generateDocument, readCommittedDocument } from './document';
 import { openApiPath } from './openapi';
 
-type Operation = { summary?: string; responses: Record<string, { content?: Record<string, { schema: object }> }>; parameters?: { name: string; in: string }[] };
+type Operation = {
+  summary?: string;
+  operationId?: string;
+  tags?: string[];
+  responses: Record<string, { headers?: Record<string, unknown>; content?: Record<string, { schema: object }> }>;
+  parameters?: { name: string; in: string; schema?: Record<string, unknown> }[];
+};
 type MediaType = { schema: object; example?: unknown; examples?: Record<string, { value: unknown }> };
 const examplesOf = (media: MediaType) => ('example' in media ? [media.example] : Object.values(media.examples ?? {}).map((e) => e.value));
-type Document = { openapi: string; paths: Record<string, Record<string, Operation>>; components: Record<string, unknown> };
+type Document = {
+  openapi: string;
+  servers?: { url: string }[];
+  tags?: { name: string }[];
+  paths: Record<string, Record<string, Operation>>;
+  components: Record<string, unknown>;
+};
+
+const operations = (document: Document) =>
+  Object.entries(document.paths).flatMap(([path, ops]) => Object.entries(ops).map(([method, op]) => ({ route: `${method.toUpperCase()} ${path}`, method, op })));
 
 describe('the API document', () => {
   let t: TestApp;
@@ -58,6 +73,52 @@ describe('the API document', () => {
     assert.ok(withHeader.every((route) => route.startsWith('POST ')));
   });
 
+  it('names every operation once, by a facade function, under a declared tag, with the dev server as its server', () => {
+    const ids = operations(generated).map(({ route, op }) => {
+      assert.match(op.operationId ?? '', /^[a-zA-Z]+\.[a-zA-Z]+$/, `${route} has no operationId`);
+      for (const tag of op.tags ?? []) assert.ok(generated.tags?.some((t) => t.name === tag), `${route}: tag ${tag} is not declared`);
+      return op.operationId;
+    });
+    assert.equal(new Set(ids).size, ids.length, 'an operationId is used twice');
+    assert.deepEqual(generated.servers?.map((s) => s.url), ['http://127.0.0.1:3336']);
+  });
+
+  it('answers every failure status with the one error component, by reference', () => {
+    for (const { route, method, op } of operations(generated)) {
+      const failures = Object.keys(op.responses).filter((status) => !status.startsWith('2'));
+      const expected = ['400', '405', '414', '431', '500', ...(method === 'get' ? [] : ['413', '415'])];
+      for (const status of expected) assert.ok(failures.includes(status), `${route} lacks ${status}`);
+      for (const status of failures) {
+        assert.deepEqual(op.responses[status].content?.['application/json']?.schema, { $ref: '#/components/schemas/ErrorAnswer' }, `${route} ${status}`);
+      }
+    }
+  });
+
+  const particular: [string, string, string?][] = [
+    ['POST /api/auth/login', '429', 'Retry-After'],
+    ['GET /api/fractioning/printers', '405', 'Allow'],
+    ['POST /api/fractioning/print', '422'],
+    ['POST /api/users', '409'],
+    ['DELETE /api/users/{login}', '404'],
+  ];
+  for (const [route, status, header] of particular) {
+    it(`documents ${status} on ${route}${header ? ` with ${header}` : ''}`, () => {
+      const found = operations(generated).find((o) => o.route === route);
+      assert.ok(found?.op.responses[status], `${route} lacks ${status}`);
+      if (header) assert.ok(found.op.responses[status].headers?.[header], `${route} ${status} lacks ${header}`);
+    });
+  }
+
+  it('gives the Idempotency-Key its form and every posting\'s success the Idempotent-Replayed header', () => {
+    const postings = operations(generated).filter(({ op }) => op.parameters?.some((p) => p.name === 'Idempotency-Key'));
+    assert.deepEqual(postings.map((p) => p.route).sort(), ['POST /api/assembly/finalize', 'POST /api/fractioning/finalize', 'POST /api/fractioning/print', 'POST /api/transfer/finalize']);
+    for (const { route, op } of postings) {
+      const key = op.parameters?.find((p) => p.name === 'Idempotency-Key')?.schema;
+      assert.deepEqual([key?.minLength, key?.maxLength, key?.pattern], [1, 200, '^[\\x21-\\x7E]{1,200}$'], route);
+      assert.ok(op.responses['200'].headers?.['Idempotent-Replayed'], `${route} lacks Idempotent-Replayed`);
+    }
+  });
+
   it('holds examples that fit their own answer schemas, on every route the handheld reads', () => {
     const ajv = new Ajv2020({ strict: false });
     let examples = 0;
@@ -81,7 +142,8 @@ describe('the API document', () => {
       for (const [method, op] of Object.entries(ops)) {
         for (const [status, answer] of Object.entries(op.responses)) {
           const schema = answer.content?.['application/json']?.schema;
-          if (schema) assert.doesNotThrow(() => ajv.compile(schema), `${method} ${path} ${status}`);
+          // References point into the document's components, as the conformance suite resolves them.
+          if (schema) assert.doesNotThrow(() => ajv.compile({ ...schema, components: generated.components }), `${method} ${path} ${status}`);
         }
       }
     }
