@@ -46,13 +46,27 @@ export const NOT_BLANK = '\\S';
  */
 export const POSTABLE_TEXT = '^[^|;\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}]*$';
 
-/** A positive decimal with a point, as a query value: "1.5". */
+/** A decimal with a point, as a query value: "1.5". */
 export const DECIMAL_TEXT = '^[0-9]+(\\.[0-9]+)?$';
+
+/** A text without control or invisible characters (an account's login, name, establishment). */
+export const VISIBLE_TEXT = '^[^\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}]*$';
+
+/** A calendar date "DD/MM/AAAA", blanks around it allowed; whether it is a real day is the route's to say. */
+export const BR_DATE_TEXT = '^\\s*[0-9]{2}/[0-9]{2}/[0-9]{4}\\s*$';
+
+/** A date "DD/MM/AAAA" or "YYYY-MM-DD". */
+export const BR_OR_ISO_DATE_TEXT = '^([0-9]{2}/[0-9]{2}/[0-9]{4}|[0-9]{4}-[0-9]{2}-[0-9]{2})$';
 
 /** The message of a value that does not match a pattern, for the patterns that have their own. */
 const PATTERN_MESSAGES: Record<string, (where: string, name: string) => string> = {
   [NOT_BLANK]: (where, name) => `${where} ${name} não pode ser vazio`,
   [POSTABLE_TEXT]: (where, name) => `${where} ${name} não pode conter "|", ";" nem caracteres de controle ou invisíveis`,
+  [VISIBLE_TEXT]: (where, name) =>
+    name === 'login' ? 'Login contém caracteres de controle ou invisíveis.' : `${where} ${name} contém caracteres de controle ou invisíveis.`,
+  [DECIMAL_TEXT]: (where, name) => `${where} ${name} deve ser um número positivo com ponto decimal (ex.: 1.5)`,
+  [BR_DATE_TEXT]: (where, name) => `${where} ${name} deve ser uma data DD/MM/AAAA válida`,
+  [BR_OR_ISO_DATE_TEXT]: (where, name) => `${where} ${name} deve ser uma data DD/MM/AAAA`,
 };
 
 const TYPE_NAMES: Record<string, string> = {

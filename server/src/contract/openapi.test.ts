@@ -109,6 +109,36 @@ describe('the API document', () => {
     });
   }
 
+  // What the server enforces, the document states: a client generated from it refuses the
+  // same values before sending them.
+  const fieldRule = (route: string, field: string) => {
+    const { op } = operations(generated).find((o) => o.route === route) ?? {};
+    const parameter = op?.parameters?.find((p) => p.name === field)?.schema;
+    const body = (op as { requestBody?: { content: Record<string, { schema: { properties: Record<string, Record<string, unknown>> } }> } } | undefined)
+      ?.requestBody?.content['application/json'].schema.properties[field];
+    return parameter ?? body;
+  };
+  const stated: [string, string, Record<string, unknown>][] = [
+    ['GET /api/fractioning/op-search', 'data_inicial', { pattern: '^\\s*[0-9]{2}/[0-9]{2}/[0-9]{4}\\s*$' }],
+    ['GET /api/assembly/history', 'data_final', { pattern: '^([0-9]{2}/[0-9]{2}/[0-9]{4}|[0-9]{4}-[0-9]{2}-[0-9]{2})$' }],
+    ['GET /api/fractioning/box-return', 'quantidade', { pattern: '^[0-9]+(\\.[0-9]+)?$' }],
+    ['GET /api/assembly/structure', 'quantidade', { pattern: '^[0-9]+(\\.[0-9]+)?$' }],
+    ['POST /api/users', 'login', { maxLength: 64, pattern: '^[^\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}]*$' }],
+    ['DELETE /api/users/{login}', 'login', { maxLength: 64 }],
+    ['POST /api/auth/register', 'cod_estabel', { maxLength: 5 }],
+    ['POST /api/fractioning/finalize', 'ordem_producao', { maxLength: 20, allOf: [{ pattern: '^[^|;\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}]*$' }] }],
+    ['POST /api/fractioning/finalize', 'quantidade', { maximum: Number.MAX_SAFE_INTEGER }],
+    ['POST /api/assembly/finalize', 'cod_lote', { maxLength: 40 }],
+    ['POST /api/assembly/finalize', 'cod_local', { maxLength: 20 }],
+  ];
+  for (const [route, field, rule] of stated) {
+    it(`states ${Object.keys(rule).join(' and ')} of ${field} on ${route}`, () => {
+      const schema = fieldRule(route, field);
+      assert.ok(schema, `${route} has no ${field}`);
+      for (const [key, value] of Object.entries(rule)) assert.deepEqual(schema[key], value, `${route} ${field}.${key}`);
+    });
+  }
+
   it('gives the Idempotency-Key its form and every posting\'s success the Idempotent-Replayed header', () => {
     const postings = operations(generated).filter(({ op }) => op.parameters?.some((p) => p.name === 'Idempotency-Key'));
     assert.deepEqual(postings.map((p) => p.route).sort(), ['POST /api/assembly/finalize', 'POST /api/fractioning/finalize', 'POST /api/fractioning/print', 'POST /api/transfer/finalize']);

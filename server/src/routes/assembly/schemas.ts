@@ -7,7 +7,7 @@
 import { Type, type Static } from 'typebox';
 
 import { depositText, locationText, lotCode } from '../../erpFields';
-import { NOT_BLANK } from '../../errors';
+import { BR_OR_ISO_DATE_TEXT, DECIMAL_TEXT, NOT_BLANK } from '../../errors';
 
 const text = { type: 'string' } as const;
 
@@ -19,7 +19,7 @@ const code = Type.String({ minLength: 1, pattern: NOT_BLANK });
 const depositsQuery = Type.Object({ cod_estabel: queryText });
 const locationsQuery = Type.Object({ cod_estabel: queryText, cod_deposito: queryText });
 const lotsQuery = Type.Object({ cod_estabel: queryText, it_codigo: queryText, cod_deposito: queryText, cod_local: queryText });
-const structureQuery = Type.Object({ cod_estabel: queryText, it_codigo: code, quantidade: queryText });
+const structureQuery = Type.Object({ cod_estabel: queryText, it_codigo: code, quantidade: Type.String({ pattern: DECIMAL_TEXT }) });
 const finalizeBody = Type.Object({
   cod_estabel: code,
   it_codigo: code,
@@ -32,7 +32,8 @@ const finalizeBody = Type.Object({
   quantidade: Type.Number({ exclusiveMinimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
   dados_baixa: queryText,
 });
-const historyQuery = Type.Object({ data_inicial: queryText, data_final: queryText });
+const bound = Type.String({ pattern: BR_OR_ISO_DATE_TEXT });
+const historyQuery = Type.Object({ data_inicial: bound, data_final: bound });
 
 export type FinalizeBody = Static<typeof finalizeBody>;
 

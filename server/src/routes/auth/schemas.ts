@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 
 import { PERMISSION_FLAGS, type PermissionFlag } from '../../db';
-import { failureAnswers } from '../../errors';
+import { failureAnswers, VISIBLE_TEXT } from '../../errors';
 
 const flagNumbers = Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, { type: 'number' }]));
 const userAnswer = {
@@ -20,10 +20,10 @@ const flagValue = Type.Enum([0, 1]);
 
 const loginBody = Type.Object({ username: Type.String(), password: Type.String() });
 const registerBody = Type.Object({
-  login: Type.String({ minLength: 1, maxLength: 64 }),
-  nome: Type.String({ maxLength: 120 }),
+  login: Type.String({ minLength: 1, maxLength: 64, pattern: VISIBLE_TEXT }),
+  nome: Type.String({ maxLength: 120, pattern: VISIBLE_TEXT }),
   password: Type.String({ minLength: 1 }),
-  cod_estabel: Type.Optional(Type.String({ maxLength: 5 })),
+  cod_estabel: Type.Optional(Type.String({ maxLength: 5, pattern: VISIBLE_TEXT })),
   flags: Type.Optional(
     Type.Unsafe<Partial<Record<PermissionFlag, 0 | 1>>>(
       Type.Object(Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, Type.Optional(flagValue)])), { additionalProperties: false }),

@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 
 import { batchText, lotCode, orderText } from '../../erpFields';
-import { failureAnswers, NOT_BLANK } from '../../errors';
+import { DECIMAL_TEXT, failureAnswers, NOT_BLANK } from '../../errors';
 
 // Requests. The handlers' request types are derived from these schemas, so a field added
 // here is known to the handler and a field the handler reads must be here.
@@ -21,7 +21,7 @@ const boxReturnQuery = Type.Object({
   cod_deposito: text,
   cod_local: text,
   cod_lote: text,
-  quantidade: text,
+  quantidade: Type.String({ pattern: DECIMAL_TEXT }),
 });
 
 const finalizeBody = Type.Object({

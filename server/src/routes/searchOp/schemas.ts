@@ -2,7 +2,10 @@
 
 import { Type, type Static } from 'typebox';
 
-const opSearchQuery = Type.Object({ data_inicial: Type.String(), data_final: Type.String(), it_codigo: Type.Optional(Type.String()) });
+import { BR_DATE_TEXT } from '../../errors';
+
+const day = Type.String({ pattern: BR_DATE_TEXT });
+const opSearchQuery = Type.Object({ data_inicial: day, data_final: day, it_codigo: Type.Optional(Type.String()) });
 
 export type OpSearchQuery = Static<typeof opSearchQuery>;
 

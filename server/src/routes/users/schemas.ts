@@ -1,12 +1,13 @@
 import { Type, type Static } from 'typebox';
 
 import { PERMISSION_FLAGS, type PermissionFlag } from '../../db';
+import { VISIBLE_TEXT } from '../../errors';
 
 // The account record as the handheld lists and sends it: flat, the six flags beside the login.
 // The handlers' request types are derived from these schemas.
 
 const flag = Type.Enum([0, 1]);
-const nullableText = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+const nullableText = (maxLength: number) => Type.Union([Type.String({ maxLength, pattern: VISIBLE_TEXT }), Type.Null()]);
 
 /** Fields an update carries; a create carries `login` as well. Every field is sent every time. */
 const accountFields = {
@@ -15,7 +16,8 @@ const accountFields = {
   ...(Object.fromEntries(PERMISSION_FLAGS.map((name) => [name, flag])) as Record<PermissionFlag, typeof flag>),
 };
 
-const loginText = Type.String({ maxLength: 64 });
+/** At most 64 characters (code points), none of them a control or invisible one. */
+const loginText = Type.String({ maxLength: 64, pattern: VISIBLE_TEXT });
 const valuesBody = Type.Object(accountFields);
 const createBody = Type.Object({ login: loginText, ...accountFields });
 const loginParams = Type.Object({ login: loginText });
