@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import Ajv2020 from 'ajv/dist/2020';
 
 import { registeredRoutes } from '../app';
+import { parseDadosTransf } from '../domain/dadosTransf';
 import { createTestApp, type TestApp } from '../testing';
 
 import { documentText, generateDocument, readCommittedDocument } from './document';
@@ -138,6 +139,34 @@ describe('the API document', () => {
       for (const [key, value] of Object.entries(rule)) assert.deepEqual(schema[key], value, `${route} ${field}.${key}`);
     });
   }
+
+  it('states the transfer posting text as a pattern that agrees with the parser', () => {
+    const pattern = new RegExp(String(fieldRule('POST /api/transfer/finalize', 'dados_transf')?.pattern));
+    const samples = [
+      '1234567|2|AB12C;7654321|1.5|',
+      ' 7701 | 5 |CC2611',
+      '40010|20.5|',
+      'A|2',
+      'A|2|L|X',
+      '|2|L',
+      '  |2|L',
+      'A|2,5|L',
+      'A|-1|L',
+      'A|2|L;',
+      'A|2|L;;B|1|M',
+    ];
+    for (const sample of samples) {
+      const parses = (() => {
+        try {
+          parseDadosTransf(sample);
+          return true;
+        } catch {
+          return false;
+        }
+      })();
+      assert.equal(pattern.test(sample), parses, JSON.stringify(sample));
+    }
+  });
 
   it('gives the Idempotency-Key its form and every posting\'s success the Idempotent-Replayed header', () => {
     const postings = operations(generated).filter(({ op }) => op.parameters?.some((p) => p.name === 'Idempotency-Key'));

@@ -6,6 +6,16 @@ import { PUBLIC_API_ROUTES } from '../session';
 
 import { errorAnswer, ROUTE_CONTRACTS } from './answers';
 
+/**
+ * Grammars the routes check by parsing (to name the failing line in the message) rather than
+ * by schema, stated in the document as patterns. A pattern here accepts everything the
+ * parser accepts; the parser may refuse more (a quantity that rounds to zero).
+ */
+const TRANSFER_RECORD = '[^|;]*[^|;\\s][^|;]*\\|\\s*[0-9]+(\\.[0-9]+)?\\s*\\|[^|;]*';
+const PARSED_GRAMMARS: Record<string, Record<string, string>> = {
+  'POST /api/transfer/finalize': { dados_transf: `^${TRANSFER_RECORD}(;${TRANSFER_RECORD})*$` },
+};
+
 /** Failures particular to a route, by "METHOD /path". */
 const ROUTE_FAILURES: Record<string, number[]> = {
   'POST /api/auth/login': [429],
@@ -59,6 +69,15 @@ const WITH_BODY = [413, 415];
 
 type RouteSchema = Record<string, unknown> & { response?: Record<string, unknown>; headers?: Record<string, unknown> };
 
+/** The route's schema with the patterns of its parsed body fields added (a copy). */
+function withGrammars(schema: RouteSchema, grammars: Record<string, string> | undefined): RouteSchema {
+  const body = schema.body as { properties?: Record<string, object> } | undefined;
+  if (!grammars || !body?.properties) return schema;
+  const properties = { ...body.properties };
+  for (const [field, pattern] of Object.entries(grammars)) properties[field] = { ...properties[field], pattern };
+  return { ...schema, body: { ...body, properties } };
+}
+
 /** "/api/users/:login" as the document writes it: "/api/users/{login}". */
 export function openApiPath(url: string): string {
   return url.replace(/:([A-Za-z0-9_]+)/g, '{$1}');
@@ -104,7 +123,7 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
 
       const key = `${method} ${path}`;
       const contract = ROUTE_CONTRACTS[key];
-      const own = (schema ?? {}) as RouteSchema;
+      const own = withGrammars((schema ?? {}) as RouteSchema, PARSED_GRAMMARS[key]);
       const response: Record<string, unknown> = { ...(own.response ?? {}) };
       // The failures are written by finishDocument, by reference to one error component.
       for (const status of Object.keys(response)) if (!status.startsWith('2')) delete response[status];
