@@ -57,7 +57,7 @@ const FAILURE_REASONS: Record<number, string> = {
   414: 'The request target (or a path parameter) is too long.',
   415: 'The body is not JSON.',
   422: 'Well formed, but naming what the server cannot use (an unknown item, printer or deposit; an Idempotency-Key used with another body).',
-  429: 'Too many failed sign-ins for this login or from this address; `Retry-After` gives the seconds to wait.',
+  429: 'Too many failed sign-ins for this login or from this address; `Retry-After` gives the seconds to wait. The text stands in `error.message` and, for the handheld\'s sign-in, in `message` too.',
   431: 'The request headers are too large.',
   500: 'A failure of the server itself.',
 };

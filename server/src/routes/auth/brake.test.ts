@@ -31,7 +31,8 @@ async function fail(times: number, username = 'admin', remoteAddress?: string) {
 function assertBraked(res: Awaited<ReturnType<typeof signIn>>, seconds: number, minutes: number) {
   assert.equal(res.statusCode, 429);
   assert.equal(res.headers['retry-after'], String(seconds));
-  assert.equal(res.json().error.message, `Muitas tentativas. Tente novamente em ${minutes} minutos.`);
+  const text = `Muitas tentativas. Tente novamente em ${minutes} minutos.`;
+  assert.deepEqual(res.json(), { error: { message: text }, message: text });
 }
 
 describe('the sign-in brake', () => {

@@ -4,7 +4,7 @@ import { PERMISSION_FLAGS, type Db } from '../../db';
 import { loginKey, loginProblem, textFieldProblem, trimmedOrNull } from '../../domain/accounts';
 import { hashPassword, unknownUserHash, verifyPassword } from '../../domain/passwords';
 import { ADDRESS_FAILURE_LIMIT, afterFailure, brakeMessage, LOGIN_FAILURE_LIMIT, waitLeft } from '../../domain/signInBrake';
-import { ApiError, clip } from '../../errors';
+import { ApiError, clip, errorBody } from '../../errors';
 import { authenticatedUser, presentedToken, toSessionUserRecord, type SessionStore, type UserRow } from '../../session';
 import { loginSchema, logoutSchema, refreshSchema, registerSchema } from './schemas';
 import { authStore } from './store';
@@ -32,8 +32,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
     const at = now();
     const wait = Math.max(...subjects.map(([kind, subject]) => waitLeft(store.failureOf(kind, subject), at)));
     if (wait > 0) {
-      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-      throw new ApiError(429, brakeMessage(wait));
+      // The text also stands at the top of the body, where the handheld's sign-in reads the
+      // message of a failure it has no text of its own for.
+      const message = brakeMessage(wait);
+      return reply
+        .code(429)
+        .header('Retry-After', String(Math.ceil(wait / 1000)))
+        .send({ ...errorBody(message), message });
     }
     const user = store.findUserByLogin(username);
     // An unknown login costs one hash check too, and gets the same answer as a wrong password.

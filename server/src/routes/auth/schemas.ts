@@ -36,7 +36,14 @@ export type RegisterBody = Static<typeof registerBody>;
 
 export const loginSchema = {
   body: loginBody,
-  response: { 200: sessionAnswer, ...failureAnswers },
+  response: {
+    200: sessionAnswer,
+    429: {
+      type: 'object',
+      properties: { error: { type: 'object', properties: { message: { type: 'string' } } }, message: { type: 'string' } },
+    },
+    ...failureAnswers,
+  },
 } as const;
 
 export const registerSchema = {
