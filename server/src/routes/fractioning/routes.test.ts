@@ -174,6 +174,13 @@ describe('POST finalize', () => {
     });
   });
 
+  it('keeps a box lot, order and batch of the full ERP lengths, counted in characters', async () => {
+    const codes = { cod_lote: '𝐀'.repeat(40), ordem_producao: 'ç'.repeat(20), batelada: 'B-'.repeat(10) };
+    const res = await post('/api/fractioning/finalize', finalizeBody('30021,6,0000031201,14/09/2026,14/09/2027', codes));
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(t.db.prepare('SELECT lote AS cod_lote, ordem_producao, batelada FROM fractioned_boxes').get(), codes);
+  });
+
   it('refuses the whole posting when one item fails: nothing consumed, nothing recorded', async () => {
     const res = await post(
       '/api/fractioning/finalize',
