@@ -25,15 +25,6 @@ export interface RecipeLine {
   quantidade: number;
 }
 
-export interface BoxMaterialRow {
-  it_codigo: string;
-  desc_item: string;
-  lote: string;
-  data_fabricacao: string;
-  quantidade: number;
-  validade: string;
-}
-
 export interface NewBox extends Place {
   box_code: string;
   lote: string;
@@ -96,13 +87,6 @@ function createFractioningStore(db: Db) {
     'SELECT 1 FROM lots WHERE cod_estabel = ? AND cod_deposito = ? AND cod_local = ? AND it_codigo = ? AND saldo > 0 LIMIT 1',
   );
   const anyBox = db.prepare('SELECT 1 FROM fractioned_boxes WHERE box_code = ? LIMIT 1');
-  const materials = db.prepare(
-    `SELECT m.it_codigo, i.desc_item, m.lote, m.data_fabricacao, m.quantidade, m.validade
-     FROM fractioned_box_materials m
-     JOIN fractioned_boxes b ON b.id = m.box_id
-     JOIN items i ON i.it_codigo = m.it_codigo
-     WHERE b.box_code = ? ORDER BY b.id, m.seq`,
-  );
   const lot = db.prepare(
     'SELECT id, saldo FROM lots WHERE cod_estabel = ? AND cod_deposito = ? AND cod_local = ? AND it_codigo = ? AND lote = ?',
   );
@@ -210,8 +194,6 @@ function createFractioningStore(db: Db) {
     anyLotWithBalance: (place: Place, it_codigo: string) =>
       anyLotBalance.get(place.cod_estabel, place.cod_deposito, place.cod_local, it_codigo) !== undefined,
     anyPostedBox: (box_code: string) => anyBox.get(box_code) !== undefined,
-    /** The materials of every posted box of the code, oldest box first. */
-    materialsOfBoxCode: (box_code: string) => materials.all(box_code) as BoxMaterialRow[],
     findLot,
 
     /**
