@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import Ajv2020 from 'ajv/dist/2020';
 
 import { registeredRoutes } from '../app';
+import { parseDadosBaixa } from '../domain/dadosBaixa';
 import { parseDadosTransf } from '../domain/dadosTransf';
 import { createTestApp, type TestApp } from '../testing';
 
@@ -140,33 +141,44 @@ describe('the API document', () => {
     });
   }
 
-  it('states the transfer posting text as a pattern that agrees with the parser', () => {
-    const pattern = new RegExp(String(fieldRule('POST /api/transfer/finalize', 'dados_transf')?.pattern));
-    const samples = [
-      '1234567|2|AB12C;7654321|1.5|',
-      ' 7701 | 5 |CC2611',
-      '40010|20.5|',
-      'A|2',
-      'A|2|L|X',
-      '|2|L',
-      '  |2|L',
-      'A|2,5|L',
-      'A|-1|L',
-      'A|2|L;',
-      'A|2|L;;B|1|M',
-    ];
-    for (const sample of samples) {
-      const parses = (() => {
-        try {
-          parseDadosTransf(sample);
-          return true;
-        } catch {
-          return false;
-        }
-      })();
-      assert.equal(pattern.test(sample), parses, JSON.stringify(sample));
+  const reads = (parse: (text: string) => unknown, text: string) => {
+    try {
+      parse(text);
+      return true;
+    } catch {
+      return false;
     }
-  });
+  };
+  const grammars: [string, string, (text: string) => unknown, string[]][] = [
+    [
+      'POST /api/fractioning/finalize',
+      'dados_baixa',
+      parseDadosBaixa,
+      [
+        '30021,6,5,0000031201,14/09/2026,14/09/2027;30034,1,25,0000042230,01/10/2026,01/04/2027',
+        '30021,6,0000031201,14/09/2026,14/09/2027',
+        ' 30021 , 6 , L1 , 14/09/2026 , 14/09/2027 ',
+        'A,abc,,,',
+        'A,2,L1,01/12/2025',
+        'A,2,5,L1,01/12/2025,31/12/2026,X',
+        ' ,2,L1,01/12/2025,31/12/2026',
+        'A,2,L1,01/12/2025,31/12/2026;',
+        'A,2,L1,01/12/2025,31/12/2026;;B,1,L2,01/12/2025,31/12/2026',
+      ],
+    ],
+    [
+      'POST /api/transfer/finalize',
+      'dados_transf',
+      parseDadosTransf,
+      ['1234567|2|AB12C;7654321|1.5|', ' 7701 | 5 |CC2611', '40010|20.5|', 'A|2', 'A|2|L|X', '|2|L', '  |2|L', 'A|2,5|L', 'A|-1|L', 'A|2|L;', 'A|2|L;;B|1|M'],
+    ],
+  ];
+  for (const [route, field, parse, samples] of grammars) {
+    it(`states ${field} as a pattern that agrees with its parser`, () => {
+      const pattern = new RegExp(String(fieldRule(route, field)?.pattern));
+      for (const sample of samples) assert.equal(pattern.test(sample), reads(parse, sample), JSON.stringify(sample));
+    });
+  }
 
   it('gives the Idempotency-Key its form and every posting\'s success the Idempotent-Replayed header', () => {
     const postings = operations(generated).filter(({ op }) => op.parameters?.some((p) => p.name === 'Idempotency-Key'));

@@ -12,7 +12,9 @@ import { errorAnswer, ROUTE_CONTRACTS } from './answers';
  * parser accepts; the parser may refuse more (a quantity that rounds to zero).
  */
 const TRANSFER_RECORD = '[^|;]*[^|;\\s][^|;]*\\|\\s*[0-9]+(\\.[0-9]+)?\\s*\\|[^|;]*';
+const BOX_LINE = '[^,;]*[^,;\\s][^,;]*(,[^,;]*){4,5}';
 const PARSED_GRAMMARS: Record<string, Record<string, string>> = {
+  'POST /api/fractioning/finalize': { dados_baixa: `^${BOX_LINE}(;${BOX_LINE})*$` },
   'POST /api/transfer/finalize': { dados_transf: `^${TRANSFER_RECORD}(;${TRANSFER_RECORD})*$` },
 };
 
