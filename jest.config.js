@@ -13,7 +13,10 @@ module.exports = {
     // package is an ES module that Jest does not load.
     '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js',
   },
+  // typebox (the dev server's request schemas, loaded by the facade tests through the test
+  // server) ships only ES modules, so Babel transforms it like the React Native packages.
+  transform: { '^.+\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg)',
+    'node_modules/(?!typebox/|((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg)',
   ],
 };
