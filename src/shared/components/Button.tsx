@@ -17,6 +17,7 @@ export type ButtonVariant =
   | 'round'
   | 'tint'
   | 'dangerTint'
+  | 'bareDanger'
   | 'link';
 
 /** What an accessory slot is given: the colour and size of the button's label. */
@@ -116,6 +117,8 @@ const presetsFor = (c: ThemeColors): Record<ButtonVariant, ButtonPreset> => ({
   // least a gloved finger hits.
   tint: preset({ ...circle(48), backgroundColor: c.primaryTint }, c.primary, { icon: 20, square: 48 }),
   dangerTint: preset({ ...circle(48), backgroundColor: c.errorBackground }, c.error, { icon: 20, square: 48 }),
+  // A bare glyph in the error colour at the end of a list row (remove the row); a 48-point target.
+  bareDanger: preset({ ...circle(48), backgroundColor: c.transparent }, c.error, { square: 48 }),
   // A text button inside a block of text; 48 points high to touch, however short its label.
   link: {
     ...preset({ ...centred, minHeight: 48, minWidth: 48, paddingHorizontal: 8, paddingVertical: 4 }, c.primary),

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
-import { Ionicons, Text } from '@/shared/components';
+import { Button, Ionicons, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { plainNumber } from '../codes';
@@ -57,9 +57,6 @@ const useStyles = themed((c) => ({
   unitOnTint: { color: c.text },
   okIcon: { color: c.success },
   errorIcon: { color: c.error },
-  // A 48-point target around the 20-point glyph (the browser has no hit slop).
-  remove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
-  removeIcon: { color: c.error },
 }));
 
 /**
@@ -97,14 +94,7 @@ export const TransferLineRow = memo(function TransferLineRow({ chave, line, erro
       ) : (
         <Ionicons name="checkmark-circle" size={20} color={styles.okIcon.color} accessibilityLabel="Linha válida" />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Remover ${line.it_codigo}`}
-        onPress={() => onRemove(chave)}
-        style={styles.remove}
-      >
-        <Ionicons name="trash-outline" size={20} color={styles.removeIcon.color} />
-      </Pressable>
+      <Button variant="bareDanger" title={`Remover ${line.it_codigo}`} leadingIcon="trash-outline" iconOnly onPress={() => onRemove(chave)} />
     </View>
   );
 });
