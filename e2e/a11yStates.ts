@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 import { DEMO, openSignIn, signIn } from './support';
@@ -18,13 +18,6 @@ export const FIXED_PAIRS: Record<string, string> = {
   '#1b8f4b on #e5f5eb': 'successLight (tovinel ok) on successBackground (tovinel okFundo): the success banner',
 };
 
-/**
- * Still open, and reported: the heads of the expandable rows (a fractioning item, a search
- * box, an assembly part) are named by their title while they also show a second line and a
- * chevron glyph, which axe reads as visible text beside the name.
- */
-const PENDING_HEADS = [/^<button aria-expanded="(true|false)" aria-label="(\d+ - |Caixa |P\d+ )/];
-
 /** The serious and critical findings of axe on the page as it is, minus what the Parts fix. */
 export async function axeFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page })
@@ -33,6 +26,10 @@ export async function axeFindings(page: Page): Promise<string[]> {
     .analyze();
   const findings: string[] = [];
   for (const violation of result.violations) {
+    if (violation.id === 'label-content-name-mismatch') {
+      const held = await Promise.all(violation.nodes.map((node) => nameHoldsWords(page, node.target.join(' '))));
+      violation.nodes = violation.nodes.filter((_, i) => !held[i]);
+    }
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
       const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
@@ -41,12 +38,43 @@ export async function axeFindings(page: Page): Promise<string[]> {
       // React Native Web keeps aria-modal on a modal's layer while another modal above it is
       // active, and takes its role away meanwhile: its markup, not the app's.
       if (violation.id === 'aria-allowed-attr' && /^<div[^>]* aria-modal="true"[^>]*>$/.test(node.html) && !/ role=/.test(node.html)) continue;
-      if (violation.id === 'label-content-name-mismatch' && PENDING_HEADS.some((head) => head.test(node.html))) continue;
       const where = node.html.replace(/ class="[^"]*"/g, '').slice(0, 160);
       findings.push(violation.id === 'color-contrast' ? `${violation.id} ${pair} ${data.contrastRatio}: ${where}` : `${violation.id}: ${where}`);
     }
   }
   return findings;
+}
+
+/**
+ * Whether a control's name holds every word it shows, in order. axe joins the texts of two
+ * blocks without a blank ("10KG" over "Lote" reads "10kglote"), which no name can hold word
+ * by word; this reads each text apart, leaving out icon glyphs, and compares words as axe does.
+ */
+async function nameHoldsWords(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((css) => {
+    const element = document.querySelector(css);
+    if (!element) return false;
+    const words = (text: string) =>
+      text
+        .normalize('NFKD')
+        .replace(/\([^()]*\)/g, ' ')
+        .toLowerCase()
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .split(/\s+/)
+        .filter(Boolean);
+    const shown: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement!;
+      if (/ionicons|material/i.test(getComputedStyle(parent).fontFamily)) continue;
+      shown.push(...words(node.textContent ?? ''));
+    }
+    const name = words(element.getAttribute('aria-label') ?? '');
+    for (let start = 0; start + shown.length <= name.length; start++) {
+      if (shown.every((word, i) => name[start + i] === word)) return true;
+    }
+    return false;
+  }, selector);
 }
 
 /** Every control on the screen whose box is smaller than 48 × 48 CSS pixels. */
@@ -102,3 +130,86 @@ export async function settled(page: Page) {
     ),
   );
 }
+
+// ---- Roads to the screens, with the data that shows their parts ----------------------------
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export function daysFromToday(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  return `${pad(date.getDate())}${pad(date.getMonth() + 1)}${date.getFullYear()}`;
+}
+
+export async function toFractioningItems(page: Page, theme: ThemeName) {
+  await toTask(page, theme, 'Fracionamento');
+  const boxCode = page.getByLabel('Código da Caixa', { exact: true });
+  await boxCode.fill('12345');
+  await boxCode.press('Enter');
+  await expect(page.getByText('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG')).toBeVisible();
+  await page.getByRole('button', { name: /^Lote \*: / }).click();
+  await page.getByRole('button', { name: /^0000067248/ }).click();
+  await page.getByLabel('Quantidade de Caixas', { exact: true }).fill('1');
+  await page.getByLabel('Ordem de Produção', { exact: true }).fill('OP-5521');
+  await page.getByLabel('Batelada', { exact: true }).fill('3');
+  await page.getByRole('button', { name: 'Buscar Itens Esperados' }).click();
+  await expect(page.getByText('Itens da Caixa (5)')).toBeVisible();
+}
+
+export async function recordOneLot(page: Page) {
+  await page.getByRole('button', { name: /^30157 - / }).click();
+  const form = page.locator('[aria-label="Formulário de 30157"]');
+  await form.getByLabel('Quantidade', { exact: true }).fill('0,465');
+  await form.getByLabel('Lote', { exact: true }).fill('L2611-GV03');
+  await form.getByLabel('Validade do Lote *', { exact: true }).pressSequentially('25052027');
+  await form.getByLabel('Data de Fabricação (do Lote)', { exact: true }).pressSequentially(daysFromToday(-20));
+  await form.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.locator('[aria-label="Item fracionado 30157"]')).toBeVisible();
+}
+
+export async function toSearchResults(page: Page, theme: ThemeName) {
+  await toTask(page, theme, 'Buscar OP');
+  await page.getByRole('textbox', { name: 'Data Inicial' }).pressSequentially(daysFromToday(-3650));
+  await page.getByRole('textbox', { name: 'Data Final' }).pressSequentially(daysFromToday(0));
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  await page.getByRole('button', { name: /^Caixa / }).first().click();
+  await expect(page.getByRole('button', { name: 'Imprimir Etiqueta' }).first()).toBeVisible();
+}
+
+export async function toAssemblyParts(page: Page, theme: ThemeName) {
+  await toTask(page, theme, 'Montagem');
+  await page.getByRole('button', { name: /^Depósito: / }).click();
+  await page.getByRole('button', { name: 'MON - MONTAGEM DE KITS' }).click();
+  await page.getByRole('textbox', { name: 'Item Pai' }).fill('KIT-5001');
+  await page.getByRole('textbox', { name: 'Quantidade' }).fill('10');
+  await page.getByRole('button', { name: 'Carregar estrutura' }).click();
+  await expect(page.getByText('PARTES DA FÓRMULA', { exact: true })).toBeVisible();
+}
+
+export async function toTransferLines(page: Page, theme: ThemeName) {
+  await toTask(page, theme, 'Transferência');
+  await page.getByRole('button', { name: /^Depósito de saída \*: / }).click();
+  await page.getByRole('button', { name: 'ALM - ALMOXARIFADO CENTRAL', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'ALM - ALMOXARIFADO CENTRAL', exact: true })).toBeHidden();
+  const field = page.getByRole('textbox', { name: 'Código do item e lote' });
+  await field.click();
+  for (const code of ['40010', '40022']) {
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+  }
+  await expect(page.getByText('ITENS BIPADOS (2)')).toBeVisible();
+  // One line above its balance: the error look of a row.
+  await page.getByRole('textbox', { name: 'Quantidade de 40022' }).fill('99999');
+}
+
+export async function toUsers(page: Page, theme: ThemeName) {
+  await toHome(page, theme, DEMO.admin);
+  await page.getByRole('button', { name: 'Usuários' }).click();
+  await expect(page.getByRole('button', { name: 'Editar operador1' })).toBeVisible();
+}
+
+export async function toKit(page: Page, theme: ThemeName) {
+  await openIn(page, theme);
+  await page.goto('/kit');
+  await expect(page.getByText('Componentes')).toBeVisible();
+}
+

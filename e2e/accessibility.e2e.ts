@@ -1,6 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { axeFindings, openIn, settled, smallTargets, toHome, toTask, type ThemeName } from './a11yStates';
+import {
+  axeFindings,
+  openIn,
+  recordOneLot,
+  settled,
+  smallTargets,
+  toAssemblyParts,
+  toFractioningItems,
+  toHome,
+  toKit,
+  toSearchResults,
+  toTask,
+  toTransferLines,
+  toUsers,
+  type ThemeName,
+} from './a11yStates';
 import { DEMO, openSignIn, signIn } from './support';
 
 // The browser renderer drops accessibilityState; these are the aria attributes the controls
@@ -100,86 +115,6 @@ test('the sign-in button is busy and disabled, for a screen reader too, while th
 });
 
 // ---- Every screen and dialog, in both themes, at the handhelds' 360 × 640 -------------------
-
-const pad = (n: number) => String(n).padStart(2, '0');
-function daysFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${pad(date.getDate())}${pad(date.getMonth() + 1)}${date.getFullYear()}`;
-}
-
-async function toFractioningItems(page: Page, theme: ThemeName) {
-  await toTask(page, theme, 'Fracionamento');
-  const boxCode = page.getByLabel('Código da Caixa', { exact: true });
-  await boxCode.fill('12345');
-  await boxCode.press('Enter');
-  await expect(page.getByText('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG')).toBeVisible();
-  await page.getByRole('button', { name: /^Lote \*: / }).click();
-  await page.getByRole('button', { name: /^0000067248/ }).click();
-  await page.getByLabel('Quantidade de Caixas', { exact: true }).fill('1');
-  await page.getByLabel('Ordem de Produção', { exact: true }).fill('OP-5521');
-  await page.getByLabel('Batelada', { exact: true }).fill('3');
-  await page.getByRole('button', { name: 'Buscar Itens Esperados' }).click();
-  await expect(page.getByText('Itens da Caixa (5)')).toBeVisible();
-}
-
-async function recordOneLot(page: Page) {
-  await page.getByRole('button', { name: /^30157 - / }).click();
-  const form = page.locator('[aria-label="Formulário de 30157"]');
-  await form.getByLabel('Quantidade', { exact: true }).fill('0,465');
-  await form.getByLabel('Lote', { exact: true }).fill('L2611-GV03');
-  await form.getByLabel('Validade do Lote *', { exact: true }).pressSequentially('25052027');
-  await form.getByLabel('Data de Fabricação (do Lote)', { exact: true }).pressSequentially(daysFromToday(-20));
-  await form.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(page.locator('[aria-label="Item fracionado 30157"]')).toBeVisible();
-}
-
-async function toSearchResults(page: Page, theme: ThemeName) {
-  await toTask(page, theme, 'Buscar OP');
-  await page.getByRole('textbox', { name: 'Data Inicial' }).pressSequentially(daysFromToday(-3650));
-  await page.getByRole('textbox', { name: 'Data Final' }).pressSequentially(daysFromToday(0));
-  await page.getByRole('button', { name: 'Filtrar' }).click();
-  await page.getByRole('button', { name: /^Caixa / }).first().click();
-  await expect(page.getByRole('button', { name: 'Imprimir Etiqueta' }).first()).toBeVisible();
-}
-
-async function toAssemblyParts(page: Page, theme: ThemeName) {
-  await toTask(page, theme, 'Montagem');
-  await page.getByRole('button', { name: /^Depósito: / }).click();
-  await page.getByRole('button', { name: 'MON - MONTAGEM DE KITS' }).click();
-  await page.getByRole('textbox', { name: 'Item Pai' }).fill('KIT-5001');
-  await page.getByRole('textbox', { name: 'Quantidade' }).fill('10');
-  await page.getByRole('button', { name: 'Carregar estrutura' }).click();
-  await expect(page.getByText('PARTES DA FÓRMULA', { exact: true })).toBeVisible();
-}
-
-async function toTransferLines(page: Page, theme: ThemeName) {
-  await toTask(page, theme, 'Transferência');
-  await page.getByRole('button', { name: /^Depósito de saída \*: / }).click();
-  await page.getByRole('button', { name: 'ALM - ALMOXARIFADO CENTRAL', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'ALM - ALMOXARIFADO CENTRAL', exact: true })).toBeHidden();
-  const field = page.getByRole('textbox', { name: 'Código do item e lote' });
-  await field.click();
-  for (const code of ['40010', '40022']) {
-    await page.keyboard.type(code);
-    await page.keyboard.press('Enter');
-  }
-  await expect(page.getByText('ITENS BIPADOS (2)')).toBeVisible();
-  // One line above its balance: the error look of a row.
-  await page.getByRole('textbox', { name: 'Quantidade de 40022' }).fill('99999');
-}
-
-async function toUsers(page: Page, theme: ThemeName) {
-  await toHome(page, theme, DEMO.admin);
-  await page.getByRole('button', { name: 'Usuários' }).click();
-  await expect(page.getByRole('button', { name: 'Editar operador1' })).toBeVisible();
-}
-
-async function toKit(page: Page, theme: ThemeName) {
-  await openIn(page, theme);
-  await page.goto('/kit');
-  await expect(page.getByText('Componentes')).toBeVisible();
-}
 
 /** Each screen and dialog as an operator meets it; `dialog` names the dialog that must be open. */
 const STATES: { name: string; dialog?: string; open: (page: Page, theme: ThemeName) => Promise<void> }[] = [

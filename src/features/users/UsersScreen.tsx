@@ -103,7 +103,7 @@ function UsersAdministration() {
       </View>
       {state.loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={c.pagePrimary} />
+          <ActivityIndicator size="large" color={c.pagePrimary} accessibilityLabel="Carregando" />
           <Text color={c.pageTextMuted}>Carregando usuários...</Text>
         </View>
       ) : null}

@@ -48,7 +48,7 @@ export interface ButtonProps {
   TrailingAccessory?: ComponentType<ButtonAccessoryProps>;
   /** Only the leading icon is drawn, on a square (or round) button; `title` still names it. */
   iconOnly?: boolean;
-  /** Spoken label of the spinner while `loading`. */
+  /** Spoken label of the spinner while `loading`; a spinner always has one. */
   busyLabel?: string;
   /** Applied last, so it may replace the fill, the frame or the opacity. */
   style?: StyleProp<ViewStyle>;
@@ -160,7 +160,7 @@ export function Button({
   LeadingAccessory,
   TrailingAccessory,
   iconOnly = false,
-  busyLabel,
+  busyLabel = 'Carregando',
   style,
   textStyle,
   testID,

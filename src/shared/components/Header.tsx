@@ -138,7 +138,7 @@ function HeaderControl({ label, icon, color, backdrop, onPress, busy = false }: 
       onPress={onPress}
       style={({ pressed }) => [styles.control, { backgroundColor: backdrop }, pressed && styles.pressed]}
     >
-      {busy ? <ActivityIndicator size="small" color={color} /> : <Ionicons name={icon} size={22} color={color} />}
+      {busy ? <ActivityIndicator size="small" color={color} accessibilityLabel="Carregando" /> : <Ionicons name={icon} size={22} color={color} />}
     </Pressable>
   );
 }

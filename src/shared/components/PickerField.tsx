@@ -56,7 +56,8 @@ export function PickerFieldBox({
         style,
       ]}
     >
-      <Text style={[styles.text, shownLabel !== undefined ? styles.chosen : styles.placeholder]} numberOfLines={1}>
+      {/* A long choice (a destination's name) wraps to a second line before it is cut. */}
+      <Text style={[styles.text, shownLabel !== undefined ? styles.chosen : styles.placeholder]} numberOfLines={2}>
         {shown}
       </Text>
       {loading ? (

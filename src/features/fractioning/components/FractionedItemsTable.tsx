@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
-import { fontSizes, themed, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, unbroken, useThemeColors } from '@/shared/theme';
 
 import { QUANTITY_TOLERANCE, totalQuantity, validateItemDetail } from '../items';
 import type { FractioningItem } from '../types';
@@ -97,7 +97,9 @@ const FractionedItemRow = memo(function FractionedItemRow({ item, last, onEdit, 
         <Text style={styles.muted}>{item.desc_item}</Text>
         {item.details.map((detail) => (
           <Text key={detail.id} style={styles.small}>
-            {`Lote ${detail.cod_lote || 'N/A'}: ${four(Number(detail.quantidade) || 0)}`}
+            {'Lote '}
+            <Text style={unbroken}>{`${detail.cod_lote || 'N/A'}:`}</Text>
+            {` ${four(Number(detail.quantidade) || 0)}`}
           </Text>
         ))}
         {item.readDate ? (

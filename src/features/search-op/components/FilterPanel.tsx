@@ -96,7 +96,7 @@ export function FilterPanel(props: FilterPanelProps) {
               style={styles.export}
             >
               {props.loadingExportPdf ? (
-                <ActivityIndicator size="small" color={styles.white.color} />
+                <ActivityIndicator size="small" color={styles.white.color} accessibilityLabel="Carregando" />
               ) : (
                 <Ionicons name="document-text-outline" size={20} style={styles.white} />
               )}
