@@ -14,7 +14,7 @@ import {
   requiredFieldsProblem,
 } from '../finalization';
 import { fractioningApi } from '../fractioningApi';
-import type { FinalizeRequest, FinalizeResponse, ItemDetail } from '../types';
+import type { FinalizeAnswer, FinalizeRequest, FinalizeResponse, ItemDetail } from '../types';
 import type { FractioningState } from './fractioningReducer';
 import type { FractioningCore } from './fractioningWorkflow';
 
@@ -29,7 +29,7 @@ export const selectCanFinalize = (s: FractioningState) => requiredFieldsProblem(
  * that lets the server recognise a repeated posting, say) are given here. A posting is never
  * aborted by a newer request: once sent, only its answer says what happened.
  */
-function sendPosting(request: FinalizeRequest, idempotencyKey: string, options: RequestOptions = {}): Promise<FinalizeResponse> {
+function sendPosting(request: FinalizeRequest, idempotencyKey: string, options: RequestOptions = {}): Promise<FinalizeAnswer> {
   return fractioningApi.finalizeFractioning(request, idempotencyKey, options);
 }
 
