@@ -6,6 +6,7 @@ import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import {
   answerItems,
+  boxCodesProblem,
   boxQuantity,
   buildFinalizeRequest,
   dateFieldsProblem,
@@ -95,6 +96,12 @@ export function createFinalizeOperations({ store, slots }: FractioningCore) {
       // lands before the next render sends nothing.
       if (store.getState().loadingFinalize) return;
       if (!validateRequiredFields()) return;
+      // Order and batch may have been edited since the expected items came.
+      const codes = boxCodesProblem(store.getState());
+      if (codes !== null) {
+        showAlert('Atenção', codes);
+        return;
+      }
       for (const item of store.getState().fractioningItems) {
         for (const detail of item.details) {
           if (!validateDateFields(item.it_codigo, detail)) return;
