@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -50,8 +50,14 @@ export default function App() {
       readStoredThemeAhead();
       await wait(STARTUP_WAIT_MS);
       if (!active) return;
-      setMetrics(startupMetrics());
-      setReady(true);
+      const metrics = startupMetrics();
+      // The first render of the whole tree is the start's largest piece of work. As a
+      // transition it is done in slices that give the page back between them, so a slow
+      // device never stalls in one long task as the hold ends; it is shown in one commit.
+      startTransition(() => {
+        setMetrics(metrics);
+        setReady(true);
+      });
     }
     void prepare();
     return () => {
