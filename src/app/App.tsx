@@ -3,9 +3,10 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-// Importing the services installs the HTTP client's request and response hooks, before any
-// screen can send a request.
-import '@/shared/services/api';
+// Importing the services sets up the HTTP client with its request and response hooks, before
+// any screen can send a request (in the browser the client is built with its hooks as soon as
+// its library has arrived, and every request waits for that).
+import { preloadHttpClient } from '@/shared/services/api';
 import { AuthProvider, readStoredSessionAhead } from '@/features/auth';
 import { AlertHost } from '@/shared/components/AlertHost';
 import { Ionicons } from '@/shared/components/icons';
@@ -45,9 +46,11 @@ export default function App() {
     async function prepare() {
       // The hold's idle time reads the stored session and theme, so the first screen after it
       // is drawn in one go, in its theme (each owner still reads its value itself if this has
-      // not come back in time).
+      // not come back in time), and fetches what the browser build keeps out of its first
+      // script: the HTTP client library.
       readStoredSessionAhead();
       readStoredThemeAhead();
+      preloadHttpClient();
       await wait(STARTUP_WAIT_MS);
       if (!active) return;
       const metrics = startupMetrics();

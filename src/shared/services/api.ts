@@ -6,8 +6,9 @@ import { isHttpError } from './httpErrors';
 import { storageKeys } from './storageKeys';
 import { storageService } from './storageService';
 
-export const REQUEST_TIMEOUT_MS = 10000;
+export { preloadHttpClient } from './httpClient';
 
+export const REQUEST_TIMEOUT_MS = 10000;
 
 type UnauthorizedHandler = () => void | Promise<void>;
 let onUnauthorized: UnauthorizedHandler | null = null;

@@ -10,3 +10,6 @@ export function createHttpClient(config: CreateAxiosDefaults, installHooks: (cli
   installHooks(client);
   return client;
 }
+
+/** Nothing to fetch on a device: the client is part of the one bundle. */
+export function preloadHttpClient(): void {}
