@@ -24,11 +24,6 @@ export const STARTUP_WAIT_MS = 1000;
 // without a native splash) the call may reject; there is nothing to hold then.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-// The sign-in screen draws control glyphs. Their font is fetched during the splash hold, so the
-// first screen after it is drawn once, with its glyphs, instead of again when the font arrives.
-// A font that fails to load leaves the glyph blank; it never delays the start.
-Ionicons.loadFont().catch(() => undefined);
-
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -46,11 +41,15 @@ export default function App() {
     async function prepare() {
       // The hold's idle time reads the stored session and theme, so the first screen after it
       // is drawn in one go, in its theme (each owner still reads its value itself if this has
-      // not come back in time), and fetches what the browser build keeps out of its first
-      // script: the HTTP client library.
+      // not come back in time), and fetches what the first script does not need to run: the
+      // HTTP client library (a part of its own in the browser) and the control glyphs' font.
       readStoredSessionAhead();
       readStoredThemeAhead();
       preloadHttpClient();
+      // The sign-in screen draws control glyphs. Their font is fetched now, so the first screen
+      // after the hold is drawn once, with its glyphs, instead of again when the font arrives.
+      // A font that fails to load leaves the glyph blank; it never delays the start.
+      Ionicons.loadFont().catch(() => undefined);
       await wait(STARTUP_WAIT_MS);
       if (!active) return;
       const metrics = startupMetrics();
