@@ -12,7 +12,7 @@
 // second after the field is usable are the ones the operator meets as the app boots.
 //
 // The base is checked out into .tmp/bench/base-src (a detached worktree sharing this clone's
-// node_modules by hard links) and built there.
+// node_modules by hard links), built there and removed again; its builds stay in .tmp/bench.
 //
 // Settings (environment, or `-- --base <rev>`):
 //   BENCH_BASE=<rev>    the commit to compare with (default: where this branch left main)
@@ -53,12 +53,15 @@ const apps = [
 ];
 
 // The base's sources at baseRev, with this clone's node_modules hard-linked in (no install).
+function removeBase() {
+  if (!fs.existsSync(baseSrc)) return;
+  spawnSync('git', ['worktree', 'remove', '--force', baseSrc], { cwd: root, stdio: 'ignore' });
+  fs.rmSync(baseSrc, { recursive: true, force: true });
+  git('worktree', 'prune');
+}
+
 function checkOutBase() {
-  if (fs.existsSync(baseSrc)) {
-    spawnSync('git', ['worktree', 'remove', '--force', baseSrc], { cwd: root, stdio: 'ignore' });
-    fs.rmSync(baseSrc, { recursive: true, force: true });
-    git('worktree', 'prune');
-  }
+  removeBase();
   console.log(`• before: checking out ${baseRev.slice(0, 12)}`);
   git('worktree', 'add', '--detach', baseSrc, baseRev);
   execFileSync('cp', ['-al', path.join(root, 'node_modules'), path.join(baseSrc, 'node_modules')]);
@@ -199,9 +202,14 @@ const ratio = (a, b) => (a === null || b === null || b <= 0 ? 'n/a' : (a / b).to
 
 if (!process.env.BENCH_NO_BUILD) {
   checkOutBase();
-  for (const app of apps) {
-    exportApp(app, 'web');
-    if (!process.env.BENCH_NO_ANDROID) exportApp(app, 'android');
+  try {
+    for (const app of apps) {
+      exportApp(app, 'web');
+      if (!process.env.BENCH_NO_ANDROID) exportApp(app, 'android');
+    }
+  } finally {
+    // Only the builds are kept: the checkout would stay registered as a worktree of the clone.
+    removeBase();
   }
 }
 
