@@ -3,8 +3,9 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Imports flow one way: shared -> features -> app. A feature may use another feature only
-// through that feature's index.ts.
+// Imports flow one way: shared -> features -> app. A feature never imports another: a piece
+// two tasks use lives in src/shared, and only src/app composes features. The one exception
+// is the session: every feature asks auth who is signed in, through auth's index.ts.
 const featuresDir = path.join(__dirname, 'src/features');
 const features = fs.existsSync(featuresDir)
   ? fs.readdirSync(featuresDir).filter((f) => fs.statSync(path.join(featuresDir, f)).isDirectory())
@@ -12,18 +13,29 @@ const features = fs.existsSync(featuresDir)
 const featureZones = features.flatMap((target) =>
   features
     .filter((from) => from !== target)
-    .map((from) => ({
-      target: `./src/features/${target}`,
-      from: `./src/features/${from}`,
-      except: ['./index.ts'],
-      message: `Import ${from} only through its index.ts.`,
-    })),
+    .map((from) =>
+      from === 'auth'
+        ? { target: `./src/features/${target}`, from: './src/features/auth', except: ['./index.ts'], message: 'Take the session from auth only through its index.ts.' }
+        : { target: `./src/features/${target}`, from: `./src/features/${from}`, message: `A feature never imports another: move what ${target} needs of ${from} to src/shared.` },
+    ),
 );
+
+const iconImports = [
+  { name: '@expo/vector-icons', message: "Import the icon set by its own entry, e.g. '@expo/vector-icons/Ionicons'." },
+  { name: '@expo/vector-icons/Ionicons', message: 'Use Ionicons from @/shared/components/icons: it carries only the glyphs the app draws.' },
+];
+// What a feature may take from auth: who is signed in and whether they administer.
+const SESSION_NAMES = ['useAuth', 'isAdministrator', 'SessionUser'];
+const sessionImport = (allowed) => ({
+  name: '@/features/auth',
+  allowImportNames: allowed,
+  message: 'From auth a feature takes only the session (useAuth); the provider, the facade and the sign-in screen are the app\'s to compose.',
+});
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.tmp/*', 'bench/bare/.expo/*', '.android-export/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '.data/*'],
+    ignores: ['dist/*', '.tmp/*', 'public/code-reader.js', 'bench/bare/.expo/*', '.android-export/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '.data/*'],
   },
   {
     settings: {
@@ -34,15 +46,7 @@ module.exports = defineConfig([
     },
     rules: {
       // The package root bundles the glyph tables of every icon set; each set has its own entry.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@expo/vector-icons', message: "Import the icon set by its own entry, e.g. '@expo/vector-icons/Ionicons'." },
-            { name: '@expo/vector-icons/Ionicons', message: 'Use Ionicons from @/shared/components/icons: it carries only the glyphs the app draws.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: iconImports }],
       // The browser renderer drops accessibilityState: busy, disabled, selected, expanded and
       // checked go as aria-* props, which both renderers announce.
       'no-restricted-syntax': [
@@ -71,6 +75,17 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['src/features/auth/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...iconImports, sessionImport(SESSION_NAMES)] }] },
+  },
+  {
+    // A test stands in for the app: it may wrap what it renders in the session's provider.
+    files: ['src/features/**/*.test.{ts,tsx}', 'src/features/**/*TestBed.tsx'],
+    ignores: ['src/features/auth/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...iconImports, sessionImport([...SESSION_NAMES, 'AuthProvider'])] }] },
   },
   {
     // The HTTP client library is loaded through httpClient alone: in the browser it is a part

@@ -44,9 +44,11 @@ test.describe('kit controls', () => {
     await expect(page.getByLabel('valor-data')).toHaveText('05/03/2027');
     await calendar.click();
     await expect(calendar).toHaveAttribute('aria-expanded', 'true');
-    await expect(page.getByRole('button', { name: 'Dia 05' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('button', { name: 'Mês Mar' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('button', { name: 'Dia 06' })).toHaveAttribute('aria-selected', 'false');
+    // Each column is a list box of options: aria-selected is a state an option has.
+    const days = page.getByRole('listbox', { name: 'Dia' });
+    await expect(days.getByRole('option', { name: 'Dia 05' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('listbox', { name: 'Mês' }).getByRole('option', { name: 'Mês Mar' })).toHaveAttribute('aria-selected', 'true');
+    await expect(days.getByRole('option', { name: 'Dia 06' })).toHaveAttribute('aria-selected', 'false');
   });
 
   test('a button reached with the keyboard shows the kit’s focus ring, a clicked one none', async ({ page }) => {

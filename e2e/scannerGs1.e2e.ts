@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { parseGS1Barcode } from '../src/features/fractioning/gs1';
+import { parseGS1Barcode } from '../src/shared/gs1/gs1';
 import { cameraFeed } from './camera';
 import { openKit } from './scannerKit';
 

@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { parseGS1Barcode } from '../src/features/fractioning/gs1';
+import { parseGS1Barcode } from '../src/shared/gs1/gs1';
 import { barcodeSvg } from './barcodes';
 import { launchBrowser } from './browser.mjs';
 

@@ -8,6 +8,7 @@ import { showAlert } from '@/shared/services/alerts';
 import { Text } from '@/shared/components/Text';
 import { useThemeColors } from '@/shared/theme';
 
+import { DialogKit } from './DialogKit';
 import { ScannerKit } from './ScannerKit';
 
 // A long list, so the sheet's virtualized list is exercised the way real deposit lists are.
@@ -78,6 +79,8 @@ export default function KitGallery() {
         <Text color={c.text} accessibilityLabel="valor-alerta" style={styles.value}>
           {answer}
         </Text>
+
+        <DialogKit />
 
         <ScannerKit />
       </ScrollView>

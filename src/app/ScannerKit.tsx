@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CodeScanner, parseGS1Barcode } from '@/features/fractioning';
+import { parseGS1Barcode } from '@/shared/gs1';
+import { CodeScanner } from '@/shared/scanner';
 import { Button, CodeField, Text } from '@/shared/components';
 import { scanFeedback } from '@/shared/services';
 import { useThemeColors } from '@/shared/theme';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { Login } from '@/features/auth';
+import { LoginScreen } from '@/features/auth';
 import { authRouteTitles, type AuthStackParamList } from '@/shared/navigation';
 
 import { RegisterPlaceholder } from './placeholders';
@@ -12,7 +12,7 @@ const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 
 /** The sign-in stack's table: each route and its screen; the titles come from `authRouteTitles`. */
 const authScreens: Record<keyof AuthStackParamList, ComponentType> = {
-  Login,
+  Login: LoginScreen,
   // Registered but reachable by no control of the app.
   Register: RegisterPlaceholder,
 };

@@ -10,8 +10,8 @@ import path from 'node:path';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider, Login, useAuth } from '@/features/auth';
-import { Entries, Home } from '@/features/home';
+import { AuthProvider, LoginScreen, useAuth } from '@/features/auth';
+import { EntriesScreen, HomeScreen } from '@/features/home';
 import { testSafeAreaMetrics } from '@/test/safeArea';
 
 import { APPENDIX_TITLE, CHAPTERS } from '../../scripts/manual/chapters';
@@ -72,8 +72,8 @@ async function renderWorkStack(initialRouteName: 'Home' | 'Entries') {
         <AfterSessionLoad>
           <NavigationContainer>
             <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={Home} />
-              <Stack.Screen name="Entries" component={Entries} />
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="Entries" component={EntriesScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </AfterSessionLoad>
@@ -140,7 +140,7 @@ describe('the packaged manual', () => {
       render(
         <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
           <AuthProvider>
-            <Login />
+            <LoginScreen />
           </AuthProvider>
         </SafeAreaProvider>,
       );

@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { Assembly } from '@/features/assembly';
-import { Fractioning } from '@/features/fractioning';
-import { Entries, Home } from '@/features/home';
-import { Users } from '@/features/users';
-import { SearchOPScreen } from '@/features/search-op';
-import { Transfer } from '@/features/transfer';
+import { AssemblyScreen } from '@/features/assembly';
+import { FractioningScreen } from '@/features/fractioning';
+import { EntriesScreen, HomeScreen } from '@/features/home';
+import { SearchOpScreen } from '@/features/search-op';
+import { TransferScreen } from '@/features/transfer';
+import { UsersScreen } from '@/features/users';
 
 import { appRouteTitles, type AppStackParamList } from '@/shared/navigation';
 
@@ -23,13 +23,13 @@ const AppStack = createNativeStackNavigator<AppStackParamList>();
 
 /** The work stack's table: each route and its screen; the titles come from `appRouteTitles`. */
 const appScreens: Record<keyof AppStackParamList, ComponentType> = {
-  Home,
-  Entries,
-  Fractioning,
-  Assembly,
-  Transfer,
-  SearchOP: SearchOPScreen,
-  Users,
+  Home: HomeScreen,
+  Entries: EntriesScreen,
+  Fractioning: FractioningScreen,
+  Assembly: AssemblyScreen,
+  Transfer: TransferScreen,
+  SearchOP: SearchOpScreen,
+  Users: UsersScreen,
 };
 
 const namesOf = <T extends object>(table: T) => Object.keys(table) as (keyof T & string)[];

@@ -11,7 +11,7 @@ import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 import { testSafeAreaMetrics } from '@/test/safeArea';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { Assembly } from './AssemblyScreen';
+import { AssemblyScreen } from './AssemblyScreen';
 import { STALE_FORMULA_TEXT } from './postingText';
 
 let server: TestServer;
@@ -41,7 +41,7 @@ async function renderScreen() {
       <ThemeProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Assembly" component={Assembly} />
+            <Stack.Screen name="Assembly" component={AssemblyScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </ThemeProvider>

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { Button, DateInput, DefaultLayout, Ionicons, Section, Select, Text } from '@/shared/components';
+import { Button, DateInput, DefaultLayout, EstablishmentBadge, Section, Select, Text, TextField } from '@/shared/components';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
@@ -10,11 +10,10 @@ import { displayQuantity, selectDepositOptions, selectLocationOptions } from './
 import { AssemblyPartCard } from './components/AssemblyPartCard';
 import { AssemblyResultModal } from './components/AssemblyResultModal';
 import { AssemblySummaryModal } from './components/AssemblySummaryModal';
-import { TextField } from './components/TextField';
-import { fmt } from './numbers';
+import { fmt } from './amounts';
 import { STALE_FORMULA_TEXT } from './postingText';
 import type { AssemblyFinalizeAnswer } from './types';
-import { useAssembly, useAssemblyState, useCanConfirm, useFormulaIsStale, useTotals, type AssemblyWorkflow } from './useAssembly';
+import { useAssembly, useAssemblySelector, useCanConfirm, useFormulaIsStale, useTotals, type AssemblyWorkflow } from './useAssembly';
 
 const FOOTER_ROOM = 150;
 
@@ -24,9 +23,6 @@ const useStyles = themed((c) => ({
   frame: { flex: 1 },
   content: { padding: 16, paddingBottom: 24 },
   contentWithFooter: { paddingBottom: FOOTER_ROOM },
-  estab: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: c.background },
-  estabText: { color: c.text, fontSize: fontSizes.sm },
-  estabCode: { color: c.text, fontSize: fontSizes.sm, fontWeight: '800' },
   kitRow: { flexDirection: 'row', gap: 12 },
   kitCode: { flex: 2 },
   kitQuantity: { flex: 1 },
@@ -51,23 +47,10 @@ const useStyles = themed((c) => ({
   staleLine: { color: c.error, fontSize: fontSizes.sm },
 }));
 
-const EstablishmentBadge = ({ codEstabel }: { codEstabel: string }) => {
-  const styles = useStyles();
-  return (
-    <View style={styles.estab}>
-      <Ionicons name="business-outline" size={14} color={styles.estabText.color} />
-      <Text style={styles.estabText}>
-        {'Estab. '}
-        <Text style={styles.estabCode}>{codEstabel}</Text>
-      </Text>
-    </View>
-  );
-};
-
 function OriginSection({ workflow }: { workflow: AssemblyWorkflow }) {
-  const { store, handleDepositChange, setCodLocal } = workflow;
-  const origin = useAssemblyState(
-    store,
+  const { handleDepositChange, setCodLocal } = workflow;
+  const origin = useAssemblySelector(
+    workflow,
     (s) => ({
       codEstabel: s.codEstabel,
       codDeposito: s.codDeposito,
@@ -99,9 +82,9 @@ function OriginSection({ workflow }: { workflow: AssemblyWorkflow }) {
 
 function KitSection({ workflow }: { workflow: AssemblyWorkflow }) {
   const styles = useStyles();
-  const { store, setKitCode, setQuantidade, loadStructure } = workflow;
-  const kit = useAssemblyState(
-    store,
+  const { setKitCode, setQuantidade, loadStructure } = workflow;
+  const kit = useAssemblySelector(
+    workflow,
     (s) => ({ kitCode: s.kitCode, quantidade: s.quantidade, loadingStructure: s.loadingStructure }),
     shallowEqual,
   );
@@ -110,6 +93,7 @@ function KitSection({ workflow }: { workflow: AssemblyWorkflow }) {
       <View style={styles.kitRow}>
         <View style={styles.kitCode}>
           <TextField
+            look="picker"
             label="Item Pai"
             placeholder="código do kit"
             autoCapitalize="characters"
@@ -119,6 +103,7 @@ function KitSection({ workflow }: { workflow: AssemblyWorkflow }) {
         </View>
         <View style={styles.kitQuantity}>
           <TextField
+            look="picker"
             label="Quantidade"
             placeholder="0"
             keyboardType="decimal-pad"
@@ -134,8 +119,8 @@ function KitSection({ workflow }: { workflow: AssemblyWorkflow }) {
 
 function KitBanner({ workflow }: { workflow: AssemblyWorkflow }) {
   const styles = useStyles();
-  const banner = useAssemblyState(
-    workflow.store,
+  const banner = useAssemblySelector(
+    workflow,
     (s) => ({ kitName: s.kitName, kitCode: s.kitCode, kitUn: s.kitUn, quantity: displayQuantity(s) }),
     shallowEqual,
   );
@@ -149,11 +134,12 @@ function KitBanner({ workflow }: { workflow: AssemblyWorkflow }) {
 }
 
 function KitLotSection({ workflow }: { workflow: AssemblyWorkflow }) {
-  const { store, setCodLote, setValidade } = workflow;
-  const lot = useAssemblyState(store, (s) => ({ codLote: s.codLote, validade: s.validade }), shallowEqual);
+  const { setCodLote, setValidade } = workflow;
+  const lot = useAssemblySelector(workflow, (s) => ({ codLote: s.codLote, validade: s.validade }), shallowEqual);
   return (
     <Section step={3} title="Lote de entrada">
       <TextField
+        look="picker"
         label="Lote do Item Pai"
         placeholder="lote do kit a ser criado"
         autoCapitalize="characters"
@@ -166,7 +152,7 @@ function KitLotSection({ workflow }: { workflow: AssemblyWorkflow }) {
 }
 
 function PartsSection({ workflow }: { workflow: AssemblyWorkflow }) {
-  const partes = useAssemblyState(workflow.store, (s) => s.partes);
+  const partes = useAssemblySelector(workflow, (s) => s.partes);
   return (
     <Section step={4} title="Partes da fórmula">
       {partes.map((part, index) => (
@@ -184,9 +170,9 @@ function PartsSection({ workflow }: { workflow: AssemblyWorkflow }) {
 
 function Footer({ workflow, onConfirm }: { workflow: AssemblyWorkflow; onConfirm: () => void }) {
   const styles = useStyles();
-  const totals = useTotals(workflow.store);
-  const canConfirm = useCanConfirm(workflow.store);
-  const stale = useFormulaIsStale(workflow.store);
+  const totals = useTotals(workflow);
+  const canConfirm = useCanConfirm(workflow);
+  const stale = useFormulaIsStale(workflow);
   return (
     <View style={styles.footer}>
       <View style={styles.footerRow}>
@@ -217,8 +203,8 @@ function Dialogs({
   onConfirm: () => void;
 }) {
   // While the summary is closed it reads nothing, so a keystroke does not render it.
-  const summary = useAssemblyState(
-    workflow.store,
+  const summary = useAssemblySelector(
+    workflow,
     (s) =>
       summaryOpen
         ? {
@@ -250,11 +236,11 @@ function Dialogs({
 }
 
 /** The assembly task: origin, kit, kit lot, allocation per part, summary and result. */
-export function Assembly() {
+export function AssemblyScreen() {
   const styles = useStyles();
   const navigation = useNavigation();
   const workflow = useAssembly();
-  const loaded = useAssemblyState(workflow.store, (s) => s.loaded);
+  const loaded = useAssemblySelector(workflow, (s) => s.loaded);
   const [summaryOpen, setSummaryOpen] = useState(false);
   const [resultOpen, setResultOpen] = useState(false);
   const [answer, setAnswer] = useState<AssemblyFinalizeAnswer | null>(null);

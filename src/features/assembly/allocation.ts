@@ -1,4 +1,6 @@
-import { decimalText, readNumber, round2 } from './numbers';
+import { numberToText, readTypedNumber } from '@/shared/numbers';
+
+import { round2 } from './amounts';
 import type { AssemblyPart, AssemblyTotals, KitPart, MaterialBatch } from './types';
 
 /** A part is complete when its rounded rest is at most this. */
@@ -60,7 +62,7 @@ export function buildPart(kitPart: KitPart, q: number, lotes: MaterialBatch[]): 
 export function allocate(part: AssemblyPart, key: string, text: string): AssemblyPart {
   const lot = part.lotes.find((candidate) => lotKey(candidate) === key);
   if (!lot || lotBlockReason(part, lot)) return part;
-  const read = readNumber(text);
+  const read = readTypedNumber(text);
   const typed = read === null || read < 0 ? 0 : read;
   const others = sumOf(Object.entries(part.alloc).map(([k, value]) => (k === key ? 0 : value)));
   let room = round2(part.need - others);
@@ -159,7 +161,7 @@ export function allocatedEntries(partes: AssemblyPart[]): { part: AssemblyPart; 
 export function buildDadosBaixa(partes: AssemblyPart[], codDeposito: string, codLocal: string): string {
   return allocatedEntries(partes)
     .map(({ part, lot, quantidade }) =>
-      [part.it_codigo, decimalText(quantidade), lot.lote, lot.cod_depos || codDeposito, lot.cod_local || codLocal, part.parte].join(
+      [part.it_codigo, numberToText(quantidade), lot.lote, lot.cod_depos || codDeposito, lot.cod_local || codLocal, part.parte].join(
         FIELD_SEPARATOR,
       ),
     )

@@ -1,7 +1,6 @@
-import type { KitPart, MaterialBatch } from './types';
+import { isRecord } from '@/shared/records';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+import type { KitPart, MaterialBatch } from './types';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 

@@ -2,7 +2,7 @@ import { api, storageKeys, storageService } from '@/shared/services';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { assemblyApi, unwrap } from './assemblyApi';
+import { assemblyApi } from './assemblyApi';
 
 let server: TestServer;
 let proxy: FaultProxy;
@@ -23,19 +23,6 @@ beforeEach(() => {
 });
 
 const lastQuery = () => Object.fromEntries(proxy.seen.at(-1)!.query);
-
-describe('unwrap', () => {
-  it.each<[string, unknown, unknown[]]>([
-    ['a list as it is', [{ a: 1 }], [{ a: 1 }]],
-    ['the items of a record', { items: [{ a: 1 }] }, [{ a: 1 }]],
-    ['a record without items: empty', { a: 1 }, []],
-    ['a record whose items is not a list: empty', { items: 'x' }, []],
-    ['a text: empty', 'texto', []],
-    ['nothing: empty', null, []],
-  ])('%s', (_label, body, expected) => {
-    expect(unwrap(body)).toEqual(expected);
-  });
-});
 
 describe('assemblyApi against the dev server', () => {
   it('getStructure sends the quantity as a plain number and gives the first of items', async () => {

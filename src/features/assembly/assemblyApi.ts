@@ -1,17 +1,9 @@
+import { depositsApi } from '@/shared/deposits';
+import { numberToText } from '@/shared/numbers';
+import { isRecord, unwrap } from '@/shared/records';
 import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
 
-import { decimalText } from './numbers';
-import type { AssemblyFinalizeAnswer, AssemblyFinalizeRequest, Deposit, KitStructure, Location, MaterialBatch } from './types';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-/** A list answer: a bare list, or an object whose `items` is a list; anything else is empty. */
-export function unwrap<T>(body: unknown): T[] {
-  if (Array.isArray(body)) return body as T[];
-  if (isRecord(body) && Array.isArray(body.items)) return body.items as T[];
-  return [];
-}
+import type { AssemblyFinalizeAnswer, AssemblyFinalizeRequest, KitStructure, MaterialBatch } from './types';
 
 /** The structure answer: the first of `items` (none when empty), or the body itself. */
 function structureOf(body: unknown): KitStructure | null {
@@ -31,21 +23,15 @@ export interface PostingOptions {
 export const assemblyApi = {
   async getStructure(cod_estabel: string, it_codigo: string, quantidade: number, options: RequestOptions = {}): Promise<KitStructure | null> {
     const { data } = await api.get('/api/assembly/structure', {
-      params: { cod_estabel, it_codigo, quantidade: decimalText(quantidade) },
+      params: { cod_estabel, it_codigo, quantidade: numberToText(quantidade) },
       signal: options.signal,
     });
     return structureOf(data);
   },
 
-  async getDeposits(cod_estabel: string, options: RequestOptions = {}): Promise<Deposit[]> {
-    const { data } = await api.get('/api/assembly/deposits', { params: { cod_estabel }, signal: options.signal });
-    return unwrap<Deposit>(data);
-  },
-
-  async getLocations(cod_estabel: string, cod_deposito: string, options: RequestOptions = {}): Promise<Location[]> {
-    const { data } = await api.get('/api/assembly/locations', { params: { cod_estabel, cod_deposito }, signal: options.signal });
-    return unwrap<Location>(data);
-  },
+  // The family serves the deposits and locations that every task picks from.
+  getDeposits: depositsApi.getDeposits,
+  getLocations: depositsApi.getLocations,
 
   async getParentBatches(cod_estabel: string, it_codigo: string, cod_deposito: string,
     cod_local: string,

@@ -1,5 +1,8 @@
+// The pure builders only: a reducer loads no facade (the benches run it in Node).
+import { depositOptions, locationOptions } from '@/shared/deposits/options';
+import { readTypedNumber } from '@/shared/numbers';
+
 import { allocate, partsReadyToConfirm, totalsOf } from './allocation';
-import { readNumber } from './numbers';
 import type { AssemblyPart, AssemblyTotals, Deposit, Location, Option } from './types';
 
 /** The establishment of every assembly request; no screen changes it. */
@@ -147,7 +150,7 @@ export function assemblyReducer(state: AssemblyState, event: AssemblyEvent): Ass
 // ---- Derived values ---------------------------------------------------------------------------
 
 /** The kit quantity as typed, read as a number; 0 when it holds none (the screen's display). */
-export const displayQuantity = (state: Pick<AssemblyState, 'quantidade'>): number => readNumber(state.quantidade) ?? 0;
+export const displayQuantity = (state: Pick<AssemblyState, 'quantidade'>): number => readTypedNumber(state.quantidade) ?? 0;
 
 /**
  * True when the kit code, the quantity or the origin differ from what the formula was loaded
@@ -158,7 +161,7 @@ export function formulaIsStale(state: AssemblyState): boolean {
   if (!state.loaded || !loadedWith) return false;
   return (
     state.kitCode.trim() !== loadedWith.kitCode ||
-    readNumber(state.quantidade) !== loadedWith.quantity ||
+    readTypedNumber(state.quantidade) !== loadedWith.quantity ||
     state.codDeposito !== loadedWith.codDeposito ||
     state.codLocal !== loadedWith.codLocal
   );
@@ -180,23 +183,6 @@ export function selectTotals(state: Pick<AssemblyState, 'partes'>): AssemblyTota
   return totals;
 }
 
-const depositOptionsCache = new WeakMap<Deposit[], Option[]>();
-const locationOptionsCache = new WeakMap<Location[], Option[]>();
+export const selectDepositOptions = (state: Pick<AssemblyState, 'deposits'>): Option[] => depositOptions(state.deposits);
 
-export function selectDepositOptions(state: Pick<AssemblyState, 'deposits'>): Option[] {
-  let options = depositOptionsCache.get(state.deposits);
-  if (!options) {
-    options = state.deposits.map((d) => ({ value: d.cod_depos, label: `${d.cod_depos} - ${d.nome}` }));
-    depositOptionsCache.set(state.deposits, options);
-  }
-  return options;
-}
-
-export function selectLocationOptions(state: Pick<AssemblyState, 'locations'>): Option[] {
-  let options = locationOptionsCache.get(state.locations);
-  if (!options) {
-    options = state.locations.map((l) => ({ value: l.cod_local, label: `${l.cod_local} - ${l.nome}` }));
-    locationOptionsCache.set(state.locations, options);
-  }
-  return options;
-}
+export const selectLocationOptions = (state: Pick<AssemblyState, 'locations'>): Option[] => locationOptions(state.locations);

@@ -1,5 +1,5 @@
-export { Assembly } from './AssemblyScreen';
-export { assemblyApi, unwrap } from './assemblyApi';
-export { useAssembly, type AssemblyWorkflow } from './useAssembly';
+export { AssemblyScreen } from './AssemblyScreen';
+export { assemblyApi } from './assemblyApi';
+export { useAssembly, useAssemblySelector, createAssemblyWorkflow, type AssemblyWorkflow, type AssemblyDeps } from './useAssembly';
 export { ASSEMBLY_ESTABLISHMENT } from './assemblyReducer';
 export type { Deposit, Location, MaterialBatch, AssemblyFinalizeAnswer, AssemblyFinalizeRequest } from './types';

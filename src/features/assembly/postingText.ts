@@ -1,5 +1,3 @@
-import { failureBody } from '@/shared/services';
-
 export const UNCONFIRMED_POSTING_TEXT =
   'O servidor não confirmou a montagem. Verifique no ERP se ela foi efetivada antes de enviar novamente.';
 export const POSTING_FAILED_TEXT = 'Não foi possível concluir a montagem.';
@@ -7,16 +5,3 @@ export const STRUCTURE_FAILED_TEXT = 'Não foi possível carregar a estrutura do
 export const INVALID_QUANTITY_TEXT = 'Informe uma quantidade válida.';
 export const MISSING_KIT_TEXT = 'Informe o código do kit (item-pai).';
 export const STALE_FORMULA_TEXT = 'Kit, quantidade ou origem alterados: carregue a estrutura novamente.';
-
-/**
- * The server's own words for a failed request (`error.message`, then `message`), or the
- * fallback. The failure's own message is never shown: it is the HTTP library's English.
- */
-export function serverText(error: unknown, fallback: string): string {
-  const body = failureBody(error);
-  const nested = body?.error && typeof body.error === 'object' ? body.error.message : undefined;
-  for (const candidate of [nested, body?.message]) {
-    if (typeof candidate === 'string' && candidate.trim() !== '') return candidate;
-  }
-  return fallback;
-}

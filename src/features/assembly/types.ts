@@ -1,15 +1,3 @@
-/** A deposit of the establishment, as the pickers offer it. */
-export interface Deposit {
-  cod_depos: string;
-  nome: string;
-}
-
-/** A location of a deposit. */
-export interface Location {
-  cod_local: string;
-  nome: string;
-}
-
 /** One part of a kit's formula, as the server answers it. */
 export interface KitPart {
   /** Names the part within the formula; shown in its badge and written into the posting. */
@@ -87,3 +75,5 @@ export interface Option {
   value: string;
   label: string;
 }
+
+export type { Deposit, Location } from '@/shared/deposits';

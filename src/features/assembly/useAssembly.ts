@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import {
   createRequestSlot,
+  failureText,
   idempotencyKey,
   isAmbiguousFailure,
   isSuperseded,
@@ -9,6 +10,8 @@ import {
   showAlert,
   UnreadableAnswerError,
 } from '@/shared/services';
+import { readTypedNumber } from '@/shared/numbers';
+import { isRecord } from '@/shared/records';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
 
 import { buildDadosBaixa, buildPart } from './allocation';
@@ -23,12 +26,10 @@ import {
   type AssemblyEvent,
   type AssemblyState,
 } from './assemblyReducer';
-import { readNumber } from './numbers';
 import {
   INVALID_QUANTITY_TEXT,
   MISSING_KIT_TEXT,
   POSTING_FAILED_TEXT,
-  serverText,
   STALE_FORMULA_TEXT,
   STRUCTURE_FAILED_TEXT,
   UNCONFIRMED_POSTING_TEXT,
@@ -43,9 +44,6 @@ const refusal = (mensagem: string, unconfirmed = false): AssemblyFinalizeAnswer 
   mensagem,
   ...(unconfirmed ? { unconfirmed: true } : {}),
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The answer of a posting as the screen reads it; a body without a verdict is no answer. */
 function readAnswer(body: unknown): AssemblyFinalizeAnswer {
@@ -71,8 +69,15 @@ export function buildFinalizeRequest(state: AssemblyState, quantidade: number): 
   };
 }
 
-/** The operations of the assembly task on one store; the hook below gives them to the screen. */
-export function createAssemblyOperations(store: AssemblyStore) {
+export type AssemblyApi = typeof assemblyApi;
+
+/** What an assembly workflow talks to; each field defaults to the production one. */
+export interface AssemblyDeps {
+  api?: AssemblyApi;
+}
+
+/** The operations of the assembly task on one store. */
+function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
   const { getState, dispatch } = store;
   const locationSlot = createRequestSlot();
   const structureSlot = createRequestSlot();
@@ -84,7 +89,7 @@ export function createAssemblyOperations(store: AssemblyStore) {
   async function loadDeposits(): Promise<void> {
     let deposits: AssemblyState['deposits'] = [];
     try {
-      deposits = await assemblyApi.getDeposits(getState().codEstabel);
+      deposits = await api.getDeposits(getState().codEstabel);
     } catch {
       // An empty picker is what the operator sees; the start-up shows no text.
     }
@@ -95,7 +100,7 @@ export function createAssemblyOperations(store: AssemblyStore) {
     dispatch({ type: 'depositChosen', code });
     let locations: AssemblyState['locations'] = [];
     try {
-      locations = await locationSlot.run((signal) => assemblyApi.getLocations(getState().codEstabel, code, { signal }));
+      locations = await locationSlot.run((signal) => api.getLocations(getState().codEstabel, code, { signal }));
     } catch (error) {
       // The locations of a deposit chosen before are of no use once another is chosen.
       if (isSuperseded(error)) return;
@@ -107,10 +112,10 @@ export function createAssemblyOperations(store: AssemblyStore) {
     const { codEstabel, codDeposito, codLocal } = getState();
     let structure: KitStructure | null;
     try {
-      structure = await assemblyApi.getStructure(codEstabel, kitCode, q, { signal });
+      structure = await api.getStructure(codEstabel, kitCode, q, { signal });
     } catch (error) {
       if (isSuperseded(error)) throw error;
-      return { failure: serverText(error, STRUCTURE_FAILED_TEXT) };
+      return { failure: failureText(error, STRUCTURE_FAILED_TEXT) };
     }
     const kitParts = isRecord(structure) && Array.isArray(structure.partes) ? readKitParts(structure.partes) : null;
     if (!structure || !kitParts) return { failure: STRUCTURE_FAILED_TEXT };
@@ -119,13 +124,13 @@ export function createAssemblyOperations(store: AssemblyStore) {
     // formula's order whatever order the answers come in.
     const partes: AssemblyPart[] = await Promise.all(
       kitParts.map(async (kitPart) => {
-        const lotes = await assemblyApi
+        const lotes = await api
           .getMaterialBatches(codEstabel, kitPart.it_codigo, codDeposito, codLocal, { signal })
           .then(readLots, () => []);
         return buildPart(kitPart, q, lotes);
       }),
     );
-    const kitLots = await assemblyApi.getParentBatches(codEstabel, kitCode, codDeposito, codLocal, { signal }).catch(() => []);
+    const kitLots = await api.getParentBatches(codEstabel, kitCode, codDeposito, codLocal, { signal }).catch(() => []);
     return {
       loaded: {
         kitName: typeof structure.desc_item === 'string' ? structure.desc_item : '',
@@ -140,7 +145,7 @@ export function createAssemblyOperations(store: AssemblyStore) {
   async function loadStructure(): Promise<void> {
     const state = getState();
     const kitCode = state.kitCode.trim();
-    const q = readNumber(state.quantidade);
+    const q = readTypedNumber(state.quantidade);
     if (kitCode === '') return showAlert('Atenção', MISSING_KIT_TEXT);
     if (q === null || q <= 0) return showAlert('Atenção', INVALID_QUANTITY_TEXT);
 
@@ -162,7 +167,7 @@ export function createAssemblyOperations(store: AssemblyStore) {
 
   async function post(): Promise<AssemblyFinalizeAnswer> {
     const state = getState();
-    const quantidade = readNumber(state.quantidade);
+    const quantidade = readTypedNumber(state.quantidade);
     // A posting without a kit quantity, or for another kit than the loaded parts, is never sent.
     if (quantidade === null || quantidade <= 0) return refusal(INVALID_QUANTITY_TEXT);
     if (formulaIsStale(state)) return refusal(STALE_FORMULA_TEXT);
@@ -170,10 +175,10 @@ export function createAssemblyOperations(store: AssemblyStore) {
     const request = buildFinalizeRequest(state, quantidade);
     dispatch({ type: 'finalizeStarted' });
     try {
-      return readAnswer(await assemblyApi.finalize(request, { idempotencyKey: idempotencyKey(postingNonce, request) }));
+      return readAnswer(await api.finalize(request, { idempotencyKey: idempotencyKey(postingNonce, request) }));
     } catch (error) {
       if (isAmbiguousFailure(error)) return refusal(UNCONFIRMED_POSTING_TEXT, true);
-      return refusal(serverText(error, POSTING_FAILED_TEXT));
+      return refusal(failureText(error, POSTING_FAILED_TEXT));
     } finally {
       dispatch({ type: 'finalizeFinished' });
     }
@@ -226,26 +231,37 @@ export interface AssemblyWorkflow extends AssemblyOperations {
 }
 
 /**
- * The assembly workflow of one screen: its store and operations, created when the screen
- * opens (loading the deposits) and dropped when it closes. The operations never change
+ * One assembly workflow: its store and every operation. The operations never change
  * identity, so memoised rows that receive them stay equal.
  */
+export function createAssemblyWorkflow({ api = assemblyApi }: AssemblyDeps = {}): AssemblyWorkflow {
+  const store = createStore(assemblyReducer, initialAssemblyState);
+  return { store, ...createAssemblyOperations(store, api) };
+}
+
+/**
+ * The assembly workflow of one screen, created when the screen opens (loading the deposits)
+ * and dropped when it closes.
+ */
 export function useAssembly(): AssemblyWorkflow {
-  const [store] = useState(() => createStore(assemblyReducer, initialAssemblyState));
-  const operations = useMemo(() => createAssemblyOperations(store), [store]);
+  const [workflow] = useState(() => createAssemblyWorkflow());
   useEffect(() => {
-    void operations.loadDeposits();
-    return operations.dispose;
-  }, [operations]);
-  return useMemo(() => ({ store, ...operations }), [store, operations]);
+    void workflow.loadDeposits();
+    return workflow.dispose;
+  }, [workflow]);
+  return workflow;
 }
 
 /** A slice of the assembly state, re-rendering only when it changes. */
-export function useAssemblyState<T>(store: AssemblyStore, selector: (state: AssemblyState) => T, isEqual?: (a: T, b: T) => boolean): T {
-  return useStoreSelector(store, selector, isEqual);
+export function useAssemblySelector<T>(
+  workflow: Pick<AssemblyWorkflow, 'store'>,
+  selector: (state: AssemblyState) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStoreSelector(workflow.store, selector, isEqual);
 }
 
-export const useTotals = (store: AssemblyStore) => useAssemblyState(store, selectTotals);
-export const useCanConfirm = (store: AssemblyStore) => useAssemblyState(store, selectCanConfirm);
-export const useFormulaIsStale = (store: AssemblyStore) => useAssemblyState(store, formulaIsStale);
+export const useTotals = (workflow: Pick<AssemblyWorkflow, 'store'>) => useAssemblySelector(workflow, selectTotals);
+export const useCanConfirm = (workflow: Pick<AssemblyWorkflow, 'store'>) => useAssemblySelector(workflow, selectCanConfirm);
+export const useFormulaIsStale = (workflow: Pick<AssemblyWorkflow, 'store'>) => useAssemblySelector(workflow, formulaIsStale);
 

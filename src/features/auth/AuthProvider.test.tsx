@@ -43,6 +43,7 @@ async function signedInOperator() {
     ['fractioning_context_anonymous', JSON.stringify(context)],
     ['fractioning_context_admin', JSON.stringify(context)],
     ['@theme', 'dark'],
+    ['@outbox:operador1', JSON.stringify([{ id: 'outbox-1', task: 'transfer', kind: 'finalize', method: 'POST', route: '/api/transfer/finalize', body: {}, key: 'k', summary: 'Transferência', createdAt: 0 }])],
   ]);
   return { ...hook, token };
 }
@@ -83,7 +84,7 @@ async function logoutHoldingServer() {
 }
 
 describe('signOut', () => {
-  it('revokes the token on the server before removing it, and removes exactly the session keys', async () => {
+  it('revokes the token on the server before removing it, and removes exactly the session keys (the outbox stays for the next sign-in)', async () => {
     const { result, token } = await signedInOperator();
     expect(await serverAccepts(token)).toBe(true);
 
@@ -94,7 +95,7 @@ describe('signOut', () => {
     expect(await serverAccepts(token)).toBe(false);
 
     expect(secureEntries.size).toBe(0);
-    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['@theme', 'fractioning_context_admin']);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['@outbox:operador1', '@theme', 'fractioning_context_admin']);
   });
 
   it('removes the session keys one after another in their fixed order', async () => {

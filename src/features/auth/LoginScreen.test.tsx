@@ -11,7 +11,7 @@ import { api } from '@/shared/services';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { AuthProvider, useAuth } from './AuthProvider';
-import { Login } from './LoginScreen';
+import { LoginScreen } from './LoginScreen';
 import { INCOMPLETE_ANSWER_MESSAGE } from './useLogin';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
@@ -68,7 +68,7 @@ async function renderLogin() {
   render(
     <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
       <AuthProvider>
-        <Login />
+        <LoginScreen />
         <SessionProbe />
       </AuthProvider>
     </SafeAreaProvider>,

@@ -20,7 +20,7 @@ const REQUIRED = 'Campo obrigatório';
 const dropTrailingBlanks = (text: string) => text.replace(/\s+$/, '');
 
 /** The sign-in screen. On success it does nothing itself: the stack switch closes it. */
-export function Login() {
+export function LoginScreen() {
   const { login, loading, error } = useLogin();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');

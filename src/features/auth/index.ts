@@ -3,4 +3,4 @@ export { authApi } from './authApi';
 export { useLogin } from './useLogin';
 export { loginErrorMessage, NO_CONNECTION_MESSAGE } from './loginErrorMessage';
 export { isAdministrator, type SessionUser, type LoginCredentials, type LoginResponse } from './types';
-export { Login } from './LoginScreen';
+export { LoginScreen } from './LoginScreen';

@@ -3,23 +3,20 @@ import { memo } from 'react';
 import { ScrollView } from 'react-native';
 
 import { DefaultLayout, Text } from '@/shared/components';
+import { FlowPrintDialog, PrintLabelButton, type PrintDialogState } from '@/shared/printing';
+import { CodeScanner } from '@/shared/scanner';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { AddItemForm } from './components/AddItemForm';
 import { BoxInfoInput } from './components/BoxInfoInput';
 import { BoxItemsList } from './components/BoxItemsList';
-import { CodeScanner } from './components/CodeScanner';
 import { ContextSection } from './components/ContextSection';
 import { FinalizeButton } from './components/FinalizeButton';
 import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
-import { PrintDialog } from './components/PrintDialog';
-import { PrintLabelButton } from './components/PrintLabelButton';
-import type { ItemFieldsMap } from './itemForms';
-import { useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
-import { useFractioningScreen, type AddItemTexts } from './useFractioningScreen';
-import type { PrintLabelsState } from './usePrintLabels';
+import { useEntryFormsSelector, useFractioningSelector, useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
+import type { EntryFormsState } from './workflow/entryFormsReducer';
 import { isContextComplete, type FractioningState } from './workflow/fractioningReducer';
 import { selectCanFinalize, useFinalize } from './workflow/useFinalize';
 import { useItemLookup } from './workflow/useItemLookup';
@@ -31,52 +28,42 @@ const useStyles = themed((c) => ({
   heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 8, color: c.text },
 }));
 
-type Screen = ReturnType<typeof useFractioningScreen>;
 
 /**
  * The fractioning task: one box from its code to its posting. The screen itself follows only
  * its own state (the forms and dialogs); each section below reads its own slice of the
  * workflow, so a keystroke redraws the section that shows it and nothing else.
  */
-export function Fractioning() {
+export function FractioningScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
   const { workflow } = useFractioningWorkflow();
-  const ui = useFractioningScreen(workflow);
 
   return (
     <DefaultLayout headerTitle="Fracionamento" showMenu onMenuPress={() => navigation.goBack()}>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ContextLine workflow={workflow} />
-        <BoxSection workflow={workflow} ui={ui} />
-        <BoxItemsSection workflow={workflow} ui={ui} itemFields={ui.itemFields} expandedItemId={ui.expandedItemId} />
-        <AddItemSection workflow={workflow} ui={ui} visible={ui.addFormVisible} texts={ui.addTexts} />
-        <RecordedSection workflow={workflow} ui={ui} printing={ui.print.printing} openPrintModal={ui.print.openPrintModal} />
+        <BoxSection workflow={workflow} />
+        <BoxItemsSection workflow={workflow} />
+        <AddItemSection workflow={workflow} />
+        <RecordedSection workflow={workflow} />
       </ScrollView>
 
-      <PrintSection print={ui.print} />
-      <ScannerSection workflow={workflow} ui={ui} />
-      <ResultSection workflow={workflow} ui={ui} />
+      <FlowPrintDialog flow={workflow.print} />
+      <ScannerSection workflow={workflow} />
+      <ResultSection workflow={workflow} />
     </DefaultLayout>
   );
 }
 
 interface SectionProps {
   workflow: FractioningWorkflowHandle;
-  /** The screen's handlers; they keep their identity, so they never redraw a section. */
-  ui: Screen;
 }
-
-// A section is drawn again when its slice or its own props change; the screen's record of
-// handlers is new at every render, but its members are not.
-const sameSection = <P extends SectionProps>(before: P, after: P) =>
-  before.workflow === after.workflow &&
-  (Object.keys(after) as (keyof P)[]).every((key) => key === 'ui' || Object.is(before[key], after[key]));
 
 const selectContext = (s: FractioningState) => s.context;
 
 const ContextLine = memo(function ContextLine({ workflow }: { workflow: FractioningWorkflowHandle }) {
-  const { cod_estabel, cod_deposito, cod_local } = useStoreSelector(workflow.core.store, selectContext);
+  const { cod_estabel, cod_deposito, cod_local } = useFractioningSelector(workflow, selectContext);
   return <ContextSection cod_estabel={cod_estabel} cod_deposito={cod_deposito} cod_local={cod_local} />;
 });
 
@@ -97,8 +84,9 @@ const selectBoxInput = (s: FractioningState) => ({
   error: s.itemError,
 });
 
-const BoxSection = memo(function BoxSection({ workflow, ui }: SectionProps) {
-  const values = useStoreSelector(workflow.core.store, selectBoxInput, shallowEqual);
+const BoxSection = memo(function BoxSection({ workflow }: SectionProps) {
+  const ui = workflow.screen;
+  const values = useFractioningSelector(workflow, selectBoxInput, shallowEqual);
   const { box, expected } = workflow;
   return (
     <BoxInfoInput
@@ -114,7 +102,7 @@ const BoxSection = memo(function BoxSection({ workflow, ui }: SectionProps) {
       onSearch={ui.onSearchExpected}
     />
   );
-}, sameSection);
+});
 
 const selectBoxItems = (s: FractioningState) => ({
   boxItems: s.boxItems,
@@ -122,13 +110,12 @@ const selectBoxItems = (s: FractioningState) => ({
   shown: s.boxItems.length > 0 && isContextComplete(s.context),
 });
 
-const BoxItemsSection = memo(function BoxItemsSection({
-  workflow,
-  ui,
-  itemFields,
-  expandedItemId,
-}: SectionProps & { itemFields: ItemFieldsMap; expandedItemId: string | null }) {
-  const { boxItems, fractioningItems, shown } = useStoreSelector(workflow.core.store, selectBoxItems, shallowEqual);
+const selectOpenForms = (s: EntryFormsState) => ({ itemFields: s.itemFields, expandedItemId: s.expandedItemId });
+
+const BoxItemsSection = memo(function BoxItemsSection({ workflow }: SectionProps) {
+  const ui = workflow.screen;
+  const { boxItems, fractioningItems, shown } = useFractioningSelector(workflow, selectBoxItems, shallowEqual);
+  const { itemFields, expandedItemId } = useEntryFormsSelector(workflow, selectOpenForms, shallowEqual);
   if (!shown) return null;
   return (
     <BoxItemsList
@@ -144,7 +131,7 @@ const BoxItemsSection = memo(function BoxItemsSection({
       onSubmitItemCode={ui.onSubmitFormItemCode}
     />
   );
-}, sameSection);
+});
 
 const selectAddItemPlace = (s: FractioningState) => ({
   shown: s.boxItems.length > 0 && isContextComplete(s.context),
@@ -152,8 +139,12 @@ const selectAddItemPlace = (s: FractioningState) => ({
   cod_deposito: s.context.cod_deposito,
 });
 
-const AddItemSection = memo(function AddItemSection({ workflow, ui, visible, texts }: SectionProps & { visible: boolean; texts: AddItemTexts }) {
-  const place = useStoreSelector(workflow.core.store, selectAddItemPlace, shallowEqual);
+const selectAddForm = (s: EntryFormsState) => ({ visible: s.addFormVisible, texts: s.addTexts });
+
+const AddItemSection = memo(function AddItemSection({ workflow }: SectionProps) {
+  const ui = workflow.screen;
+  const { visible, texts } = useEntryFormsSelector(workflow, selectAddForm, shallowEqual);
+  const place = useFractioningSelector(workflow, selectAddItemPlace, shallowEqual);
   const lookup = useItemLookup(workflow);
   if (!place.shown) return null;
   return (
@@ -185,7 +176,7 @@ const AddItemSection = memo(function AddItemSection({ workflow, ui, visible, tex
       onSubmitItemCode={ui.onSubmitAddItemCode}
     />
   );
-}, sameSection);
+});
 
 const selectRecorded = (s: FractioningState) => ({
   fractioningItems: s.fractioningItems,
@@ -193,52 +184,36 @@ const selectRecorded = (s: FractioningState) => ({
   loadingFinalize: s.loadingFinalize,
 });
 
-const RecordedSection = memo(function RecordedSection({
-  workflow,
-  ui,
-  printing,
-  openPrintModal,
-}: SectionProps & { printing: boolean; openPrintModal: () => void }) {
+const selectPrinting = (s: PrintDialogState<never>) => s.printing;
+
+const RecordedSection = memo(function RecordedSection({ workflow }: SectionProps) {
+  const ui = workflow.screen;
   const styles = useStyles();
-  const { fractioningItems, finalizable, loadingFinalize } = useStoreSelector(workflow.core.store, selectRecorded, shallowEqual);
+  const { fractioningItems, finalizable, loadingFinalize } = useFractioningSelector(workflow, selectRecorded, shallowEqual);
+  const printing = useStoreSelector(workflow.print.store, selectPrinting);
   if (fractioningItems.length === 0) return null;
   return (
     <>
       <Text style={styles.heading} accessibilityRole="header">{`Itens Fracionados (${fractioningItems.length})`}</Text>
       <FractionedItemsTable items={fractioningItems} onEdit={ui.handleEditItem} onDelete={ui.handleDeleteItem} />
-      <PrintLabelButton canPrint={finalizable} loading={printing} onPress={openPrintModal} />
+      <PrintLabelButton canPrint={finalizable} loading={printing} onPress={workflow.print.openPrintModal} />
       <FinalizeButton canFinalize={finalizable} loading={loadingFinalize} onPress={ui.onFinalize} />
     </>
   );
-}, sameSection);
+});
 
-function PrintSection({ print }: { print: PrintLabelsState }) {
-  return (
-    <PrintDialog
-      visible={print.printModalVisible}
-      printers={print.printers}
-      loadingPrinters={print.loadingPrinters}
-      selectedPrinter={print.selectedPrinter}
-      onSelectPrinter={print.setSelectedPrinter}
-      labelCount={print.labelCount}
-      onLabelCountChange={print.setLabelCount}
-      printing={print.printing}
-      onCancel={print.handleCancelPrint}
-      onConfirm={print.handleConfirmPrint}
-    />
-  );
-}
-
-const ScannerSection = memo(function ScannerSection({ workflow, ui }: SectionProps) {
+const ScannerSection = memo(function ScannerSection({ workflow }: SectionProps) {
+  const ui = workflow.screen;
   const { showQRScanner } = useScanner(workflow);
   return <CodeScanner visible={showQRScanner} title="Escaneie o código" onScan={ui.handleQRScanData} onClose={ui.closeQRScanner} />;
-}, sameSection);
+});
 
 const selectResultBox = (s: FractioningState) => ({ boxCode: s.boxCode, fractioningItems: s.fractioningItems });
 
-const ResultSection = memo(function ResultSection({ workflow, ui }: SectionProps) {
+const ResultSection = memo(function ResultSection({ workflow }: SectionProps) {
+  const ui = workflow.screen;
   const result = useFinalize(workflow);
-  const { boxCode, fractioningItems } = useStoreSelector(workflow.core.store, selectResultBox, shallowEqual);
+  const { boxCode, fractioningItems } = useFractioningSelector(workflow, selectResultBox, shallowEqual);
   return (
     <FinalizeResultModal
       visible={result.showFinalizeModal}
@@ -249,4 +224,4 @@ const ResultSection = memo(function ResultSection({ workflow, ui }: SectionProps
       onClose={ui.onCloseResult}
     />
   );
-}, sameSection);
+});

@@ -1,6 +1,8 @@
-import { parseDate, getToday } from './dates';
+import { getToday, parseDate } from '@/shared/gs1';
+import { numberToText, readTypedNumber } from '@/shared/numbers';
+import { isRecord } from '@/shared/records';
+
 import { isBlank } from './items';
-import { numberToText, readTypedNumber } from './numbers';
 import type {
   ExpectedItem,
   FinalizeRequest,
@@ -205,9 +207,6 @@ export type PostingAnswer =
   | { kind: 'confirmed'; response: FinalizeResponse }
   | { kind: 'refused'; failing: FinalizeResultItem[] }
   | { kind: 'unconfirmed' };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** A verdict line as sent, or null when its fields are not of their types. */
 function readVerdict(element: unknown): FinalizeResultItem | null {

@@ -1,21 +1,18 @@
+import { boxSearchApi } from '@/shared/boxSearch';
+import { numberToText } from '@/shared/numbers';
+import { printingApi } from '@/shared/printing';
+import { isRecord } from '@/shared/records';
 import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
 
-import { numberToText } from './numbers';
 import type {
   Batch,
   BoxItemsResponse,
-  BoxSearchFilters,
   ExpectedItem,
   ExpectedItemsResponse,
   FinalizeRequest,
   FinalizeResponse,
   ItemInfo,
-  Printer,
-  PrintRequest,
 } from './types';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 // An element that is not a record (null, a text) is no item and no lot: the readers below
 // skip it rather than hand it on for the workflow to trip over.
@@ -77,15 +74,9 @@ export const fractioningApi = {
     return data;
   },
 
-  async searchBoxes(filters: BoxSearchFilters): Promise<unknown> {
-    const { data } = await api.get('/api/fractioning/op-search', { params: filters });
-    return data;
-  },
-
-  async getBoxMaterials(box_code: string): Promise<BoxItemsResponse> {
-    const { data } = await api.get('/api/fractioning/box-items', { params: { box_code } });
-    return data;
-  },
+  // The production-order search reads the boxes this family records.
+  searchBoxes: boxSearchApi.searchBoxes,
+  getBoxMaterials: boxSearchApi.getBoxMaterials,
 
   async getExpectedItems(
     cod_estabel: string,
@@ -112,13 +103,7 @@ export const fractioningApi = {
     return data;
   },
 
-  async listPrinters(): Promise<Printer[]> {
-    const { data } = await api.get('/api/fractioning/printers');
-    return data;
-  },
-
-  async printToPrinter(request: PrintRequest, idempotencyKey?: string): Promise<unknown> {
-    const { data } = await api.post('/api/fractioning/print', request, { headers: idempotencyHeaders(idempotencyKey) });
-    return data;
-  },
+  // Printing serves the search's reprint as well as this screen.
+  listPrinters: printingApi.listPrinters,
+  printToPrinter: printingApi.printToPrinter,
 };

@@ -1,8 +1,6 @@
 export { fractioningApi } from './fractioningApi';
-export { parseGS1Barcode } from './gs1';
-export { parseDate, formatDate, getToday, getReadDate } from './dates';
-export { readTypedNumber, numberToText } from './numbers';
-export { getApiErrorMessage } from './apiError';
+// The reader every task uses, under the name fractioning's callers know.
+export { failureText as getApiErrorMessage } from '@/shared/services';
 export {
   createFractioningItem,
   createBoxItem,
@@ -27,9 +25,11 @@ export {
   FRACTIONING_FIXED_LOCATION,
 } from './context';
 export { useFractioningContext, type FractioningContextValue } from './useFractioningContext';
+export { createFractioningWorkflow, type FractioningDeps } from './workflow/createFractioningWorkflow';
 export {
   useFractioning,
   useFractioningWorkflow,
+  useFractioningSelector,
   type FractioningWorkflow,
   type FractioningWorkflowHandle,
   type FractioningState,
@@ -45,6 +45,5 @@ export { ContextSection, type ContextSectionProps } from './components/ContextSe
 export { FinalizeButton, type FinalizeButtonProps } from './components/FinalizeButton';
 export { FinalizeResultModal, type FinalizeResultModalProps } from './components/FinalizeResultModal';
 export type * from './types';
-export { CodeScanner, SCAN_PAUSE_MS, type CodeScannerProps } from './components/CodeScanner';
-export { Fractioning } from './FractioningScreen';
-export { PrintLabelButton, type PrintLabelButtonProps } from './components/PrintLabelButton';
+export { FractioningScreen } from './FractioningScreen';
+

@@ -1,5 +1,5 @@
 import { makeId } from './items';
-import { numberToText } from './numbers';
+import { numberToText } from '@/shared/numbers';
 import type { BoxItem, FractioningItem, ParsedBarcode } from './types';
 
 /** One entry form of a box item: the lot it records, as typed, until it is confirmed. */

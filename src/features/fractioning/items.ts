@@ -1,4 +1,5 @@
-import { getReadDate, getToday, parseDate } from './dates';
+import { getReadDate, getToday, parseDate } from '@/shared/gs1';
+
 import type { BoxItem, FractioningItem, ItemDetail, ItemInfo, ValidationStatus } from './types';
 
 /** Expected and recorded totals may differ by this much (the scales' rounding). */

@@ -1,5 +1,7 @@
+import type { PrintPlan } from '@/shared/printing';
+
 import { totalQuantity } from './items';
-import type { FractioningContext, FractioningItem, PrintLabel, PrintRequest } from './types';
+import type { FractioningContext, FractioningItem, PrintLabel } from './types';
 
 /**
  * The typed number of labels: a whole number read from the start, or null. The count is
@@ -42,7 +44,6 @@ export interface PrintInput {
   batelada: string;
 }
 
-export type PrintPlan = { problem: string } | { request: PrintRequest; total: number };
 
 /** The checks of a print, in the order the operator is told about them, then the request. */
 export function planPrint(input: PrintInput): PrintPlan {

@@ -26,13 +26,6 @@ export interface ExpectedItemsResponse {
   items: ExpectedItem[];
 }
 
-/** Balance answer of the box-items request; a non-empty `box_code` means a balance exists. */
-export interface BoxItemsResponse {
-  box_code?: string | null;
-  materials?: unknown[];
-  [extra: string]: unknown;
-}
-
 export interface FinalizeResultItem {
   it_codigo: string;
   mensagem?: string | null;
@@ -41,39 +34,6 @@ export interface FinalizeResultItem {
 
 export interface FinalizeResponse {
   items: FinalizeResultItem[];
-}
-
-export interface Printer {
-  codImpressora: string;
-  nomeImpressora: string;
-}
-
-export interface PrintLabel {
-  box_code: string;
-  desc_item: string;
-  lote: string;
-  validade: string;
-  ordem_producao: string;
-  quantidade: number;
-}
-
-export interface PrintRequest {
-  cod_estabel: string;
-  cod_deposito: string;
-  cod_local: string;
-  cod_impressora: string;
-  ordem_producao: string;
-  batelada: string;
-  box_code?: string;
-  quantidade?: number;
-  labels: PrintLabel[];
-}
-
-/** Filters of the production-order search, sent as they are given. */
-export interface BoxSearchFilters {
-  data_inicial: string;
-  data_final: string;
-  it_codigo?: string;
 }
 
 export interface FinalizeRequest {
@@ -86,18 +46,6 @@ export interface FinalizeRequest {
   dados_baixa: string;
   ordem_producao?: string;
   batelada?: string;
-}
-
-/** The result of reading a GS1 element string; every field may be absent. */
-export interface ParsedBarcode {
-  /** Item code without leading zeros (AI 240), or the 14-digit GTIN (AI 01). */
-  item_code?: string;
-  /** The AI 240 item code as it stood, leading zeros included. */
-  item_code_bruto?: string;
-  /** Lot, left-padded with zeros to 10 characters; "" when the expiry opened the lot field. */
-  lote?: string;
-  /** Expiry "DD/MM/AAAA". */
-  validade?: string;
 }
 
 export interface FractioningContext {
@@ -144,3 +92,8 @@ export interface PickerOption {
 }
 
 export type QRScanType = 'box' | 'item';
+
+export type { ParsedBarcode } from '@/shared/gs1';
+
+export type { Printer, PrintLabel, PrintRequest } from '@/shared/printing';
+export type { BoxSearchFilters, BoxItemsResponse } from '@/shared/boxSearch';

@@ -1,8 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
-import type { FractioningContext } from './types';
-import { useFractioningContext, type FractioningContextValue } from './useFractioningContext';
+import { useStoreSelector } from '@/shared/state/createStore';
+
+import { useFractioningContext } from './useFractioningContext';
 import { createFractioningWorkflow, type FractioningWorkflowHandle } from './workflow/createFractioningWorkflow';
+import type { EntryFormsState } from './workflow/entryFormsReducer';
+import type { FractioningState } from './workflow/fractioningReducer';
 import { useBox } from './workflow/useBox';
 import { useExpectedItems } from './workflow/useExpectedItems';
 import { useFinalize } from './workflow/useFinalize';
@@ -12,12 +15,7 @@ import { useScanner } from './workflow/useScanner';
 
 export type { FractioningState } from './workflow/fractioningReducer';
 export type { FractioningWorkflowHandle } from './workflow/createFractioningWorkflow';
-
-const codesOf = ({ cod_estabel, cod_deposito, cod_local }: FractioningContext): FractioningContext => ({
-  cod_estabel,
-  cod_deposito,
-  cod_local,
-});
+export type { AddItemTexts, EntryFormsState } from './workflow/entryFormsReducer';
 
 /**
  * The fractioning workflow of one opening of the screen, without subscribing to its state.
@@ -25,21 +23,38 @@ const codesOf = ({ cod_estabel, cod_deposito, cod_local }: FractioningContext): 
  * its own slice (`useBox`, `useExpectedItems`, …), so a keystroke re-renders only the
  * section that shows it.
  */
-export function useFractioningWorkflow(): { workflow: FractioningWorkflowHandle; context: FractioningContextValue } {
+export function useFractioningWorkflow(): { workflow: FractioningWorkflowHandle; context: ReturnType<typeof useFractioningContext> } {
   const context = useFractioningContext();
-  const [workflow] = useState(() => createFractioningWorkflow(codesOf(context)));
-  useLayoutEffect(() => {
-    workflow.core.bindContext(codesOf(context), context.reset);
-  }, [workflow, context]);
+  const [workflow] = useState(() => createFractioningWorkflow({ context }));
   useEffect(() => () => workflow.dispose(), [workflow]);
   return { workflow, context };
 }
 
+/** A slice of the fractioning state for one component. */
+export function useFractioningSelector<T>(
+  workflow: Pick<FractioningWorkflowHandle, 'core'>,
+  selector: (state: FractioningState) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStoreSelector(workflow.core.store, selector, isEqual);
+}
+
+/** A slice of the entry forms for one component. */
+export function useEntryFormsSelector<T>(
+  workflow: Pick<FractioningWorkflowHandle, 'forms'>,
+  selector: (state: EntryFormsState) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStoreSelector(workflow.forms, selector, isEqual);
+}
+
+const selectForms = (s: EntryFormsState) => s;
+
 /**
  * The whole state of the fractioning screen and every operation on it, in one record: the
  * slices of the box, the expected items, the item look-up, the recorded items, the posting
- * and the scanner. The record changes with any slice; sections that should not follow every
- * change take `workflow` and read their own slice instead.
+ * and the scanner, and the entry forms. The record changes with any slice; sections that
+ * should not follow every change take `workflow` and read their own slice instead.
  */
 export function useFractioning() {
   const { workflow, context } = useFractioningWorkflow();
@@ -49,6 +64,7 @@ export function useFractioning() {
   const recordedItems = useRecordedItems(workflow);
   const finalize = useFinalize(workflow);
   const scanner = useScanner(workflow);
+  const forms = useEntryFormsSelector(workflow, selectForms);
   return useMemo(
     () => ({
       ...box,
@@ -57,11 +73,12 @@ export function useFractioning() {
       ...recordedItems,
       ...finalize,
       ...scanner,
+      forms,
       context,
       clearAllStates: workflow.clearAllStates,
       workflow,
     }),
-    [box, expected, itemLookup, recordedItems, finalize, scanner, context, workflow],
+    [box, expected, itemLookup, recordedItems, finalize, scanner, forms, context, workflow],
   );
 }
 

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useAuth } from '@/features/auth';
 import { useAppNavigation } from '@/shared/navigation';
 import { DefaultLayout, type MenuIconName } from '@/shared/components';
+import { useOutboxEntries, type OutboxTask } from '@/shared/outbox';
 
 import { MenuTile } from './components/MenuTile';
 
@@ -12,19 +14,22 @@ export interface EntryTile {
   /** A glyph of the menu icon set. */
   icone: MenuIconName;
   destino: TaskRoute;
+  /** The task whose unconfirmed postings the tile counts. */
+  tarefa: OutboxTask;
 }
 
 /** The floor tasks, in the order the menu shows them. */
 export const ENTRY_TILES: readonly EntryTile[] = [
-  { titulo: 'Fracionamento', icone: 'box-open', destino: 'Fractioning' },
-  { titulo: 'Buscar OP', icone: 'magnifying-glass', destino: 'SearchOP' },
-  { titulo: 'Montagem', icone: 'boxes-stacked', destino: 'Assembly' },
-  { titulo: 'Transferência', icone: 'right-left', destino: 'Transfer' },
+  { titulo: 'Fracionamento', icone: 'box-open', destino: 'Fractioning', tarefa: 'fractioning' },
+  { titulo: 'Buscar OP', icone: 'magnifying-glass', destino: 'SearchOP', tarefa: 'searchOp' },
+  { titulo: 'Montagem', icone: 'boxes-stacked', destino: 'Assembly', tarefa: 'assembly' },
+  { titulo: 'Transferência', icone: 'right-left', destino: 'Transfer', tarefa: 'transfer' },
 ];
 
 /** The tasks menu. */
-export function Entries() {
+export function EntriesScreen() {
   const navigation = useAppNavigation();
+  const pending = useOutboxEntries(useAuth().user?.login);
   return (
     <DefaultLayout headerTitle="Entradas" showMenu onMenuPress={() => navigation.goBack()}>
       <View style={styles.grid}>
@@ -36,6 +41,7 @@ export function Entries() {
             icon={tile.icone}
             onPress={() => navigation.navigate(tile.destino)}
             style={styles.cell}
+            pending={pending.filter((entry) => entry.task === tile.tarefa).length}
           />
         ))}
       </View>

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 import * as Sharing from 'expo-sharing';
 import type { ReactNode } from 'react';
@@ -11,9 +11,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { testSafeAreaMetrics } from '@/test/safeArea';
 import { AuthProvider, useAuth } from '@/features/auth';
+import { outboxFor, type OutboxEntry, type OutboxTask } from '@/shared/outbox';
 
-import { Entries } from './EntriesScreen';
-import { Home } from './HomeScreen';
+import { EntriesScreen } from './EntriesScreen';
+import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 
@@ -53,8 +54,8 @@ async function renderMenus(user: object) {
         <AfterSessionLoad>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={Home} />
-              <Stack.Screen name="Entries" component={Entries} />
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="Entries" component={EntriesScreen} />
               {['Users', 'Fractioning', 'SearchOP', 'Assembly', 'Transfer'].map((name) => (
                 <Stack.Screen key={name} name={name} component={RouteProbe} />
               ))}
@@ -158,6 +159,57 @@ describe('Entries', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Voltar da rota' }));
     await waitFor(() => expect(screen.queryByText(`rota ${route}`)).not.toBeOnTheScreen());
     expect(screen.getByRole('button', { name: titulo })).toBeOnTheScreen();
+  });
+});
+
+describe('unconfirmed postings on the tiles', () => {
+  const waiting = (id: string, task: OutboxTask, kind: OutboxEntry['kind'] = 'finalize'): OutboxEntry => ({
+    id,
+    task,
+    kind,
+    method: 'POST',
+    route: '/api/x',
+    body: { id },
+    key: `k-${id}`,
+    summary: id,
+    createdAt: Date.now(),
+  });
+
+  beforeEach(async () => {
+    await AsyncStorage.setItem(
+      '@outbox:operador1',
+      JSON.stringify([waiting('f1', 'fractioning'), waiting('f2', 'fractioning', 'print'), waiting('t1', 'transfer')]),
+    );
+    await AsyncStorage.setItem('@outbox:admin', JSON.stringify([waiting('a1', 'assembly'), waiting('s1', 'searchOp')]));
+  });
+
+  it('counts all of the login\'s waiting postings on "Entradas", and each task\'s on its tile', async () => {
+    await renderMenus(userWith(0));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    const home = await screen.findByRole('button', { name: 'Entradas, 3 envios sem confirmação' });
+    expect(within(home).getByText('3', { includeHiddenElements: true })).toBeOnTheScreen();
+
+    fireEvent.press(home);
+    expect(await screen.findByRole('button', { name: 'Fracionamento, 2 envios sem confirmação' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Transferência, 1 envio sem confirmação' })).toBeOnTheScreen();
+    // Another login's postings count for nobody here.
+    expect(screen.getByRole('button', { name: 'Buscar OP' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Montagem' })).toBeOnTheScreen();
+  });
+
+  it('follows the outbox while the menu is shown', async () => {
+    await renderMenus(userWith(0));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await screen.findByRole('button', { name: 'Entradas, 3 envios sem confirmação' });
+
+    await act(() => outboxFor('operador1').remove('t1'));
+    expect(screen.getByRole('button', { name: 'Entradas, 2 envios sem confirmação' })).toBeOnTheScreen();
+    await act(async () => {
+      await outboxFor('operador1').remove('f1');
+      await outboxFor('operador1').remove('f2');
+    });
+    expect(screen.getByRole('button', { name: 'Entradas' })).toBeOnTheScreen();
+    expect(screen.queryByText(/^[0-9]+$/, { includeHiddenElements: true })).not.toBeOnTheScreen();
   });
 });
 

@@ -4,19 +4,21 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { isAdministrator, useAuth } from '@/features/auth';
 import { useAppNavigation } from '@/shared/navigation';
 import { DefaultLayout } from '@/shared/components';
+import { useOutboxCount } from '@/shared/outbox';
 
 import { MenuTile } from './components/MenuTile';
 import { TestBaseNotice } from './components/TestBaseNotice';
 import { openManual } from './openManual';
 
 /** The home menu, first screen of the work stack. */
-export function Home() {
+export function HomeScreen() {
   const navigation = useAppNavigation();
   const { user } = useAuth();
   // True whenever the screen is created, so after every sign-in and at launch with a stored
   // session; coming back from another screen finds it mounted and does not show it again.
   const [noticeVisible, setNoticeVisible] = useState(true);
   const admin = isAdministrator(user);
+  const pending = useOutboxCount(user?.login);
 
   const manualTile = (style: ViewStyle) => (
     <MenuTile label="Manual" icon="book" onPress={() => void openManual()} style={style} />
@@ -26,7 +28,13 @@ export function Home() {
     <DefaultLayout>
       <View style={styles.column}>
         <View style={styles.row}>
-          <MenuTile label="Entradas" icon="list-check" onPress={() => navigation.navigate('Entries')} style={styles.cell} />
+          <MenuTile
+            label="Entradas"
+            icon="list-check"
+            onPress={() => navigation.navigate('Entries')}
+            style={styles.cell}
+            pending={pending}
+          />
           {admin ? (
             <MenuTile label="Usuários" icon="user-plus" onPress={() => navigation.navigate('Users')} style={styles.cell} />
           ) : (

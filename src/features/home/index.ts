@@ -1,3 +1,3 @@
-export { Home } from './HomeScreen';
-export { Entries, ENTRY_TILES, type EntryTile } from './EntriesScreen';
+export { HomeScreen } from './HomeScreen';
+export { EntriesScreen, ENTRY_TILES, type EntryTile } from './EntriesScreen';
 export { openManual } from './openManual';

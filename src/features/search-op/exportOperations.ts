@@ -1,15 +1,14 @@
-import { isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
+import { failureText, isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
 
-import { failureText } from './failureText';
 import { logoReference } from './logoReference';
 import { buildReport } from './report';
 import { printReportDocument } from './reportPrinter';
-import { canSearchOf } from './searchOPReducer';
-import type { SearchOPApi, SearchOPStore } from './searchOperations';
+import { canSearchOf } from './searchOpReducer';
+import type { SearchOpApi, SearchOpStore } from './searchOperations';
 import type { MaterialRecord } from './types';
 
 /** The report of the listed boxes, handed to the browser's printing. */
-export function createExportOperations(store: SearchOPStore, api: SearchOPApi, slot: RequestSlot) {
+export function createExportOperations(store: SearchOpStore, api: SearchOpApi, slot: RequestSlot) {
   return {
     async handleExportPdf(): Promise<void> {
       const state = store.getState();

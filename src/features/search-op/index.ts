@@ -1,3 +1,3 @@
-export { SearchOPScreen } from './SearchOPScreen';
-export { useSearchOP, useSearchOPWorkflow, type SearchOP, type SearchOPWorkflow } from './useSearchOP';
+export { SearchOpScreen } from './SearchOpScreen';
+export { useSearchOP, useSearchOpWorkflow, useSearchOpSelector, createSearchOpWorkflow, type SearchOp, type SearchOpWorkflow, type SearchOpDeps } from './useSearchOP';
 export { searchOpApi } from './searchOpApi';

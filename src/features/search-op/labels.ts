@@ -1,4 +1,4 @@
-import type { PrintLabel, PrintRequest } from '@/features/fractioning';
+import type { PrintLabel, PrintRequest } from '@/shared/printing';
 
 import type { BoxRecord, MaterialRecord } from './types';
 

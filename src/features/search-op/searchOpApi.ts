@@ -1,4 +1,6 @@
-import { fractioningApi, type BoxSearchFilters } from '@/features/fractioning';
+import { boxSearchApi, type BoxSearchFilters } from '@/shared/boxSearch';
+import { printingApi } from '@/shared/printing';
+import { isRecord } from '@/shared/records';
 
 import type { BoxRecord, MaterialRecord } from './types';
 
@@ -9,9 +11,6 @@ export class UnexpectedAnswerError extends Error {
     this.name = 'UnexpectedAnswerError';
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The search answer is a list of boxes; an empty answer is an empty list, anything else a failure. */
 export function boxList(body: unknown): BoxRecord[] {
@@ -27,14 +26,14 @@ export function materialList(body: unknown): MaterialRecord[] | undefined {
   return body.materials.filter(isRecord) as MaterialRecord[];
 }
 
-/** The fractioning facade, read the way the production-order search reads it. */
+/** The fractioned boxes and the printers, read the way the production-order search reads them. */
 export const searchOpApi = {
   async searchBoxes(filters: BoxSearchFilters): Promise<BoxRecord[]> {
-    return boxList(await fractioningApi.searchBoxes(filters));
+    return boxList(await boxSearchApi.searchBoxes(filters));
   },
   async getBoxMaterials(box_code: string): Promise<MaterialRecord[] | undefined> {
-    return materialList(await fractioningApi.getBoxMaterials(box_code));
+    return materialList(await boxSearchApi.getBoxMaterials(box_code));
   },
-  listPrinters: fractioningApi.listPrinters,
-  printToPrinter: fractioningApi.printToPrinter,
+  listPrinters: printingApi.listPrinters,
+  printToPrinter: printingApi.printToPrinter,
 };

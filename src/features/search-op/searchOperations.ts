@@ -1,22 +1,22 @@
 import { Keyboard } from 'react-native';
 
-import type { BoxSearchFilters } from '@/features/fractioning';
-import { createRequestSlot, isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
+import type { BoxSearchFilters } from '@/shared/boxSearch';
+import { createRequestSlot, failureText, isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
 import type { Store } from '@/shared/state/createStore';
 
-import { failureText, isSessionExpired } from './failureText';
-import { canSearchOf, type SearchOPEvent, type SearchOPState } from './searchOPReducer';
+import { isSessionExpired } from './failureText';
+import { canSearchOf, type SearchOpEvent, type SearchOpState } from './searchOpReducer';
 import type { searchOpApi } from './searchOpApi';
 
-export type SearchOPStore = Store<SearchOPState, SearchOPEvent>;
-export type SearchOPApi = typeof searchOpApi;
+export type SearchOpStore = Store<SearchOpState, SearchOpEvent>;
+export type SearchOpApi = typeof searchOpApi;
 
 export function showSessionExpired(): void {
   showAlert('Sessão expirada', 'Faça login novamente.', [{ text: 'OK' }]);
 }
 
 /** The search itself, the filters and the cards with their materials. */
-export function createSearchOperations(store: SearchOPStore, api: SearchOPApi) {
+export function createSearchOperations(store: SearchOpStore, api: SearchOpApi) {
   const searchSlot = createRequestSlot();
   // One slot per box code: boxes load side by side, and a new search or "Limpar" drops them all.
   const materialSlots = new Map<string, RequestSlot>();

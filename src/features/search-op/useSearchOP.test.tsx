@@ -8,10 +8,10 @@ import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { PRINT_UNCONFIRMED } from './printOperations';
 import type { BoxRecord } from './types';
-import { useSearchOP, type SearchOP } from './useSearchOP';
+import { useSearchOP, type SearchOp } from './useSearchOP';
 
 /** The hook's record as it is now: the state and the operations of the open screen. */
-type Flow = { readonly current: SearchOP };
+type Flow = { readonly current: SearchOp };
 
 const BOX_ITEMS = '/api/fractioning/box-items';
 const OP_SEARCH = '/api/fractioning/op-search';

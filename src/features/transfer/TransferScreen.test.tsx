@@ -11,7 +11,7 @@ import { themeColors } from '@/shared/theme';
 import { testSafeAreaMetrics } from '@/test/safeArea';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { Transfer } from './TransferScreen';
+import { TransferScreen } from './TransferScreen';
 
 const c = themeColors.light;
 let server: TestServer;
@@ -44,7 +44,7 @@ async function renderScreen(cod_estabel = '2202') {
         <AfterSessionLoad>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Transfer" component={Transfer} />
+              <Stack.Screen name="Transfer" component={TransferScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </AfterSessionLoad>
@@ -96,7 +96,8 @@ describe('Transfer', () => {
 
     await typeAndEnter('7701 CC2611');
     await screen.findByText('Já está na lista: +1');
-    expect(screen.getByLabelText('Quantidade de 7701')).toHaveProp('value', '2');
+    // The list is drawn at a lower priority than the scan's outcome.
+    await waitFor(() => expect(screen.getByLabelText('Quantidade de 7701')).toHaveProp('value', '2'));
 
     fireEvent.changeText(screen.getByLabelText('Quantidade de 7701'), '60');
     expect(screen.getByText('Acima do saldo do lote (55)')).toHaveStyle({ color: c.error });

@@ -1,4 +1,5 @@
-import { numberToText, parseGS1Barcode } from '@/features/fractioning';
+import { parseGS1Barcode } from '@/shared/gs1';
+import { numberToText } from '@/shared/numbers';
 
 import type { ParsedTransferCode, TransferLine } from './types';
 

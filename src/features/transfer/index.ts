@@ -1,5 +1,5 @@
-export { Transfer } from './TransferScreen';
-export { useTransfer, createTransferWorkflow, type TransferWorkflow } from './useTransfer';
+export { TransferScreen } from './TransferScreen';
+export { useTransfer, useTransferSelector, createTransferWorkflow, type TransferWorkflow, type TransferDeps } from './useTransfer';
 export { transferApi } from './transferApi';
 export { parseTransferCode, parseQuantidade, validateTransferLine, chaveDaLinha, formatarValidade } from './codes';
 export { montarDadosTransf, SEPARADOR_CAMPO, SEPARADOR_LINHA } from './postingText';

@@ -1,4 +1,4 @@
-import { failureBody, failureStatus } from '@/shared/services';
+import { failureBody, failureStatus, failureText, isAmbiguousFailure } from '@/shared/services';
 
 export const SEM_CONFIRMACAO =
   'Sem confirmação do servidor. Confira no Datasul se a transferência foi feita antes de tentar de novo.';
@@ -17,18 +17,17 @@ function nonEmptyText(value: unknown): string | undefined {
 }
 
 /**
- * The operator's text for a failed posting. Without an answer, or with a server fault, the ERP
- * may or may not have posted: the text sends the operator to check before trying again.
+ * The operator's text for a failed posting. When the server may or may not have posted (the
+ * shared ambiguity rule), the text sends the operator to check the ERP before trying again.
+ * A transfer that got no answer at all is sent there too, even when the request never left:
+ * on a handheld a refused connection and a cut one look alike to the operator.
  */
 export function mensagemDeErro(failure: unknown): string {
-  const status = failureStatus(failure) ?? 0;
-  if (status < 400 || status >= 500) return SEM_CONFIRMACAO;
+  const status = failureStatus(failure);
+  if (status === undefined || isAmbiguousFailure(failure)) return SEM_CONFIRMACAO;
   const error = failureBody(failure)?.error;
   const details = error && typeof error === 'object' ? (error as { details?: unknown }).details : undefined;
   const detail = Array.isArray(details) ? nonEmptyText((details[0] as { message?: unknown } | null)?.message) : undefined;
   if (detail) return detail;
-  if (status === 403 || status === 422) {
-    return nonEmptyText(error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined) ?? NAO_FOI_POSSIVEL_TRANSFERIR;
-  }
-  return NAO_FOI_POSSIVEL_TRANSFERIR;
+  return status === 403 || status === 422 ? failureText(failure, NAO_FOI_POSSIVEL_TRANSFERIR) : NAO_FOI_POSSIVEL_TRANSFERIR;
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '@/shared/records';
 import { UnreadableAnswerError } from '@/shared/services';
 
 import { limparMensagem } from './messages';
@@ -5,9 +6,6 @@ import type { TransferLine, TransferResult, TransferResultLine } from './types';
 
 // "OK", "ok - movido", "Ok." mark a moved line; "okay" and "ok_1" do not.
 const OK_WORD = /^ok(?![A-Za-z0-9_])/i;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -1,3 +1,5 @@
+import { isRecord } from '@/shared/records';
+
 import { parseTransferCode } from './codes';
 import { limparMensagem } from './messages';
 import { temSeparador } from './postingText';
@@ -27,9 +29,6 @@ export const naoReconhecido = (code: string) =>
 export const comSeparador = (value: string) => `Item ou lote com "|" ou ";" não pode ser transferido: ${value}`;
 
 class UnreadableItemError extends Error {}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 function descErro(answer: TransferItem): string {
   return typeof answer.desc_erro === 'string' ? answer.desc_erro.trim() : '';

@@ -115,6 +115,7 @@ describe('mensagemDeErro', () => {
     ['422 with an empty first detail', 422, { error: { message: 'Depósito inválido', details: [{ message: '' }] } }, 'Depósito inválido'],
     ['422 without details', 422, { error: { message: 'Depósito inválido' } }, 'Depósito inválido'],
     ['422 with neither', 422, {}, NAO_FOI_POSSIVEL_TRANSFERIR],
+    ['422 with a blank message', 422, { error: { message: '  ' } }, NAO_FOI_POSSIVEL_TRANSFERIR],
     ['403 with a message', 403, { error: { message: 'Usuário sem acesso' } }, 'Usuário sem acesso'],
     ['404 with a message but no details', 404, { error: { message: 'Rota não encontrada' } }, NAO_FOI_POSSIVEL_TRANSFERIR],
     ['401 without details', 401, { error: { message: 'Sessão expirada' } }, NAO_FOI_POSSIVEL_TRANSFERIR],

@@ -1,16 +1,8 @@
+import { depositsApi } from '@/shared/deposits';
+import { isRecord } from '@/shared/records';
 import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
 
-import type { Deposit, Location, TransferFinalizeAnswer, TransferFinalizeRequest, TransferItem } from './types';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-/** A list answer: a bare list, or a record holding `items`; anything else is empty. */
-export function unwrap<T>(body: unknown): T[] {
-  if (Array.isArray(body)) return body as T[];
-  if (isRecord(body) && Array.isArray(body.items)) return body.items as T[];
-  return [];
-}
+import type { TransferFinalizeAnswer, TransferFinalizeRequest, TransferItem } from './types';
 
 function firstItem(body: unknown): TransferItem | null {
   if (isRecord(body) && Array.isArray(body.items)) return (body.items[0] as TransferItem | undefined) ?? null;
@@ -41,18 +33,8 @@ export const transferApi = {
     return firstItem(data);
   },
 
-  async getDeposits(cod_estabel: string, options: RequestOptions = {}): Promise<Deposit[]> {
-    const { data } = await api.get('/api/assembly/deposits', { params: { cod_estabel }, signal: options.signal });
-    return unwrap<Deposit>(data);
-  },
-
-  async getLocations(cod_estabel: string, cod_deposito: string, options: RequestOptions = {}): Promise<Location[]> {
-    const { data } = await api.get('/api/assembly/locations', {
-      params: { cod_estabel, cod_deposito },
-      signal: options.signal,
-    });
-    return unwrap<Location>(data);
-  },
+  getDeposits: depositsApi.getDeposits,
+  getLocations: depositsApi.getLocations,
 
   async finalize(request: TransferFinalizeRequest, options: FinalizeOptions = {}): Promise<TransferFinalizeAnswer> {
     const { data } = await api.post('/api/transfer/finalize', request, {

@@ -1,15 +1,5 @@
-import {
-  AVISO_SAIDA_TRAVADA,
-  initialTransferState,
-  selectAvisoSaidaTravada,
-  selectDestinoOptions,
-  selectErrosLinhas,
-  selectPodeTransferir,
-  selectTemLinhaInvalida,
-  transferReducer,
-  type TransferEvent,
-  type TransferState,
-} from './transferReducer';
+import { initialTransferState, transferReducer, type TransferEvent, type TransferState } from './transferReducer';
+import { AVISO_SAIDA_TRAVADA, selectAvisoSaidaTravada, selectDestinoOptions, selectErrosLinhas, selectPodeTransferir, selectTemLinhaInvalida } from './transferSelectors';
 import type { TransferLine, TransferResult } from './types';
 
 const line = (it_codigo: string, lote: string, quantidade: number, saldo: number): TransferLine => ({

@@ -1,5 +1,7 @@
-import { chaveDaLinha, parseQuantidade, plainNumber, validateTransferLine } from './codes';
-import type { Deposit, Location, TransferLine, TransferOption, TransferResult, UltimoBipe } from './types';
+// Pure: a reducer loads no facade (the benches run it in Node). What the screen derives from
+// this state is in `transferSelectors.ts`.
+import { chaveDaLinha, parseQuantidade, plainNumber } from './codes';
+import type { Deposit, Location, TransferLine, TransferResult, UltimoBipe } from './types';
 
 export interface TransferState {
   codEstabel: string;
@@ -214,112 +216,4 @@ export function transferReducer(state: TransferState, event: TransferEvent): Tra
       };
     }
   }
-}
-
-// ---- Derived values -----------------------------------------------------------------------
-// Each is cached on the identity of what it is built from, so a keystroke in the code field
-// rebuilds none of them, and a scan re-validates only the line it changed.
-
-export const AVISO_SEM_ESTABELECIMENTO =
-  'Seu usuário está sem estabelecimento. Peça ao administrador para cadastrar e entre de novo.';
-export const AVISO_SAIDA_TRAVADA = 'Saída fixada. Remova os itens da lista para trocar.';
-
-const validation = new WeakMap<TransferLine, string | null>();
-function lineError(line: TransferLine): string | null {
-  let message = validation.get(line);
-  if (message === undefined) {
-    message = validateTransferLine(line);
-    validation.set(line, message);
-  }
-  return message;
-}
-
-function cachedOn<K extends object, V>(build: (key: K) => V): (key: K) => V {
-  const cache = new WeakMap<K, V>();
-  return (key) => {
-    if (cache.has(key)) return cache.get(key) as V;
-    const value = build(key);
-    cache.set(key, value);
-    return value;
-  };
-}
-
-/** Key of each invalid line to its message; valid lines are absent. */
-export const selectErrosLinhas = (state: TransferState): Readonly<Record<string, string>> => errosOf(state.lines);
-const NO_ERRORS: Readonly<Record<string, string>> = Object.freeze({});
-// The map keeps its identity while its content stays the same (a scan that raises a valid
-// line), so the rows that read it are not drawn again for nothing.
-let lastErrors: Readonly<Record<string, string>> = NO_ERRORS;
-const errosOf = cachedOn((lines: TransferLine[]) => {
-  const errors: Record<string, string> = {};
-  let count = 0;
-  let same = true;
-  for (const line of lines) {
-    const message = lineError(line);
-    if (message === null) continue;
-    const key = chaveDaLinha(line);
-    errors[key] = message;
-    count += 1;
-    if (same && lastErrors[key] !== message) same = false;
-  }
-  if (same && count === Object.keys(lastErrors).length) return lastErrors;
-  lastErrors = count === 0 ? NO_ERRORS : Object.freeze(errors);
-  return lastErrors;
-});
-
-export const selectTemLinhaInvalida = (state: TransferState): boolean => invalidOf(state.lines);
-const invalidOf = cachedOn((lines: TransferLine[]) => lines.some((line) => lineError(line) !== null));
-
-export const selectAvisoEstabelecimento = (state: TransferState): string =>
-  state.codEstabel === '' ? AVISO_SEM_ESTABELECIMENTO : '';
-
-export const selectDepositOptions = (state: TransferState): TransferOption[] => depositOptionsOf(state.deposits);
-const depositOptionsOf = cachedOn((deposits: Deposit[]) =>
-  deposits.map((d) => ({ value: d.cod_depos, label: `${d.cod_depos} - ${d.nome}` })),
-);
-
-const destinoCache = new WeakMap<TransferOption[], Map<string, TransferOption[]>>();
-export function selectDestinoOptions(state: TransferState): TransferOption[] {
-  const options = selectDepositOptions(state);
-  let byExcluded = destinoCache.get(options);
-  if (!byExcluded) {
-    byExcluded = new Map();
-    destinoCache.set(options, byExcluded);
-  }
-  let destino = byExcluded.get(state.depSaida);
-  if (!destino) {
-    destino = options.filter((option) => option.value !== state.depSaida);
-    byExcluded.set(state.depSaida, destino);
-  }
-  return destino;
-}
-
-export const selectLocalOptions = (state: TransferState): TransferOption[] => localOptionsOf(state.locations);
-const localOptionsOf = cachedOn((locations: Location[]) =>
-  locations.map((l) => ({ value: l.cod_local, label: l.nome ? `${l.cod_local} - ${l.nome}` : l.cod_local })),
-);
-
-export const selectDepSaidaTravado = (state: TransferState): boolean => state.lines.length > 0;
-export const selectAvisoSaidaTravada = (state: TransferState): string =>
-  state.lines.length > 0 ? AVISO_SAIDA_TRAVADA : '';
-
-export function selectDestinoPronto(state: TransferState): boolean {
-  return !state.loadingLocais && state.erroLocais === '' && (state.locations.length === 0 || state.localEntrada !== '');
-}
-
-export function selectPodeTransferir(state: TransferState): boolean {
-  return (
-    state.lines.length > 0 &&
-    state.depEntrada !== '' &&
-    state.depEntrada !== state.depSaida &&
-    selectDestinoPronto(state) &&
-    !selectTemLinhaInvalida(state) &&
-    !state.bipando &&
-    !state.transferindo
-  );
-}
-
-/** The label of a deposit as the pickers show it, or its code when the list lacks it. */
-export function depositLabel(state: TransferState, code: string): string {
-  return selectDepositOptions(state).find((option) => option.value === code)?.label ?? code;
 }

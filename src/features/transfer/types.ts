@@ -43,16 +43,6 @@ export interface TransferItem {
   desc_erro?: string | null;
 }
 
-export interface Deposit {
-  cod_depos: string;
-  nome: string;
-}
-
-export interface Location {
-  cod_local: string;
-  nome: string;
-}
-
 export interface TransferFinalizeRequest {
   cod_estabel: string;
   dep_saida: string;
@@ -102,3 +92,5 @@ export interface UltimoBipe {
 }
 
 export type TransferOption = SelectOption<string>;
+
+export type { Deposit, Location } from '@/shared/deposits';

@@ -9,14 +9,8 @@ import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { SEM_CONFIRMACAO } from './messages';
 import { comSeparador } from './scanLookup';
-import {
-  AVISO_SEM_ESTABELECIMENTO,
-  selectDepositOptions,
-  selectErrosLinhas,
-  selectLocalOptions,
-  selectPodeTransferir,
-  type TransferState,
-} from './transferReducer';
+import { type TransferState } from './transferReducer';
+import { AVISO_SEM_ESTABELECIMENTO, selectDepositOptions, selectErrosLinhas, selectLocalOptions, selectPodeTransferir } from './transferSelectors';
 import { useTransfer, type TransferWorkflow } from './useTransfer';
 
 // ---- Fixtures -----------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useAuth } from '@/features/auth';
-import { createRequestQueue, createRequestSlot, idempotencyKey, isSuperseded, makeNonce, scanFeedback } from '@/shared/services';
+import { createRequestQueue, idempotencyKey, isSuperseded, makeNonce, scanFeedback } from '@/shared/services';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
 
 import { mensagemDeErro } from './messages';
@@ -9,15 +9,9 @@ import { montarDadosTransf } from './postingText';
 import { lerResultado } from './result';
 import { consultarCodigo, FALHA_CONSULTA } from './scanLookup';
 import { transferApi } from './transferApi';
-import {
-  depositLabel,
-  initialTransferState,
-  selectAvisoEstabelecimento,
-  selectPodeTransferir,
-  transferReducer,
-  type TransferEvent,
-  type TransferState,
-} from './transferReducer';
+import { createTransferPlaces } from './transferPlaces';
+import { initialTransferState, transferReducer, type TransferEvent, type TransferState } from './transferReducer';
+import { depositLabel, selectAvisoEstabelecimento, selectPodeTransferir } from './transferSelectors';
 import type { TransferFinalizeRequest } from './types';
 
 /** What the workflow needs of the server; the facade by default. */
@@ -47,36 +41,24 @@ export interface TransferWorkflow {
   dispose(): void;
 }
 
-export function createTransferWorkflow(server: TransferApi = transferApi, hooks: TransferHooks = {}): TransferWorkflow {
+/** What a transfer workflow talks to; each field defaults to the production one. */
+export interface TransferDeps {
+  api?: TransferApi;
+  hooks?: TransferHooks;
+}
+
+export function createTransferWorkflow({ api: server = transferApi, hooks = {} }: TransferDeps = {}): TransferWorkflow {
   const store = createStore(transferReducer, initialTransferState);
   const { dispatch, getState } = store;
   // Lookups run one at a time in order of submission, so rapid scans of one label raise one
   // line instead of racing to add two.
   const lookups = createRequestQueue();
-  const depositSlot = createRequestSlot();
-  // Only the newest location load may touch the state: choosing A then B shows B's list.
-  const locationSlot = createRequestSlot();
+  const places = createTransferPlaces(store, server);
 
   const refuse = (erro: string) => {
     dispatch({ type: 'bipeRecusado', erro });
     hooks.onScanOutcome?.(false);
   };
-
-  async function carregarLocais(code: string): Promise<void> {
-    dispatch({ type: 'locaisIniciados', carregando: code !== '' });
-    if (code === '') {
-      locationSlot.cancel();
-      return;
-    }
-    const { codEstabel } = getState();
-    try {
-      const locations = await locationSlot.run((signal) => server.getLocations(codEstabel, code, { signal }));
-      dispatch({ type: 'locaisCarregados', locations: Array.isArray(locations) ? locations : [] });
-    } catch (error) {
-      if (isSuperseded(error)) return;
-      dispatch({ type: 'locaisFalharam' });
-    }
-  }
 
   async function lookUp(code: string, codEstabel: string, depSaida: string, signal: AbortSignal): Promise<void> {
     try {
@@ -100,62 +82,19 @@ export function createTransferWorkflow(server: TransferApi = transferApi, hooks:
     }
   }
 
-  async function loadDeposits(codEstabel: string): Promise<void> {
-    dispatch({ type: 'depositosCarregando' });
-    try {
-      const deposits = await depositSlot.run((signal) => server.getDeposits(codEstabel, { signal }));
-      dispatch({ type: 'depositosCarregados', deposits: Array.isArray(deposits) ? deposits : [] });
-    } catch (error) {
-      if (isSuperseded(error)) return;
-      // A failed load leaves an empty picker and no text; reopening the screen loads again.
-      dispatch({ type: 'depositosCarregados', deposits: [] });
-    }
-  }
-
   // Names the list being posted: pressing "Transferir Tudo" again for the same content (after
   // an answer that never came) sends the same key, and the server answers instead of moving
   // the stock twice. A successful result, once closed, starts a new list and a new nonce.
   let nonce = makeNonce();
 
-  // The establishment whose deposits were asked for; none after dispose, so a screen that is
-  // shown again loads them again.
-  let session: string | undefined;
-
   return {
     store,
 
-    async setSession(codEstabel) {
-      if (codEstabel === session) return;
-      session = codEstabel;
-      dispatch({ type: 'sessao', codEstabel });
-      if (codEstabel === '') {
-        depositSlot.cancel();
-        dispatch({ type: 'depositosCarregados', deposits: [] });
-        return;
-      }
-      await loadDeposits(codEstabel);
-    },
-
-    setDepSaida(code) {
-      const before = getState();
-      if (before.lines.length > 0) return;
-      dispatch({ type: 'depSaidaEscolhido', code });
-      // Choosing as source the deposit that was the destination clears the destination.
-      if (before.depEntrada !== '' && before.depEntrada === code) locationSlot.cancel();
-    },
-
-    setDepEntrada(code) {
-      dispatch({ type: 'depEntradaEscolhido', code });
-      return carregarLocais(code);
-    },
-
-    setLocalEntrada(code) {
-      dispatch({ type: 'localEscolhido', code });
-    },
-
-    recarregarLocais() {
-      return carregarLocais(getState().depEntrada);
-    },
+    setSession: places.setSession,
+    setDepSaida: places.setDepSaida,
+    setDepEntrada: places.setDepEntrada,
+    setLocalEntrada: places.setLocalEntrada,
+    recarregarLocais: places.recarregarLocais,
 
     setCodigo(text) {
       dispatch({ type: 'codigoDigitado', text });
@@ -213,16 +152,14 @@ export function createTransferWorkflow(server: TransferApi = transferApi, hooks:
       const sucesso = getState().resultado?.sucesso === true;
       dispatch({ type: 'resultadoFechado' });
       if (sucesso) {
-        locationSlot.cancel();
+        places.dropLocationLoad();
         nonce = makeNonce();
       }
     },
 
     dispose() {
-      session = undefined;
       lookups.clear();
-      depositSlot.cancel();
-      locationSlot.cancel();
+      places.dispose();
     },
   };
 }
@@ -239,7 +176,7 @@ const feedbackHooks: TransferHooks = {
 export function useTransfer(hooks: TransferHooks = feedbackHooks): TransferWorkflow {
   const { user } = useAuth();
   const codEstabel = String(user?.permissions?.cod_estabel ?? '').trim();
-  const [workflow] = useState(() => createTransferWorkflow(transferApi, hooks));
+  const [workflow] = useState(() => createTransferWorkflow({ hooks }));
 
   useEffect(() => {
     void workflow.setSession(codEstabel);

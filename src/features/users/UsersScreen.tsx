@@ -1,11 +1,10 @@
 import { Ionicons } from '@/shared/components/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, View, type ListRenderItem } from 'react-native';
 
 import { isAdministrator, useAuth } from '@/features/auth';
-import { DefaultLayout, ErrorMessage, Text } from '@/shared/components';
-import { useStoreSelector } from '@/shared/state/createStore';
+import { Button, DefaultLayout, ErrorMessage, Text } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import { badgesOf, countText, establishmentText } from './accounts';
@@ -14,7 +13,8 @@ import { DeleteUserModal } from './components/DeleteUserModal';
 import { EditUserModal } from './components/EditUserModal';
 import { UserCard } from './components/UserCard';
 import type { UserAccount } from './types';
-import { useUsers } from './useUsers';
+import { useUsers, useUsersSelector } from './useUsers';
+import type { UsersState } from './usersReducer';
 
 interface Row {
   key: string;
@@ -41,7 +41,7 @@ function rowsOf(users: UserAccount[]): Row[] {
 }
 
 /** The users screen: only administrators see more than the restricted notice. */
-export function Users() {
+export function UsersScreen() {
   const navigation = useNavigation();
   const { user } = useAuth();
   const c = useThemeColors();
@@ -61,11 +61,13 @@ export function Users() {
   );
 }
 
+const selectAll = (state: UsersState) => state;
+
 function UsersAdministration() {
   const c = useThemeColors();
   const styles = useStyles();
   const w = useUsers();
-  const state = useStoreSelector(w.store, (s) => s);
+  const state = useUsersSelector(w, selectAll);
 
   useEffect(() => {
     void w.loadUsers();
@@ -88,17 +90,7 @@ function UsersAdministration() {
 
   const header = (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Adicionar usuário"
-        onPress={w.openAdd}
-        style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-      >
-        <Ionicons name="person-add" size={20} color={c.white} />
-        <Text color={c.white} style={styles.addText}>
-          Adicionar usuário
-        </Text>
-      </Pressable>
+      <Button variant="page" title="Adicionar usuário" leadingIcon="person-add" onPress={w.openAdd} style={styles.addButton} />
       <View style={styles.subtitleRow}>
         <Text color={c.pageText} style={styles.subtitle}>
           Usuários cadastrados
@@ -177,18 +169,7 @@ const useStyles = themed((c) => ({
   center: { textAlign: 'center' },
   banner: { paddingHorizontal: 16, paddingTop: 12 },
   page: { padding: 16, paddingTop: 4, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  addButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 48,
-    borderRadius: 9999,
-    marginBottom: 16,
-    backgroundColor: c.pagePrimary,
-  },
-  addText: { fontWeight: '600', fontSize: fontSizes.base },
-  pressed: { opacity: 0.8 },
+  addButton: { marginBottom: 16 },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   subtitle: { fontSize: fontSizes.lg, fontWeight: '600' },
   loading: { alignItems: 'center', gap: 12, paddingVertical: 32 },

@@ -1,11 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
-import { badgesOf, countText, createPayload, editFormOf, establishmentText, EMPTY_ADD_FORM, failureText, updateValues } from './accounts';
-
-function answered(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, {}, { status, statusText: '', headers: {}, config, data });
-}
+import { badgesOf, countText, createPayload, editFormOf, establishmentText, EMPTY_ADD_FORM, updateValues } from './accounts';
 
 describe('account texts', () => {
   it.each([
@@ -60,17 +53,4 @@ describe('what the dialogs send', () => {
       faturamento: 0,
     });
   });
-});
-
-describe('failureText', () => {
-  const fallback = 'Falha ao criar usuário.';
-  it.each<[string, unknown, string]>([
-    ['the answer’s error.message', answered(409, { error: { message: 'Usuário maria já existe.' } }), 'Usuário maria já existe.'],
-    ['a top-level message is not read', answered(400, { message: 'outro' }), fallback],
-    ['an empty error.message', answered(400, { error: { message: '  ' } }), fallback],
-    ['an error.message that is not a text', answered(400, { error: { message: { x: 1 } } }), fallback],
-    ['a body that is no object', answered(502, '<html>bad gateway</html>'), fallback],
-    ['no answer at all', new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED'), fallback],
-    ['a JavaScript error', new TypeError("Cannot read properties of undefined (reading 'x')"), fallback],
-  ])('%s', (_, error, text) => expect(failureText(error, fallback)).toBe(text));
 });

@@ -1,5 +1,3 @@
-import { failureBody } from '@/shared/services';
-
 import {
   PERMISSION_FLAGS,
   FLAG_TEXTS,
@@ -70,14 +68,4 @@ export function editFormOf(user: UserAccount): EditUserForm {
     cod_estabel: typeof user.cod_estabel === 'string' ? user.cod_estabel : '',
     ...flagsOf(user),
   };
-}
-
-/**
- * The text of a failed users request: the answer's `error.message` when it is a text that
- * says something, else the operation's fixed text. No other field and no JavaScript message
- * ever reaches the operator.
- */
-export function failureText(error: unknown, fallback: string): string {
-  const message = failureBody(error)?.error?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 
 import { showAlert } from '@/shared/services/alerts';
+import { failureText } from '@/shared/services/failureText';
 import { createRequestSlot, isSuperseded } from '@/shared/services/requestSlot';
-import { createStore, type Store } from '@/shared/state/createStore';
+import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
 
-import { createPayload, failureText } from './accounts';
+import { createPayload } from './accounts';
 import type { AddUserForm, UserAccount, UserValues } from './types';
 import { userApi } from './userApi';
 import { initialUsersState, usersReducer, type UsersEvent, type UsersState } from './usersReducer';
@@ -15,6 +16,9 @@ function readList(body: unknown): UserAccount[] | undefined {
   const fine = body.every((row) => row !== null && typeof row === 'object' && typeof (row as UserAccount).login === 'string');
   return fine ? (body as UserAccount[]) : undefined;
 }
+
+// The users' dialogs and list show the server's `error.message` only.
+const USERS_TEXT = { nestedOnly: true } as const;
 
 export interface UsersWorkflow {
   store: Store<UsersState, UsersEvent>;
@@ -33,7 +37,12 @@ export interface UsersWorkflow {
   dismissListError(): void;
 }
 
-export function createUsersWorkflow(): UsersWorkflow {
+/** What a users workflow talks to; each field defaults to the production one. */
+export interface UsersDeps {
+  api?: typeof userApi;
+}
+
+export function createUsersWorkflow({ api = userApi }: UsersDeps = {}): UsersWorkflow {
   const store = createStore(usersReducer, initialUsersState);
   const { dispatch } = store;
   // Reloads can overlap (a create, then a delete): a newer one aborts the one before.
@@ -42,12 +51,12 @@ export function createUsersWorkflow(): UsersWorkflow {
   const loadUsers = async () => {
     dispatch({ type: 'loadStarted' });
     try {
-      const list = readList(await loads.run((signal) => userApi.list('login', { signal })));
+      const list = readList(await loads.run((signal) => api.list('login', { signal })));
       if (list) dispatch({ type: 'loadSucceeded', users: list });
       else dispatch({ type: 'loadFailed', message: 'Falha ao carregar usuários.' });
     } catch (error) {
       if (isSuperseded(error)) return;
-      dispatch({ type: 'loadFailed', message: failureText(error, 'Falha ao carregar usuários.') });
+      dispatch({ type: 'loadFailed', message: failureText(error, 'Falha ao carregar usuários.', USERS_TEXT) });
     }
   };
 
@@ -65,9 +74,9 @@ export function createUsersWorkflow(): UsersWorkflow {
         throw new Error('login vazio');
       }
       try {
-        await userApi.create(payload);
+        await api.create(payload);
       } catch (error) {
-        dispatch({ type: 'dialogErrorSet', message: failureText(error, 'Falha ao criar usuário.') });
+        dispatch({ type: 'dialogErrorSet', message: failureText(error, 'Falha ao criar usuário.', USERS_TEXT) });
         throw error;
       }
       void loadUsers();
@@ -76,9 +85,9 @@ export function createUsersWorkflow(): UsersWorkflow {
     async handleUpdateUser(login, values) {
       dispatch({ type: 'dialogErrorCleared' });
       try {
-        await userApi.update(login, values);
+        await api.update(login, values);
       } catch (error) {
-        dispatch({ type: 'dialogErrorSet', message: failureText(error, 'Falha ao atualizar usuário.') });
+        dispatch({ type: 'dialogErrorSet', message: failureText(error, 'Falha ao atualizar usuário.', USERS_TEXT) });
         throw error;
       }
       void loadUsers();
@@ -87,12 +96,12 @@ export function createUsersWorkflow(): UsersWorkflow {
     async handleConfirmDelete(login) {
       dispatch({ type: 'deleteStarted' });
       try {
-        await userApi.delete(login);
+        await api.delete(login);
         showAlert('Sucesso', 'Usuário excluído com sucesso.');
         void loadUsers();
         dispatch({ type: 'deleteSucceeded', login });
       } catch (error) {
-        showAlert('Erro', failureText(error, 'Falha ao excluir usuário.'));
+        showAlert('Erro', failureText(error, 'Falha ao excluir usuário.', USERS_TEXT));
         throw error;
       } finally {
         dispatch({ type: 'deleteEnded' });
@@ -119,6 +128,11 @@ export function createUsersWorkflow(): UsersWorkflow {
 
 /** The users screen's workflow, made once per visit of the screen. */
 export function useUsers(): UsersWorkflow {
-  const [workflow] = useState(createUsersWorkflow);
+  const [workflow] = useState(() => createUsersWorkflow());
   return workflow;
+}
+
+/** A slice of the users state for one component. */
+export function useUsersSelector<T>(workflow: UsersWorkflow, selector: (state: UsersState) => T, isEqual?: (a: T, b: T) => boolean): T {
+  return useStoreSelector(workflow.store, selector, isEqual);
 }

@@ -14,6 +14,8 @@ export interface BottomSheetProps {
   maxHeightRatio: number;
   /** Least room left below the content, used when it is more than the bottom system area. */
   minBottomSpace?: number;
+  /** Called once the panel has slid in and holds the keyboard focus trap. */
+  onShow?: () => void;
   children: React.ReactNode;
 }
 
@@ -26,6 +28,7 @@ export function BottomSheet({
   onRequestClose,
   maxHeightRatio,
   minBottomSpace = 0,
+  onShow,
   children,
 }: BottomSheetProps) {
   const styles = useStyles();
@@ -33,7 +36,7 @@ export function BottomSheet({
   const { height } = useWindowDimensions();
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} onShow={onShow}>
       <View style={styles.root}>
         <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         <View

@@ -1,68 +1,98 @@
-import { Ionicons } from './icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text as NativeText } from 'react-native';
 
-import { themeColors } from '@/shared/theme';
-
-import { Button } from './Button';
-
-const c = themeColors.light;
+import { Button, type ButtonAccessoryProps } from './Button';
+import { Ionicons } from './icons';
 
 beforeAll(() => Ionicons.loadFont());
 
+const fillOf = (name: string) => StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
+
 describe('Button', () => {
   it.each([
-    ['primary', c.primary, c.white],
-    ['secondary', c.secondary, c.white],
-    ['accent', c.accent, c.white],
-    ['outline', c.transparent, c.text],
-    ['danger', c.secondary, c.white],
-  ])('variant %s fills with %s and labels in %s', (variant, fill, label) => {
-    render(<Button title="Salvar" variant={variant} onPress={() => {}} />);
-    expect(screen.getByRole('button', { name: 'Salvar' })).toHaveStyle({ backgroundColor: fill });
-    expect(screen.getByText('Salvar')).toHaveStyle({ color: label });
-  });
-
-  it('draws the outline variant with a frame in the text colour', () => {
-    render(<Button title="Cancelar" variant="outline" />);
-    expect(screen.getByRole('button', { name: 'Cancelar' })).toHaveStyle({ borderWidth: 2, borderColor: c.text });
-  });
-
-  it('shows only a spinner while loading and cannot be pressed', () => {
+    ['enabled', {}, true],
+    ['disabled', { disabled: true }, false],
+    ['busy', { loading: true }, false],
+    ['busy and disabled', { loading: true, disabled: true }, false],
+  ])('%s: reports a press only when it can be pressed', (_state, props, pressable) => {
     const onPress = jest.fn();
-    render(<Button title="Salvar" loading onPress={onPress} />);
-
+    render(<Button title="Salvar" onPress={onPress} {...props} />);
     const button = screen.getByRole('button', { name: 'Salvar' });
     fireEvent.press(button);
-
-    expect(onPress).not.toHaveBeenCalled();
-    expect(screen.queryByText('Salvar')).not.toBeOnTheScreen();
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    expect(button).toBeDisabled();
-    expect(button).toBeBusy();
-    expect(button).toHaveStyle({ opacity: 0.5 });
+    expect(onPress).toHaveBeenCalledTimes(pressable ? 1 : 0);
+    if (pressable) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
   });
 
-  it('cannot be pressed while disabled and keeps its label', () => {
-    const onPress = jest.fn();
-    render(<Button title="Salvar" disabled onPress={onPress} />);
+  it('while busy shows only a spinner, named by its busy label, and is marked busy', () => {
+    render(<Button title="Salvar" loading busyLabel="Salvando" leadingIcon="checkmark" />);
+    const button = screen.getByRole('button', { name: 'Salvar' });
+    expect(button).toBeBusy();
+    expect(screen.queryByText('Salvar')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('button-leading-icon')).not.toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Salvando' })).toBeOnTheScreen();
+  });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
-
-    expect(onPress).not.toHaveBeenCalled();
+  it('disabled keeps its label and shows no spinner', () => {
+    render(<Button title="Salvar" disabled />);
     expect(screen.getByText('Salvar')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Salvar' })).toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByRole('button', { name: 'Salvar' })).not.toBeBusy();
   });
 
-  it('calls onPress when enabled', () => {
+  it('draws its icons before and after the label', () => {
+    render(<Button title="Buscar" leadingIcon="search" trailingIcon="chevron-down" />);
+    const drawn = JSON.stringify(screen.toJSON());
+    const at = ['"button-leading-icon"', '["Buscar"]', '"button-trailing-icon"'].map((part) => drawn.indexOf(part));
+    expect(at.every((index) => index >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+  });
+
+  it('with only its icon keeps its name for screen readers and draws no label', () => {
     const onPress = jest.fn();
-    render(<Button title="Salvar" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    render(<Button title="Ler código do item" leadingIcon="qr-code-outline" iconOnly onPress={onPress} />);
+    expect(screen.queryByText('Ler código do item')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('button-leading-icon')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ler código do item' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it("lets the caller's style replace the fill and the dimmed opacity", () => {
-    render(<Button title="Transferir" disabled style={{ backgroundColor: c.success, opacity: 1 }} />);
-    expect(screen.getByRole('button', { name: 'Transferir' })).toHaveStyle({ backgroundColor: c.success, opacity: 1 });
+  it("gives an accessory the label's colour and whether the button is disabled", () => {
+    const seen: ButtonAccessoryProps[] = [];
+    function Count(props: ButtonAccessoryProps) {
+      seen.push(props);
+      return <NativeText>3</NativeText>;
+    }
+    const { rerender } = render(<Button title="Itens" TrailingAccessory={Count} />);
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    const labelColour = StyleSheet.flatten(screen.getByText('Itens').props.style).color;
+    expect(seen.at(-1)).toMatchObject({ color: labelColour, disabled: false });
+    rerender(<Button title="Itens" TrailingAccessory={Count} disabled />);
+    expect(seen.at(-1)?.disabled).toBe(true);
+  });
+
+  it('draws a variant it does not know as the secondary button', () => {
+    render(
+      <>
+        <Button title="Desconhecido" variant="danger" />
+        <Button title="Secundário" variant="secondary" />
+        <Button title="Primário" />
+      </>,
+    );
+    expect(fillOf('Desconhecido')).toBe(fillOf('Secundário'));
+    expect(fillOf('Desconhecido')).not.toBe(fillOf('Primário'));
+  });
+
+  it("lets the caller's style replace the fill and the disabled fade", () => {
+    render(<Button title="Transferir" disabled style={{ backgroundColor: 'green', opacity: 1 }} />);
+    expect(screen.getByRole('button', { name: 'Transferir' })).toHaveStyle({ backgroundColor: 'green', opacity: 1 });
+  });
+
+  it('fades while it cannot be pressed, and not while it can', () => {
+    const { rerender } = render(<Button title="Salvar" />);
+    const opacity = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Salvar' }).props.style).opacity ?? 1;
+    expect(opacity()).toBe(1);
+    rerender(<Button title="Salvar" disabled />);
+    expect(opacity()).toBeLessThan(1);
   });
 });

@@ -1,15 +1,37 @@
+import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fontSizes, useThemeColors, type ThemeColors } from '@/shared/theme';
 
+import { Ionicons, type ControlIconName } from './icons';
 import { Text } from './Text';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'accent' | 'outline' | 'success';
+export type ButtonVariant =
+  | 'primary'
+  | 'secondary'
+  | 'accent'
+  | 'outline'
+  | 'success'
+  | 'action'
+  | 'page'
+  | 'round'
+  | 'tint'
+  | 'dangerTint'
+  | 'bareDanger'
+  | 'link';
+
+/** What an accessory slot is given: the colour and size of the button's label. */
+export interface ButtonAccessoryProps {
+  color: string;
+  size: number;
+  disabled: boolean;
+}
 
 export interface ButtonProps {
+  /** The label, and the button's spoken name (also when only the icon is drawn). */
   title: string;
   onPress?: () => void;
-  /** Busy: a spinner replaces the label and the button cannot be pressed. */
+  /** Busy: a spinner replaces the label and the icons, and the button cannot be pressed. */
   loading?: boolean;
   disabled?: boolean;
   /**
@@ -17,60 +39,89 @@ export interface ButtonProps {
    * caller) is drawn as "secondary", as the kit has always done.
    */
   variant?: ButtonVariant | (string & {});
+  /** A glyph before the label, in the label's colour. */
+  leadingIcon?: ControlIconName;
+  /** A glyph after the label, in the label's colour. */
+  trailingIcon?: ControlIconName;
+  /** Anything else drawn before or after the label (a badge, a count), given the label's colour. */
+  LeadingAccessory?: ComponentType<ButtonAccessoryProps>;
+  TrailingAccessory?: ComponentType<ButtonAccessoryProps>;
+  /** Only the leading icon is drawn, on a square (or round) button; `title` still names it. */
+  iconOnly?: boolean;
   /** Spoken label of the spinner while `loading`. */
   busyLabel?: string;
   /** Applied last, so it may replace the fill, the frame or the opacity. */
   style?: StyleProp<ViewStyle>;
+  /** Applied last to the label. */
+  textStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
 interface ButtonPreset {
   container: ViewStyle;
-  label: TextStyle;
+  label: TextStyle & { color: string };
   /** The spinner's colour while busy. */
   busy: string;
+  /** Size of the icons; an icon-only button is this plus its padding square. */
+  icon: number;
+  /** Side of an icon-only button. */
+  square: number;
   /**
-   * How the button looks while it cannot be pressed. Without it the button dims to half
-   * opacity; with it, its own faded colours replace the dimming.
+   * How the button looks while it cannot be pressed: its own colours, or a fade of the
+   * whole button to this opacity.
    */
-  inactive?: { container: ViewStyle; label: TextStyle };
+  inactive: { container: ViewStyle; label?: TextStyle & { color: string } } | number;
   pressedOpacity: number;
 }
 
-const pill: ViewStyle = {
-  minHeight: 48,
-  paddingHorizontal: 24,
-  paddingVertical: 12,
-  borderRadius: 9999,
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-const pillLabel: TextStyle = { fontSize: fontSizes.base, fontWeight: '600', textAlign: 'center' };
+const centred: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 };
+const pill: ViewStyle = { ...centred, minHeight: 48, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 9999 };
+// The tasks' own actions are rounded rectangles rather than pills.
+const rounded: ViewStyle = { ...centred, minHeight: 48, paddingHorizontal: 16, borderRadius: 12 };
+const circle = (side: number): ViewStyle => ({ ...centred, width: side, height: side, borderRadius: side / 2 });
+// A long label wraps inside the button rather than running past it in the row.
+const pillLabel: TextStyle = { fontSize: fontSizes.base, fontWeight: '600', textAlign: 'center', flexShrink: 1 };
 
-const filled = (fill: string, label: string): ButtonPreset => ({
-  container: { ...pill, backgroundColor: fill },
+const preset = (container: ViewStyle, label: string, more: Partial<ButtonPreset> = {}): ButtonPreset => ({
+  container,
   label: { ...pillLabel, color: label },
   busy: label,
+  icon: 20,
+  square: 48,
+  inactive: 0.5,
   pressedOpacity: 0.8,
+  ...more,
 });
 
 /** The presets by name: every look a button of the app has, and nothing else. */
 const presetsFor = (c: ThemeColors): Record<ButtonVariant, ButtonPreset> => ({
-  primary: filled(c.primary, c.white),
-  secondary: filled(c.secondary, c.white),
-  accent: filled(c.accent, c.white),
-  outline: {
-    ...filled(c.transparent, c.text),
-    container: { ...pill, backgroundColor: c.transparent, borderWidth: 2, borderColor: c.text },
-  },
-  // The posting button of a task: a rounded rectangle in the success colour that fades to
-  // 60 % and takes the text colour while it cannot post, and spins in the text colour.
+  primary: preset({ ...pill, backgroundColor: c.primary }, c.white),
+  secondary: preset({ ...pill, backgroundColor: c.secondary }, c.white),
+  accent: preset({ ...pill, backgroundColor: c.accent }, c.white),
+  outline: preset({ ...pill, backgroundColor: c.transparent, borderWidth: 2, borderColor: c.text }, c.text),
+  // The posting button of a task. While it cannot post it takes the opaque light green of a
+  // disabled success button with the label in the text colour, and it spins in the text colour.
   success: {
-    container: { minHeight: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, backgroundColor: c.success },
-    label: { fontSize: fontSizes.base, fontWeight: '700', textAlign: 'center', color: c.white },
-    busy: c.text,
-    inactive: { container: { backgroundColor: c.successFaded }, label: { color: c.text } },
-    pressedOpacity: 0.85,
+    ...preset({ ...rounded, minHeight: 50, backgroundColor: c.success }, c.white, { busy: c.text, pressedOpacity: 0.85 }),
+    label: { ...pillLabel, fontWeight: '700', color: c.white },
+    inactive: { container: { backgroundColor: c.successDisabled }, label: { color: c.text } },
+  },
+  // The filled action of a task's section: an icon beside a white label, faded to 60 % while
+  // it cannot act.
+  action: preset({ ...rounded, backgroundColor: c.primary }, c.white, { inactive: 0.6, pressedOpacity: 0.85 }),
+  // On the page itself, whose primary colour follows the theme.
+  page: preset({ ...pill, paddingVertical: 0, backgroundColor: c.pagePrimary }, c.white),
+  // A round icon button beside a field.
+  round: preset({ ...circle(48), backgroundColor: c.primary }, c.white, { icon: 22 }),
+  // Small round icon buttons of a card row, on a light tint of their glyph's colour.
+  tint: preset({ ...circle(36), backgroundColor: c.primaryTint }, c.primary, { icon: 18, square: 36 }),
+  dangerTint: preset({ ...circle(36), backgroundColor: c.errorBackground }, c.error, { icon: 18, square: 36 }),
+  // A bare glyph in the error colour at the end of a list row (remove the row).
+  bareDanger: preset({ ...circle(40), backgroundColor: c.transparent }, c.error, { square: 40 }),
+  // A text button inside a block of text.
+  link: {
+    ...preset({ ...centred, paddingHorizontal: 8, paddingVertical: 4 }, c.primary),
+    label: { ...pillLabel, fontSize: fontSizes.sm, fontWeight: '700', color: c.primary },
   },
 });
 
@@ -87,11 +138,37 @@ function usePreset(variant: string): ButtonPreset {
   return Object.prototype.hasOwnProperty.call(presets, variant) ? presets[variant as ButtonVariant] : presets.secondary;
 }
 
-const DIMMED: ViewStyle = { opacity: 0.5 };
+const fades = new Map<number, ViewStyle>();
+function fade(opacity: number): ViewStyle {
+  let style = fades.get(opacity);
+  if (!style) {
+    style = { opacity };
+    fades.set(opacity, style);
+  }
+  return style;
+}
 
-export function Button({ title, onPress, loading = false, disabled = false, variant = 'primary', busyLabel, style, testID }: ButtonProps) {
-  const preset = usePreset(variant);
+export function Button({
+  title,
+  onPress,
+  loading = false,
+  disabled = false,
+  variant = 'primary',
+  leadingIcon,
+  trailingIcon,
+  LeadingAccessory,
+  TrailingAccessory,
+  iconOnly = false,
+  busyLabel,
+  style,
+  textStyle,
+  testID,
+}: ButtonProps) {
+  const p = usePreset(variant);
   const inactive = disabled || loading;
+  const own = typeof p.inactive === 'number' ? null : p.inactive;
+  const color: string = (inactive && own?.label?.color) || p.label.color;
+  const slot = { color, size: p.icon, disabled: inactive };
 
   return (
     <Pressable
@@ -104,16 +181,23 @@ export function Button({ title, onPress, loading = false, disabled = false, vari
       aria-disabled={inactive}
       aria-busy={loading}
       style={({ pressed }) => [
-        preset.container,
-        pressed && { opacity: preset.pressedOpacity },
-        inactive && (preset.inactive ? preset.inactive.container : DIMMED),
+        p.container,
+        iconOnly && { width: p.square, minHeight: p.square, paddingHorizontal: 0 },
+        pressed && { opacity: p.pressedOpacity },
+        inactive && (own ? own.container : fade(p.inactive as number)),
         style,
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={preset.busy} accessible accessibilityRole="progressbar" accessibilityLabel={busyLabel} />
+        <ActivityIndicator color={p.busy} accessible accessibilityRole="progressbar" accessibilityLabel={busyLabel} />
       ) : (
-        <Text style={[preset.label, inactive && preset.inactive ? preset.inactive.label : null]}>{title}</Text>
+        <>
+          {leadingIcon ? <Ionicons name={leadingIcon} size={p.icon} color={color} testID="button-leading-icon" /> : null}
+          {LeadingAccessory ? <LeadingAccessory {...slot} /> : null}
+          {iconOnly ? null : <Text style={[p.label, inactive ? own?.label : null, textStyle]}>{title}</Text>}
+          {TrailingAccessory && !iconOnly ? <TrailingAccessory {...slot} /> : null}
+          {trailingIcon && !iconOnly ? <Ionicons name={trailingIcon} size={p.icon} color={color} testID="button-trailing-icon" /> : null}
+        </>
       )}
     </Pressable>
   );

@@ -35,9 +35,10 @@ async function renderDate(initial = '') {
 const field = () => screen.getByLabelText('Validade');
 const openCalendar = () => fireEvent.press(screen.getByRole('button', { name: 'Abrir calendário' }));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const pick = (name: string) => fireEvent.press(screen.getByRole('option', { name }));
 const highlighted = (column: 'Dia' | 'Mês' | 'Ano') =>
   screen
-    .queryAllByRole('button', { selected: true })
+    .queryAllByRole('option', { selected: true })
     .map((entry) => entry.props.accessibilityLabel as string)
     .filter((name) => name.startsWith(`${column} `));
 
@@ -66,8 +67,8 @@ describe('DateInput', () => {
     const log = await renderDate('12/03/20');
     openCalendar();
     expect(highlighted('Ano')).toEqual([]);
-    press('Dia 20');
-    press('Mês Jul');
+    pick('Dia 20');
+    pick('Mês Jul');
     expect(highlighted('Dia')).toEqual(['Dia 20']);
     expect(highlighted('Mês')).toEqual(['Mês Jul']);
     press('Confirmar');
@@ -77,15 +78,15 @@ describe('DateInput', () => {
   it('carries day 31 into the next month when a shorter month is picked', async () => {
     const log = await renderDate('31/03/2024');
     openCalendar();
-    press('Mês Abr');
+    pick('Mês Abr');
     expect(highlighted('Dia')).toEqual(['Dia 01']);
     expect(highlighted('Mês')).toEqual(['Mês Mai']);
-    expect(screen.getByRole('button', { name: 'Dia 31' })).toBeTruthy();
-    press('Mês Fev');
-    expect(screen.queryByRole('button', { name: 'Dia 30' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Dia 29' })).toBeTruthy();
+    expect(screen.getByRole('option', { name: 'Dia 31' })).toBeTruthy();
+    pick('Mês Fev');
+    expect(screen.queryByRole('option', { name: 'Dia 30' })).toBeNull();
+    expect(screen.getByRole('option', { name: 'Dia 29' })).toBeTruthy();
     const year = new Date().getFullYear() + 1;
-    press(`Ano ${year}`);
+    pick(`Ano ${year}`);
     expect(highlighted('Ano')).toEqual([`Ano ${year}`]);
     press('Confirmar');
     expect(log).toEqual([`01/02/${year}`]);
@@ -95,10 +96,10 @@ describe('DateInput', () => {
     const year = new Date().getFullYear();
     await renderDate();
     openCalendar();
-    expect(screen.getByRole('button', { name: `Ano ${year - 10}` })).toBeTruthy();
-    expect(screen.getByRole('button', { name: `Ano ${year + 19}` })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: `Ano ${year - 11}` })).toBeNull();
-    expect(screen.queryByRole('button', { name: `Ano ${year + 20}` })).toBeNull();
+    expect(screen.getByRole('option', { name: `Ano ${year - 10}` })).toBeTruthy();
+    expect(screen.getByRole('option', { name: `Ano ${year + 19}` })).toBeTruthy();
+    expect(screen.queryByRole('option', { name: `Ano ${year - 11}` })).toBeNull();
+    expect(screen.queryByRole('option', { name: `Ano ${year + 20}` })).toBeNull();
   });
 
   it.each([
@@ -110,7 +111,7 @@ describe('DateInput', () => {
     openCalendar();
     expect(highlighted('Dia')).toEqual([`Dia ${String(now.getDate()).padStart(2, '0')}`]);
     expect(highlighted('Ano')).toEqual([`Ano ${now.getFullYear()}`]);
-    press('Dia 01');
+    pick('Dia 01');
     leave();
     expect(screen.queryByText('Selecionar Data')).toBeNull();
     expect(log).toEqual([]);
@@ -120,7 +121,7 @@ describe('DateInput', () => {
   it('opens again on the field text, not on what was picked before cancelling', async () => {
     await renderDate('15/08/2024');
     openCalendar();
-    press('Dia 03');
+    pick('Dia 03');
     press('Cancelar');
     openCalendar();
     expect(highlighted('Dia')).toEqual(['Dia 15']);

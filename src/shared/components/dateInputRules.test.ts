@@ -1,5 +1,7 @@
 import {
   buildDate,
+  centredOffset,
+  columnKeyTarget,
   dayEntries,
   formatDate,
   formatTypedDate,
@@ -129,5 +131,46 @@ describe('formatDate', () => {
     [{ day: 1, month: 1, year: 12345 }, '01/01/12345'],
   ])('reports %j as %s', (date, text) => {
     expect(formatDate(date)).toBe(text);
+  });
+});
+
+describe('columnKeyTarget', () => {
+  // A column of 12 entries (the months).
+  it.each([
+    ['ArrowDown', 4, 5],
+    ['ArrowDown', 11, 11],
+    ['ArrowUp', 4, 3],
+    ['ArrowUp', 0, 0],
+    ['Home', 7, 0],
+    ['End', 2, 11],
+    // Nothing chosen in the column (a year outside the list): down starts at the top, up at the bottom.
+    ['ArrowDown', -1, 0],
+    ['ArrowUp', -1, 11],
+    ['Home', -1, 0],
+  ])('%s from entry %i goes to entry %i', (key, current, target) => {
+    expect(columnKeyTarget(key, current, 12)).toBe(target);
+  });
+
+  it.each(['Tab', 'Enter', 'Escape', ' ', 'ArrowLeft', 'a'])('leaves %j to the browser', (key) => {
+    expect(columnKeyTarget(key, 3, 12)).toBeUndefined();
+  });
+
+  it('moves nowhere in an empty column', () => {
+    expect(columnKeyTarget('ArrowDown', -1, 0)).toBeUndefined();
+  });
+});
+
+describe('centredOffset', () => {
+  // Rows of 44, five of them visible (220), as the sheet draws them.
+  it.each([
+    ['the middle of the list', 14, 31, 14 * 44 - 88],
+    ['the first entry: no blank above', 0, 31, 0],
+    ['the second entry', 1, 31, 0],
+    ['the last day of 31: no blank below', 30, 31, 31 * 44 - 220],
+    ['the last year of 30', 29, 30, 30 * 44 - 220],
+    ['nothing chosen', -1, 30, 0],
+    ['a list shorter than the column', 2, 3, 0],
+  ])('%s', (_case, index, count, offset) => {
+    expect(centredOffset(index, count, 44, 220)).toBe(offset);
   });
 });

@@ -122,3 +122,37 @@ export function twoDigits(n: number): string {
 export function formatDate(date: WorkingDate): string {
   return `${twoDigits(date.day)}/${twoDigits(date.month)}/${date.year}`;
 }
+
+/**
+ * The entry a key moves to in one calendar column of `count` entries, from the chosen one
+ * (`current`, or -1 when the working date's part is not listed, like a year outside the
+ * thirty): one up or down, stopping at the ends, or the first or last. Undefined for any
+ * other key, which the column leaves to the browser (Tab, Enter, Escape).
+ */
+export function columnKeyTarget(key: string, current: number, count: number): number | undefined {
+  if (count === 0) return undefined;
+  const last = count - 1;
+  switch (key) {
+    case 'ArrowDown':
+      return current < 0 ? 0 : Math.min(last, current + 1);
+    case 'ArrowUp':
+      return current < 0 ? last : Math.max(0, current - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The scroll offset that puts entry `index` of a column in its middle, as far as the list
+ * allows: no blank above the first entry, none below the last.
+ */
+export function centredOffset(index: number, count: number, rowHeight: number, visibleHeight: number): number {
+  if (index < 0) return 0;
+  const wanted = index * rowHeight - (visibleHeight - rowHeight) / 2;
+  const furthest = Math.max(0, count * rowHeight - visibleHeight);
+  return Math.min(furthest, Math.max(0, wanted));
+}

@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { FontDisplay } from 'expo-font';
 
 // Each icon set is imported by its own entry: the package root bundles the glyph tables of
 // every set it ships, several hundred kilobytes of JavaScript that no screen uses.
@@ -26,6 +27,8 @@ export const CONTROL_GLYPHS = {
   'document-text-outline': 0xf2b4,
   eye: 0xf2e6,
   'eye-off': 0xf2e7,
+  flashlight: 0xf31c,
+  'flashlight-outline': 0xf31d,
   list: 0xf3bb,
   'lock-closed': 0xf3c7,
   'log-out-outline': 0xf3d1,
@@ -41,13 +44,23 @@ export const CONTROL_GLYPHS = {
   warning: 0xf628,
 } as const;
 
+/**
+ * A glyph font loaded with `font-display: swap` in the browser: while it downloads, labels
+ * beside an icon are drawn at once rather than held invisible. The icon sets hand their font
+ * source to expo-font as it is, and expo-font takes a `{ uri, display }` resource on every
+ * platform (the display is ignored on Android); the sets' types name only the asset number.
+ */
+function swapFont(asset: number): number {
+  return { uri: asset, display: FontDisplay.SWAP } as unknown as number;
+}
+
 export type ControlIconName = keyof typeof CONTROL_GLYPHS;
 
 // Same font family name as the set's own entry, so a font loaded for one serves the other.
 export const Ionicons = createIconSet(
   CONTROL_GLYPHS,
   'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  swapFont(require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf')),
 );
 
 /**
@@ -70,5 +83,5 @@ export type MenuIconName = keyof typeof MENU_GLYPHS;
 export const MenuIcon = createIconSet(
   MENU_GLYPHS,
   'FontAwesome6Free-Solid',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
+  swapFont(require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf')),
 );

@@ -76,6 +76,4 @@ export const translucent = {
   whiteAt20: '#FFFFFF33',
   /** Black at alpha 0x73 (45 %): the veil behind a result dialog. */
   blackAt45: '#00000073',
-  /** The success colour `tovinel.ok` at alpha 0x99 (60 %): a finalize button while disabled. */
-  okAt60: '#1B8F4B99',
 } as const;

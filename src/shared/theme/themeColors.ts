@@ -29,10 +29,12 @@ const shared = {
   success: tovinel.ok,
   successLight: tovinel.ok,
   successBackground: tovinel.okFundo,
-  /** A success-coloured button while disabled, drawn opaque. */
+  /**
+   * Every success-coloured button while it cannot post. The opaque light green is the success
+   * colour at 60 % over the white card the posting buttons sit on, so one look serves them all
+   * and stays the same over any page behind it.
+   */
   successDisabled: tovinel.okDesabilitado,
-  /** The success colour at 60 %, for a success button that fades while disabled. */
-  successFaded: translucent.okAt60,
   /** The veil behind a dialog that sits over the screen. */
   overlay: translucent.blackAt45,
   white: colors.white,

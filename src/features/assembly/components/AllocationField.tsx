@@ -3,7 +3,9 @@ import { TextInput } from 'react-native';
 
 import { themed, useThemeColors } from '@/shared/theme';
 
-import { fmt, readNumber } from '../numbers';
+import { readTypedNumber } from '@/shared/numbers';
+
+import { fmt } from '../amounts';
 
 const useStyles = themed((c) => ({
   field: {
@@ -41,7 +43,7 @@ export const AllocationField = memo(function AllocationField({ value, onChange, 
   const styles = useStyles();
   const c = useThemeColors();
   const [draft, setDraft] = useState<string | null>(null);
-  const typed = draft === null ? null : readNumber(draft);
+  const typed = draft === null ? null : readTypedNumber(draft);
   const draftHolds = draft !== null && (draft === '' ? value === 0 : typed !== null && typed >= 0 && typed === value);
   return (
     <TextInput

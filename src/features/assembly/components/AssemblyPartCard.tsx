@@ -5,7 +5,7 @@ import { Ionicons, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { allocOf, fefoEntry, isComplete, lotBlockReason, lotKey, restOf } from '../allocation';
-import { fmt } from '../numbers';
+import { fmt } from '../amounts';
 import type { AssemblyPart, MaterialBatch } from '../types';
 import { AllocationField } from './AllocationField';
 

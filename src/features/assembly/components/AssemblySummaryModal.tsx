@@ -1,16 +1,15 @@
-import { Modal, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { Button, Text } from '@/shared/components';
+import { Button, Dialog, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { allocatedEntries } from '../allocation';
-import { fmt } from '../numbers';
+import { fmt } from '../amounts';
 import type { AssemblyPart } from '../types';
 
 const useStyles = themed((c) => ({
-  veil: { flex: 1, backgroundColor: c.overlay, justifyContent: 'center', padding: 20 },
-  card: { backgroundColor: c.inputBackground, borderRadius: 16, padding: 20, borderWidth: 1, borderColor: c.border },
-  title: { color: c.text, fontSize: fontSizes.xl, fontWeight: '800', marginBottom: 12 },
+  card: { padding: 20 },
+  title: { fontSize: fontSizes.xl, fontWeight: '800', textAlign: 'left' },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4, gap: 12 },
   label: { color: c.textMuted },
   value: { color: c.text, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
@@ -58,38 +57,31 @@ export function AssemblySummaryModal({
     ['Quantidade', `${fmt(quantidade)} ${kitUn}`],
   ];
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.veil}>
-        <View style={styles.card} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            Resumo da montagem
-          </Text>
-          {rows.map(([label, value]) => (
-            <View key={label} style={styles.row}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value}>{value}</Text>
-            </View>
-          ))}
-          <Text style={styles.caption}>{'Saídas das matérias-primas'.toLocaleUpperCase('pt-BR')}</Text>
-          <ScrollView style={styles.list}>
-            {allocatedEntries(partes).map(({ part, lot, quantidade: allocated }) => (
-              <View key={`${part.parte}\u0001${lot.lote}\u0001${lot.cod_depos}\u0001${lot.cod_local}`} style={styles.outRow}>
-                <Text style={styles.outLeft}>{`${part.parte} · ${part.it_codigo} · ${lot.lote}`}</Text>
-                <Text style={styles.outRight}>{`${fmt(allocated)} ${part.un}`}</Text>
-              </View>
-            ))}
-          </ScrollView>
-          <View style={styles.buttons}>
-            <Button title="Voltar" variant="outline" onPress={onClose} disabled={confirming} style={styles.button} />
-            <Button
-              title={confirming ? 'Enviando...' : 'Confirmar envio'}
-              onPress={onConfirm}
-              disabled={confirming}
-              style={styles.button}
-            />
-          </View>
+    <Dialog visible={visible} title="Resumo da montagem" onClose={onClose} style={styles.card} titleStyle={styles.title}>
+      {rows.map(([label, value]) => (
+        <View key={label} style={styles.row}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{value}</Text>
         </View>
+      ))}
+      <Text style={styles.caption}>{'Saídas das matérias-primas'.toLocaleUpperCase('pt-BR')}</Text>
+      <ScrollView style={styles.list}>
+        {allocatedEntries(partes).map(({ part, lot, quantidade: allocated }) => (
+          <View key={`${part.parte}\u0001${lot.lote}\u0001${lot.cod_depos}\u0001${lot.cod_local}`} style={styles.outRow}>
+            <Text style={styles.outLeft}>{`${part.parte} · ${part.it_codigo} · ${lot.lote}`}</Text>
+            <Text style={styles.outRight}>{`${fmt(allocated)} ${part.un}`}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Button title="Voltar" variant="outline" onPress={onClose} disabled={confirming} style={styles.button} />
+        <Button
+          title={confirming ? 'Enviando...' : 'Confirmar envio'}
+          onPress={onConfirm}
+          disabled={confirming}
+          style={styles.button}
+        />
       </View>
-    </Modal>
+    </Dialog>
   );
 }

@@ -1,12 +1,10 @@
 import { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
-import { DateInput, Ionicons, SelectWithSearch, Text } from '@/shared/components';
+import { Button, DateInput, Ionicons, SelectWithSearch, Text, TextField } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { Batch, ItemInfo, PickerOption } from '../types';
-import { ActionButton } from './ActionButton';
-import { TextField } from './TextField';
 
 export interface AddItemFormProps {
   visible: boolean;
@@ -61,6 +59,49 @@ const useStyles = themed((c) => ({
 
 const manufacturingDateOf = (batches: readonly Batch[], lote: string) => batches.find((batch) => batch.lote === lote)?.dt_lote;
 
+interface ItemCodeRowProps {
+  itemCode: string;
+  loadingItem: boolean;
+  onItemCodeChange: (text: string) => void;
+  onSubmitItemCode?: (text: string) => void;
+  onScanItem: () => void;
+  onSearch: () => void;
+}
+
+/** The item's code, typed or read, and the button that looks it up. */
+function ItemCodeRow({ itemCode, loadingItem, onItemCodeChange, onSubmitItemCode, onScanItem, onSearch }: ItemCodeRowProps) {
+  const styles = useStyles();
+  const c = useThemeColors();
+  const searchDisabled = loadingItem || itemCode === '';
+  return (
+    <View style={styles.itemRow}>
+      <View style={styles.fill}>
+        <TextField value={itemCode} onChangeText={onItemCodeChange} placeholder="Código do item" accessibilityLabel="Código do item" onSubmit={onSubmitItemCode} />
+      </View>
+      <Button variant="action" title="Ler código do item" leadingIcon="qr-code-outline" iconOnly onPress={onScanItem} />
+      <Pressable
+        onPress={onSearch}
+        disabled={searchDisabled}
+        accessibilityRole="button"
+        accessibilityLabel="Buscar"
+        aria-disabled={searchDisabled}
+        style={[styles.search, searchDisabled && styles.faded]}
+      >
+        {loadingItem ? (
+          <ActivityIndicator size="small" color={c.white} accessibilityLabel="Buscando item" />
+        ) : (
+          <>
+            <Ionicons name="search" size={18} color={c.white} />
+            <Text style={styles.searchText}>
+              Buscar
+            </Text>
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
 /** An item outside the box list: look it up by code, then give its lot, dates and quantity. */
 export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
   const {
@@ -106,8 +147,6 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
 
   if (!visible) return null;
 
-  const searchDisabled = loadingItem || itemCode === '';
-
   const search = () => {
     onSetItCodigo(itemCode);
     onSearchItem();
@@ -141,31 +180,14 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
       <Text style={styles.label}>
         Item
       </Text>
-      <View style={styles.itemRow}>
-        <View style={styles.fill}>
-          <TextField value={itemCode} onChangeText={onItemCodeChange} placeholder="Código do item" accessibilityLabel="Código do item" onSubmit={onSubmitItemCode} />
-        </View>
-        <ActionButton title="Ler código do item" icon="qr-code-outline" iconOnly onPress={onScanItem} />
-        <Pressable
-          onPress={search}
-          disabled={searchDisabled}
-          accessibilityRole="button"
-          accessibilityLabel="Buscar"
-          aria-disabled={searchDisabled}
-          style={[styles.search, searchDisabled && styles.faded]}
-        >
-          {loadingItem ? (
-            <ActivityIndicator size="small" color={c.white} accessibilityLabel="Buscando item" />
-          ) : (
-            <>
-              <Ionicons name="search" size={18} color={c.white} />
-              <Text style={styles.searchText}>
-                Buscar
-              </Text>
-            </>
-          )}
-        </Pressable>
-      </View>
+      <ItemCodeRow
+        itemCode={itemCode}
+        loadingItem={loadingItem}
+        onItemCodeChange={onItemCodeChange}
+        onSubmitItemCode={onSubmitItemCode}
+        onScanItem={onScanItem}
+        onSearch={search}
+      />
 
       {itemInfo ? (
         <>
@@ -185,7 +207,7 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
           />
           <DateInput label="Validade do Lote" value={validade} onChange={onValidadeChange} placeholder="DD/MM/AAAA" />
           <TextField label="Quantidade" value={quantidade} onChangeText={onQuantidadeChange} placeholder="0,0000" keyboardType="decimal-pad" />
-          <ActionButton title="Adicionar Item" icon="add-circle-outline" onPress={onAddItem} style={styles.round} />
+          <Button variant="action" title="Adicionar Item" leadingIcon="add-circle-outline" onPress={onAddItem} style={styles.round} />
         </>
       ) : null}
     </View>

@@ -1,12 +1,10 @@
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
 
-import { Ionicons, Select, Text, type SelectOption } from '@/shared/components';
+import { Button, Ionicons, Select, type SelectOption, Text, TextField } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { Batch } from '../types';
-import { ActionButton } from './ActionButton';
-import { TextField } from './TextField';
 
 export interface BoxInfoInputProps {
   boxCode: string | null | undefined;
@@ -119,7 +117,7 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
         Informações da Caixa
       </Text>
 
-      <ActionButton title="Ler Código da Caixa" icon="qr-code-outline" onPress={onScanBox} style={styles.gap} />
+      <Button variant="action" title="Ler Código da Caixa" leadingIcon="qr-code-outline" onPress={onScanBox} style={styles.gap} />
 
       <Text style={styles.label}>
         Código da Caixa *
@@ -185,7 +183,7 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
       <TextField label="Ordem de Produção *" value={ordemProducao} onChangeText={onOrdemProducaoChange} placeholder="Digite a ordem de produção" />
       <TextField label="Batelada *" value={batelada} onChangeText={onBateladaChange} placeholder="Digite a batelada" />
 
-      <ActionButton title="Buscar Itens Esperados" icon="search" onPress={onSearch} disabled={!searchEnabled} loading={loading} />
+      <Button variant="action" title="Buscar Itens Esperados" leadingIcon="search" onPress={onSearch} disabled={!searchEnabled} loading={loading} busyLabel="Buscar Itens Esperados: carregando" />
       {error ? <ErrorPanel text={error} /> : null}
     </View>
   );

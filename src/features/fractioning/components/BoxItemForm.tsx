@@ -1,13 +1,11 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { DateInput, Ionicons, Text } from '@/shared/components';
+import { Button, DateInput, Ionicons, Text, TextField } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { ItemFormFields } from '../itemForms';
 import type { BoxItem } from '../types';
-import { ActionButton } from './ActionButton';
-import { TextField } from './TextField';
 
 export interface BoxItemFormProps {
   item: BoxItem;
@@ -90,7 +88,7 @@ export const BoxItemForm = memo(function BoxItemForm({
 
       {isExpanded && canEdit ? (
         <>
-          <ActionButton title="Ler Código do Item" icon="qr-code-outline" onPress={onScanItem} style={styles.gap} />
+          <Button variant="action" title="Ler Código do Item" leadingIcon="qr-code-outline" onPress={onScanItem} style={styles.gap} />
           <TextField
             label="Código do Item"
             value={fields.itemCode || item.it_codigo}
@@ -112,8 +110,8 @@ export const BoxItemForm = memo(function BoxItemForm({
             </View>
           ) : (
             <View style={styles.buttons}>
-              <ActionButton title="Confirmar" icon="checkmark" onPress={onConfirm} style={styles.fill} />
-              {onAddAgain ? <ActionButton title="Adicionar outro lote" icon="add-circle-outline" iconOnly onPress={onAddAgain} /> : null}
+              <Button variant="action" title="Confirmar" leadingIcon="checkmark" onPress={onConfirm} style={styles.fill} />
+              {onAddAgain ? <Button variant="action" title="Adicionar outro lote" leadingIcon="add-circle-outline" iconOnly onPress={onAddAgain} /> : null}
             </View>
           )}
         </>

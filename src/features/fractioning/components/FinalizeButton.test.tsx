@@ -1,42 +1,41 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { themeColors } from '@/shared/theme';
+import { Button } from '@/shared/components';
 
 import { FinalizeButton } from './FinalizeButton';
 
-const c = themeColors.light;
+const NAME = 'Finalizar Fracionamento';
+const fillOf = (name: string) => StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
 
 describe('FinalizeButton', () => {
-  it('posts when the box is ready, in the success colour with white text', () => {
+  it.each([
+    ['a ready box, no posting running', true, false, true],
+    ['a box not ready', false, false, false],
+    ['a posting running for a ready box', true, true, false],
+  ])('%s', (_case, canFinalize, loading, posts) => {
     const onPress = jest.fn();
-    render(<FinalizeButton canFinalize loading={false} onPress={onPress} />);
-    const button = screen.getByRole('button', { name: 'Finalizar Fracionamento' });
-    expect(button).toBeEnabled();
-    expect(button).toHaveStyle({ backgroundColor: c.success });
-    expect(screen.getByText('Finalizar Fracionamento')).toHaveStyle({ color: c.white });
+    render(<FinalizeButton canFinalize={canFinalize} loading={loading} onPress={onPress} />);
+    const button = screen.getByRole('button', { name: NAME });
     fireEvent.press(button);
-    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(posts ? 1 : 0);
+    if (posts) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+    // While it posts the operator sees a spinner instead of the label.
+    expect(screen.queryByText(NAME) === null).toBe(loading);
+    expect(screen.queryByRole('progressbar', { name: 'Finalizando' }) !== null).toBe(loading);
   });
 
-  it('refuses presses while the box is not ready, faded and in the text colour', () => {
-    const onPress = jest.fn();
-    render(<FinalizeButton canFinalize={false} loading={false} onPress={onPress} />);
-    const button = screen.getByRole('button', { name: 'Finalizar Fracionamento' });
-    expect(button).toBeDisabled();
-    expect(button).toHaveStyle({ backgroundColor: `${c.success}99` });
-    expect(screen.getByText('Finalizar Fracionamento')).toHaveStyle({ color: c.text });
-    fireEvent.press(button);
-    expect(onPress).not.toHaveBeenCalled();
-  });
-
-  it('shows only a spinner and refuses presses while a posting runs, even when ready', () => {
-    const onPress = jest.fn();
-    render(<FinalizeButton canFinalize loading onPress={onPress} />);
-    const button = screen.getByRole('button', { name: 'Finalizar Fracionamento' });
-    expect(button).toBeDisabled();
-    expect(screen.queryByText('Finalizar Fracionamento')).toBeNull();
-    expect(screen.getByLabelText('Finalizando')).toHaveProp('color', c.text);
-    fireEvent.press(button);
-    expect(onPress).not.toHaveBeenCalled();
+  it("looks like every posting button that cannot post, not like itself when it can", () => {
+    render(
+      <>
+        <FinalizeButton canFinalize={false} loading={false} onPress={() => {}} />
+        <Button title="Outra postagem" variant="success" disabled />
+      </>,
+    );
+    const inactive = fillOf(NAME);
+    expect(inactive).toBe(fillOf('Outra postagem'));
+    screen.rerender(<FinalizeButton canFinalize loading={false} onPress={() => {}} />);
+    expect(fillOf(NAME)).not.toBe(inactive);
   });
 });

@@ -1,11 +1,11 @@
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Modal, View } from 'react-native';
+import { ActivityIndicator, FlatList, View } from 'react-native';
 
-import { Button, Text } from '@/shared/components';
+import { Button, Dialog, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { answerItems, verdictSaysOk } from '../finalization';
-import { numberToText } from '../numbers';
+import { numberToText } from '@/shared/numbers';
 import type { FinalizeResponse, FractioningItem, ItemDetail } from '../types';
 
 export interface FinalizeResultModalProps {
@@ -84,43 +84,32 @@ export function FinalizeResultModal({ visible, response, boxCode, fractioningIte
   if (answered.length === 0) return null;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.veil}>
-        <View style={styles.card}>
-          <Text style={styles.title} accessibilityRole="header">
-            Resultado do Fracionamento
-          </Text>
-
-          {boxCode ? (
-            <View style={styles.boxBlock}>
-              <Text style={[styles.caption, styles.muted]}>Código da Caixa</Text>
-              <Text style={styles.boxCode}>{boxCode}</Text>
-              {boxDescription === null ? (
-                <ActivityIndicator color={styles.spinner.color} accessibilityLabel="Carregando descrição" />
-              ) : (
-                <Text style={styles.muted}>{boxDescription}</Text>
-              )}
-            </View>
-          ) : null}
-
-          <FlatList
-            data={fractioningItems}
-            keyExtractor={(item) => item.id}
-            renderItem={renderItem}
-            style={styles.list}
-          />
-
-          <Button title="Fechar" variant="primary" onPress={onClose} />
+    <Dialog visible={visible} title="Resultado do Fracionamento" onClose={onClose}>
+      {boxCode ? (
+        <View style={styles.boxBlock}>
+          <Text style={[styles.caption, styles.muted]}>Código da Caixa</Text>
+          <Text style={styles.boxCode}>{boxCode}</Text>
+          {boxDescription === null ? (
+            <ActivityIndicator color={styles.spinner.color} accessibilityLabel="Carregando descrição" />
+          ) : (
+            <Text style={styles.muted}>{boxDescription}</Text>
+          )}
         </View>
-      </View>
-    </Modal>
+      ) : null}
+
+      <FlatList
+        data={fractioningItems}
+        keyExtractor={(item) => item.id}
+        renderItem={renderItem}
+        style={styles.list}
+      />
+
+      <Button title="Fechar" variant="primary" onPress={onClose} />
+    </Dialog>
   );
 }
 
 const useStyles = themed((c) => ({
-  veil: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: c.overlay },
-  card: { borderWidth: 1, borderRadius: 16, padding: 16, maxHeight: '90%', backgroundColor: c.inputBackground, borderColor: c.border },
-  title: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 12, textAlign: 'center', color: c.text },
   boxBlock: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 12, gap: 2, borderColor: c.border },
   caption: { fontSize: fontSizes.sm, color: c.text },
   muted: { color: c.textMuted },

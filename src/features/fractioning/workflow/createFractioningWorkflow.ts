@@ -1,42 +1,103 @@
-import type { FractioningContext } from '../types';
-import { createFractioningCore } from './fractioningWorkflow';
+import { createPrintFlow, printingApi } from '@/shared/printing';
+import { createStore } from '@/shared/state/createStore';
+
+import { planPrint } from '../printing';
+import type { FractioningContextValue } from '../useFractioningContext';
+import { createAddItemFormOperations } from './addItemForm';
+import { createBoxItemFormsOperations } from './boxItemForms';
+import { entryFormsReducer, initialEntryForms } from './entryFormsReducer';
+import { createFractioningCore, type FractioningCore } from './fractioningWorkflow';
+import type { ScreenDeps } from './screenDeps';
+import { createScreenOperations } from './screenOperations';
 import { createBoxOperations } from './useBox';
 import { createExpectedItemsOperations } from './useExpectedItems';
-import { createFinalizeOperations } from './useFinalize';
+import { createFinalizeOperations, selectCanFinalize } from './useFinalize';
 import { createItemLookupOperations } from './useItemLookup';
 import { createRecordedItemsOperations } from './useRecordedItems';
 import { createScannerOperations } from './useScanner';
 
+/** The labels of the box on the screen, as it stands when "Confirmar" is pressed. */
+function createLabelPrinting({ store }: FractioningCore) {
+  const print = createPrintFlow({
+    api: printingApi,
+    canOpen: () => selectCanFinalize(store.getState()),
+    plan: ({ labelCount, selectedPrinter }) => {
+      const { context, boxCode, fractioningItems, ordemProducao, batelada } = store.getState();
+      return planPrint({ labelCount, selectedPrinter, context, boxCode, fractioningItems, ordemProducao, batelada });
+    },
+  });
+  return { ...print, openPrintModal: () => print.open(), handleCancelPrint: print.cancel, handleConfirmPrint: print.confirm };
+}
+
 /**
- * One fractioning workflow: the store and every operation, grouped by concern. Made once per
- * opening of the screen; the operations never change identity, so memoised components given
- * them, or given the workflow itself, are not re-rendered by the workflow.
+ * One fractioning workflow: its stores (the box and its items; the entry forms beside it;
+ * the print dialog) and every operation, grouped by concern. Made once per opening of the
+ * screen; the operations never change identity, so memoised components given them, or given
+ * the workflow itself, are not re-rendered by the workflow.
  */
-export function createFractioningWorkflow(context: FractioningContext) {
-  const core = createFractioningCore(context);
+/** What a fractioning workflow works in: the fixed context of its requests, with its reset. */
+export interface FractioningDeps {
+  context: FractioningContextValue;
+}
+
+export function createFractioningWorkflow({ context }: FractioningDeps) {
+  const { cod_estabel, cod_deposito, cod_local } = context;
+  const core = createFractioningCore({ cod_estabel, cod_deposito, cod_local });
+  const forms = createStore(entryFormsReducer, initialEntryForms);
   const box = createBoxOperations(core);
-  return {
+  const deps: ScreenDeps = {
     core,
+    forms,
     box,
     expected: createExpectedItemsOperations(core),
     itemLookup: createItemLookupOperations(core),
     recordedItems: createRecordedItemsOperations(core),
-    finalize: createFinalizeOperations(core),
     scanner: createScannerOperations(core, box),
+  };
+  const finalize = createFinalizeOperations(core);
+  const print = createLabelPrinting(core);
+  const addForm = createAddItemFormOperations(deps);
 
-    /** Back to a new box: every request under way is dropped, and the context is reset. */
-    clearAllStates() {
-      const { slots } = core;
-      slots.box.cancel();
-      slots.expected.cancel();
-      slots.item.cancel();
-      core.store.dispatch({ type: 'cleared' });
-      core.resetContext();
+  /** Back to a new box: every request under way is dropped, and the context is reset. */
+  function clearAllStates() {
+    const { slots } = core;
+    slots.box.cancel();
+    slots.expected.cancel();
+    slots.item.cancel();
+    slots.confirm.cancel();
+    core.store.dispatch({ type: 'cleared' });
+    context.reset();
+  }
+
+  /** The screen's reset: the workflow's, the entry forms emptied and the print dialog closed. */
+  function clearScreen() {
+    clearAllStates();
+    forms.dispatch({ type: 'formsCleared' });
+    print.reset();
+  }
+
+  return {
+    ...deps,
+    finalize,
+    print,
+    /** What the screen's sections report, as operations of the workflow. */
+    screen: {
+      ...createBoxItemFormsOperations(deps),
+      ...addForm,
+      ...createScreenOperations(deps, addForm),
+      clearAllStates: clearScreen,
+      onCloseResult() {
+        finalize.setShowFinalizeModal(false);
+        clearScreen();
+      },
+      onFinalize: () => void finalize.finalizeFractioning(),
     },
+    clearAllStates,
 
     /** The screen was left: the look-ups still under way are aborted. A posting is not. */
     dispose() {
       for (const slot of Object.values(core.slots)) slot.cancel();
+      print.dispose();
     },
   };
 }

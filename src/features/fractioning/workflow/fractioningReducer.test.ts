@@ -157,9 +157,12 @@ describe('fractioningReducer', () => {
     ['a complete box', [], true],
     ['an expected item not recorded', [{ type: 'itemDeleted', itemId: 'item-1' }], false],
     ['an invalid item', [{ type: 'itemReplaced', item: { ...recorded, validationStatus: 'invalid' } }], false],
-    ['a context without location', [{ type: 'contextChanged', context: { ...PLACE, cod_local: '' } }], false],
     ['no box code', [{ type: 'boxCodeTyped', code: null }], false],
   ])('readiness of %s: %s', (_case, events, ready) => {
     expect(selectCanFinalize(run(events))).toBe(ready);
+  });
+
+  it('a box in a context without location is not ready', () => {
+    expect(selectCanFinalize({ ...loaded, context: { ...PLACE, cod_local: '' } })).toBe(false);
   });
 });

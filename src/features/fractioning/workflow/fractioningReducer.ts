@@ -1,106 +1,9 @@
-import type {
-  Batch,
-  BoxItem,
-  ExpectedItem,
-  FinalizeResponse,
-  FractioningContext,
-  FractioningItem,
-  ItemInfo,
-  QRScanType,
-} from '../types';
+import type { BoxItem, Batch, ExpectedItem, FinalizeResponse, FractioningContext, FractioningItem, ItemInfo, QRScanType } from '../types';
+import { initialFractioningState, type FractioningState } from './fractioningState';
 
-/**
- * What is drawn over the screen: nothing, the scanner (reading for a box or an item), or the
- * result of a posting with the box description (null while it loads).
- */
-export type Overlay =
-  | { kind: 'none' }
-  | { kind: 'scanner'; target: QRScanType }
-  | { kind: 'result'; boxDescription: string | null };
-
-export interface FractioningState {
-  /** The establishment, deposit and location every request and check reads. */
-  context: FractioningContext;
-
-  boxCode: string | null;
-  parsedBoxCode: string | null;
-  boxInfo: ItemInfo | null;
-  boxBatches: Batch[];
-  loadingBoxInfo: boolean;
-  boxInfoError: string | null;
-  /** A box scan runs (its look-up and the balance check). */
-  scanningBox: boolean;
-
-  lote: string;
-  quantidadeCaixas: string;
-  ordemProducao: string;
-  batelada: string;
-
-  expectedItems: ExpectedItem[];
-  boxItems: BoxItem[];
-  loadingExpectedItems: boolean;
-
-  fractioningItems: FractioningItem[];
-
-  it_codigo: string | null;
-  itemInfo: ItemInfo | null;
-  itemError: string | null;
-  /** An item search runs. */
-  searchingItem: boolean;
-  batches: Batch[];
-  loadingBatches: boolean;
-
-  overlay: Overlay;
-  /**
-   * What the scanner read for when it was last opened. It outlives the scanner: the screen
-   * closes the scanner first and then asks what the code it read was for.
-   */
-  scanTarget: QRScanType;
-  loadingFinalize: boolean;
-  /** The answer of the last successful posting. */
-  finalizeResponse: FinalizeResponse | null;
-  /**
-   * Counts the boxes taken up on this screen (a scan, another code typed or adopted from a
-   * searched label, a reset for the next box). A posting's idempotency key belongs to one of
-   * them: pressing again for the same box re-sends its key, the next box gets a new one.
-   */
-  boxTakenUp: number;
-}
-
-export function initialFractioningState(context: FractioningContext): FractioningState {
-  return {
-    context,
-    boxCode: null,
-    parsedBoxCode: null,
-    boxInfo: null,
-    boxBatches: [],
-    loadingBoxInfo: false,
-    boxInfoError: null,
-    scanningBox: false,
-    lote: '',
-    quantidadeCaixas: '',
-    ordemProducao: '',
-    batelada: '',
-    expectedItems: [],
-    boxItems: [],
-    loadingExpectedItems: false,
-    fractioningItems: [],
-    it_codigo: null,
-    itemInfo: null,
-    itemError: null,
-    searchingItem: false,
-    batches: [],
-    loadingBatches: false,
-    overlay: { kind: 'none' },
-    scanTarget: 'box',
-    loadingFinalize: false,
-    finalizeResponse: null,
-    boxTakenUp: 0,
-  };
-}
+export { initialFractioningState, type FractioningState, type Overlay } from './fractioningState';
 
 export type FractioningEvent =
-  | { type: 'contextChanged'; context: FractioningContext }
   // ---- the box
   | { type: 'boxCodeTyped'; code: string | null }
   | { type: 'boxSearchStarted' }
@@ -159,11 +62,9 @@ const withoutBoxLists = (state: FractioningState): FractioningState => ({
   loadingExpectedItems: false,
 });
 
-export function fractioningReducer(state: FractioningState, event: FractioningEvent): FractioningState {
+/** The box, and the fields and expected items that belong to it. */
+function reduceBox(state: FractioningState, event: FractioningEvent): FractioningState | undefined {
   switch (event.type) {
-    case 'contextChanged':
-      return { ...state, context: event.context };
-
     case 'boxCodeTyped':
       if (event.code === state.boxCode) return state;
       // The code parsed from an earlier label no longer names the box on the screen: a
@@ -243,7 +144,14 @@ export function fractioningReducer(state: FractioningState, event: FractioningEv
       return { ...state, expectedItems: [], boxItems: [] };
     case 'expectedEnded':
       return { ...state, loadingExpectedItems: false };
+    default:
+      return undefined;
+  }
+}
 
+/** The add-item form's look-up, the recorded items, the dialogs and the posting. */
+function reduceItemsAndDialogs(state: FractioningState, event: FractioningEvent): FractioningState {
+  switch (event.type) {
     case 'itemCodeChanged':
       // The found item and its lots belong to the code that was there before; their requests
       // die with the change, and so do their spinners.
@@ -306,7 +214,13 @@ export function fractioningReducer(state: FractioningState, event: FractioningEv
         boxTakenUp: state.boxTakenUp + 1,
       };
     }
+    default:
+      return state;
   }
+}
+
+export function fractioningReducer(state: FractioningState, event: FractioningEvent): FractioningState {
+  return reduceBox(state, event) ?? reduceItemsAndDialogs(state, event);
 }
 
 // ---- Derived values ---------------------------------------------------------------------

@@ -19,31 +19,16 @@ export interface FractioningCore {
     item: RequestSlot;
     lots: RequestSlot;
     description: RequestSlot;
+    /** Parent of the item look-ups of confirmed forms, one child per form. */
+    confirm: RequestSlot;
   };
-  /** Puts the context back to its fixed codes (the context owner's `reset`). */
-  resetContext(): void;
-  /** Takes the context owner's latest codes and reset; called by the hook that owns both. */
-  bindContext(context: FractioningContext, reset: () => void): void;
 }
-
-const sameCodes = (a: FractioningContext, b: FractioningContext) =>
-  a.cod_estabel === b.cod_estabel && a.cod_deposito === b.cod_deposito && a.cod_local === b.cod_local;
 
 export function createFractioningCore(context: FractioningContext): FractioningCore {
   const store = createStore(fractioningReducer, initialFractioningState(context));
   const item = createRequestSlot();
-  let reset = () => {};
   return {
     store,
-    slots: { box: createRequestSlot(), expected: createRequestSlot(), item, lots: item.child(), description: createRequestSlot() },
-    resetContext: () => reset(),
-    bindContext(next, nextReset) {
-      reset = nextReset;
-      const current = store.getState().context;
-      if (!sameCodes(current, next)) {
-        const { cod_estabel, cod_deposito, cod_local } = next;
-        store.dispatch({ type: 'contextChanged', context: { cod_estabel, cod_deposito, cod_local } });
-      }
-    },
+    slots: { box: createRequestSlot(), expected: createRequestSlot(), item, lots: item.child(), description: createRequestSlot(), confirm: createRequestSlot() },
   };
 }

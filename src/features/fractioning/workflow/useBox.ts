@@ -1,12 +1,11 @@
 import { useMemo } from 'react';
 
+import { formatDate, parseGS1Barcode } from '@/shared/gs1';
 import { describeFailure, showAlert } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
-import { formatDate } from '../dates';
 import { fractioningApi } from '../fractioningApi';
-import { parseGS1Barcode } from '../gs1';
 import type { Batch } from '../types';
 import { isContextComplete, type FractioningState } from './fractioningReducer';
 import type { FractioningCore } from './fractioningWorkflow';

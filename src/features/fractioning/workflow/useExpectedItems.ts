@@ -1,10 +1,9 @@
 import { useMemo } from 'react';
 
-import { describeFailure, showAlert } from '@/shared/services';
+import { describeFailure, showAlert, failureText } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
-import { getApiErrorMessage } from '../apiError';
 import { boxQuantity, readExpectedItems, UNREADABLE_EXPECTED_ITEMS } from '../finalization';
 import { fractioningApi } from '../fractioningApi';
 import { createBoxItem } from '../items';
@@ -73,7 +72,7 @@ export function createExpectedItemsOperations({ store, slots }: FractioningCore)
         } catch (error) {
           if (signal.aborted) throw error;
           put({ type: 'expectedFailed' });
-          alert('Erro', getApiErrorMessage(error, 'Erro ao buscar itens esperados'));
+          alert('Erro', failureText(error, 'Erro ao buscar itens esperados'));
           console.error('Erro ao buscar itens esperados:', describeFailure(error));
         } finally {
           put({ type: 'expectedEnded' });

@@ -1,10 +1,9 @@
 import { useCallback, useMemo } from 'react';
 
-import { idempotencyKey, isAmbiguousFailure, makeNonce, showAlert, type RequestOptions } from '@/shared/services';
+import { idempotencyKey, isAmbiguousFailure, makeNonce, showAlert, type RequestOptions, failureText } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
-import { getApiErrorMessage } from '../apiError';
 import {
   answerItems,
   boxQuantity,
@@ -131,7 +130,7 @@ export function createFinalizeOperations({ store, slots }: FractioningCore) {
         // Lost on the way, cut, timed out, a gateway's 5xx: nobody knows whether the ERP
         // posted the box, so it must not read as a plain failure to be retried.
         if (isAmbiguousFailure(error)) noConfirmation();
-        else showAlert('Erro', getApiErrorMessage(error, 'Erro ao finalizar fracionamento'));
+        else showAlert('Erro', failureText(error, 'Erro ao finalizar fracionamento'));
       } finally {
         store.dispatch({ type: 'finalizeEnded' });
       }

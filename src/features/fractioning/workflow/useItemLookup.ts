@@ -1,10 +1,9 @@
 import { useMemo } from 'react';
 
-import { describeFailure } from '@/shared/services';
+import { describeFailure, failureText } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
-import { getApiErrorMessage } from '../apiError';
 import { fractioningApi } from '../fractioningApi';
 import type { Batch, PickerOption } from '../types';
 import { selectLoadingItem, type FractioningState } from './fractioningReducer';
@@ -27,7 +26,7 @@ export function createItemLookupOperations({ store, slots }: FractioningCore) {
       } catch (error) {
         if (signal.aborted) throw error;
         put({ type: 'lotsArrived', batches: [] });
-        alert('Erro', getApiErrorMessage(error, 'Erro ao carregar lotes'));
+        alert('Erro', failureText(error, 'Erro ao carregar lotes'));
         console.error('Error loading batches:', describeFailure(error));
       } finally {
         put({ type: 'lotsEnded' });
@@ -61,7 +60,7 @@ export function createItemLookupOperations({ store, slots }: FractioningCore) {
           if (context.cod_estabel && context.cod_deposito && !signal.aborted) void loadBatches();
         } catch (error) {
           if (signal.aborted) throw error;
-          put({ type: 'itemSearchFailed', message: getApiErrorMessage(error, 'Erro ao buscar item') });
+          put({ type: 'itemSearchFailed', message: failureText(error, 'Erro ao buscar item') });
         } finally {
           put({ type: 'itemSearchEnded' });
         }

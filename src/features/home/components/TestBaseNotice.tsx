@@ -1,7 +1,5 @@
-import { Modal, StyleSheet, View } from 'react-native';
-
-import { Button, Text } from '@/shared/components';
-import { useThemeColors } from '@/shared/theme';
+import { Button, Dialog, Text } from '@/shared/components';
+import { fontSizes, themed } from '@/shared/theme';
 
 export interface TestBaseNoticeProps {
   visible: boolean;
@@ -10,30 +8,20 @@ export interface TestBaseNoticeProps {
 
 /** Tells the operator that this build posts to the test base, not to production. */
 export function TestBaseNotice({ visible, onClose }: TestBaseNoticeProps) {
-  const c = useThemeColors();
+  const styles = useStyles();
   return (
-    // onRequestClose is the system back button.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.centre}>
-        <View style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: c.black }]} />
-        <View style={[styles.card, { backgroundColor: c.background }]}>
-          <Text variant="subtitle" style={styles.title} color={c.text}>
-            Base de teste
-          </Text>
-          <Text variant="caption" style={styles.message} color={c.textMuted}>
-            Você está usando a versão de testes do aplicativo.
-          </Text>
-          <Button title="OK" variant="primary" onPress={onClose} />
-        </View>
-      </View>
-    </Modal>
+    // The dialog's close is the system back button.
+    <Dialog visible={visible} title="Base de teste" onClose={onClose} style={styles.card} titleStyle={styles.title}>
+      <Text variant="caption" style={styles.message}>
+        Você está usando a versão de testes do aplicativo.
+      </Text>
+      <Button title="OK" variant="primary" onPress={onClose} />
+    </Dialog>
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { opacity: 0.5 },
-  card: { width: '100%', maxWidth: 360, borderRadius: 16, padding: 24, gap: 12 },
-  title: { fontWeight: '600', textAlign: 'center' },
-  message: { textAlign: 'center', marginBottom: 8 },
-});
+const useStyles = themed((c) => ({
+  card: { maxWidth: 360, padding: 24, gap: 12, borderWidth: 0, backgroundColor: c.background },
+  title: { fontSize: fontSizes.lg, fontWeight: '600', marginBottom: 0 },
+  message: { textAlign: 'center', marginBottom: 8, color: c.textMuted },
+}));

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
-import { PrintLabelButton } from '@/features/fractioning';
+import { PrintLabelButton } from '@/shared/printing';
 import { Ionicons, Text } from '@/shared/components';
 import { fontSizes } from '@/shared/theme';
 import { themed } from '@/shared/theme/themed';

@@ -1,6 +1,6 @@
-import { Modal, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { Button, Text } from '@/shared/components';
+import { Button, Dialog, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { plainNumber } from '../codes';
@@ -13,19 +13,6 @@ export interface TransferResultModalProps {
 }
 
 const useStyles = themed((c) => ({
-  veil: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: c.overlay },
-  card: {
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
-    maxHeight: '90%',
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-    backgroundColor: c.inputBackground,
-    borderColor: c.border,
-  },
-  title: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 12, textAlign: 'center', color: c.text },
   documentBlock: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 12, gap: 2, borderColor: c.border },
   caption: { fontSize: fontSizes.sm, color: c.textMuted },
   document: { fontSize: fontSizes.base, fontWeight: '700', color: c.text },
@@ -52,43 +39,35 @@ export function TransferResultModal({ visible, resultado, onClose }: TransferRes
   const styles = useStyles();
   if (!resultado) return null;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.veil}>
-        <View style={styles.card} accessibilityViewIsModal aria-modal>
-          <Text style={styles.title} accessibilityRole="header">
-            Resultado da Transferência
-          </Text>
-
-          <View style={styles.documentBlock}>
-            <Text style={styles.caption}>Documento no Datasul</Text>
-            <Text style={styles.document}>{resultado.documento !== '' ? resultado.documento : 'Nenhum documento gerado'}</Text>
-            <Text style={styles.muted}>{resultado.rota}</Text>
-          </View>
-
-          {!resultado.sucesso && resultado.mensagem !== '' ? (
-            <View style={styles.errorBlock}>
-              <Text style={styles.errorText} accessibilityRole="alert">
-                {resultado.mensagem}
-              </Text>
-            </View>
-          ) : null}
-
-          <ScrollView style={styles.list}>
-            {resultado.linhas.map((linha) => (
-              <View key={`${linha.it_codigo}|${linha.lote}`} style={styles.entry}>
-                <Text style={styles.itemCode}>{`Item: ${linha.it_codigo}`}</Text>
-                <Text style={styles.muted}>{linha.desc_item}</Text>
-                <Text style={styles.detail}>
-                  {`• Qtd: ${plainNumber(linha.quantidade)} ${linha.un} | Lote: ${linha.lote !== '' ? linha.lote : '-'}`}
-                </Text>
-                <Text style={linha.ok ? styles.ok : styles.failed}>{linha.mensagem}</Text>
-              </View>
-            ))}
-          </ScrollView>
-
-          <Button title="Fechar" variant="primary" onPress={onClose} />
-        </View>
+    <Dialog visible={visible} title="Resultado da Transferência" onClose={onClose}>
+      <View style={styles.documentBlock}>
+        <Text style={styles.caption}>Documento no Datasul</Text>
+        <Text style={styles.document}>{resultado.documento !== '' ? resultado.documento : 'Nenhum documento gerado'}</Text>
+        <Text style={styles.muted}>{resultado.rota}</Text>
       </View>
-    </Modal>
+
+      {!resultado.sucesso && resultado.mensagem !== '' ? (
+        <View style={styles.errorBlock}>
+          <Text style={styles.errorText} accessibilityRole="alert">
+            {resultado.mensagem}
+          </Text>
+        </View>
+      ) : null}
+
+      <ScrollView style={styles.list}>
+        {resultado.linhas.map((linha) => (
+          <View key={`${linha.it_codigo}|${linha.lote}`} style={styles.entry}>
+            <Text style={styles.itemCode}>{`Item: ${linha.it_codigo}`}</Text>
+            <Text style={styles.muted}>{linha.desc_item}</Text>
+            <Text style={styles.detail}>
+              {`• Qtd: ${plainNumber(linha.quantidade)} ${linha.un} | Lote: ${linha.lote !== '' ? linha.lote : '-'}`}
+            </Text>
+            <Text style={linha.ok ? styles.ok : styles.failed}>{linha.mensagem}</Text>
+          </View>
+        ))}
+      </ScrollView>
+
+      <Button title="Fechar" variant="primary" onPress={onClose} />
+    </Dialog>
   );
 }

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Input } from '@/shared/components';
+import { Button, Dialog, Input } from '@/shared/components';
 import { useThemeColors } from '@/shared/theme';
 
 import { EMPTY_ADD_FORM } from '../accounts';
 import type { AddUserForm } from '../types';
 
 import { useFormChanges, useSuccessView } from './dialogState';
-import { DialogErrorPanel, DialogFrame, SectionCaption, SuccessView } from './DialogFrame';
+import { DialogErrorPanel, SectionCaption, SuccessView } from './DialogParts';
 import { EstablishmentAndPermissions } from './PermissionSwitches';
 
 export interface AddUserModalProps {
@@ -54,7 +54,7 @@ export function AddUserModal({ visible, error, onSubmit, onClose, onClearError, 
   };
 
   return (
-    <DialogFrame visible={visible} title="Novo usuário" onClose={close} closeDisabled={busy}>
+    <Dialog preset="form" closeIcon visible={visible} title="Novo usuário" onClose={close} closeDisabled={busy}>
       {success ? (
         <SuccessView title="Usuário criado!" message="O usuário foi adicionado com sucesso." />
       ) : (
@@ -88,7 +88,7 @@ export function AddUserModal({ visible, error, onSubmit, onClose, onClearError, 
           </View>
         </View>
       )}
-    </DialogFrame>
+    </Dialog>
   );
 }
 

@@ -1,8 +1,7 @@
-import { Ionicons } from '@/shared/components/icons';
-import { Modal, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Button, Text } from '@/shared/components';
-import { fontSizes, themed, useThemeColors } from '@/shared/theme';
+import { Button, Dialog, Ionicons, Text } from '@/shared/components';
+import { themed, useThemeColors } from '@/shared/theme';
 
 import type { UserAccount } from '../types';
 
@@ -33,44 +32,35 @@ export function DeleteUserModal({ visible, user, loading, onConfirm, onClose }: 
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <View style={styles.veil}>
-        <View style={styles.card} role="dialog" aria-modal aria-label="Excluir usuário" accessibilityViewIsModal>
-          <View style={styles.badge}>
-            <Ionicons name="trash" size={28} color={c.error} />
-          </View>
-          <Text color={c.text} style={styles.title} accessibilityRole="header">
-            Excluir usuário
-          </Text>
-          <Text color={c.textMuted} style={styles.message}>
-            Tem certeza que deseja excluir o usuário{' '}
-            <Text color={c.text} style={styles.bold}>
-              {user.login}
-            </Text>
-            ? Esta ação não pode ser desfeita.
-          </Text>
-          <View style={styles.actions}>
-            <Button title="Excluir" onPress={confirm} loading={loading} style={styles.danger} />
-            <Button title="Cancelar" variant="outline" onPress={close} disabled={loading} />
-          </View>
+    <Dialog
+      visible={visible}
+      title="Excluir usuário"
+      onClose={close}
+      style={styles.card}
+      titleStyle={styles.title}
+      badge={
+        <View style={styles.badge}>
+          <Ionicons name="trash" size={28} color={c.error} />
         </View>
+      }
+    >
+      <Text color={c.textMuted} style={styles.message}>
+        Tem certeza que deseja excluir o usuário{' '}
+        <Text color={c.text} style={styles.bold}>
+          {user.login}
+        </Text>
+        ? Esta ação não pode ser desfeita.
+      </Text>
+      <View style={styles.actions}>
+        <Button title="Excluir" onPress={confirm} loading={loading} style={styles.danger} />
+        <Button title="Cancelar" variant="outline" onPress={close} disabled={loading} />
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const useStyles = themed((c) => ({
-  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: c.overlay },
-  card: {
-    width: '100%',
-    maxWidth: 320,
-    borderRadius: 16,
-    borderWidth: 1,
-    padding: 20,
-    alignItems: 'center',
-    backgroundColor: c.inputBackground,
-    borderColor: c.border,
-  },
+  card: { maxWidth: 320, padding: 20, alignItems: 'center' },
   badge: {
     width: 64,
     height: 64,
@@ -80,7 +70,7 @@ const useStyles = themed((c) => ({
     marginBottom: 12,
     backgroundColor: c.errorBackground,
   },
-  title: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 8 },
+  title: { marginBottom: 8 },
   message: { textAlign: 'center' },
   bold: { fontWeight: '700' },
   actions: { alignSelf: 'stretch', gap: 10, marginTop: 20 },

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Button, Input, Text } from '@/shared/components';
+import { Button, Dialog, Input, Text } from '@/shared/components';
 import { themed, useThemeColors } from '@/shared/theme';
 
 import { editFormOf, updateValues } from '../accounts';
 import type { EditUserForm, UserAccount, UserValues } from '../types';
 
 import { useFormChanges, useSuccessView } from './dialogState';
-import { DialogErrorPanel, DialogFrame, SuccessView } from './DialogFrame';
+import { DialogErrorPanel, SuccessView } from './DialogParts';
 import { EstablishmentAndPermissions } from './PermissionSwitches';
 
 export interface EditUserModalProps {
@@ -59,7 +59,7 @@ export function EditUserModal({ visible, user, error, onSubmit, onClose, onClear
   };
 
   return (
-    <DialogFrame visible={visible} title="Editar usuário" onClose={close} closeDisabled={busy}>
+    <Dialog preset="form" closeIcon visible={visible} title="Editar usuário" onClose={close} closeDisabled={busy}>
       {success ? (
         <SuccessView title="Usuário atualizado!" message="As alterações foram salvas." />
       ) : (
@@ -92,7 +92,7 @@ export function EditUserModal({ visible, user, error, onSubmit, onClose, onClear
           </View>
         </View>
       )}
-    </DialogFrame>
+    </Dialog>
   );
 }
 

@@ -6,7 +6,7 @@ import { themed, useThemeColors } from '@/shared/theme';
 
 import { FLAG_TEXTS, PERMISSION_FLAGS, type FlagValues, type PermissionFlag } from '../types';
 
-import { SectionCaption } from './DialogFrame';
+import { SectionCaption } from './DialogParts';
 
 export interface PermissionSwitchesProps {
   values: FlagValues;

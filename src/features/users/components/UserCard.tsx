@@ -1,8 +1,7 @@
-import { Ionicons } from '@/shared/components/icons';
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Text } from '@/shared/components';
+import { Button, Text } from '@/shared/components';
 import { themed, useThemeColors } from '@/shared/theme';
 
 export interface UserCardProps {
@@ -30,22 +29,8 @@ export const UserCard = memo(function UserCard({ login, nome, establishment, bad
             {establishment}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Editar ${login}`}
-          onPress={() => onEdit(login)}
-          style={[styles.round, styles.editTint]}
-        >
-          <Ionicons name="pencil" size={18} color={c.primary} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Excluir ${login}`}
-          onPress={() => onDelete(login)}
-          style={[styles.round, styles.deleteTint]}
-        >
-          <Ionicons name="trash" size={18} color={c.error} />
-        </Pressable>
+        <Button variant="tint" title={`Editar ${login}`} leadingIcon="pencil" iconOnly onPress={() => onEdit(login)} />
+        <Button variant="dangerTint" title={`Excluir ${login}`} leadingIcon="trash" iconOnly onPress={() => onDelete(login)} />
       </View>
       {badges.length > 0 ? (
         <View style={styles.badges}>
@@ -70,9 +55,6 @@ const useStyles = themed((c) => ({
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   texts: { flex: 1, gap: 2 },
   login: { fontWeight: '700' },
-  round: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  editTint: { backgroundColor: c.primaryTint },
-  deleteTint: { backgroundColor: c.errorBackground },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
   badge: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
   adminBadge: { backgroundColor: c.primary, borderColor: c.primary },

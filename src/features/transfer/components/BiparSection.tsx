@@ -1,0 +1,80 @@
+import { View } from 'react-native';
+
+import { Button, CodeField, Ionicons, Section, Text } from '@/shared/components';
+import { shallowEqual } from '@/shared/state/createStore';
+import { fontSizes, themed } from '@/shared/theme';
+
+import type { TransferState } from '../transferReducer';
+import { useTransferSelector, type TransferWorkflow } from '../useTransfer';
+
+import { ErrorBlock } from './TransferBlocks';
+
+const useStyles = themed((c) => ({
+  scanRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  codeHolder: { flex: 1 },
+  codeField: { marginBottom: 0 },
+  successBlock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: 8,
+    backgroundColor: c.successBackground,
+  },
+  successTexts: { flex: 1 },
+  successText: { fontSize: fontSizes.sm, color: c.text },
+  successIcon: { color: c.success },
+  bold: { fontWeight: '700' },
+  notice: { fontSize: fontSizes.sm, color: c.success, fontWeight: '600' },
+}));
+
+const selectBipar = (s: TransferState) => ({
+  codigo: s.codigo,
+  bipando: s.bipando,
+  ultimoBipe: s.ultimoBipe,
+  erroBipe: s.erroBipe,
+});
+
+/** Step 2: the code field, the camera and the search, and what the last scan found. */
+export function BiparSection({ workflow, onOpenCamera }: { workflow: TransferWorkflow; onOpenCamera: () => void }) {
+  const styles = useStyles();
+  const b = useTransferSelector(workflow, selectBipar, shallowEqual);
+  // Enter submits and the focus stays, so a scanner that types and presses Enter works on.
+  const submit = (text: string) => void workflow.bipar(text);
+  return (
+    <Section step={2} title="Bipar item">
+      <View style={styles.scanRow}>
+        <View style={styles.codeHolder}>
+          <CodeField
+            value={b.codigo}
+            onChangeText={workflow.setCodigo}
+            onSubmitCode={submit}
+            keepFocus
+            placeholder="Item e lote"
+            accessibilityLabel="Código do item e lote"
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.codeField}
+          />
+        </View>
+        <Button variant="round" title="Ler código com a câmera" leadingIcon="camera" iconOnly onPress={onOpenCamera} />
+        <Button variant="round" title="Buscar item" leadingIcon="search" iconOnly loading={b.bipando} onPress={() => void workflow.bipar()} />
+      </View>
+      {b.ultimoBipe && b.erroBipe === '' ? (
+        <View style={styles.successBlock} accessibilityLiveRegion="polite">
+          <Ionicons name="checkmark-circle" size={20} color={styles.successIcon.color} />
+          <View style={styles.successTexts}>
+            <Text style={styles.successText} numberOfLines={2}>
+              <Text style={[styles.successText, styles.bold]}>{b.ultimoBipe.desc_item}</Text>
+              {b.ultimoBipe.lote ? ` · lote ${b.ultimoBipe.lote}` : ''}
+            </Text>
+            {b.ultimoBipe.aviso ? <Text style={styles.notice}>{b.ultimoBipe.aviso}</Text> : null}
+          </View>
+        </View>
+      ) : null}
+      {b.erroBipe !== '' ? <ErrorBlock text={b.erroBipe} /> : null}
+    </Section>
+  );
+}

@@ -1,0 +1,2 @@
+export { boxSearchApi } from './boxSearchApi';
+export type { BoxSearchFilters, BoxItemsResponse } from './types';

@@ -1,0 +1,1 @@
+export { readTypedNumber, numberToText } from './numbers';

@@ -1,0 +1,66 @@
+import { numberToText, readTypedNumber } from './numbers';
+
+describe('readTypedNumber', () => {
+  it.each([
+    ['2,5', 2.5],
+    ['2,5 kg', 2.5],
+    ['1,5,3', 1.5],
+    ['1.234,5', 1.234],
+    ['  10', 10],
+    ['0,0000001', 0.0000001],
+    [',5', 0.5],
+    ['3.', 3],
+    ['-2', -2],
+    ['1e3', 1],
+    ['0', 0],
+  ])('reads %p as %p', (text, expected) => {
+    expect(readTypedNumber(text)).toBe(expected);
+  });
+
+  it.each(['abc', '', ' ', 'kg 2', '.', '-', ',', 'Infinity'])('%p is not a number', (text) => {
+    expect(readTypedNumber(text)).toBeNull();
+  });
+});
+
+describe('numberToText', () => {
+  it.each([
+    [2.5, '2.5'],
+    [10, '10'],
+    [0.0000001, '0.0000001'],
+    [0.00000015, '0.00000015'],
+    [1.5e-10, '0.00000000015'],
+    [-0.0000001, '-0.0000001'],
+    [1e21, '1000000000000000000000'],
+    [1.2345e22, '12345000000000000000000'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [123.456, '123.456'],
+  ])('%p is written %p', (value, expected) => {
+    expect(numberToText(value)).toBe(expected);
+  });
+
+  it('reads back as the same number for small and large magnitudes', () => {
+    for (const value of [3e-7, 4.25e-9, 7.77e-21, 9.5e21, 1 / 3, 5e-324]) {
+      const text = numberToText(value);
+      expect(text).not.toMatch(/e/i);
+      expect(Number(text)).toBe(value);
+    }
+  });
+});
+
+describe('readTypedNumber on allocation texts', () => {
+  it.each([
+    ['2,5 kg', 2.5],
+    ['1.234,5', 1.234],
+    ['  7', 7],
+    ['0,01', 0.01],
+    [',5', 0.5],
+    ['1,', 1],
+    ['-1', -1],
+    ['1e3', 1],
+    ['abc', null],
+    ['', null],
+    ['kg 2', null],
+  ])('%p reads as %p', (text, expected) => {
+    expect(readTypedNumber(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,18 @@
+export {
+  createOutbox,
+  outboxFor,
+  isExpired,
+  OUTBOX_TASKS,
+  REPLAY_WINDOW_MS,
+  type Outbox,
+  type OutboxEntry,
+  type OutboxStorage,
+  type OutboxTask,
+  type PostingKind,
+  type PostingMethod,
+} from './outbox';
+export { sendPosting, findPending, oneLine, type PostingDraft, type SendPostingOptions } from './sendPosting';
+export { retiresKey, isPrintVerdict, type PostingOutcome } from './verdict';
+export { useOutbox, useOutboxEntries, useOutboxCount } from './useOutbox';
+export { OutboxPanel, sentAtText, type OutboxPanelProps } from './OutboxPanel';
+export { OutboxPanels, type OutboxPanelsProps } from './OutboxPanels';

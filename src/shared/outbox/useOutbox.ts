@@ -1,0 +1,33 @@
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+
+import { outboxFor, type Outbox, type OutboxEntry, type OutboxTask } from './outbox';
+
+const NONE: readonly OutboxEntry[] = [];
+const noSubscription = () => () => undefined;
+
+/** The outbox of the signed-in login, or null while nobody is signed in. */
+export function useOutbox(login: string | null | undefined): Outbox | null {
+  return useMemo(() => (login ? outboxFor(login) : null), [login]);
+}
+
+/**
+ * The unconfirmed postings of a login, of one task or of all, kept up to date. The device's
+ * store is read again whenever a screen that shows them opens.
+ */
+export function useOutboxEntries(login: string | null | undefined, task?: OutboxTask): readonly OutboxEntry[] {
+  const outbox = useOutbox(login);
+  const all = useSyncExternalStore(
+    outbox ? outbox.subscribe : noSubscription,
+    outbox ? outbox.entries : () => NONE,
+    outbox ? outbox.entries : () => NONE,
+  );
+  useEffect(() => {
+    outbox?.refresh().catch(() => undefined);
+  }, [outbox]);
+  return useMemo(() => (task === undefined ? all : all.filter((e) => e.task === task)), [all, task]);
+}
+
+/** How many unconfirmed postings of a login wait, for one task or for all. */
+export function useOutboxCount(login: string | null | undefined, task?: OutboxTask): number {
+  return useOutboxEntries(login, task).length;
+}

@@ -1,0 +1,2 @@
+export { isRecord } from './isRecord';
+export { unwrap } from './unwrap';

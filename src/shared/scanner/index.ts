@@ -1,0 +1,1 @@
+export { CodeScanner, SCAN_PAUSE_MS, type CodeScannerProps } from './CodeScanner';
