@@ -186,3 +186,7 @@ export function selectTotals(state: Pick<AssemblyState, 'partes'>): AssemblyTota
 export const selectDepositOptions = (state: Pick<AssemblyState, 'deposits'>): Option[] => depositOptions(state.deposits);
 
 export const selectLocationOptions = (state: Pick<AssemblyState, 'locations'>): Option[] => locationOptions(state.locations);
+
+/** Quantities allocated to lots of the loaded formula: leaving the screen would throw them away. */
+export const selectHasAllocations = (state: Pick<AssemblyState, 'partes'>): boolean =>
+  state.partes.some((part) => Object.values(part.alloc).some((quantity) => quantity > 0));
