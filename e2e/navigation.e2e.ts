@@ -151,3 +151,23 @@ test('signed out, no address reaches a work screen; signed in, an address opens 
   await expect(page.getByText('Acesso restrito a administradores.')).toHaveCount(0);
   await expect(page).toHaveURL(/\/$/);
 });
+
+test('back with a half-filled users dialog asks first; with the dialog as it opened it does not', async ({ page }) => {
+  await signInToHome(page, DEMO.admin);
+  await page.getByRole('button', { name: 'Usuários' }).click();
+  await expect(page.getByText('Usuários cadastrados')).toBeVisible();
+  await expect(page).toHaveURL(/\/usuarios$/);
+
+  await page.getByRole('button', { name: 'Adicionar usuário' }).click();
+  const add = page.getByRole('dialog', { name: 'Novo usuário' });
+  await add.getByLabel('Nome (opcional)').fill('Maria Souza');
+  await page.goBack();
+  await answerLeave(page, 'Cancelar');
+  await expect(add.getByLabel('Nome (opcional)')).toHaveValue('Maria Souza');
+
+  // Emptied again, the dialog holds nothing to lose.
+  await add.getByLabel('Nome (opcional)').fill('');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Entradas' })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
