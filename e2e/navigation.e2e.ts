@@ -171,3 +171,28 @@ test('back with a half-filled users dialog asks first; with the dialog as it ope
   await expect(page.getByRole('button', { name: 'Entradas' })).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
+
+test('assembly allocations ask first on "Sair" and "Voltar"; the loaded formula alone does not', async ({ page }) => {
+  await signInToHome(page, DEMO.operador);
+  await page.getByRole('button', { name: 'Entradas' }).click();
+  await page.getByRole('button', { name: 'Montagem' }).click();
+  await page.getByRole('button', { name: 'Depósito' }).click();
+  await page.getByRole('button', { name: 'MON - MONTAGEM DE KITS' }).click();
+  await page.getByRole('textbox', { name: 'Item Pai' }).fill('KIT-5001');
+  await page.getByRole('textbox', { name: 'Quantidade' }).fill('1');
+  await page.getByRole('button', { name: 'Carregar estrutura' }).click();
+  await expect(page.getByText('PARTES DA FÓRMULA', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'P1 PRÉ-MISTURA PÃO DE QUEIJO PCT 1KG' }).click();
+  const field = page.getByRole('textbox', { name: 'Alocar lote L2612-PQ02 em MON-A01' });
+  await field.fill('2');
+  await page.getByRole('button', { name: 'Sair', exact: true }).click();
+  await answerLeave(page, 'Cancelar');
+  await expect(field).toHaveValue('2');
+
+  await field.fill('');
+  await expect(page.getByText('Partes concluídas: 0/4')).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('button', { name: 'Montagem' })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
