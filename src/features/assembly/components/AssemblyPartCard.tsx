@@ -2,7 +2,6 @@ import { memo, useCallback } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
-import { formatDate } from '@/shared/gs1';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { allocOf, fefoEntry, isComplete, lotBlockReason, lotKey, restOf } from '../allocation';
@@ -46,7 +45,9 @@ export function lotDetails(lot: MaterialBatch): string {
   let text = lot.cod_depos ?? '';
   if (lot.cod_local) text += `/${lot.cod_local}`;
   if (typeof lot.saldo === 'number') text += ` · saldo ${fmt(lot.saldo)}`;
-  if (lot.validade) text += ` · val ${formatDate(lot.validade)}`;
+  // The expiry as the server wrote it: the first-expiring mark reads only "DD/MM/AAAA", and a
+  // date shown in that form without the mark would contradict it.
+  if (lot.validade) text += ` · val ${lot.validade}`;
   return text;
 }
 
