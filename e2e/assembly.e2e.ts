@@ -95,8 +95,10 @@ test('an assembly from origin to document: FEFO lot, a split, the lot in two loc
   await confirm.click();
 
   await expect(page.getByText('Resumo da montagem')).toBeVisible();
-  await expect(page.getByText('P1 · 60101 · L2612-PQ02')).toHaveCount(2);
-  await expect(page.getByText('P2 · 60102 · CX-2610-07')).toBeVisible();
+  // One lot taken from two locations: a line for each, told apart by its place.
+  await expect(page.getByText('P1 · 60101 · L2612-PQ02 · MON/MON-A01', { exact: true })).toBeVisible();
+  await expect(page.getByText('P1 · 60101 · L2612-PQ02 · MON/MON-B01', { exact: true })).toBeVisible();
+  await expect(page.getByText('P2 · 60102 · CX-2610-07 · MON/MON-B01', { exact: true })).toBeVisible();
   await expect(page.getByText('10 KIT', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Confirmar envio' }).click();
 

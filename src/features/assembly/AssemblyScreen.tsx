@@ -3,10 +3,11 @@ import { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { Button, DateInput, DefaultLayout, EstablishmentBadge, Section, Select, Text, TextField } from '@/shared/components';
+import { useLeaveGuard } from '@/shared/navigation';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
-import { displayQuantity, selectDepositOptions, selectLocationOptions } from './assemblyReducer';
+import { displayQuantity, selectDepositOptions, selectHasAllocations, selectLocationOptions } from './assemblyReducer';
 import { AssemblyPartCard } from './components/AssemblyPartCard';
 import { AssemblyResultModal } from './components/AssemblyResultModal';
 import { AssemblySummaryModal } from './components/AssemblySummaryModal';
@@ -244,6 +245,9 @@ export function AssemblyScreen() {
   const [summaryOpen, setSummaryOpen] = useState(false);
   const [resultOpen, setResultOpen] = useState(false);
   const [answer, setAnswer] = useState<AssemblyFinalizeAnswer | null>(null);
+  // Allocations of a posted assembly are in the ERP already: only unposted ones are at stake.
+  const hasAllocations = useAssemblySelector(workflow, selectHasAllocations);
+  const leave = useLeaveGuard(hasAllocations && answer?.ok !== true);
 
   const openSummary = useCallback(() => {
     if (workflow.checkPostingCodes()) setSummaryOpen(true);
@@ -263,7 +267,7 @@ export function AssemblyScreen() {
   }, [workflow]);
 
   return (
-    <DefaultLayout headerTitle="Montagem" showMenu onMenuPress={() => navigation.goBack()}>
+    <DefaultLayout headerTitle="Montagem" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>
       <View style={styles.frame}>
         <ScrollView contentContainerStyle={[styles.content, loaded && styles.contentWithFooter]} keyboardShouldPersistTaps="handled">
           <OriginSection workflow={workflow} />

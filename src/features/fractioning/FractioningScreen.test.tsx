@@ -123,7 +123,7 @@ describe('printing and finalizing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Impressora' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Zebra ZT230 - Fracionamento' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar' })));
-    await waitFor(() => expect(env.alerts.last()).toMatchObject({ title: 'Sucesso', message: 'Impressão iniciada: 9.35 etiqueta(s) do(s) produto(s).' }));
+    await waitFor(() => expect(env.alerts.last()).toMatchObject({ title: 'Sucesso', message: 'Impressão iniciada: 9,35 etiqueta(s) do(s) produto(s).' }));
 
     const job = env.server.db.prepare('SELECT * FROM print_jobs ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
     expect(job).toMatchObject({ cod_impressora: 'FRAC01', ordem_producao: 'OP-5521', batelada: '3', box_code: null, quantidade: null });

@@ -2,6 +2,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { Pressable, View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
+import { formatQuantity } from '@/shared/numbers';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import { canEditBoxItem, type ItemFieldsMap, type ItemFormFields } from '../itemForms';
@@ -134,7 +135,7 @@ const BoxItemRow = memo(function BoxItemRow({
             {title}
           </Text>
           <Text style={styles.caption}>
-            {`Quantidade Esperada (total do código): ${boxItem.expectedQuantity.toFixed(4)}`}
+            {`Quantidade Esperada (total do código): ${formatQuantity(boxItem.expectedQuantity, 4)}`}
           </Text>
         </View>
         <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={c.textMuted} />

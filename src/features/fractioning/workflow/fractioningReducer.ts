@@ -229,4 +229,10 @@ export const isContextComplete = (context: Partial<FractioningContext>) =>
   !!context.cod_estabel && !!context.cod_deposito && !!context.cod_local;
 
 /** `loadingItem` of the screen: the item search or a box scan runs. */
+/**
+ * Lots recorded into a box that has not been posted: leaving the screen would throw them away.
+ * Once the server's verdict is shown the box is posted, and closing the verdict empties it.
+ */
+export const selectHasUnsavedWork = (state: FractioningState) => state.fractioningItems.length > 0 && state.finalizeResponse === null;
+
 export const selectLoadingItem = (state: FractioningState) => state.scanningBox || state.searchingItem;
