@@ -1,7 +1,7 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TextInput, View, type NativeSyntheticEvent, type StyleProp, type ViewStyle, type TextInputKeyPressEventData, type TextInputProps } from 'react-native';
 
-import { registerScanField } from '@/shared/scanner/scanFocus';
+import { focusScanField, registerScanField } from '@/shared/scanner/scanFocus';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import { FieldFrame, type FieldLook } from './FieldFrame';
@@ -104,7 +104,10 @@ export const CodeField = forwardRef<CodeFieldHandle, CodeFieldProps>(function Co
 
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), selectAll }), [selectAll]);
 
-  useEffect(() => {
+  // A layout effect: its cleanup runs while the field is still on the page and focused, so a
+  // field that goes with the focus (a form just added) hands it to the field below it.
+  const hasFocus = useRef(false);
+  useLayoutEffect(() => {
     if (!scanField) return undefined;
     const withdraw = registerScanField({
       focus: (select) => (select ? selectAll() : input.current?.focus()),
@@ -114,7 +117,10 @@ export const CodeField = forwardRef<CodeFieldHandle, CodeFieldProps>(function Co
       },
     });
     input.current?.focus();
-    return withdraw;
+    return () => {
+      withdraw();
+      if (hasFocus.current) setTimeout(() => focusScanField(), 0);
+    };
   }, [scanField, selectAll, submit]);
 
   // The keyboard is raised by focusing again once the field lets it show.
@@ -165,8 +171,12 @@ export const CodeField = forwardRef<CodeFieldHandle, CodeFieldProps>(function Co
           blurOnSubmit={!scanField}
           onSubmitEditing={(event) => submit(event.nativeEvent.text ?? latest.current.value)}
           onKeyPress={onKeyPress}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            hasFocus.current = true;
+            setFocused(true);
+          }}
           onBlur={() => {
+            hasFocus.current = false;
             setFocused(false);
             setKeyboardAsked(false);
           }}
