@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { focusScanField, hasScanField, submitScan } from '@/shared/scanner/scanFocus';
+import { themeColors } from '@/shared/theme';
 
 import { CodeField } from './CodeField';
 
@@ -151,4 +152,33 @@ describe('the field for the next scan', () => {
     expect(submitScan('123456')).toBe(false);
     expect(focusScanField()).toBe(false);
   });
+});
+
+describe('the frame of a scan field at rest', () => {
+  /** WCAG relative luminance of a #RRGGBB colour. */
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const channel = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it.each(Object.keys(themeColors) as (keyof typeof themeColors)[])(
+    'stands out at 3:1 or more from the field and the surfaces around it in the %s theme',
+    (theme) => {
+      render(<Host submitted={[]} />);
+      fireEvent(field(), 'blur');
+      const style = Object.assign({}, ...[field().props.style].flat(Infinity).filter(Boolean));
+      expect(style.borderWidth).toBeGreaterThanOrEqual(1);
+      const c = themeColors[theme];
+      for (const surface of [c.inputBackground, c.backgroundLight, c.background, c.pageBackground]) {
+        expect(contrast(style.borderColor, surface)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
 });

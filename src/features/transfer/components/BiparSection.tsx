@@ -41,7 +41,8 @@ export function BiparSection({ workflow, onOpenCamera }: { workflow: TransferWor
   const styles = useStyles();
   const b = useTransferSelector(workflow, selectBipar, shallowEqual);
   // Enter or Tab submits and the focus stays, so a scanner that types and ends its read works on.
-  // A refused code stays in the field selected, so the next scan replaces it.
+  // Every submission empties the field; after a refusal (also one from the search button) the
+  // field takes the focus back with whatever it holds selected, so the next scan is read alone.
   const submit = (text?: string) =>
     void workflow.bipar(text).then(() => {
       if (workflow.store.getState().erroBipe !== '') focusScanField({ select: true });
