@@ -129,19 +129,32 @@ describe('the field for the next scan', () => {
     expect(item).toEqual(['7891000']);
   });
 
-  it('takes the focus when it appears and when asked, with its text selected after a refusal', () => {
+  it.each<[string, (input: ReturnType<typeof field>) => void, [number, number] | null]>([
+    ['still holds the refused code: all of it is selected', () => {}, [0, 5]],
+    ['was emptied by the screen', (input) => fireEvent.changeText(input, ''), null],
+    // The next scan's first keys are in: selecting them would let its later keys replace them.
+    ['already takes the next scan', (input) => fireEvent.changeText(input, '78'), null],
+  ])('takes the focus after a refusal; when the field %s', (_case, meanwhile, selection) => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     // The test renderer's field has no selection of its own; the handheld's has.
     const setSelection = jest.fn();
     const proto = TextInput.prototype as unknown as { setSelection?: (start: number, end: number) => void };
     proto.setSelection = setSelection;
-    render(<Host submitted={[]} />);
-    expect(focus).toHaveBeenCalled();
-    fireEvent.changeText(field(), 'ABC12');
-    act(() => void focusScanField({ select: true }));
-    expect(setSelection).toHaveBeenLastCalledWith(0, 5);
-    focus.mockRestore();
-    delete proto.setSelection;
+    try {
+      render(<Host submitted={[]} />);
+      expect(focus).toHaveBeenCalled();
+      fireEvent.changeText(field(), 'ABC12');
+      fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'ABC12' } });
+      meanwhile(field());
+      focus.mockClear();
+      act(() => void focusScanField({ select: true }));
+      expect(focus).toHaveBeenCalledTimes(1);
+      if (selection) expect(setSelection).toHaveBeenLastCalledWith(...selection);
+      else expect(setSelection).not.toHaveBeenCalled();
+    } finally {
+      focus.mockRestore();
+      delete proto.setSelection;
+    }
   });
 
   it('is withdrawn with its screen, so nothing takes a scan on a screen without one', () => {

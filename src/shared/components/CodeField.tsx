@@ -43,6 +43,7 @@ export interface CodeFieldProps {
 /** What a screen may do with the field: focus it, or select its text after a refused code. */
 export interface CodeFieldHandle {
   focus(): void;
+  /** Focuses the field and selects its text, if it still holds the text it last submitted. */
   selectAll(): void;
 }
 
@@ -88,9 +89,13 @@ export const CodeField = forwardRef<CodeFieldHandle, CodeFieldProps>(function Co
   const latest = useRef({ value, onChangeText, onSubmitCode });
   latest.current = { value, onChangeText, onSubmitCode };
 
+  // The text of the last submission, while the field still holds it untouched.
+  const submitted = useRef<string | null>(null);
   const submit = useCallback((raw: string) => {
     const text = raw.trim();
-    if (text !== '') latest.current.onSubmitCode(text);
+    if (text === '') return;
+    submitted.current = text;
+    latest.current.onSubmitCode(text);
   }, []);
 
   const selectAll = useCallback(() => {
@@ -98,8 +103,13 @@ export const CodeField = forwardRef<CodeFieldHandle, CodeFieldProps>(function Co
     if (!field) return;
     field.focus();
     const browser = field as unknown as BrowserInput;
+    const text = browser.value ?? latest.current.value;
+    // A refusal answers a submission that may be long past: when the field no longer holds the
+    // refused text (it was emptied, or the next scan is being typed), selecting it would make
+    // the keys of that scan replace its own first characters.
+    if (text.trim() === '' || text.trim() !== submitted.current) return;
     if (typeof browser.select === 'function') browser.select();
-    else field.setSelection?.(0, latest.current.value.length);
+    else field.setSelection?.(0, text.length);
   }, []);
 
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), selectAll }), [selectAll]);

@@ -42,7 +42,7 @@ export function BiparSection({ workflow, onOpenCamera }: { workflow: TransferWor
   const b = useTransferSelector(workflow, selectBipar, shallowEqual);
   // Enter or Tab submits and the focus stays, so a scanner that types and ends its read works on.
   // Every submission empties the field; after a refusal (also one from the search button) the
-  // field takes the focus back with whatever it holds selected, so the next scan is read alone.
+  // field takes the focus back, so the next scan is read alone.
   const submit = (text?: string) =>
     void workflow.bipar(text).then(() => {
       if (workflow.store.getState().erroBipe !== '') focusScanField({ select: true });
