@@ -61,6 +61,9 @@ export function useFocusHandoff(visible: boolean, returnFocus: boolean): () => v
     wanted.current = null;
     if (returnFocus) return;
     if (target && document.contains(target)) target.focus();
+    // Opened from inside another dialog (a picker in a form): the field for the next scan lies
+    // under that dialog, and the opener the modal gave the focus back to is where work goes on.
+    else if (opener.current instanceof HTMLElement && belongsToDialog(opener.current)) return;
     else if (focusScanField()) return;
     else if (document.activeElement === opener.current && opener.current instanceof HTMLElement) opener.current.blur();
   }, [returnFocus]);
