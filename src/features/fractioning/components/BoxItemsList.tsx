@@ -149,6 +149,7 @@ const BoxItemRow = memo(function BoxItemRow({
                 boxItem={boxItem}
                 form={form}
                 index={index}
+                scanTarget={index === forms.findIndex((each) => !each.added)}
                 count={forms.length}
                 expanded={expanded}
                 canEdit={canEdit}
@@ -230,10 +231,11 @@ interface SlotProps {
   expanded: boolean;
   canEdit: boolean;
   actions: FormActions;
+  scanTarget: boolean;
 }
 
 /** One form with the row's actions bound to its id; a form that did not change is not redrawn. */
-const BoxItemFormSlot = memo(function BoxItemFormSlot({ boxItem, form, index, count, expanded, canEdit, actions }: SlotProps) {
+const BoxItemFormSlot = memo(function BoxItemFormSlot({ boxItem, form, index, count, expanded, canEdit, actions, scanTarget }: SlotProps) {
   const id = form.id;
   const bound = useOnce(() => ({
     change: (changed: ItemFormFields) => actions.change(id, changed),
@@ -256,6 +258,7 @@ const BoxItemFormSlot = memo(function BoxItemFormSlot({ boxItem, form, index, co
       onAddAgain={actions.addAgain}
       onRemoveForm={count > 1 ? bound.remove : undefined}
       onSubmitItemCode={actions.submitItemCode ? bound.submitItemCode : undefined}
+      scanTarget={scanTarget}
     />
   );
 });

@@ -13,6 +13,7 @@ export type FractioningEvent =
   | { type: 'boxInfoArrived'; info: ItemInfo | null }
   | { type: 'boxBatchesArrived'; batches: Batch[] }
   | { type: 'boxLookupFailed' }
+  | { type: 'boxUnknown'; code: string }
   | { type: 'boxLookupEnded' }
   | { type: 'boxScanned'; boxCode: string; parsedBoxCode: string | null; lote: string }
   | { type: 'boxBalanceArrived'; known: boolean }
@@ -101,6 +102,9 @@ function reduceBox(state: FractioningState, event: FractioningEvent): Fractionin
       return { ...state, boxBatches: event.batches };
     case 'boxLookupFailed':
       return { ...state, boxInfoError: 'Saldo não encontrado', boxInfo: null, boxBatches: [] };
+    case 'boxUnknown':
+      // An answer with no item is a wrong label: said so, rather than a box with no name.
+      return { ...state, boxInfoError: `Caixa não encontrada: ${event.code}`, boxInfo: null };
     case 'boxLookupEnded':
       return { ...state, loadingBoxInfo: false };
     case 'boxScanned':
