@@ -69,7 +69,7 @@ test('source, wedge and camera scans, a mended quantity, one posting with a verd
   await expect(page.getByText('Escaneie o código do item')).toBeVisible();
   await expect(page.getByText('ITENS BIPADOS (3)')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Escaneie o código do item')).toBeHidden();
-  await expect(page.getByText(`Lote CC2611 · saldo ${before.almCC2611} KG`)).toBeVisible();
+  await expect(page.getByText(`Lote CC2611 · saldo ${String(before.almCC2611).replace('.', ',')} KG`)).toBeVisible();
 
   // Accepted and refused codes feel different: the lone "7701" was refused (it needs its lot).
   expect(await vibrations(page)).toEqual([60, [90, 70, 90], 60, 60, 60]);
@@ -79,7 +79,7 @@ test('source, wedge and camera scans, a mended quantity, one posting with a verd
   await expect(page.getByRole('button', { name: 'Localização de destino *' })).toContainText('DOCA-01 - Doca 01');
   const quantity = page.getByRole('textbox', { name: 'Quantidade de 40022' });
   await quantity.fill('300');
-  await expect(page.getByText(`Acima do saldo (${before.alm40022})`)).toBeVisible();
+  await expect(page.getByText(`Acima do saldo (${String(before.alm40022).replace('.', ',')})`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Transferir Tudo' })).toBeDisabled();
   await quantity.fill('3');
   await expect(page.getByRole('button', { name: 'Transferir Tudo' })).toBeEnabled();

@@ -302,19 +302,50 @@ describe('finalize', () => {
     expect(state(result.current)).toMatchObject({ partes: [], kitCode: '', quantidade: '', codLote: '', loaded: false, codDeposito: 'MON' });
   });
 
-  it('a refusal comes back as the server worded it, and everything stays for a correction', async () => {
+  const lotOf = (w: AssemblyWorkflow, parte: string, lote: string) => {
+    const part = state(w).partes.find((p) => p.parte === parte)!;
+    const lot = part.lotes.find((l) => l.lote === lote)!;
+    return { saldo: lot.saldo, allocated: part.alloc[lotKey(lot)] };
+  };
+
+  it('a refusal comes back as the server worded it, with the balances the server holds now and everything else kept', async () => {
     const { result } = await openScreen();
     await loadKit(result.current);
     allocateKit5001(result.current);
+    // Another posting took from the lot meanwhile: the screen still shows 120.5.
     server.db.prepare("UPDATE lots SET saldo = 1 WHERE lote = 'FT-2611'").run();
+    let answer: any;
+    try {
+      await act(async () => {
+        answer = await result.current.finalize();
+      });
+    } finally {
+      server.db.prepare("UPDATE lots SET saldo = 120.5 WHERE lote = 'FT-2611'").run();
+    }
+    expect(answer.ok).toBe(false);
+    expect(answer.mensagem).toMatch(/registro 4 .*saldo insuficiente no lote FT-2611/);
+    // The posting changed no balance, and the screen now shows the server's: the allocation
+    // above it comes down to it, the others stay as typed.
+    expect(lotOf(result.current, 'P3', 'FT-2611')).toEqual({ saldo: 1, allocated: 1 });
+    expect(lotOf(result.current, 'P4', 'ET-2612-A')).toEqual({ saldo: saldo('60104', 'ET-2612-A', 'MON-A01'), allocated: 6 });
+    expect(state(result.current)).toMatchObject({ loaded: true, codLote: ' KPQ-T1 ', validade: '30/06/2027' });
+    expect(selectCanConfirm(state(result.current))).toBe(false);
+    expect(seenPaths().filter((p) => p === 'POST /api/assembly/finalize')).toHaveLength(1);
+  });
+
+  it('after a refusal, a lot list that cannot be read again keeps the lots as they were', async () => {
+    const { result } = await openScreen();
+    await loadKit(result.current);
+    allocateKit5001(result.current);
+    const before = state(result.current).partes.map((p) => p.lotes);
+    proxy.on({ method: 'POST', path: '/api/assembly/finalize' }, { kind: 'answer', status: 422, body: { error: { message: 'Recusado' } } }, { times: 1 });
+    proxy.on({ method: 'GET', path: '/api/assembly/material-batches' }, { kind: 'answer', status: 500, text: 'falhou' });
     let answer: any;
     await act(async () => {
       answer = await result.current.finalize();
     });
-    server.db.prepare("UPDATE lots SET saldo = 120.5 WHERE lote = 'FT-2611'").run();
-    expect(answer.ok).toBe(false);
-    expect(answer.mensagem).toMatch(/registro 4 .*saldo insuficiente no lote FT-2611/);
-    expect(state(result.current)).toMatchObject({ loaded: true, codLote: ' KPQ-T1 ' });
+    expect(answer).toMatchObject({ ok: false, mensagem: 'Recusado' });
+    expect(state(result.current).partes.map((p) => p.lotes)).toEqual(before);
     expect(selectCanConfirm(state(result.current))).toBe(true);
   });
 
@@ -367,5 +398,51 @@ describe('finalize', () => {
     });
     expect(answers[0]).toBe(answers[1]);
     expect(proxy.seen.filter((r) => r.path === '/api/assembly/finalize')).toHaveLength(1);
+  });
+});
+
+describe('codes the posting cannot carry', () => {
+  const refused = (name: string, max: number) => `${name}: não use | ou ; nem caracteres invisíveis (máximo ${max} caracteres).`;
+
+  it.each([
+    ['a kit lot with "|"', { codLote: 'K|1' }, refused('Lote do kit inválido', 40)],
+    ['a kit lot of 41 characters', { codLote: 'K'.repeat(41) }, refused('Lote do kit inválido', 40)],
+    ['a picked deposit with ";"', { codDeposito: 'MON;2' }, refused('Depósito inválido', 10)],
+    ['a picked deposit of 11 characters', { codDeposito: 'M'.repeat(11) }, refused('Depósito inválido', 10)],
+    ['a picked location with "|"', { codLocal: 'MON-A01|X' }, refused('Local inválido', 20)],
+    ['a picked location with a zero-width space', { codLocal: 'MON-A01\u200b' }, refused('Local inválido', 20)],
+  ])('%s: refused before anything is sent, naming the field', async (_, codes, text) => {
+    const { codLote = 'KPQ-C1', codDeposito = 'MON', codLocal = '' } = codes as Partial<Record<'codLote' | 'codDeposito' | 'codLocal', string>>;
+    const { result } = await openScreen();
+    const w = result.current;
+    // The deposits and locations come from the server; one holding a separator is picked as any other.
+    await act(() => w.handleDepositChange(codDeposito));
+    act(() => {
+      if (codLocal) w.setCodLocal(codLocal);
+      w.setKitCode('KIT-5001');
+      w.setQuantidade('1');
+    });
+    await act(() => w.loadStructure());
+    expect(state(w).loaded).toBe(true);
+    act(() => {
+      w.setCodLote(codLote);
+      w.setValidade('30/06/2027');
+    });
+
+    let answer: unknown;
+    await act(async () => {
+      answer = await w.finalize();
+    });
+    expect(answer).toEqual({ ok: false, nro_docto: '', mensagem: text });
+    expect(w.checkPostingCodes()).toBe(false);
+    expect(alerts.last()).toEqual({ title: 'Atenção', message: text, buttons: undefined });
+    expect(seenPaths()).not.toContain('POST /api/assembly/finalize');
+  });
+
+  it('passes codes of the full ERP lengths', async () => {
+    const { result } = await openScreen();
+    act(() => result.current.setCodLote('K'.repeat(40)));
+    expect(result.current.checkPostingCodes()).toBe(true);
+    expect(alerts.all).toEqual([]);
   });
 });

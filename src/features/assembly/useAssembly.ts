@@ -10,6 +10,7 @@ import {
   showAlert,
   UnreadableAnswerError,
 } from '@/shared/services';
+import { CODE_LABELS, codesProblem } from '@/shared/codes';
 import { readTypedNumber } from '@/shared/numbers';
 import { isRecord } from '@/shared/records';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
@@ -69,6 +70,18 @@ export function buildFinalizeRequest(state: AssemblyState, quantidade: number): 
   };
 }
 
+/**
+ * Why the kit lot, or the picked deposit or location that the consumption text carries for
+ * every lot without its own, cannot be posted; null when they can.
+ */
+export function postingCodesProblem(state: Pick<AssemblyState, 'codLote' | 'codDeposito' | 'codLocal'>): string | null {
+  return codesProblem([
+    [CODE_LABELS.kitLot, state.codLote.trim()],
+    [CODE_LABELS.deposit, state.codDeposito],
+    [CODE_LABELS.location, state.codLocal],
+  ]);
+}
+
 export type AssemblyApi = typeof assemblyApi;
 
 /** What an assembly workflow talks to; each field defaults to the production one. */
@@ -81,10 +94,14 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
   const { getState, dispatch } = store;
   const locationSlot = createRequestSlot();
   const structureSlot = createRequestSlot();
+  const balanceSlot = createRequestSlot();
   // One nonce per loaded formula: sending the same posting again (after a lost answer)
   // sends the same key, so the server answers from its store instead of posting twice.
   let postingNonce = makeNonce();
   let inFlight: Promise<AssemblyFinalizeAnswer> | null = null;
+  // Whether the posting in flight reached the point of being sent: one refused before that
+  // (no quantity, a stale formula) changed nothing on the server.
+  let postingSent = false;
 
   async function loadDeposits(): Promise<void> {
     let deposits: AssemblyState['deposits'] = [];
@@ -142,6 +159,29 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
     };
   }
 
+  /**
+   * Asks the lots of every loaded part again, from the place the formula was loaded for. A
+   * refused posting leaves the server's balances as they are, and they may differ from the
+   * ones loaded before (another posting took from them): the operator corrects against
+   * what the server holds now. A list that fails keeps the part's lots as they were.
+   */
+  async function reloadBalances(): Promise<void> {
+    const { loadedWith, partes, codEstabel } = getState();
+    if (!loadedWith) return;
+    try {
+      const lotes = await balanceSlot.run((signal) =>
+        Promise.all(
+          partes.map((part) =>
+            api.getMaterialBatches(codEstabel, part.it_codigo, loadedWith.codDeposito, loadedWith.codLocal, { signal }).then(readLots, () => null),
+          ),
+        ),
+      );
+      dispatch({ type: 'balancesReloaded', loadedWith, lotes });
+    } catch (error) {
+      if (!isSuperseded(error)) throw error;
+    }
+  }
+
   async function loadStructure(): Promise<void> {
     const state = getState();
     const kitCode = state.kitCode.trim();
@@ -150,6 +190,7 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
     if (q === null || q <= 0) return showAlert('Atenção', INVALID_QUANTITY_TEXT);
 
     dispatch({ type: 'loadStarted' });
+    balanceSlot.cancel();
     try {
       const result = await structureSlot.run((signal) => fetchFormula(kitCode, q, signal));
       if (result.failure !== undefined) {
@@ -166,14 +207,18 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
   }
 
   async function post(): Promise<AssemblyFinalizeAnswer> {
+    postingSent = false;
     const state = getState();
     const quantidade = readTypedNumber(state.quantidade);
     // A posting without a kit quantity, or for another kit than the loaded parts, is never sent.
     if (quantidade === null || quantidade <= 0) return refusal(INVALID_QUANTITY_TEXT);
     if (formulaIsStale(state)) return refusal(STALE_FORMULA_TEXT);
+    const codes = postingCodesProblem(state);
+    if (codes !== null) return refusal(codes);
 
     const request = buildFinalizeRequest(state, quantidade);
     dispatch({ type: 'finalizeStarted' });
+    postingSent = true;
     try {
       return readAnswer(await api.finalize(request, { idempotencyKey: idempotencyKey(postingNonce, request) }));
     } catch (error) {
@@ -184,18 +229,29 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
     }
   }
 
-  /** Posts the assembly; never fails. A second call while one runs gets the same answer. */
+  /**
+   * Posts the assembly; never fails. A second call while one runs gets the same answer. A
+   * refusal is given once the balances are read again, so "Voltar e corrigir" meets the
+   * server's; an unconfirmed posting is not followed by a read, since the server may be out
+   * of reach and the operator repeats the posting anyway.
+   */
   function finalize(): Promise<AssemblyFinalizeAnswer> {
     if (!inFlight) {
-      inFlight = post().finally(() => {
-        inFlight = null;
-      });
+      inFlight = post()
+        .then(async (answer) => {
+          if (postingSent && !answer.ok && !answer.unconfirmed) await reloadBalances().catch(() => undefined);
+          return answer;
+        })
+        .finally(() => {
+          inFlight = null;
+        });
     }
     return inFlight;
   }
 
   function reset(): void {
     structureSlot.cancel();
+    balanceSlot.cancel();
     postingNonce = makeNonce();
     dispatch({ type: 'reset' });
   }
@@ -215,11 +271,18 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
       const { partes, codDeposito, codLocal } = getState();
       return buildDadosBaixa(partes, codDeposito, codLocal);
     },
+    /** Before the summary opens: a code the server would refuse is named in an alert, and false. */
+    checkPostingCodes(): boolean {
+      const problem = postingCodesProblem(getState());
+      if (problem !== null) showAlert('Atenção', problem);
+      return problem === null;
+    },
     finalize,
     reset,
     dispose: () => {
       locationSlot.cancel();
       structureSlot.cancel();
+      balanceSlot.cancel();
     },
   };
 }

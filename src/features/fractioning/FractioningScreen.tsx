@@ -4,6 +4,7 @@ import { ScrollView } from 'react-native';
 
 import { DefaultLayout, Text } from '@/shared/components';
 import { FlowPrintDialog, PrintLabelButton, type PrintDialogState } from '@/shared/printing';
+import { useLeaveGuard } from '@/shared/navigation';
 import { CodeScanner } from '@/shared/scanner';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
@@ -17,7 +18,7 @@ import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
 import { useEntryFormsSelector, useFractioningSelector, useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
 import type { EntryFormsState } from './workflow/entryFormsReducer';
-import { isContextComplete, type FractioningState } from './workflow/fractioningReducer';
+import { isContextComplete, selectHasUnsavedWork, type FractioningState } from './workflow/fractioningReducer';
 import { selectCanFinalize, useFinalize } from './workflow/useFinalize';
 import { useItemLookup } from './workflow/useItemLookup';
 import { useScanner } from './workflow/useScanner';
@@ -38,9 +39,10 @@ export function FractioningScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
   const { workflow } = useFractioningWorkflow();
+  const leave = useLeaveGuard(useFractioningSelector(workflow, selectHasUnsavedWork));
 
   return (
-    <DefaultLayout headerTitle="Fracionamento" showMenu onMenuPress={() => navigation.goBack()}>
+    <DefaultLayout headerTitle="Fracionamento" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ContextLine workflow={workflow} />
         <BoxSection workflow={workflow} />

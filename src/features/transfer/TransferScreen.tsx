@@ -3,6 +3,7 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { DefaultLayout } from '@/shared/components';
+import { useLeaveGuard } from '@/shared/navigation';
 import { CodeScanner } from '@/shared/scanner';
 import { themed } from '@/shared/theme';
 
@@ -14,7 +15,7 @@ import { ListHead, ListSeparator } from './components/TransferListParts';
 import { TransferLineRow } from './components/TransferLineRow';
 import { TransferResultModal } from './components/TransferResultModal';
 import { type TransferState } from './transferReducer';
-import { selectErrosLinhas } from './transferSelectors';
+import { selectErrosLinhas, selectHasUnsavedWork } from './transferSelectors';
 import type { TransferLine } from './types';
 import { useTransfer, useTransferSelector } from './useTransfer';
 
@@ -38,6 +39,7 @@ export function TransferScreen() {
   const erros = useDeferredValue(useTransferSelector(workflow, selectErrosLinhas));
   const resultado = useTransferSelector(workflow, selectResultado);
   const [scannerOpen, setScannerOpen] = useState(false);
+  const leave = useLeaveGuard(useTransferSelector(workflow, selectHasUnsavedWork));
 
   const renderRow = useCallback<ListRenderItem<TransferLine>>(
     ({ item }) => {
@@ -78,7 +80,7 @@ export function TransferScreen() {
   );
 
   return (
-    <DefaultLayout headerTitle="Transferência" showMenu onMenuPress={() => navigation.goBack()}>
+    <DefaultLayout headerTitle="Transferência" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.content}

@@ -1,6 +1,8 @@
 // Pure: a reducer loads no facade (the benches run it in Node). What the screen derives from
 // this state is in `transferSelectors.ts`.
-import { chaveDaLinha, parseQuantidade, plainNumber } from './codes';
+import { formatQuantity } from '@/shared/numbers';
+
+import { chaveDaLinha, parseQuantidade } from './codes';
 import type { Deposit, Location, TransferLine, TransferResult, UltimoBipe } from './types';
 
 export interface TransferState {
@@ -92,7 +94,7 @@ function addScan(state: TransferState, item: ItemAceito): TransferState {
     const quantidade = found.quantidade + 1;
     lines = state.lines.slice();
     // Balance, description and unit stay those of the first scan.
-    lines[index] = { ...found, quantidade, quantidadeTexto: plainNumber(quantidade) };
+    lines[index] = { ...found, quantidade, quantidadeTexto: formatQuantity(quantidade) };
   } else {
     const line: TransferLine = {
       it_codigo: item.it_codigo,
@@ -131,7 +133,7 @@ function withoutPosted(lines: TransferLine[], postadas: readonly TransferLine[])
     const left = line.quantidade - sent.quantidade;
     if (left > 1e-9) {
       const quantidade = Number(left.toFixed(9));
-      kept.push({ ...line, quantidade, quantidadeTexto: plainNumber(quantidade), saldo: Math.max(0, line.saldo - sent.quantidade) });
+      kept.push({ ...line, quantidade, quantidadeTexto: formatQuantity(quantidade), saldo: Math.max(0, line.saldo - sent.quantidade) });
     }
   }
   return kept;

@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { Button, Dialog, Select, Text, type SelectOption } from '@/shared/components';
+import { hasScanField } from '@/shared/scanner/scanFocus';
 import { fontSizes, themed } from '@/shared/theme';
 
 import type { Printer } from './types';
@@ -41,7 +42,15 @@ export const PrintDialog = memo(function PrintDialog(props: PrintDialogProps) {
   const { printers, printing } = props;
   const options = useMemo<SelectOption[]>(() => printers.map((p) => ({ value: p.codImpressora, label: p.nomeImpressora })), [printers]);
   return (
-    <Dialog visible={props.visible} title="Imprimir Etiquetas" onClose={props.onCancel} style={styles.card} titleStyle={styles.title}>
+    <Dialog
+      visible={props.visible}
+      title="Imprimir Etiquetas"
+      onClose={props.onCancel}
+      // Closed on a screen with a field for the next scan, the dialog hands the focus to that field.
+      returnFocus={!hasScanField()}
+      style={styles.card}
+      titleStyle={styles.title}
+    >
       <Text style={styles.muted}>Selecione a impressora e informe a quantidade de etiquetas.</Text>
       {props.detail ? <Text style={styles.detail}>{props.detail}</Text> : null}
       <Select

@@ -1,4 +1,4 @@
-import { numberToText } from '@/shared/numbers';
+import { formatQuantity } from '@/shared/numbers';
 import { createRequestSlot, failureText, idempotencyKey, makeNonce, showAlert } from '@/shared/services';
 import { createStore, type Store } from '@/shared/state/createStore';
 import { runInSlot } from '@/shared/state/requestRun';
@@ -55,7 +55,7 @@ export interface PrintFlowDeps<T> {
 
 export const PRINT_FAILED = 'Erro ao imprimir etiquetas';
 
-const successText = (total: number) => `Impressão iniciada: ${numberToText(total)} etiqueta(s) do(s) produto(s).`;
+const successText = (total: number) => `Impressão iniciada: ${formatQuantity(total)} etiqueta(s) do(s) produto(s).`;
 
 /**
  * The print dialog of one screen and the request it sends: the printers list, loaded anew

@@ -13,6 +13,7 @@ export type FractioningEvent =
   | { type: 'boxInfoArrived'; info: ItemInfo | null }
   | { type: 'boxBatchesArrived'; batches: Batch[] }
   | { type: 'boxLookupFailed' }
+  | { type: 'boxUnknown'; code: string }
   | { type: 'boxLookupEnded' }
   | { type: 'boxScanned'; boxCode: string; parsedBoxCode: string | null; lote: string }
   | { type: 'boxBalanceArrived'; known: boolean }
@@ -101,6 +102,9 @@ function reduceBox(state: FractioningState, event: FractioningEvent): Fractionin
       return { ...state, boxBatches: event.batches };
     case 'boxLookupFailed':
       return { ...state, boxInfoError: 'Saldo não encontrado', boxInfo: null, boxBatches: [] };
+    case 'boxUnknown':
+      // An answer with no item is a wrong label: said so, rather than a box with no name.
+      return { ...state, boxInfoError: `Caixa não encontrada: ${event.code}`, boxInfo: null };
     case 'boxLookupEnded':
       return { ...state, loadingBoxInfo: false };
     case 'boxScanned':
@@ -229,4 +233,10 @@ export const isContextComplete = (context: Partial<FractioningContext>) =>
   !!context.cod_estabel && !!context.cod_deposito && !!context.cod_local;
 
 /** `loadingItem` of the screen: the item search or a box scan runs. */
+/**
+ * Lots recorded into a box that has not been posted: leaving the screen would throw them away.
+ * Once the server's verdict is shown the box is posted, and closing the verdict empties it.
+ */
+export const selectHasUnsavedWork = (state: FractioningState) => state.fractioningItems.length > 0 && state.finalizeResponse === null;
+
 export const selectLoadingItem = (state: FractioningState) => state.scanningBox || state.searchingItem;

@@ -6,6 +6,7 @@ import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import {
   answerItems,
+  boxCodesProblem,
   boxQuantity,
   buildFinalizeRequest,
   dateFieldsProblem,
@@ -14,7 +15,7 @@ import {
   requiredFieldsProblem,
 } from '../finalization';
 import { fractioningApi } from '../fractioningApi';
-import type { FinalizeRequest, FinalizeResponse, ItemDetail } from '../types';
+import type { FinalizeAnswer, FinalizeRequest, FinalizeResponse, ItemDetail } from '../types';
 import type { FractioningState } from './fractioningReducer';
 import type { FractioningCore } from './fractioningWorkflow';
 
@@ -29,7 +30,7 @@ export const selectCanFinalize = (s: FractioningState) => requiredFieldsProblem(
  * that lets the server recognise a repeated posting, say) are given here. A posting is never
  * aborted by a newer request: once sent, only its answer says what happened.
  */
-function sendPosting(request: FinalizeRequest, idempotencyKey: string, options: RequestOptions = {}): Promise<FinalizeResponse> {
+function sendPosting(request: FinalizeRequest, idempotencyKey: string, options: RequestOptions = {}): Promise<FinalizeAnswer> {
   return fractioningApi.finalizeFractioning(request, idempotencyKey, options);
 }
 
@@ -95,6 +96,12 @@ export function createFinalizeOperations({ store, slots }: FractioningCore) {
       // lands before the next render sends nothing.
       if (store.getState().loadingFinalize) return;
       if (!validateRequiredFields()) return;
+      // Order and batch may have been edited since the expected items came.
+      const codes = boxCodesProblem(store.getState());
+      if (codes !== null) {
+        showAlert('Atenção', codes);
+        return;
+      }
       for (const item of store.getState().fractioningItems) {
         for (const detail of item.details) {
           if (!validateDateFields(item.it_codigo, detail)) return;
