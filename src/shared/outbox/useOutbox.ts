@@ -27,6 +27,18 @@ export function useOutboxEntries(login: string | null | undefined, task?: Outbox
   return useMemo(() => (task === undefined ? all : all.filter((e) => e.task === task)), [all, task]);
 }
 
+const NOTHING_SENT: ReadonlySet<string> = new Set();
+
+/** The ids of the login's entries being sent right now from this device. */
+export function useSendingIds(login: string | null | undefined): ReadonlySet<string> {
+  const outbox = useOutbox(login);
+  return useSyncExternalStore(
+    outbox ? outbox.subscribe : noSubscription,
+    outbox ? outbox.sending : () => NOTHING_SENT,
+    outbox ? outbox.sending : () => NOTHING_SENT,
+  );
+}
+
 /** How many unconfirmed postings of a login wait, for one task or for all. */
 export function useOutboxCount(login: string | null | undefined, task?: OutboxTask): number {
   return useOutboxEntries(login, task).length;
