@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { useSessionLogin } from '@/features/auth';
+import { OutboxPanels, useVerifying, type OutboxEntry } from '@/shared/outbox';
 import { Button, DateInput, DefaultLayout, EstablishmentBadge, Section, Select, Text, TextField } from '@/shared/components';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
@@ -253,6 +255,16 @@ export function AssemblyScreen() {
     setAnswer(result);
     setResultOpen(true);
   }, [workflow]);
+  const verifyEntry = useCallback(
+    async (entry: OutboxEntry) => {
+      const result = await workflow.verify(entry);
+      setAnswer(result);
+      setResultOpen(true);
+    },
+    [workflow],
+  );
+  const login = useSessionLogin();
+  const { verifyingId, onVerify } = useVerifying(verifyEntry);
   const closeResult = useCallback(() => setResultOpen(false), []);
   const newAssembly = useCallback(() => {
     setResultOpen(false);
@@ -264,6 +276,7 @@ export function AssemblyScreen() {
     <DefaultLayout headerTitle="Montagem" showMenu onMenuPress={() => navigation.goBack()}>
       <View style={styles.frame}>
         <ScrollView contentContainerStyle={[styles.content, loaded && styles.contentWithFooter]} keyboardShouldPersistTaps="handled">
+          <OutboxPanels login={login} task="assembly" onVerify={onVerify} verifyingId={verifyingId} />
           <OriginSection workflow={workflow} />
           <KitSection workflow={workflow} />
           {loaded ? (

@@ -1,15 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import {
-  createRequestSlot,
-  failureText,
-  idempotencyKey,
-  isAmbiguousFailure,
-  isSuperseded,
-  makeNonce,
-  showAlert,
-  UnreadableAnswerError,
-} from '@/shared/services';
+import { useSessionLogin } from '@/features/auth';
+import { memoryOutbox, outboxFor, sendPosting, type Outbox, type OutboxEntry } from '@/shared/outbox';
+import { createRequestSlot, failureText, isAmbiguousFailure, isSuperseded, showAlert, UnreadableAnswerError } from '@/shared/services';
 import { readTypedNumber } from '@/shared/numbers';
 import { isRecord } from '@/shared/records';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
@@ -74,16 +67,36 @@ export type AssemblyApi = typeof assemblyApi;
 /** What an assembly workflow talks to; each field defaults to the production one. */
 export interface AssemblyDeps {
   api?: AssemblyApi;
+  /** The signed-in login's outbox; postings are kept in memory only when not given. */
+  outbox?: () => Outbox;
 }
 
-/** The operations of the assembly task on one store. */
-function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
+export const ASSEMBLY_FINALIZE_ROUTE = '/api/assembly/finalize';
+
+/** The outbox's line for an assembly posting. */
+export function assemblySummary(request: AssemblyFinalizeRequest): string {
+  return `Montagem ${request.it_codigo} · ${request.quantidade} · lote ${request.cod_lote} · ${request.cod_deposito}/${request.cod_local}`;
+}
+
+const readsAsAnswer = (body: unknown) => {
+  try {
+    readAnswer(body);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The operations of the assembly task on one store. A posting leaves through the outbox:
+ * written before it is sent, under the key of an unconfirmed posting of the same content when
+ * there is one, so sending it again after a lost answer (or verifying it after a restart)
+ * never assembles the kit twice. Only a verdict retires the key.
+ */
+function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi, outbox: () => Outbox) {
   const { getState, dispatch } = store;
   const locationSlot = createRequestSlot();
   const structureSlot = createRequestSlot();
-  // One nonce per loaded formula: sending the same posting again (after a lost answer)
-  // sends the same key, so the server answers from its store instead of posting twice.
-  let postingNonce = makeNonce();
   let inFlight: Promise<AssemblyFinalizeAnswer> | null = null;
 
   async function loadDeposits(): Promise<void> {
@@ -156,7 +169,6 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
         showAlert('Erro', result.failure);
         return;
       }
-      postingNonce = makeNonce();
       dispatch({ type: 'structureLoaded', ...result.loaded });
     } catch (error) {
       if (!isSuperseded(error)) showAlert('Erro', STRUCTURE_FAILED_TEXT);
@@ -172,10 +184,19 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
     if (quantidade === null || quantidade <= 0) return refusal(INVALID_QUANTITY_TEXT);
     if (formulaIsStale(state)) return refusal(STALE_FORMULA_TEXT);
 
-    const request = buildFinalizeRequest(state, quantidade);
+    return send(buildFinalizeRequest(state, quantidade));
+  }
+
+  async function send(request: AssemblyFinalizeRequest, entry?: OutboxEntry): Promise<AssemblyFinalizeAnswer> {
     dispatch({ type: 'finalizeStarted' });
     try {
-      return readAnswer(await api.finalize(request, { idempotencyKey: idempotencyKey(postingNonce, request) }));
+      const body = await sendPosting(
+        outbox(),
+        entry ?? { task: 'assembly', kind: 'finalize', route: ASSEMBLY_FINALIZE_ROUTE, body: request, summary: assemblySummary(request) },
+        (key) => api.finalize(request, { idempotencyKey: key }),
+        { readable: readsAsAnswer },
+      );
+      return readAnswer(body);
     } catch (error) {
       if (isAmbiguousFailure(error)) return refusal(UNCONFIRMED_POSTING_TEXT, true);
       return refusal(failureText(error, POSTING_FAILED_TEXT));
@@ -184,19 +205,28 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
     }
   }
 
-  /** Posts the assembly; never fails. A second call while one runs gets the same answer. */
-  function finalize(): Promise<AssemblyFinalizeAnswer> {
+  /** One posting at a time: a second call while one runs gets the same answer. */
+  function once(run: () => Promise<AssemblyFinalizeAnswer>): Promise<AssemblyFinalizeAnswer> {
     if (!inFlight) {
-      inFlight = post().finally(() => {
+      inFlight = run().finally(() => {
         inFlight = null;
       });
     }
     return inFlight;
   }
 
+  /** Posts the assembly; never fails. */
+  const finalize = () => once(post);
+
+  /**
+   * "Verificar envio" of an assembly posting kept in the outbox: sent again under its key, so
+   * the server answers with the verdict it kept, or assembles once if it never arrived. The
+   * answer reads as a fresh one would; never fails.
+   */
+  const verify = (entry: OutboxEntry) => once(() => send(entry.body as AssemblyFinalizeRequest, entry));
+
   function reset(): void {
     structureSlot.cancel();
-    postingNonce = makeNonce();
     dispatch({ type: 'reset' });
   }
 
@@ -216,6 +246,7 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
       return buildDadosBaixa(partes, codDeposito, codLocal);
     },
     finalize,
+    verify,
     reset,
     dispose: () => {
       locationSlot.cancel();
@@ -234,9 +265,10 @@ export interface AssemblyWorkflow extends AssemblyOperations {
  * One assembly workflow: its store and every operation. The operations never change
  * identity, so memoised rows that receive them stay equal.
  */
-export function createAssemblyWorkflow({ api = assemblyApi }: AssemblyDeps = {}): AssemblyWorkflow {
+export function createAssemblyWorkflow({ api = assemblyApi, outbox }: AssemblyDeps = {}): AssemblyWorkflow {
   const store = createStore(assemblyReducer, initialAssemblyState);
-  return { store, ...createAssemblyOperations(store, api) };
+  const fallback = outbox ? null : memoryOutbox();
+  return { store, ...createAssemblyOperations(store, api, outbox ?? (() => fallback as Outbox)) };
 }
 
 /**
@@ -244,7 +276,8 @@ export function createAssemblyWorkflow({ api = assemblyApi }: AssemblyDeps = {})
  * and dropped when it closes.
  */
 export function useAssembly(): AssemblyWorkflow {
-  const [workflow] = useState(() => createAssemblyWorkflow());
+  const login = useSessionLogin();
+  const [workflow] = useState(() => createAssemblyWorkflow({ outbox: login ? () => outboxFor(login) : undefined }));
   useEffect(() => {
     void workflow.loadDeposits();
     return workflow.dispose;
