@@ -2,7 +2,16 @@ import { useEffect, useState } from 'react';
 
 import { useSessionLogin } from '@/features/auth';
 import { memoryOutbox, outboxFor, sendPosting, type Outbox, type OutboxEntry } from '@/shared/outbox';
-import { createRequestSlot, failureText, isAmbiguousFailure, isSuperseded, showAlert, UnreadableAnswerError } from '@/shared/services';
+import {
+  createRequestSlot,
+  failureText,
+  idempotencyKey,
+  isAmbiguousFailure,
+  isSuperseded,
+  makeNonce,
+  showAlert,
+  UnreadableAnswerError,
+} from '@/shared/services';
 import { readTypedNumber } from '@/shared/numbers';
 import { isRecord } from '@/shared/records';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
@@ -97,6 +106,10 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi, outbox
   const { getState, dispatch } = store;
   const locationSlot = createRequestSlot();
   const structureSlot = createRequestSlot();
+  // One nonce per loaded formula: the same posting confirmed again (after closing its result,
+  // say) goes out under the same key even once the outbox has let it go, and the server
+  // answers with the document it made instead of assembling twice.
+  let postingNonce = makeNonce();
   let inFlight: Promise<AssemblyFinalizeAnswer> | null = null;
 
   async function loadDeposits(): Promise<void> {
@@ -169,6 +182,7 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi, outbox
         showAlert('Erro', result.failure);
         return;
       }
+      postingNonce = makeNonce();
       dispatch({ type: 'structureLoaded', ...result.loaded });
     } catch (error) {
       if (!isSuperseded(error)) showAlert('Erro', STRUCTURE_FAILED_TEXT);
@@ -192,7 +206,14 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi, outbox
     try {
       const body = await sendPosting(
         outbox(),
-        entry ?? { task: 'assembly', kind: 'finalize', route: ASSEMBLY_FINALIZE_ROUTE, body: request, summary: assemblySummary(request) },
+        entry ?? {
+          task: 'assembly',
+          kind: 'finalize',
+          route: ASSEMBLY_FINALIZE_ROUTE,
+          body: request,
+          summary: assemblySummary(request),
+          key: idempotencyKey(postingNonce, request),
+        },
         (key) => api.finalize(request, { idempotencyKey: key }),
         { readable: readsAsAnswer },
       );
@@ -227,6 +248,7 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi, outbox
 
   function reset(): void {
     structureSlot.cancel();
+    postingNonce = makeNonce();
     dispatch({ type: 'reset' });
   }
 

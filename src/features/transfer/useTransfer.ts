@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useAuth } from '@/features/auth';
 import { memoryOutbox, outboxFor, sendPosting, type Outbox, type OutboxEntry } from '@/shared/outbox';
-import { canonicalJson, createRequestQueue, isSuperseded, scanFeedback } from '@/shared/services';
+import { canonicalJson, createRequestQueue, idempotencyKey, isSuperseded, makeNonce, scanFeedback } from '@/shared/services';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
 
 import { mensagemDeErro } from './messages';
@@ -113,6 +113,10 @@ export function createTransferWorkflow({ api: server = transferApi, hooks = {}, 
   // The result on the screen is of a verified posting of another list: closing it keeps the
   // list and the destination the operator has now.
   let resultadoAlheio = false;
+  // Names the list being posted: "Transferir Tudo" pressed again for the same content sends
+  // the same key, also once the outbox has let it go. Closing a successful result starts a
+  // new list and a new nonce.
+  let nonce = makeNonce();
 
   /**
    * Sends a posting through the outbox: written before it leaves, under the key of an
@@ -127,7 +131,14 @@ export function createTransferWorkflow({ api: server = transferApi, hooks = {}, 
       const rotaDe = () => `${depositLabel(getState(), request.dep_saida)} → ${depositLabel(getState(), request.dep_entrada)}`;
       const answer = await sendPosting(
         outbox(),
-        entry ?? { task: 'transfer', kind: 'finalize', route: TRANSFER_FINALIZE_ROUTE, body: request, summary: resumoDaTransferencia(request) },
+        entry ?? {
+          task: 'transfer',
+          kind: 'finalize',
+          route: TRANSFER_FINALIZE_ROUTE,
+          body: request,
+          summary: resumoDaTransferencia(request),
+          key: idempotencyKey(nonce, request),
+        },
         (key) => server.finalize(request, { idempotencyKey: key }),
         {
           readable: (body) => {
@@ -207,7 +218,10 @@ export function createTransferWorkflow({ api: server = transferApi, hooks = {}, 
       }
       const sucesso = getState().resultado?.sucesso === true;
       dispatch({ type: 'resultadoFechado' });
-      if (sucesso) places.dropLocationLoad();
+      if (sucesso) {
+        places.dropLocationLoad();
+        nonce = makeNonce();
+      }
     },
 
     dispose() {

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { memoryOutbox, sendPosting, type Outbox, type OutboxEntry } from '@/shared/outbox';
-import { canonicalJson, isAmbiguousFailure, showAlert, failureText } from '@/shared/services';
+import { canonicalJson, idempotencyKey, isAmbiguousFailure, makeNonce, showAlert, failureText } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
@@ -46,11 +46,28 @@ const readsAsVerdict = (answer: unknown) => judgePostingAnswer(answer).kind !== 
  * verdict retires the key; a box posted again after one is a new posting.
  */
 export function createFinalizeOperations({ store, slots }: FractioningCore, outbox: () => Outbox = fallbackOutbox()) {
+  // The nonce of the box on the screen, made when a posting of it is first built and kept
+  // until another box is taken up: the same box with the same content posts under one key,
+  // also once the outbox has let it go.
+  let keyed = { box: -1, nonce: '' };
+  function postingKey(request: FinalizeRequest): string {
+    const { boxTakenUp } = store.getState();
+    if (keyed.box !== boxTakenUp) keyed = { box: boxTakenUp, nonce: makeNonce() };
+    return idempotencyKey(keyed.nonce, request);
+  }
+
   /** Sends one posting; never aborted by a newer request: once sent, only its answer tells. */
   function post(request: FinalizeRequest, entry?: OutboxEntry): Promise<FinalizeResponse> {
     return sendPosting(
       outbox(),
-      entry ?? { task: 'fractioning', kind: 'finalize', route: FINALIZE_ROUTE, body: request, summary: finalizeSummary(request) },
+      entry ?? {
+        task: 'fractioning',
+        kind: 'finalize',
+        route: FINALIZE_ROUTE,
+        body: request,
+        summary: finalizeSummary(request),
+        key: postingKey(request),
+      },
       (key) => fractioningApi.finalizeFractioning(request, key),
       { readable: readsAsVerdict },
     );
