@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useSessionLogin } from '@/features/auth';
-import { memoryOutbox, outboxFor, sendPosting, type Outbox, type OutboxEntry } from '@/shared/outbox';
+import { memoryOutbox, sendPosting, useLoginOutbox, type Outbox, type OutboxEntry } from '@/shared/outbox';
 import {
   createRequestSlot,
   failureText,
@@ -298,8 +298,8 @@ export function createAssemblyWorkflow({ api = assemblyApi, outbox }: AssemblyDe
  * and dropped when it closes.
  */
 export function useAssembly(): AssemblyWorkflow {
-  const login = useSessionLogin();
-  const [workflow] = useState(() => createAssemblyWorkflow({ outbox: login ? () => outboxFor(login) : undefined }));
+  const outbox = useLoginOutbox(useSessionLogin());
+  const [workflow] = useState(() => createAssemblyWorkflow({ outbox }));
   useEffect(() => {
     void workflow.loadDeposits();
     return workflow.dispose;

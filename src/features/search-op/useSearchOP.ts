@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { useSessionLogin } from '@/features/auth';
-import { outboxFor, type Outbox } from '@/shared/outbox';
+import { useLoginOutbox, type Outbox } from '@/shared/outbox';
 import type { PrintDialogState } from '@/shared/printing';
 import { createStore, useStoreSelector } from '@/shared/state/createStore';
 
@@ -47,8 +47,8 @@ export type SearchOpWorkflow = Omit<ReturnType<typeof createSearchOpWorkflow>, '
  * whole life; answers that arrive after the screen is gone are dropped.
  */
 export function useSearchOpWorkflow(): SearchOpWorkflow {
-  const login = useSessionLogin();
-  const [workflow] = useState(() => createSearchOpWorkflow({ outbox: login ? () => outboxFor(login) : undefined }));
+  const outbox = useLoginOutbox(useSessionLogin());
+  const [workflow] = useState(() => createSearchOpWorkflow({ outbox }));
   useEffect(() => () => workflow.dispose(), [workflow]);
   return workflow;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useAuth } from '@/features/auth';
-import { memoryOutbox, outboxFor, sendPosting, type Outbox, type OutboxEntry } from '@/shared/outbox';
+import { memoryOutbox, sendPosting, useLoginOutbox, type Outbox, type OutboxEntry } from '@/shared/outbox';
 import { canonicalJson, createRequestQueue, idempotencyKey, isSuperseded, makeNonce, scanFeedback } from '@/shared/services';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
 
@@ -243,8 +243,8 @@ const feedbackHooks: TransferHooks = {
 export function useTransfer(hooks: TransferHooks = feedbackHooks): TransferWorkflow {
   const { user } = useAuth();
   const codEstabel = String(user?.permissions?.cod_estabel ?? '').trim();
-  const login = user?.login;
-  const [workflow] = useState(() => createTransferWorkflow({ hooks, outbox: login ? () => outboxFor(login) : undefined }));
+  const outbox = useLoginOutbox(user?.login);
+  const [workflow] = useState(() => createTransferWorkflow({ hooks, outbox }));
 
   useEffect(() => {
     void workflow.setSession(codEstabel);

@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { outboxFor, type Outbox, type OutboxEntry, type OutboxTask } from './outbox';
+import { memoryOutbox, outboxFor, type Outbox, type OutboxEntry, type OutboxTask } from './outbox';
 
 const NONE: readonly OutboxEntry[] = [];
 const noSubscription = () => () => undefined;
@@ -42,4 +42,21 @@ export function useSendingIds(login: string | null | undefined): ReadonlySet<str
 /** How many unconfirmed postings of a login wait, for one task or for all. */
 export function useOutboxCount(login: string | null | undefined, task?: OutboxTask): number {
   return useOutboxEntries(login, task).length;
+}
+
+/**
+ * The outbox a screen's workflow posts through: that of whoever is signed in when a posting
+ * leaves (read then, not when the screen opened), in memory while nobody is. The function
+ * keeps its identity, so a workflow made once per screen takes it at creation.
+ */
+export function useLoginOutbox(login: string | null | undefined): () => Outbox {
+  const current = useRef(login);
+  useEffect(() => {
+    current.current = login;
+  }, [login]);
+  const [outbox] = useState(() => {
+    const fallback = memoryOutbox();
+    return () => (current.current ? outboxFor(current.current) : fallback);
+  });
+  return outbox;
 }
