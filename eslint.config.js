@@ -35,7 +35,7 @@ const sessionImport = (allowed) => ({
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.tmp/*', 'bench/bare/.expo/*', '.android-export/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '.data/*'],
+    ignores: ['dist/*', '.tmp/*', 'public/code-reader.js', 'bench/bare/.expo/*', '.android-export/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '.data/*'],
   },
   {
     settings: {

@@ -25,7 +25,8 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildApp } from '../server/src/app';
-import { loadDemoSeed, openDatabase, seedIfEmpty } from '../server/src/db';
+import { openDatabase } from '../server/src/db';
+import { loadDemoSeed, seedIfEmpty } from '../server/src/demoData';
 
 const require = createRequire(import.meta.url);
 const { findChromium, CHROMIUM_ARGS } = require('../scripts/chromium.cjs') as {

@@ -56,7 +56,23 @@ export function settingsProblem(value: unknown): string | undefined {
 }
 
 type Operation = { responses?: Record<string, { content?: Record<string, { schema?: object }> }> };
-export type ApiDocument = { paths: Record<string, Record<string, Operation>> };
+export type ApiDocument = { paths: Record<string, Record<string, Operation>>; components?: Record<string, unknown> };
+
+/** A schema with each local `$ref` ("#/components/…") replaced by what it points at. */
+function inlineRefs(value: unknown, document: ApiDocument, seen: readonly string[] = []): unknown {
+  if (Array.isArray(value)) return value.map((item) => inlineRefs(item, document, seen));
+  if (value === null || typeof value !== 'object') return value;
+  const ref = (value as { $ref?: unknown }).$ref;
+  if (typeof ref === 'string' && ref.startsWith('#/')) {
+    if (seen.includes(ref)) throw new Error(`referência circular no documento: ${ref}`);
+    const target = ref
+      .slice(2)
+      .split('/')
+      .reduce<unknown>((node, key) => (node as Record<string, unknown> | undefined)?.[key.replace(/~1/g, '/').replace(/~0/g, '~')], document);
+    return inlineRefs(target, document, [...seen, ref]);
+  }
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, inlineRefs(item, document, seen)]));
+}
 
 /** Judges answers by the schemas of the document, per route and status. */
 export class AnswerJudge {
@@ -70,7 +86,7 @@ export class AnswerJudge {
     const key = `${method} ${path} ${status}`;
     if (!this.cache.has(key)) {
       const schema = this.document.paths[path]?.[method.toLowerCase()]?.responses?.[String(status)]?.content?.['application/json']?.schema;
-      this.cache.set(key, schema ? this.ajv.compile(schema) : null);
+      this.cache.set(key, schema ? this.ajv.compile(inlineRefs(schema, this.document) as object) : null);
     }
     const validate = this.cache.get(key);
     if (validate === null || validate === undefined) return `o documento não descreve a resposta ${status} de ${method} ${path}`;

@@ -73,6 +73,8 @@ interface Answer {
   body: unknown;
   /** The body was not JSON. */
   unreadable: boolean;
+  /** Header names in lower case. */
+  headers?: Record<string, string>;
 }
 
 type Query = Record<string, string | number | undefined>;
@@ -99,10 +101,11 @@ function client(baseUrl: string) {
       throw new Stop(`o servidor não responde em ${baseUrl} (${why})`);
     }
     const text = await response.text();
+    const answerHeaders = Object.fromEntries([...response.headers].map(([name, value]) => [name.toLowerCase(), value]));
     try {
-      return { status: response.status, body: text === '' ? null : JSON.parse(text), unreadable: false };
+      return { status: response.status, body: text === '' ? null : JSON.parse(text), unreadable: false, headers: answerHeaders };
     } catch {
-      return { status: response.status, body: text, unreadable: true };
+      return { status: response.status, body: text, unreadable: true, headers: answerHeaders };
     }
   };
 }
@@ -337,6 +340,22 @@ async function main(): Promise<number> {
       });
     });
   }
+
+  // Last of all, so that nothing after it signs in from this address while it is braked:
+  // five failures of a login nobody has, then a sixth attempt must be braked.
+  await check('POST /api/auth/login: cinco falhas de um login travam o sexto pedido (429 com Retry-After)', async () => {
+    const username = `conformidade-${Date.now().toString(36)}`;
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      const failure = await call('POST', '/api/auth/login', { body: { username, password: 'nao-e-esta' } });
+      const problem = fits('POST', '/api/auth/login', failure, 401);
+      if (problem) return `falha ${attempt}: ${problem}`;
+    }
+    const braked = await call('POST', '/api/auth/login', { body: { username, password: 'nao-e-esta' } });
+    const problem = fits('POST', '/api/auth/login', braked, 429);
+    if (problem) return problem;
+    const retryAfter = Number(braked.headers?.['retry-after']);
+    return Number.isInteger(retryAfter) && retryAfter > 0 ? undefined : `Retry-After ausente ou inválido: ${String(braked.headers?.['retry-after'])}`;
+  });
 
   console.log(`\n${passed + failed} verificações${warned ? `, ${warned} com aviso` : ''}`);
   if (process.env.CONFORMANCE_REPORT) fs.writeFileSync(process.env.CONFORMANCE_REPORT, JSON.stringify({ passed, failed, warned }));

@@ -16,7 +16,8 @@ import { launchBrowser } from './browser.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const { buildApp } = await import('../server/src/app.ts');
-const { openDatabase, seedDemoData, loadDemoSeed } = await import('../server/src/db.ts');
+const { openDatabase } = await import('../server/src/db.ts');
+const { seedDemoData, loadDemoSeed } = await import('../server/src/demoData.ts');
 const { createStore } = await import('../src/shared/state/createStore.ts');
 const { assemblyReducer, initialAssemblyState, selectCanConfirm, selectTotals, formulaIsStale } = await import(
   '../src/features/assembly/assemblyReducer.ts'

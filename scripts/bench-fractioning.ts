@@ -16,7 +16,8 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Page } from '@playwright/test';
 
 import { buildApp } from '../server/src/app';
-import { loadDemoSeed, openDatabase, seedDemoData } from '../server/src/db';
+import { openDatabase } from '../server/src/db';
+import { loadDemoSeed, seedDemoData } from '../server/src/demoData';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium, CHROMIUM_ARGS } = require('./chromium.cjs');

@@ -38,6 +38,7 @@ const steps = [
     cmd: ['npm', 'run', '--silent', 'test:server', '--', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${path.join(reports, 'server.tap')}`],
     count: () => tapCounts(path.join(reports, 'server.tap')),
   },
+  { name: 'contract document linters (Redocly recommended, Spectral oas)', cmd: ['npm', 'run', '--silent', 'api:lint'] },
   {
     name: 'contract conformance (dev server, postings included)',
     cmd: ['node', '--import', 'tsx', 'scripts/conformance-dev.mjs'],

@@ -6,7 +6,8 @@ import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import { buildApp, registeredRoutes } from './app';
-import { loadDemoSeed, openDatabase, seedDemoData } from './db';
+import { openDatabase } from './db';
+import { loadDemoSeed, seedDemoData } from './demoData';
 import { PUBLIC_API_ROUTES } from './session';
 import { createTestApp, startTestServer, type TestApp } from './testing';
 
@@ -77,6 +78,26 @@ describe('bearer check on every /api/ route', () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/fractioning/op-search-x', headers: { authorization: `Bearer ${token}` } });
     assert.equal(res.statusCode, 404);
     assert.deepEqual(res.json(), { error: { message: 'Rota não encontrada: GET /api/fractioning/op-search-x' } });
+  });
+
+  describe('answers a known path asked with another method with a 405 and the methods it takes', () => {
+    const cases: [string, string, string][] = [
+      ['DELETE', '/api/fractioning/printers', 'GET, HEAD'],
+      ['GET', '/api/fractioning/finalize', 'POST'],
+      ['PATCH', '/api/users/ana%20silva', 'PUT, DELETE'],
+      ['DELETE', '/api/users', 'GET, HEAD, POST'],
+      ['PUT', '/api/fractioning/print-jobs/7', 'GET, HEAD'],
+      ['POST', '/healthz', 'GET, HEAD'],
+    ];
+    for (const [method, url, allow] of cases) {
+      it(`${method} ${url}`, async () => {
+        const token = await t.login('admin', 'admin123');
+        const res = await t.app.inject({ method: method as 'GET', url, headers: { authorization: `Bearer ${token}` } });
+        assert.equal(res.statusCode, 405);
+        assert.deepEqual(res.headers.allow?.toString().split(', ').sort(), allow.split(', ').sort());
+        assert.match(res.json().error.message, new RegExp(`^Método ${method} não permitido`));
+      });
+    }
   });
 
   it('answers /healthz without a token', async () => {

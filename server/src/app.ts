@@ -118,6 +118,23 @@ function clientErrorMessage(error: Error & { statusCode?: number; code?: string 
   return 'Requisição inválida';
 }
 
+/**
+ * The methods of the routes whose path matches a request path (parameters match one path
+ * segment each). The web app's catch-all route is left out: it is no path of the API.
+ */
+function methodsOf(routes: readonly RouteInfo[], requestPath: string): string[] {
+  const methods = new Set<string>();
+  for (const route of routes) {
+    if (route.url.includes('*')) continue;
+    const pattern = route.url
+      .split('/')
+      .map((segment) => (segment.startsWith(':') ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+      .join('/');
+    if (new RegExp(`^${pattern}/?$`).test(requestPath)) methods.add(route.method);
+  }
+  return [...methods];
+}
+
 /** Builds the app with every route registered; the caller adds hooks of its own, then listens. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -127,6 +144,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
     schemaErrorFormatter: describeValidationError,
     bodyLimit: DEFAULT_BODY_LIMIT,
+    // The router would count a parameter's percent-encoded text, where "𝐀" is twelve
+    // characters: a login of 64 such characters, which the rules accept, could not be edited.
+    // Parameters are judged by their schemas (characters as code points, like the bodies);
+    // the whole target is held to MAX_URL_LENGTH below.
+    routerOptions: { maxParamLength: MAX_URL_LENGTH },
     clientErrorHandler: answerClientError,
     // Paths the router cannot read: a bad percent escape ("/api/%zz"), a parameter too long.
     frameworkErrors: (error: Error & { code?: string }, request: FastifyRequest, reply: FastifyReply) => {
@@ -178,6 +200,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         return pathOf(request.url);
       }
     })();
+    // A path this server knows, asked with another method: 405 with the methods it takes.
+    const allowed = methodsOf(routes, pathOf(request.url));
+    if (allowed.length > 0 && !allowed.includes(request.method)) {
+      reply.header('Allow', allowed.join(', '));
+      return reply.code(405).send(errorBody(`Método ${clip(request.method)} não permitido em ${clip(requestPath)}; use ${allowed.join(', ')}`));
+    }
     if (options.webDir && isAppPagePath(requestPath) && (request.method === 'GET' || request.method === 'HEAD')) {
       // Page paths of the web app are routes of the app itself: hand it its index.html.
       return sendAppPage(reply);

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { isSeeded, loadDemoSeed, openDatabase, removeDatabaseFiles, seedDemoData, seedIfEmpty } from './db';
+import { openDatabase, removeDatabaseFiles } from './db';
+import { isSeeded, loadDemoSeed, seedDemoData, seedIfEmpty } from './demoData';
 
 const tempFile = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'warehouse-db-')), 'warehouse.sqlite');
 const saldoOf = (db: ReturnType<typeof openDatabase>, lote: string) =>
@@ -69,5 +70,32 @@ describe('database', () => {
     seedIfEmpty(db);
     assert.throws(() => db.prepare("UPDATE lots SET saldo = -0.5 WHERE lote = '0000031201'").run(), /CHECK constraint/);
     db.close();
+  });
+});
+
+describe('the step that makes logins unique regardless of case and form', () => {
+  it('keys the accounts of an older database, and keeps two accounts of one key reachable', () => {
+    const file = tempFile();
+    const db = openDatabase(file);
+    // The database as the build before that step left it: no key, no brake table.
+    db.exec('DROP TABLE sign_in_failures; DROP INDEX users_by_login_key; ALTER TABLE users DROP COLUMN login_key;');
+    db.pragma('user_version = 5');
+    const insert = db.prepare("INSERT INTO users (login, password_hash, created_at) VALUES (?, 'x', '2026-01-01')");
+    for (const login of ['admin', 'ADMIN', 'jo\u00e3o', 'joa\u0303o', 'maria']) insert.run(login);
+    db.close();
+
+    const reopened = openDatabase(file);
+    assert.deepEqual(reopened.prepare('SELECT login, login_key FROM users ORDER BY id').all(), [
+      { login: 'admin', login_key: 'admin' },
+      { login: 'ADMIN', login_key: 'admin\u00002' },
+      { login: 'jo\u00e3o', login_key: 'jo\u00e3o' },
+      { login: 'joa\u0303o', login_key: 'jo\u00e3o\u00004' },
+      { login: 'maria', login_key: 'maria' },
+    ]);
+    assert.throws(
+      () => reopened.prepare("INSERT INTO users (login, login_key, password_hash, created_at) VALUES ('Maria', 'maria', 'x', 'now')").run(),
+      /UNIQUE/,
+    );
+    reopened.close();
   });
 });

@@ -3,11 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { hashPasswordSync, type ScryptCost } from './domain/passwords';
-import { seedSearchOpHistory } from './routes/searchOp/seed';
-import { loadAssemblySeed, seedAssemblyData } from './routes/assembly/store';
-import { seedTransferData } from './routes/transfer/seed';
-import { insertDeposits, insertItems, insertLocations, insertLots, loadSeedFile, type SeedDeposit, type SeedItem, type SeedLocation, type SeedLot } from './seeding';
+import { loginKey } from './domain/accounts';
+
 
 export type Db = Database.Database;
 
@@ -15,7 +12,7 @@ export type Db = Database.Database;
  * Schema steps, applied in order and counted in PRAGMA user_version. A database made by an
  * older build gets only the steps it lacks; a new feature adds a step here, never edits one.
  */
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE meta (
     key TEXT PRIMARY KEY,
@@ -79,8 +76,8 @@ const MIGRATIONS: string[] = [
     UNIQUE (box_item, it_codigo)
   );
 
-  -- dt_lote is kept as the ERP answers it: "DD/MM/AAAA" for some lots, "YYYY-MM-DD" for
-  -- others. validade is normalised to YYYY-MM-DD so that lots sort by expiry.
+  -- Dates are written as YYYY-MM-DD so that lots sort by expiry (a database made before
+  -- dt_lote was normalised may hold "DD/MM/AAAA" there; answers give both as DD/MM/AAAA).
   CREATE TABLE lots (
     id INTEGER PRIMARY KEY,
     cod_estabel TEXT NOT NULL,
@@ -251,13 +248,43 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (transfer_id, seq)
   );
   `,
+  // Logins are unique regardless of case and Unicode form: "ADMIN" is "admin", and "joão"
+  // typed with a combining accent is "joão". The login is kept as typed; login_key is what
+  // is compared. Two accounts of an older database that now share a key both stay reachable
+  // by their exact login: the later one's key gets its id appended after a NUL, which no
+  // typed login can hold.
+  (db) => {
+    db.exec('ALTER TABLE users ADD COLUMN login_key TEXT');
+    const rows = db.prepare('SELECT id, login FROM users ORDER BY id').all() as { id: number; login: string }[];
+    const setKey = db.prepare('UPDATE users SET login_key = ? WHERE id = ?');
+    const taken = new Set<string>();
+    for (const { id, login } of rows) {
+      const key = loginKey(login);
+      setKey.run(taken.has(key) ? `${key}\u0000${id}` : key, id);
+      taken.add(key);
+    }
+    db.exec('CREATE UNIQUE INDEX users_by_login_key ON users(login_key)');
+  },
+  `
+  -- Failed sign-ins, per login (its key) and per client address, for the sign-in brake.
+  CREATE TABLE sign_in_failures (
+    kind TEXT NOT NULL CHECK (kind IN ('login', 'address')),
+    subject TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (kind, subject)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < MIGRATIONS.length; version += 1) {
+    const step = MIGRATIONS[version];
     db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
@@ -279,88 +306,6 @@ export function removeDatabaseFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${file}${suffix}`, { force: true });
 }
 
-// ---- Demo data ------------------------------------------------------------------------------
-
 const FLAGS = ['administrador', 'financeiro', 'fiscal', 'controles', 'estoque', 'faturamento'] as const;
 export type PermissionFlag = (typeof FLAGS)[number];
 export const PERMISSION_FLAGS: readonly PermissionFlag[] = FLAGS;
-
-export interface SeedUser extends Partial<Record<PermissionFlag, 0 | 1>> {
-  login: string;
-  /** Demo passwords live only in the seed file; the database gets their hashes. */
-  password: string;
-  nome: string | null;
-  cod_estabel: string | null;
-}
-
-export interface DemoSeed {
-  users: SeedUser[];
-  deposits: SeedDeposit[];
-  locations: SeedLocation[];
-  items: SeedItem[];
-  recipes: { box_item: string; materials: { it_codigo: string; quantidade: number }[] }[];
-  lots: SeedLot[];
-  printers: { codImpressora: string; nomeImpressora: string }[];
-}
-
-export const DEMO_SEED_FILE = path.resolve(__dirname, '..', 'seed', 'demo.json');
-
-export function loadDemoSeed(file: string = DEMO_SEED_FILE): DemoSeed {
-  return loadSeedFile<DemoSeed>(file, ['users', 'deposits', 'locations', 'items', 'recipes', 'lots', 'printers']);
-}
-
-export function isSeeded(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
-}
-
-/**
- * Writes the demo data in one transaction; a seed file with a fault leaves nothing behind.
- * `passwordCost` is for test databases only (see TEST_SCRYPT_COST).
- */
-export function seedDemoData(db: Db, seed: DemoSeed, now: number = Date.now(), passwordCost?: ScryptCost): void {
-  const createdAt = new Date(now).toISOString();
-  db.transaction(() => {
-    const insertUser = db.prepare(
-      `INSERT INTO users (login, nome, cod_estabel, administrador, financeiro, fiscal, controles, estoque, faturamento, password_hash, created_at)
-       VALUES (@login, @nome, @cod_estabel, @administrador, @financeiro, @fiscal, @controles, @estoque, @faturamento, @password_hash, @created_at)`,
-    );
-    for (const user of seed.users) {
-      const flags = Object.fromEntries(FLAGS.map((flag) => [flag, user[flag] === 1 ? 1 : 0]));
-      insertUser.run({
-        login: user.login,
-        nome: user.nome,
-        cod_estabel: user.cod_estabel,
-        ...flags,
-        password_hash: hashPasswordSync(user.password, passwordCost),
-        created_at: createdAt,
-      });
-    }
-
-    insertDeposits(db, seed.deposits);
-    insertLocations(db, seed.locations);
-    insertItems(db, seed.items);
-
-    const insertRecipeLine = db.prepare('INSERT INTO recipe_lines (box_item, seq, it_codigo, quantidade) VALUES (?, ?, ?, ?)');
-    for (const recipe of seed.recipes) {
-      recipe.materials.forEach((m, index) => insertRecipeLine.run(recipe.box_item, index + 1, m.it_codigo, m.quantidade));
-    }
-
-    insertLots(db, seed.lots);
-
-    const insertPrinter = db.prepare('INSERT INTO printers (cod_impressora, nome) VALUES (?, ?)');
-    for (const p of seed.printers) insertPrinter.run(p.codImpressora, p.nomeImpressora);
-
-    seedSearchOpHistory(db, now);
-    seedAssemblyData(db, loadAssemblySeed());
-    seedTransferData(db);
-
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(createdAt);
-  })();
-}
-
-/** Seeds a database that has never been seeded; answers whether it did. */
-export function seedIfEmpty(db: Db, seed: DemoSeed = loadDemoSeed(), now?: number): boolean {
-  if (isSeeded(db)) return false;
-  seedDemoData(db, seed, now);
-  return true;
-}

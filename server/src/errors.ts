@@ -40,6 +40,35 @@ export function clip(value: unknown, limit: number = QUOTED_VALUE_LIMIT): string
 /** Schema pattern of a text that must hold more than blanks. */
 export const NOT_BLANK = '\\S';
 
+/**
+ * Schema pattern of a text that can be written into a posting text: no "|" or ";" (the
+ * separators of the posting texts), no control or invisible character (see domain/accounts).
+ */
+export const POSTABLE_TEXT = '^[^|;\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}]*$';
+
+/** A decimal with a point, as a query value: "1.5". */
+export const DECIMAL_TEXT = '^[0-9]+(\\.[0-9]+)?$';
+
+/** A text without control or invisible characters (an account's login, name, establishment). */
+export const VISIBLE_TEXT = '^[^\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}]*$';
+
+/** A calendar date "DD/MM/AAAA", blanks around it allowed; whether it is a real day is the route's to say. */
+export const BR_DATE_TEXT = '^\\s*[0-9]{2}/[0-9]{2}/[0-9]{4}\\s*$';
+
+/** A date "DD/MM/AAAA" or "YYYY-MM-DD". */
+export const BR_OR_ISO_DATE_TEXT = '^([0-9]{2}/[0-9]{2}/[0-9]{4}|[0-9]{4}-[0-9]{2}-[0-9]{2})$';
+
+/** The message of a value that does not match a pattern, for the patterns that have their own. */
+const PATTERN_MESSAGES: Record<string, (where: string, name: string) => string> = {
+  [NOT_BLANK]: (where, name) => `${where} ${name} não pode ser vazio`,
+  [POSTABLE_TEXT]: (where, name) => `${where} ${name} não pode conter "|", ";" nem caracteres de controle ou invisíveis`,
+  [VISIBLE_TEXT]: (where, name) =>
+    name === 'login' ? 'Login contém caracteres de controle ou invisíveis.' : `${where} ${name} contém caracteres de controle ou invisíveis.`,
+  [DECIMAL_TEXT]: (where, name) => `${where} ${name} deve ser um número positivo com ponto decimal (ex.: 1.5)`,
+  [BR_DATE_TEXT]: (where, name) => `${where} ${name} deve ser uma data DD/MM/AAAA válida`,
+  [BR_OR_ISO_DATE_TEXT]: (where, name) => `${where} ${name} deve ser uma data DD/MM/AAAA`,
+};
+
 const TYPE_NAMES: Record<string, string> = {
   string: 'um texto',
   number: 'um número',
@@ -98,8 +127,13 @@ export function describeValidationError(errors: FastifySchemaValidationError[], 
     case 'additionalProperties':
       message = `${where} não permitido: ${qualified(params.additionalProperty)}`;
       break;
-    case 'pattern':
-      message = params.pattern === NOT_BLANK ? `${where} ${name} não pode ser vazio` : `${where} ${name} em formato inválido`;
+    case 'pattern': {
+      const own = PATTERN_MESSAGES[String(params.pattern)];
+      message = own ? own(where, name) : `${where} ${name} em formato inválido`;
+      break;
+    }
+    case 'maximum':
+      message = `${where} ${name} deve ser no máximo ${params.limit}`;
       break;
     default:
       message = `${where} ${name || dataVar} inválido (${error.message ?? error.keyword})`;

@@ -22,8 +22,12 @@ export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
 /** Set on an answer that is a stored one, not the result of running the posting again. */
 export const REPLAYED_HEADER = 'idempotent-replayed';
 
-// Visible ASCII without blanks, as a header value travels unchanged through proxies.
-const KEY_FORM = /^[\x21-\x7e]{1,200}$/;
+/**
+ * 1 to 200 visible ASCII characters without blanks, as a header value travels unchanged
+ * through proxies; the document states the same pattern.
+ */
+export const IDEMPOTENCY_KEY_PATTERN = '^[\\x21-\\x7E]{1,200}$';
+const KEY_FORM = new RegExp(IDEMPOTENCY_KEY_PATTERN);
 
 /** JSON with the keys of every object sorted, so that equal bodies hash equal. */
 export function canonicalJson(value: unknown): string {

@@ -47,7 +47,8 @@ describe('failures before any route have the error shape', () => {
     ['headers over the size limit', () => get('/api/fractioning/printers', `\r\nX-Filler: ${'a'.repeat(20_000)}`), 431, /Cabeçalhos da requisição grandes demais/],
     ['a URL over the header limit', () => get(`/api/fractioning/item?it_codigo=${'1'.repeat(20_000)}`), 414, /Endereço da requisição longo demais/],
     ['a URL over the URL limit', () => get(`/api/fractioning/item?it_codigo=${'1'.repeat(MAX_URL_LENGTH)}`), 414, /Endereço da requisição longo demais/],
-    ['a path parameter over its limit', () => get(`/api/fractioning/print-jobs/${'1'.repeat(200)}`), 414, /longo demais/],
+    // A parameter is judged by its own schema, as a body field is (see maxParamLength in app.ts).
+    ['a path parameter over its schema', () => get(`/api/fractioning/print-jobs/${'1'.repeat(200)}`), 400, /id em formato inválido/],
     ['a bad percent escape in the path', () => get('/api/fractioning/item%zz'), 400, /Endereço da requisição inválido/],
     ['a request line that is not HTTP', () => rawRequest('GARBAGE\r\nHost: x'), 400, /Requisição HTTP malformada/],
   ];

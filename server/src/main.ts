@@ -1,7 +1,8 @@
 import path from 'node:path';
 
 import { buildApp } from './app';
-import { loadDemoSeed, openDatabase, removeDatabaseFiles, seedIfEmpty } from './db';
+import { openDatabase, removeDatabaseFiles } from './db';
+import { loadDemoSeed, seedIfEmpty } from './demoData';
 import { loadSettings } from './settings';
 
 const USAGE = 'uso: tsx server/src/main.ts [--reset | --reset-only]';

@@ -28,7 +28,7 @@ export interface SeedItem {
   un: string;
 }
 
-/** A lot with its balance. `validade` is DD/MM/AAAA; `dt_lote` is kept as the ERP writes it. */
+/** A lot with its balance. `validade` is DD/MM/AAAA; `dt_lote` DD/MM/AAAA or YYYY-MM-DD, as ERPs write it. */
 export interface SeedLot {
   cod_estabel: string;
   cod_deposito: string;
@@ -65,7 +65,7 @@ export function insertItems(db: Db, items: readonly SeedItem[], { keepExisting =
   for (const item of items) insert.run(item.it_codigo, item.desc_item, item.un);
 }
 
-/** Lots are stored with `validade` as YYYY-MM-DD, so that they sort by expiry. */
+/** Lots are stored with their dates as YYYY-MM-DD, so that they sort; answers give them as DD/MM/AAAA. */
 export function insertLots(db: Db, lots: readonly SeedLot[]): void {
   const insert = db.prepare(
     `INSERT INTO lots (cod_estabel, cod_deposito, cod_local, it_codigo, lote, dt_lote, validade, saldo)
@@ -74,9 +74,8 @@ export function insertLots(db: Db, lots: readonly SeedLot[]): void {
   for (const lot of lots) {
     const expiry = parseBrDate(lot.validade);
     if (!expiry) throw new Error(`lote "${lot.lote}" de ${lot.it_codigo}: validade "${lot.validade}" não é DD/MM/AAAA`);
-    if (!parseBrDate(lot.dt_lote) && !parseIsoDate(lot.dt_lote)) {
-      throw new Error(`lote "${lot.lote}" de ${lot.it_codigo}: dt_lote "${lot.dt_lote}" não é DD/MM/AAAA nem AAAA-MM-DD`);
-    }
-    insert.run(lot.cod_estabel, lot.cod_deposito, lot.cod_local, lot.it_codigo, lot.lote, lot.dt_lote, toIso(expiry), lot.saldo);
+    const made = parseBrDate(lot.dt_lote) ?? parseIsoDate(lot.dt_lote);
+    if (!made) throw new Error(`lote "${lot.lote}" de ${lot.it_codigo}: dt_lote "${lot.dt_lote}" não é DD/MM/AAAA nem AAAA-MM-DD`);
+    insert.run(lot.cod_estabel, lot.cod_deposito, lot.cod_local, lot.it_codigo, lot.lote, toIso(made), toIso(expiry), lot.saldo);
   }
 }

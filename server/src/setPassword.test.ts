@@ -6,7 +6,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildApp } from './app';
-import { loadDemoSeed, openDatabase, seedDemoData } from './db';
+import { openDatabase } from './db';
+import { loadDemoSeed, seedDemoData } from './demoData';
 
 const script = path.join(__dirname, 'setPassword.ts');
 

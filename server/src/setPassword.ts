@@ -8,7 +8,7 @@ import readline from 'node:readline';
 
 import { openDatabase } from './db';
 import { hashPassword } from './domain/passwords';
-import { createAccountStore } from './routes/users/store';
+import { accountStore } from './routes/users/store';
 import { loadSettings } from './settings';
 
 const USAGE = 'uso: npm run server:set-password -- <login>';
@@ -75,7 +75,7 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const db = openDatabase(path.join(settings.dataDir, 'warehouse.sqlite'));
   try {
-    const accounts = createAccountStore(db);
+    const accounts = accountStore(db);
     if (!accounts.find(login)) throw new Error(`Usuário ${login} não encontrado.`);
     const password = await readPassword();
     if (password.length < MIN_PASSWORD_LENGTH) {

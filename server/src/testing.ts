@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
-import { loadDemoSeed, migrate, openDatabase, seedDemoData, type Db } from './db';
+import { migrate, openDatabase, type Db } from './db';
+import { loadDemoSeed, seedDemoData } from './demoData';
 import { TEST_SCRYPT_COST } from './domain/passwords';
 
 export interface TestServerOptions {

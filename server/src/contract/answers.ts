@@ -2,6 +2,8 @@ import { errorAnswer, list, listOrItems, number, quantity, record, text, textOrN
 
 /** What the document says of one route beyond its request schemas. */
 export interface RouteContract {
+  /** The app's facade function that calls the route (`facade.function`), or a name of its own for a route no facade calls. */
+  operationId: string;
   summary: string;
   description?: string;
   /**
@@ -13,8 +15,6 @@ export interface RouteContract {
   /** The handheld never calls it: a route of this server for demonstrations and tests. */
   devOnly?: boolean;
 }
-
-const anyAnswer: Schema = {};
 
 const flags = {
   administrador: number,
@@ -43,6 +43,7 @@ export const DADOS_BAIXA_FRACIONAMENTO = [
 
 export const ROUTE_CONTRACTS: Record<string, RouteContract> = {
   'POST /api/auth/login': {
+    operationId: 'authApi.login',
     summary: 'Sign-in: a bearer token and the session user record.',
     description: 'Public. A wrong password and an unknown login get the same 401 with `error.message`.',
     answers: {
@@ -53,22 +54,28 @@ export const ROUTE_CONTRACTS: Record<string, RouteContract> = {
     },
   },
   'POST /api/auth/logout': {
+    operationId: 'authApi.logout',
     summary: 'Sign-out: the presented token stops working.',
-    answers: { 200: anyAnswer },
+    description: 'Other tokens of the same user stay valid. The handheld signs out locally whatever the answer.',
+    answers: { 200: withExamples(record({}, { ok: { type: 'boolean' } }), { ok: true }) },
   },
   'POST /api/auth/register': {
+    operationId: 'authApi.register',
     summary: 'Creates an account with a password (administrators only).',
     answers: { 201: record({ user: sessionUser }) },
     devOnly: true,
   },
   'POST /api/auth/refresh': {
+    operationId: 'authApi.refreshToken',
     summary: 'Exchanges a still-valid token for a fresh one.',
     answers: { 200: record({ token: text, user: sessionUser }) },
     devOnly: true,
   },
 
   'GET /api/fractioning/item': {
+    operationId: 'fractioningApi.getItem',
     summary: 'An item by its code; an unknown code is an empty list.',
+    description: 'The handheld reads `desc_item` of the first item; an answer without one means the code is unknown.',
     answers: {
       200: withExamples(
         { anyOf: [listOrItems(itemInfo), itemInfo] },
@@ -79,7 +86,9 @@ export const ROUTE_CONTRACTS: Record<string, RouteContract> = {
     },
   },
   'GET /api/fractioning/batches': {
+    operationId: 'fractioningApi.getBatches',
     summary: 'The lots of an item with balance in a place.',
+    description: 'First expiring first. `dt_lote` is the manufacturing date, `DD/MM/AAAA` (some ERPs write YYYY-MM-DD, which the handheld turns round); `validade` is `DD/MM/AAAA`.',
     answers: {
       200: withExamples(
         listOrItems(record({ lote: text }, { dt_lote: text, validade: text, saldo: quantity })),
@@ -88,11 +97,13 @@ export const ROUTE_CONTRACTS: Record<string, RouteContract> = {
     },
   },
   'GET /api/fractioning/box-items': {
+    operationId: 'fractioningApi.getBoxItems',
     summary: 'Whether a box code is a box item with a balance, and the materials of its posted boxes.',
     description: '`box_code` is the code when the server knows the box, else empty. The search reads `materials` of a box.',
     answers: { 200: record({}, { box_code: textOrNull, materials: list(material) }) },
   },
   'GET /api/fractioning/box-return': {
+    operationId: 'fractioningApi.getExpectedItems',
     summary: 'The items one box receives and the expected quantity of each, for a number of boxes.',
     description: '`quantidade` is the number of boxes as a decimal with a point. An unknown box or lot answers an empty `items`.',
     answers: {
@@ -103,6 +114,7 @@ export const ROUTE_CONTRACTS: Record<string, RouteContract> = {
     },
   },
   'POST /api/fractioning/finalize': {
+    operationId: 'fractioningApi.finalizeFractioning',
     summary: 'Posts a fractioned box; the verdict per item.',
     description: [
       DADOS_BAIXA_FRACIONAMENTO,
@@ -118,17 +130,26 @@ export const ROUTE_CONTRACTS: Record<string, RouteContract> = {
     },
   },
   'GET /api/fractioning/printers': {
+    operationId: 'fractioningApi.listPrinters',
     summary: 'The label printers.',
+    description: 'A bare list, in the order the printer picker shows it.',
     answers: {
       200: withExamples(list(record({ codImpressora: text, nomeImpressora: text })), [{ codImpressora: 'FRAC01', nomeImpressora: 'Zebra ZT230 - Fracionamento' }]),
     },
   },
   'POST /api/fractioning/print': {
+    operationId: 'fractioningApi.printToPrinter',
     summary: 'Sends the labels of a box to a printer.',
     description: 'One label record per material with a quantity of 1 or more. The handheld reads only the status.',
-    answers: { 200: anyAnswer },
+    answers: {
+      200: withExamples(
+        record({}, { ok: { type: 'boolean' }, job_id: number, etiquetas: number, mensagem: text }),
+        { ok: true, job_id: 17, etiquetas: 2, mensagem: 'Impressão enviada para Zebra ZT230 - Fracionamento: 2 etiqueta(s)' },
+      ),
+    },
   },
   'GET /api/fractioning/print-jobs/{id}': {
+    operationId: 'devServer.getPrintJob',
     summary: 'A kept print job with the rendering of each label.',
     answers: { 200: record({ labels: list(record({ box_code: text })) }) },
     devOnly: true,
@@ -169,6 +190,7 @@ export const DADOS_TRANSF = [
 
 Object.assign(ROUTE_CONTRACTS, {
   'GET /api/fractioning/op-search': {
+    operationId: 'searchOpApi.searchBoxes',
     summary: 'The boxes fractioned within a date range (DD/MM/AAAA, inclusive), optionally of one box item, newest first.',
     description: 'A bare list. `box_code` names one box: its materials come from `box-items` with that code.',
     answers: {
@@ -188,15 +210,21 @@ Object.assign(ROUTE_CONTRACTS, {
   },
 
   'GET /api/assembly/deposits': {
+    operationId: 'assemblyApi.getDeposits',
     summary: 'The deposits of an establishment, in picker order.',
+    description: 'Assembly and transfer both pick from these.',
     answers: { 200: withExamples(unwrapped(deposit), [{ cod_depos: 'MON', nome: 'MONTAGEM DE KITS' }], { items: [{ cod_depos: 'ALM', nome: 'ALMOXARIFADO' }] }) },
   },
   'GET /api/assembly/locations': {
+    operationId: 'assemblyApi.getLocations',
     summary: 'The locations of a deposit, in picker order.',
+    description: 'A deposit without locations answers none; its stock sits under a blank location that is not offered.',
     answers: { 200: withExamples(unwrapped(location), [{ cod_local: 'MON-A01', nome: 'Bancada A - Montagem' }]) },
   },
   'GET /api/assembly/structure': {
+    operationId: 'assemblyApi.getStructure',
     summary: 'The formula of a kit for a quantity: its parts and the quantity of each per kit.',
+    description: '`quantidade` is the number of kits, a decimal with a point. An item without formula is a 404.',
     answers: {
       200: withExamples(
         { anyOf: [kitStructure, record({ items: list(kitStructure) })] },
@@ -213,7 +241,9 @@ Object.assign(ROUTE_CONTRACTS, {
     },
   },
   'GET /api/assembly/material-batches': {
+    operationId: 'assemblyApi.getMaterialBatches',
     summary: 'The lots of a material in a deposit and location (an empty location: every location of the deposit).',
+    description: 'Lots with balance and not expired, in the order received; a lot in two locations comes once per location.',
     answers: {
       200: withExamples(unwrapped(materialBatch), [
         { lote: 'L2611-PQ01', cod_depos: 'MON', cod_local: 'MON-A01', saldo: 40, validade: '15/01/2027' },
@@ -221,8 +251,12 @@ Object.assign(ROUTE_CONTRACTS, {
       ]),
     },
   },
-  'GET /api/assembly/parent-batches': { summary: 'The existing lots of a kit.', answers: { 200: withExamples(unwrapped({ type: 'object' }), { items: [] }) } },
+  'GET /api/assembly/parent-batches': {
+    operationId: 'assemblyApi.getParentBatches',
+    summary: 'The existing lots of a kit.',
+    description: 'Lots of the kit with balance in the deposit and location, in the order received: the kit lot may be topped up.', answers: { 200: withExamples(unwrapped({ type: 'object' }), { items: [] }) } },
   'POST /api/assembly/finalize': {
+    operationId: 'assemblyApi.finalize',
     summary: 'Posts an assembly: consumes every allocation and creates the kit lot, all or nothing.',
     description: `${DADOS_BAIXA_MONTAGEM} The answer's \`ok\` is true when the ERP posted the assembly, with the stock document \`nro_docto\`; otherwise \`mensagem\` says why.`,
     answers: {
@@ -233,9 +267,10 @@ Object.assign(ROUTE_CONTRACTS, {
       ),
     },
   },
-  'GET /api/assembly/history': { summary: 'Assemblies posted within a date range.', answers: { 200: unwrapped({ type: 'object' }) }, devOnly: true },
+  'GET /api/assembly/history': { operationId: 'assemblyApi.getHistory', summary: 'Assemblies posted within a date range.', answers: { 200: unwrapped({ type: 'object' }) }, devOnly: true },
 
   'GET /api/transfer/item': {
+    operationId: 'transferApi.getItem',
     summary: 'An item (and optionally a lot) with its balances in the source deposit.',
     description: '`desc_erro` is empty when the lookup succeeded; otherwise it is the reason, shown to the operator. `controla_lote` "sim" marks a lot-controlled item.',
     answers: {
@@ -248,6 +283,7 @@ Object.assign(ROUTE_CONTRACTS, {
     },
   },
   'POST /api/transfer/finalize': {
+    operationId: 'transferApi.finalize',
     summary: 'Posts a transfer of every line to the destination, all or nothing, with a verdict per line.',
     description: `${DADOS_TRANSF} A line's \`mensagem\` that begins with the word "ok" marks a line that was moved. An answer without a text \`mensagem\` or the list \`itens\` cannot be read and counts as unconfirmed.`,
     answers: {
@@ -268,10 +304,26 @@ Object.assign(ROUTE_CONTRACTS, {
   },
 
 
-  'GET /api/users': { summary: 'The user accounts, flat records in the order asked (`orderBy` login or nome). Administrators only.' },
-  'POST /api/users': { summary: 'Creates an account (without password). Administrators only.' },
-  'PUT /api/users/{login}': { summary: 'Replaces the name, establishment and flags of an account. Administrators only.' },
-  'DELETE /api/users/{login}': { summary: 'Deletes an account; its tokens stop working. Administrators only.' },
+  'GET /api/users': {
+    operationId: 'userApi.list',
+    summary: 'The user accounts, flat records in the order asked (`orderBy` login or nome). Administrators only.',
+    description: 'Flags are the numbers 0 and 1; `nome` and `cod_estabel` a text or null.',
+  },
+  'POST /api/users': {
+    operationId: 'userApi.create',
+    summary: 'Creates an account (without password). Administrators only.',
+    description: 'The login is unique regardless of case and Unicode form, kept as typed; blank `nome` and `cod_estabel` are stored as null.',
+  },
+  'PUT /api/users/{login}': {
+    operationId: 'userApi.update',
+    summary: 'Replaces the name, establishment and flags of an account. Administrators only.',
+    description: 'Every field is sent every time. The login (one percent-encoded path segment) never changes.',
+  },
+  'DELETE /api/users/{login}': {
+    operationId: 'userApi.delete',
+    summary: 'Deletes an account; its tokens stop working. Administrators only.',
+    description: 'The signed-in administrator cannot delete their own account (409).',
+  },
 } satisfies Record<string, RouteContract>);
 
 export { errorAnswer };

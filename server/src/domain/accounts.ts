@@ -24,3 +24,11 @@ export function trimmedOrNull(value: string | null): string | null {
   const trimmed = value.trim();
   return trimmed === '' ? null : trimmed;
 }
+
+/**
+ * What two logins are compared by: NFC, then case folded (upper then lower case, so "ß"
+ * meets "SS" and "ſ" meets "s"), then NFC again. A login is stored as typed.
+ */
+export function loginKey(login: string): string {
+  return login.normalize('NFC').toUpperCase().toLowerCase().normalize('NFC');
+}

@@ -38,6 +38,15 @@ export function toBr({ year, month, day }: CalendarDate): string {
   return `${pad(day)}/${pad(month)}/${pad(year, 4)}`;
 }
 
+/**
+ * Dates are stored as YYYY-MM-DD so that they sort; every answer gives them as "DD/MM/AAAA",
+ * the form the handhelds show. A stored text that is not an ISO date is answered unchanged.
+ */
+export function brFromIso(iso: string): string {
+  const date = parseIsoDate(iso);
+  return date ? toBr(date) : iso;
+}
+
 /** The plant's calendar date of an instant; boxes are searched by this date, not by UTC. */
 export const PLANT_TIME_ZONE = 'America/Sao_Paulo';
 

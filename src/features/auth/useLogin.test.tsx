@@ -121,6 +121,17 @@ describe('useLogin', () => {
       expect(await storageService.getItem(storageKeys.USER)).toBeNull();
     });
 
+    it("shows the server's text when sign-in is braked after repeated failures", async () => {
+      const { result } = await renderSignIn();
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        await act(() => result.current.signIn.login({ username: 'semestab', password: 'errada' }).catch(() => undefined));
+        expect(result.current.signIn.error).toBe('Usuário ou senha inválidos');
+      }
+      await act(() => result.current.signIn.login({ username: 'semestab', password: 'semestab123' }).catch(() => undefined));
+      expect(result.current.signIn.error).toBe('Muitas tentativas. Tente novamente em 1 minutos.');
+      expect(result.current.session.user).toBeNull();
+    });
+
     it('clears the previous error when a new sign-in starts', async () => {
       const { result } = await renderSignIn();
       await act(() => result.current.signIn.login({ username: 'operador1', password: 'errada' }).catch(() => undefined));

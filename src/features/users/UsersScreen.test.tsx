@@ -48,13 +48,18 @@ let server: TestServer;
 let fake: FastifyInstance;
 let fakeUrl: string;
 let fakeAnswer: { status: number; body: unknown };
+// While set, the fake server keeps its answer until the test lets it go.
+let fakeHold: Promise<void> | null = null;
 let alerts: AlertCapture;
 
 beforeAll(async () => {
   server = await startTestServer();
   // Answers what the real server never would, for the reading of odd lists and failures.
   fake = Fastify();
-  fake.get('/api/users', async (_, reply) => reply.code(fakeAnswer.status).send(fakeAnswer.body));
+  fake.get('/api/users', async (_, reply) => {
+    if (fakeHold) await fakeHold;
+    return reply.code(fakeAnswer.status).send(fakeAnswer.body);
+  });
   await fake.listen({ host: '127.0.0.1', port: 0 });
   fakeUrl = `http://127.0.0.1:${(fake.server.address() as AddressInfo).port}`;
 });
@@ -94,9 +99,25 @@ describe('Users screen', () => {
     list.mockRestore();
   });
 
+  it('shows the loading text while the list is on its way', async () => {
+    let release = () => {};
+    fakeHold = new Promise<void>((resolve) => (release = resolve));
+    fakeAnswer = { status: 200, body: [] };
+    api.defaults.baseURL = fakeUrl;
+    try {
+      renderUsers();
+      expect(await screen.findByText('Carregando usuários...')).toBeTruthy();
+      release();
+      expect(await screen.findByText('Nenhum usuário cadastrado.')).toBeTruthy();
+      expect(screen.queryByText('Carregando usuários...')).toBeNull();
+    } finally {
+      release();
+      fakeHold = null;
+    }
+  });
+
   it('lists the accounts with their count, establishment and badges in flag order', async () => {
     renderUsers();
-    expect(await screen.findByText('Carregando usuários...')).toBeTruthy();
     expect(await screen.findByText('3 usuários')).toBeTruthy();
     const admin = within(card('admin'));
     expect(admin.getByText('Estab. 2202')).toBeTruthy();

@@ -27,6 +27,8 @@ export const CONTROL_GLYPHS = {
   'document-text-outline': 0xf2b4,
   eye: 0xf2e6,
   'eye-off': 0xf2e7,
+  flashlight: 0xf31c,
+  'flashlight-outline': 0xf31d,
   list: 0xf3bb,
   'lock-closed': 0xf3c7,
   'log-out-outline': 0xf3d1,

@@ -18,7 +18,7 @@ jest.mock('expo-camera', () => {
     answer: 'granted' as 'granted' | 'denied',
     requests: 0,
     listeners: new Set<() => void>(),
-    camera: null as { onBarcodeScanned?: (r: unknown) => void } | null,
+    camera: null as { onBarcodeScanned?: (r: unknown) => void; onCameraReady?: () => void; enableTorch?: boolean } | null,
     set(permission: PermissionResponse | null) {
       device.permission = permission;
       device.listeners.forEach((l) => l());
@@ -49,7 +49,7 @@ jest.mock('expo-camera', () => {
       }, []);
       return [permission, request];
     },
-    CameraView: (props: { onBarcodeScanned?: (r: unknown) => void }) => {
+    CameraView: (props: { onBarcodeScanned?: (r: unknown) => void; onCameraReady?: () => void; enableTorch?: boolean }) => {
       device.camera = props;
       return React.createElement(View, { testID: 'camera' });
     },
@@ -78,7 +78,7 @@ const { __device: device, __response: response } = jest.requireMock('expo-camera
     permission: PermissionResponse | null;
     answer: 'granted' | 'denied';
     requests: number;
-    camera: { onBarcodeScanned?: (r: Partial<BarcodeScanningResult>) => void } | null;
+    camera: { onBarcodeScanned?: (r: Partial<BarcodeScanningResult>) => void; onCameraReady?: () => void; enableTorch?: boolean } | null;
     set(p: PermissionResponse | null): void;
   };
   __response: (status: Status) => PermissionResponse;
@@ -192,6 +192,46 @@ describe('CodeScanner reading', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(closes).toHaveLength(1);
     expect(reports).toEqual([]);
+  });
+});
+
+describe('CodeScanner torch', () => {
+  beforeEach(() => {
+    device.permission = response('granted');
+  });
+
+  const torch = () => screen.queryByRole('switch', { name: 'Lanterna' });
+
+  it('is offered once the camera runs, switches the camera\'s torch, and is off again at the next opening', async () => {
+    const { rerender } = renderScanner();
+    await act(async () => {});
+    expect(torch()).toBeNull();
+
+    act(() => device.camera?.onCameraReady?.());
+    expect(torch()).toBeTruthy();
+    expect(device.camera?.enableTorch).toBe(false);
+    expect(torch()).not.toBeChecked();
+
+    fireEvent.press(torch()!);
+    expect(device.camera?.enableTorch).toBe(true);
+    expect(torch()).toBeChecked();
+    fireEvent.press(torch()!);
+    expect(device.camera?.enableTorch).toBe(false);
+
+    fireEvent.press(torch()!);
+    await act(async () => rerender({ visible: false }));
+    await act(async () => rerender({ visible: true }));
+    expect(device.camera?.enableTorch).toBe(false);
+    expect(torch()).toBeNull();
+  });
+
+  it('is not offered while the camera is refused', async () => {
+    device.permission = response('denied');
+    device.answer = 'denied';
+    renderScanner();
+    await act(async () => {});
+    expect(screen.getByText('Sem acesso à câmera')).toBeTruthy();
+    expect(torch()).toBeNull();
   });
 });
 

@@ -289,6 +289,18 @@ describe('finalize', () => {
     ['a kit quantity as text', { quantidade: '10' }, /quantidade/],
     ['an empty kit lot', { cod_lote: '' }, /cod_lote/],
     ['a blank kit lot', { cod_lote: '   ' }, /cod_lote/],
+    ['a kit quantity beyond a safe whole number', { quantidade: 2 ** 53 + 2 }, /quantidade deve ser no máximo 9007199254740991/],
+    ['a kit lot with "|"', { cod_lote: 'K|1' }, /Campo cod_lote não pode conter "\|", ";" nem caracteres de controle ou invisíveis/],
+    ['a kit lot with ";"', { cod_lote: 'K;1' }, /Campo cod_lote não pode conter/],
+    ['a kit lot with NUL', { cod_lote: 'K\u00001' }, /Campo cod_lote não pode conter/],
+    ['a kit lot with a right-to-left override', { cod_lote: '\u202eK1' }, /Campo cod_lote não pode conter/],
+    ['a kit lot over 40 characters', { cod_lote: 'K'.repeat(30_000) }, /cod_lote deve ter no máximo 40 caracteres/],
+    ['a picked deposit with "|"', { cod_deposito: 'MON|X' }, /Campo cod_deposito não pode conter/],
+    ['a picked deposit with a zero-width space', { cod_deposito: 'MON\u200b' }, /Campo cod_deposito não pode conter/],
+    ['a picked deposit over 10 characters', { cod_deposito: 'M'.repeat(11) }, /cod_deposito deve ter no máximo 10 caracteres/],
+    ['a picked location with ";"', { cod_local: 'MON-A01;' }, /Campo cod_local não pode conter/],
+    ['a picked location with a line feed', { cod_local: 'MON\nA01' }, /Campo cod_local não pode conter/],
+    ['a picked location over 20 characters', { cod_local: 'L'.repeat(21) }, /cod_local deve ter no máximo 20 caracteres/],
   ] as const) {
     it(`answers 400 to ${label}`, async () => {
       const before = writtenState();

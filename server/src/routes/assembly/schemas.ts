@@ -4,11 +4,38 @@
  * location of the deposit.
  */
 
-import { NOT_BLANK } from '../../errors';
+import { Type, type Static } from 'typebox';
+
+import { depositText, locationText, lotCode } from '../../erpFields';
+import { BR_OR_ISO_DATE_TEXT, DECIMAL_TEXT, NOT_BLANK } from '../../errors';
 
 const text = { type: 'string' } as const;
+
+// Requests; the handlers' types are derived from them.
+const queryText = Type.String();
 /** A code that must hold more than blanks. */
-const code = { type: 'string', minLength: 1, pattern: NOT_BLANK } as const;
+const code = Type.String({ minLength: 1, pattern: NOT_BLANK });
+
+const depositsQuery = Type.Object({ cod_estabel: queryText });
+const locationsQuery = Type.Object({ cod_estabel: queryText, cod_deposito: queryText });
+const lotsQuery = Type.Object({ cod_estabel: queryText, it_codigo: queryText, cod_deposito: queryText, cod_local: queryText });
+const structureQuery = Type.Object({ cod_estabel: queryText, it_codigo: code, quantidade: Type.String({ pattern: DECIMAL_TEXT }) });
+const finalizeBody = Type.Object({
+  cod_estabel: code,
+  it_codigo: code,
+  // The picked place stands for every record that names none, and the kit lot is created
+  // there: all three go into the ERP's fields and into later posting texts.
+  cod_deposito: depositText,
+  cod_local: locationText,
+  cod_lote: lotCode,
+  validade: queryText,
+  quantidade: Type.Number({ exclusiveMinimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  dados_baixa: queryText,
+});
+const bound = Type.String({ pattern: BR_OR_ISO_DATE_TEXT });
+const historyQuery = Type.Object({ data_inicial: bound, data_final: bound });
+
+export type FinalizeBody = Static<typeof finalizeBody>;
 
 const errorAnswer = {
   type: 'object',
@@ -22,7 +49,7 @@ const listOf = (item: object) =>
   ({ type: 'object', required: ['items'], properties: { items: { type: 'array', items: item } } }) as const;
 
 export const depositsSchema = {
-  querystring: { type: 'object', required: ['cod_estabel'], properties: { cod_estabel: text } },
+  querystring: depositsQuery,
   response: {
     200: listOf({ type: 'object', required: ['cod_depos', 'nome'], properties: { cod_depos: text, nome: text } }),
     ...failures,
@@ -30,11 +57,7 @@ export const depositsSchema = {
 } as const;
 
 export const locationsSchema = {
-  querystring: {
-    type: 'object',
-    required: ['cod_estabel', 'cod_deposito'],
-    properties: { cod_estabel: text, cod_deposito: text },
-  },
+  querystring: locationsQuery,
   response: {
     200: listOf({ type: 'object', required: ['cod_local', 'nome'], properties: { cod_local: text, nome: text } }),
     ...failures,
@@ -47,20 +70,10 @@ const lot = {
   properties: { lote: text, cod_depos: text, cod_local: text, saldo: { type: 'number' }, validade: text },
 } as const;
 
-const lotsQuery = {
-  type: 'object',
-  required: ['cod_estabel', 'it_codigo', 'cod_deposito', 'cod_local'],
-  properties: { cod_estabel: text, it_codigo: text, cod_deposito: text, cod_local: text },
-} as const;
-
 export const batchesSchema = { querystring: lotsQuery, response: { 200: listOf(lot), ...failures } } as const;
 
 export const structureSchema = {
-  querystring: {
-    type: 'object',
-    required: ['cod_estabel', 'it_codigo', 'quantidade'],
-    properties: { cod_estabel: text, it_codigo: code, quantidade: text },
-  },
+  querystring: structureQuery,
   response: {
     200: listOf({
       type: 'object',
@@ -85,21 +98,7 @@ export const structureSchema = {
 } as const;
 
 export const finalizeSchema = {
-  body: {
-    type: 'object',
-    required: ['cod_estabel', 'it_codigo', 'cod_deposito', 'cod_local', 'cod_lote', 'validade', 'quantidade', 'dados_baixa'],
-    properties: {
-      cod_estabel: code,
-      it_codigo: code,
-      cod_deposito: text,
-      cod_local: text,
-      cod_lote: code,
-      validade: text,
-      // A posting without a kit quantity (null) is refused here, before anything is judged.
-      quantidade: { type: 'number', exclusiveMinimum: 0 },
-      dados_baixa: text,
-    },
-  },
+  body: finalizeBody,
   response: {
     200: {
       type: 'object',
@@ -111,11 +110,7 @@ export const finalizeSchema = {
 } as const;
 
 export const historySchema = {
-  querystring: {
-    type: 'object',
-    required: ['data_inicial', 'data_final'],
-    properties: { data_inicial: text, data_final: text },
-  },
+  querystring: historyQuery,
   response: {
     200: listOf({
       type: 'object',

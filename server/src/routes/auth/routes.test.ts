@@ -166,7 +166,14 @@ describe('register', () => {
   describe('refuses a bad account record', () => {
     const cases: [string, object, number, RegExp][] = [
       ['a login that exists', { login: 'operador1', nome: 'Outro', password: 'x' }, 409, /operador1 já existe/],
-      ['a blank login', { login: '   ', nome: 'X', password: 'x' }, 400, /login não pode ser vazio/],
+      ['a login that exists in another case', { login: 'OPERADOR1', nome: 'Outro', password: 'x' }, 409, /OPERADOR1 já existe/],
+      ['a blank login', { login: '   ', nome: 'X', password: 'x' }, 400, /Login é obrigatório/],
+      ['a NUL in the login', { login: 'no\u0000vo', nome: 'X', password: 'x' }, 400, /Login contém caracteres de controle ou invisíveis/],
+      ['a right-to-left override in the login', { login: 'novo\u202e', nome: 'X', password: 'x' }, 400, /Login contém caracteres de controle/],
+      ['a zero-width space in the login', { login: 'no\u200bvo', nome: 'X', password: 'x' }, 400, /Login contém caracteres de controle/],
+      ['a byte order mark before the login', { login: '\ufeffnovo', nome: 'X', password: 'x' }, 400, /Login contém caracteres de controle/],
+      ['a line separator in the name', { login: 'novo', nome: 'A\u2028B', password: 'x' }, 400, /Campo nome contém caracteres de controle/],
+      ['a control character in cod_estabel', { login: 'novo', nome: 'X', password: 'x', cod_estabel: '22\u000702' }, 400, /Campo cod_estabel contém/],
       ['no password', { login: 'novo', nome: 'X' }, 400, /ausente: password/],
       ['a flag other than 0 or 1', { login: 'novo', nome: 'X', password: 'x', flags: { estoque: 2 } }, 400, /flags\.estoque deve ser um de: 0, 1/],
       ['an unknown flag', { login: 'novo', nome: 'X', password: 'x', flags: { root: 1 } }, 400, /não permitido: flags\.root/],

@@ -1,5 +1,7 @@
+import { Type, type Static } from 'typebox';
+
 import { PERMISSION_FLAGS, type PermissionFlag } from '../../db';
-import { failureAnswers } from '../../errors';
+import { failureAnswers, VISIBLE_TEXT } from '../../errors';
 
 const flagNumbers = Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, { type: 'number' }]));
 const userAnswer = {
@@ -13,56 +15,43 @@ const userAnswer = {
 const sessionAnswer = { type: 'object', properties: { token: { type: 'string' }, user: userAnswer } } as const;
 export const logoutSchema = { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } }, ...failureAnswers } } as const;
 
-export interface LoginBody {
-  username: string;
-  password: string;
-}
+// Requests; the handlers' types are derived from them.
+const flagValue = Type.Enum([0, 1]);
 
-export interface RegisterBody {
-  login: string;
-  nome: string;
-  password: string;
-  cod_estabel?: string;
-  flags?: Partial<Record<PermissionFlag, 0 | 1>>;
-}
+const loginBody = Type.Object({ username: Type.String(), password: Type.String() });
+const registerBody = Type.Object({
+  login: Type.String({ minLength: 1, maxLength: 64, pattern: VISIBLE_TEXT }),
+  nome: Type.String({ maxLength: 120, pattern: VISIBLE_TEXT }),
+  password: Type.String({ minLength: 1 }),
+  cod_estabel: Type.Optional(Type.String({ maxLength: 5, pattern: VISIBLE_TEXT })),
+  flags: Type.Optional(
+    Type.Unsafe<Partial<Record<PermissionFlag, 0 | 1>>>(
+      Type.Object(Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, Type.Optional(flagValue)])), { additionalProperties: false }),
+    ),
+  ),
+});
+const refreshBody = Type.Object({ refreshToken: Type.String() });
 
-export interface RefreshBody {
-  refreshToken: string;
-}
+export type RegisterBody = Static<typeof registerBody>;
 
 export const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['username', 'password'],
-    properties: { username: { type: 'string' }, password: { type: 'string' } },
+  body: loginBody,
+  response: {
+    200: sessionAnswer,
+    429: {
+      type: 'object',
+      properties: { error: { type: 'object', properties: { message: { type: 'string' } } }, message: { type: 'string' } },
+    },
+    ...failureAnswers,
   },
-  response: { 200: sessionAnswer, ...failureAnswers },
 } as const;
 
 export const registerSchema = {
-  body: {
-    type: 'object',
-    required: ['login', 'nome', 'password'],
-    properties: {
-      login: { type: 'string', minLength: 1, maxLength: 64 },
-      nome: { type: 'string', maxLength: 120 },
-      password: { type: 'string', minLength: 1 },
-      cod_estabel: { type: 'string', maxLength: 5 },
-      flags: {
-        type: 'object',
-        additionalProperties: false,
-        properties: Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, { enum: [0, 1] }])),
-      },
-    },
-  },
+  body: registerBody,
   response: { 201: { type: 'object', properties: { user: userAnswer } }, ...failureAnswers },
 } as const;
 
 export const refreshSchema = {
-  body: {
-    type: 'object',
-    required: ['refreshToken'],
-    properties: { refreshToken: { type: 'string' } },
-  },
+  body: refreshBody,
   response: { 200: sessionAnswer, ...failureAnswers },
 } as const;

@@ -53,12 +53,12 @@ describe('GET item', () => {
 });
 
 describe('GET batches', () => {
-  it('lists the lots with balance in the place, dt_lote in both ERP forms, expiry as DD/MM/AAAA', async () => {
+  it('lists the lots with balance in the place, both dates as DD/MM/AAAA whichever form the ERP wrote', async () => {
     const res = await get('/api/fractioning/batches', { ...PLACE, it_codigo: '30021' });
     assert.deepEqual(res.json(), {
       items: [
         { lote: '0000030977', dt_lote: '20/12/2025', validade: '20/12/2026', saldo: 12 },
-        { lote: '0000031201', dt_lote: '2026-09-14', validade: '14/09/2027', saldo: 180 },
+        { lote: '0000031201', dt_lote: '14/09/2026', validade: '14/09/2027', saldo: 180 },
         { lote: '0000031388', dt_lote: '02/11/2026', validade: '02/11/2027', saldo: 95.5 },
       ],
     });
@@ -174,6 +174,13 @@ describe('POST finalize', () => {
     });
   });
 
+  it('keeps a box lot, order and batch of the full ERP lengths, counted in characters', async () => {
+    const codes = { cod_lote: '𝐀'.repeat(40), ordem_producao: 'ç'.repeat(20), batelada: 'B-'.repeat(10) };
+    const res = await post('/api/fractioning/finalize', finalizeBody('30021,6,0000031201,14/09/2026,14/09/2027', codes));
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(t.db.prepare('SELECT lote AS cod_lote, ordem_producao, batelada FROM fractioned_boxes').get(), codes);
+  });
+
   it('refuses the whole posting when one item fails: nothing consumed, nothing recorded', async () => {
     const res = await post(
       '/api/fractioning/finalize',
@@ -214,6 +221,28 @@ describe('POST finalize', () => {
       ['box lot of blanks only', finalizeBody(line, { cod_lote: '   ' }), /cod_lote não pode ser vazio/],
       ['box code of blanks only', finalizeBody(line, { it_codigo: ' ' }), /it_codigo não pode ser vazio/],
       ['production order as a number', finalizeBody(line, { ordem_producao: 5531 }), /ordem_producao deve ser um texto/],
+      ['more boxes than a whole number holds', finalizeBody(line, { quantidade: 2 ** 53 + 2 }), /quantidade deve ser no máximo 9007199254740991/],
+      ...(
+        [
+          ['cod_lote', 'K|1'],
+          ['cod_lote', 'K;1'],
+          ['cod_lote', 'K\u00001'],
+          ['cod_lote', 'K1\u202e'],
+          ['cod_lote', '\u200bK1'],
+          ['ordem_producao', 'OP|5531'],
+          ['ordem_producao', 'OP\n5531'],
+          ['batelada', 'B;2'],
+          ['batelada', '\ufeffB2'],
+        ] as const
+      ).map(([field, value]): [string, unknown, RegExp] => [
+        `${field} holding ${JSON.stringify(value)}`,
+        finalizeBody(line, { [field]: value }),
+        new RegExp(`Campo ${field} não pode conter "\\|", ";" nem caracteres de controle ou invisíveis`),
+      ]),
+      ['a box lot over 40 characters', finalizeBody(line, { cod_lote: 'L'.repeat(41) }), /cod_lote deve ter no máximo 40 caracteres/],
+      ['a production order over 20 characters', finalizeBody(line, { ordem_producao: '5'.repeat(21) }), /ordem_producao deve ter no máximo 20 caracteres/],
+      ['a batch over 20 characters', finalizeBody(line, { batelada: 'B'.repeat(21) }), /batelada deve ter no máximo 20 caracteres/],
+      ['a box lot of 30 000 characters', finalizeBody(line, { cod_lote: 'K'.repeat(30_000) }), /cod_lote deve ter no máximo 40 caracteres/],
       ['a line of four fields', finalizeBody(`${line};30034,1,0000042230,01/10/2026`), /linha 2 .* 4 campos/],
       ['no body at all', '', /corpo da requisição deve ser um objeto/i, { 'content-type': 'application/json' }],
       ['a body that is not JSON', '{"dados_baixa": "30021,6', /Corpo JSON inválido/, { 'content-type': 'application/json' }],
@@ -352,19 +381,21 @@ describe('printers and printing', () => {
   });
 
   describe('refuses a print request it cannot print, and keeps no job', () => {
-    const cases: [string, Record<string, unknown>, RegExp][] = [
-      ['unknown printer', { cod_impressora: 'ZZZ' }, /Impressora desconhecida: ZZZ/],
-      ['no labels', { labels: [] }, /labels deve ter ao menos 1/],
-      ['a label without quantity', { labels: [{ box_code: '30021', desc_item: '', lote: 'L', validade: '', ordem_producao: '' }] }, /ausente: labels\.0\.quantidade/],
-      ['missing location', { cod_local: undefined }, /ausente: cod_local/],
-      ['a job for no boxes', { quantidade: 0 }, /quantidade deve ser maior que 0/],
-      ['a job for a negative number of boxes', { quantidade: -2 }, /quantidade deve ser maior que 0/],
+    const cases: [string, Record<string, unknown>, number, RegExp][] = [
+      // Well formed, but naming a printer this server does not know, as an unknown item is.
+      ['unknown printer', { cod_impressora: 'ZZZ' }, 422, /Impressora desconhecida: ZZZ/],
+      ['no labels', { labels: [] }, 400, /labels deve ter ao menos 1/],
+      ['a label without quantity', { labels: [{ box_code: '30021', desc_item: '', lote: 'L', validade: '', ordem_producao: '' }] }, 400, /ausente: labels\.0\.quantidade/],
+      ['missing location', { cod_local: undefined }, 400, /ausente: cod_local/],
+      ['a job for no boxes', { quantidade: 0 }, 400, /quantidade deve ser maior que 0/],
+      ['a job for a negative number of boxes', { quantidade: -2 }, 400, /quantidade deve ser maior que 0/],
+      ['a job for more boxes than a whole number holds', { quantidade: 2 ** 53 }, 400, /quantidade deve ser no máximo 9007199254740991/],
     ];
-    for (const [name, extra, message] of cases) {
+    for (const [name, extra, status, message] of cases) {
       it(name, async () => {
         const jobsBefore = t.db.prepare('SELECT id FROM print_jobs').all();
         const res = await post('/api/fractioning/print', printBody(extra));
-        assert.equal(res.statusCode, 400);
+        assert.equal(res.statusCode, status);
         assert.match(res.json().error.message, message);
         assert.deepEqual(t.db.prepare('SELECT id FROM print_jobs').all(), jobsBefore);
       });

@@ -1,31 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { Db } from '../../db';
 import { parseDadosBaixa, UnreadablePostingError } from '../../domain/dadosBaixa';
-import { parseIsoDate, plantDateOf, toBr } from '../../domain/dates';
-import { renderLabel } from '../../domain/labels';
-import { FRACTIONING_PLACE, judgePosting, type Place } from '../../domain/posting';
+import { FRACTIONING_PLACE } from '../../domain/posting';
 import { roundQuantity } from '../../domain/quantities';
 import { ApiError, clip } from '../../errors';
 import { releaseIdempotencyKey } from '../../idempotency';
 import { authenticatedUser } from '../../session';
 import { searchOpStore } from '../searchOp/store';
-import {
-  batchesSchema,
-  boxItemsSchema,
-  boxReturnSchema,
-  finalizeSchema,
-  itemSchema,
-  printersSchema,
-  printJobSchema,
-  printSchema,
-  type BatchesQuery,
-  type BoxItemsQuery,
-  type BoxReturnQuery,
-  type FinalizeBody,
-  type ItemQuery,
-  type PrintBody,
-} from './schemas';
+import { batchesSchema, boxItemsSchema, boxReturnSchema, finalizeSchema, itemSchema, printersSchema, printJobSchema, printSchema } from './schemas';
 import { fractioningStore, isKnownBoxItem } from './store';
 
 export interface FractioningRoutesOptions {
@@ -39,33 +22,26 @@ export interface FractioningRoutesOptions {
  */
 export const POSTING_BODY_LIMIT = 256 * 1024;
 
-/** Lots store their expiry as YYYY-MM-DD; the handhelds read "DD/MM/AAAA". */
-function brFromIso(iso: string): string {
-  const date = parseIsoDate(iso);
-  return date ? toBr(date) : iso;
-}
-
-export const fractioningRoutes: FastifyPluginAsync<FractioningRoutesOptions> = async (app, { db, now }) => {
+export const fractioningRoutes: FastifyPluginAsyncTypebox<FractioningRoutesOptions> = async (app, { db, now }) => {
   const store = fractioningStore(db);
 
-  app.get<{ Querystring: ItemQuery }>('/item', { schema: itemSchema }, async (request) => {
+  app.get('/item', { schema: itemSchema }, async (request) => {
     const item = store.findItem(request.query.it_codigo);
     return { items: item ? [item] : [] };
   });
 
-  app.get<{ Querystring: BatchesQuery }>('/batches', { schema: batchesSchema }, async (request) => {
+  app.get('/batches', { schema: batchesSchema }, async (request) => {
     const { it_codigo, ...place } = request.query;
-    const rows = store.lotsWithBalance(place, it_codigo);
-    return { items: rows.map((row) => ({ ...row, validade: brFromIso(row.validade) })) };
+    return { items: store.lotsWithBalance(place, it_codigo) };
   });
 
-  app.get<{ Querystring: BoxItemsQuery }>('/box-items', { schema: boxItemsSchema }, async (request) => {
+  app.get('/box-items', { schema: boxItemsSchema }, async (request) => {
     const boxCode = request.query.box_code;
     const known = isKnownBoxItem(store, FRACTIONING_PLACE, boxCode);
     return { box_code: known ? boxCode : '', materials: searchOpStore(db).materialsOf(boxCode) };
   });
 
-  app.get<{ Querystring: BoxReturnQuery }>('/box-return', { schema: boxReturnSchema }, async (request) => {
+  app.get('/box-return', { schema: boxReturnSchema }, async (request) => {
     const { cod_estabel, it_codigo, cod_deposito, cod_local, cod_lote, quantidade } = request.query;
     const boxes = /^\d+(\.\d+)?$/.test(quantidade) ? Number(quantidade) : NaN;
     if (!(boxes > 0)) {
@@ -82,7 +58,7 @@ export const fractioningRoutes: FastifyPluginAsync<FractioningRoutesOptions> = a
     };
   });
 
-  app.post<{ Body: FinalizeBody }>('/finalize', { schema: finalizeSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request) => {
+  app.post('/finalize', { schema: finalizeSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request) => {
     const body = request.body;
     const user = authenticatedUser(request);
     let posting;
@@ -95,86 +71,28 @@ export const fractioningRoutes: FastifyPluginAsync<FractioningRoutesOptions> = a
     if (store.findItem(body.it_codigo) === undefined) {
       throw new ApiError(422, `Item da caixa ${clip(body.it_codigo)} não cadastrado`);
     }
-    const place: Place = { cod_estabel: body.cod_estabel, cod_deposito: body.cod_deposito, cod_local: body.cod_local };
     // The posting records a box of this item, so it must be a box as the balance answer
     // (box-items) knows one: a raw material or an unknown box is refused. Its materials need
     // not be the recipe's: the operator may add items outside it.
     if (!isKnownBoxItem(store, FRACTIONING_PLACE, body.it_codigo)) {
       throw new ApiError(422, `Item ${clip(body.it_codigo)} não é uma caixa com saldo conhecido no fracionamento`);
     }
-
-    // Judging and writing run in one immediate transaction: no other writer can change a
-    // balance between the check and the consumption, and a failure leaves nothing behind.
-    const post = db.transaction(() => {
-      const judgement = judgePosting(posting, place, {
-        itemExists: (it_codigo) => store.findItem(it_codigo) !== undefined,
-        findLot: (it_codigo, lote) => store.findLot(place, it_codigo, lote),
-      });
-      if (!judgement.accepted) {
-        // Nothing was consumed: the same posting may be judged again once the stock allows it.
-        releaseIdempotencyKey(request);
-        return judgement.verdicts;
-      }
-
-      for (const { lotId, quantidade } of judgement.consumptions) store.consumeLot(lotId, quantidade);
-      const postedAt = now();
-      const boxId = store.insertBox({
-        box_code: body.it_codigo,
-        lote: body.cod_lote,
-        quantidade: body.quantidade,
-        ordem_producao: body.ordem_producao ?? null,
-        batelada: body.batelada ?? null,
-        ...place,
-        login: user.login,
-        created_at: new Date(postedAt).toISOString(),
-        data_fracionamento: plantDateOf(postedAt),
-      });
-      posting.lines.forEach((line, index) =>
-        store.insertMaterial(boxId, index + 1, {
-          it_codigo: line.it_codigo,
-          lote: line.cod_lote,
-          data_fabricacao: line.data_lote,
-          validade: line.validade,
-          quantidade: line.quantidade,
-        }),
-      );
-      return judgement.verdicts;
-    });
-    return { items: post.immediate() };
+    const { accepted, verdicts } = store.postBox(body, posting, user.login, now());
+    // Nothing was consumed: the same posting may be judged again once the stock allows it.
+    if (!accepted) releaseIdempotencyKey(request);
+    return { items: verdicts };
   });
 
   app.get('/printers', { schema: printersSchema }, async () => store.listPrinters());
 
-  app.post<{ Body: PrintBody }>('/print', { schema: printSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request) => {
+  app.post('/print', { schema: printSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request) => {
     const body = request.body;
     const user = authenticatedUser(request);
     const printer = store.findPrinter(body.cod_impressora);
-    if (!printer) throw new ApiError(400, `Impressora desconhecida: ${clip(body.cod_impressora)}`);
+    // Like an unknown item: the request is well formed, but names nothing this server knows.
+    if (!printer) throw new ApiError(422, `Impressora desconhecida: ${clip(body.cod_impressora)}`);
 
-    const job = {
-      cod_impressora: printer.cod_impressora,
-      nomeImpressora: printer.nome,
-      cod_estabel: body.cod_estabel,
-      cod_deposito: body.cod_deposito,
-      cod_local: body.cod_local,
-      batelada: body.batelada,
-    };
-    const jobId = db.transaction(() => {
-      const id = store.insertPrintJob({
-        cod_impressora: printer.cod_impressora,
-        cod_estabel: body.cod_estabel,
-        cod_deposito: body.cod_deposito,
-        cod_local: body.cod_local,
-        ordem_producao: body.ordem_producao,
-        batelada: body.batelada,
-        box_code: body.box_code ?? null,
-        quantidade: body.quantidade ?? null,
-        login: user.login,
-        created_at: new Date(now()).toISOString(),
-      });
-      body.labels.forEach((label, index) => store.insertPrintLabel(id, index + 1, label, renderLabel(job, label)));
-      return id;
-    })();
+    const jobId = store.recordPrintJob(printer, body, user.login, new Date(now()).toISOString());
     return {
       ok: true,
       job_id: jobId,
@@ -184,7 +102,7 @@ export const fractioningRoutes: FastifyPluginAsync<FractioningRoutesOptions> = a
   });
 
   // What a job would have printed; for demonstrations and for tests that read the labels back.
-  app.get<{ Params: { id: string } }>('/print-jobs/:id', { schema: printJobSchema }, async (request) => {
+  app.get('/print-jobs/:id', { schema: printJobSchema }, async (request) => {
     const job = store.findPrintJob(Number(request.params.id));
     if (!job) throw new ApiError(404, `Impressão ${request.params.id} não encontrada`);
     return { ...job, labels: store.labelsOfJob(job.id) };

@@ -1,34 +1,69 @@
-import type { LabelRecord } from '../../domain/labels';
-import type { Place } from '../../domain/posting';
-import { failureAnswers, NOT_BLANK } from '../../errors';
+import { Type, type Static } from 'typebox';
 
-export interface FinalizeBody extends Place {
-  it_codigo: string;
-  cod_lote: string;
-  quantidade: number;
-  dados_baixa: string;
-  ordem_producao?: string;
-  batelada?: string;
-}
+import { batchText, lotCode, orderText } from '../../erpFields';
+import { DECIMAL_TEXT, failureAnswers, NOT_BLANK } from '../../errors';
 
-export interface PrintBody extends Place {
-  cod_impressora: string;
-  ordem_producao: string;
-  batelada: string;
-  box_code?: string;
-  quantidade?: number;
-  labels: LabelRecord[];
-}
+// Requests. The handlers' request types are derived from these schemas, so a field added
+// here is known to the handler and a field the handler reads must be here.
 
-export type ItemQuery = { it_codigo: string };
-export type BatchesQuery = Place & { it_codigo: string };
-export type BoxItemsQuery = { box_code: string };
-export type BoxReturnQuery = Place & { it_codigo: string; cod_lote: string; quantidade: string };
-
-const text = { type: 'string' } as const;
+const text = Type.String();
 /** A code must hold something besides blanks: "  " is no lot and no item. */
-const code = { type: 'string', minLength: 1, pattern: NOT_BLANK } as const;
-const positive = { type: 'number', exclusiveMinimum: 0 } as const;
+const code = Type.String({ minLength: 1, pattern: NOT_BLANK });
+/** A count or quantity: above zero, and a whole number of boxes beyond 2^53 is no count at all. */
+const positive = Type.Number({ exclusiveMinimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+
+const itemQuery = Type.Object({ it_codigo: code });
+const batchesQuery = Type.Object({ cod_estabel: code, it_codigo: code, cod_deposito: code, cod_local: code });
+const boxItemsQuery = Type.Object({ box_code: code });
+const boxReturnQuery = Type.Object({
+  cod_estabel: text,
+  it_codigo: text,
+  cod_deposito: text,
+  cod_local: text,
+  cod_lote: text,
+  quantidade: Type.String({ pattern: DECIMAL_TEXT }),
+});
+
+const finalizeBody = Type.Object({
+  cod_estabel: code,
+  it_codigo: code,
+  cod_deposito: code,
+  cod_local: code,
+  // The box's lot, order and batch are kept with the box and written into later postings.
+  cod_lote: lotCode,
+  quantidade: positive,
+  dados_baixa: code,
+  ordem_producao: Type.Optional(orderText),
+  batelada: Type.Optional(batchText),
+});
+
+const labelRecord = Type.Object({
+  box_code: code,
+  desc_item: text,
+  lote: text,
+  validade: text,
+  ordem_producao: text,
+  quantidade: positive,
+});
+
+const printBody = Type.Object({
+  cod_estabel: code,
+  cod_deposito: code,
+  cod_local: code,
+  cod_impressora: code,
+  ordem_producao: text,
+  batelada: text,
+  box_code: Type.Optional(text),
+  // The number of boxes the labels are for; a job for no boxes prints nothing sensible.
+  quantidade: Type.Optional(positive),
+  labels: Type.Array(labelRecord, { minItems: 1 }),
+});
+
+const printJobParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
+
+export type FinalizeBody = Static<typeof finalizeBody>;
+export type PrintBody = Static<typeof printBody>;
+
 
 // Answers. A response schema lists every field the route answers: the serialiser writes
 // those and nothing else, so a column added to a table does not leak into an answer.
@@ -39,21 +74,17 @@ const itemsAnswer = (properties: Record<string, unknown>) => ({ type: 'object', 
 const answers = (ok: unknown) => ({ 200: ok, ...failureAnswers });
 
 export const itemSchema = {
-  querystring: { type: 'object', required: ['it_codigo'], properties: { it_codigo: code } },
+  querystring: itemQuery,
   response: answers(itemsAnswer({ it_codigo: str, desc_item: str })),
 } as const;
 
 export const batchesSchema = {
-  querystring: {
-    type: 'object',
-    required: ['cod_estabel', 'it_codigo', 'cod_deposito', 'cod_local'],
-    properties: { cod_estabel: code, it_codigo: code, cod_deposito: code, cod_local: code },
-  },
+  querystring: batchesQuery,
   response: answers(itemsAnswer({ lote: str, dt_lote: str, validade: str, saldo: num })),
 } as const;
 
 export const boxItemsSchema = {
-  querystring: { type: 'object', required: ['box_code'], properties: { box_code: code } },
+  querystring: boxItemsQuery,
   response: answers({
     type: 'object',
     properties: {
@@ -64,30 +95,12 @@ export const boxItemsSchema = {
 } as const;
 
 export const boxReturnSchema = {
-  querystring: {
-    type: 'object',
-    required: ['cod_estabel', 'it_codigo', 'cod_deposito', 'cod_local', 'cod_lote', 'quantidade'],
-    properties: { cod_estabel: text, it_codigo: text, cod_deposito: text, cod_local: text, cod_lote: text, quantidade: text },
-  },
+  querystring: boxReturnQuery,
   response: answers(itemsAnswer({ it_codigo: str, desc_item: str, quant_usada: num, mensagem: str })),
 } as const;
 
 export const finalizeSchema = {
-  body: {
-    type: 'object',
-    required: ['cod_estabel', 'it_codigo', 'cod_deposito', 'cod_local', 'cod_lote', 'quantidade', 'dados_baixa'],
-    properties: {
-      cod_estabel: code,
-      it_codigo: code,
-      cod_deposito: code,
-      cod_local: code,
-      cod_lote: code,
-      quantidade: positive,
-      dados_baixa: code,
-      ordem_producao: text,
-      batelada: text,
-    },
-  },
+  body: finalizeBody,
   response: answers(itemsAnswer({ it_codigo: str, mensagem: str, quant_usada: num })),
 } as const;
 
@@ -96,42 +109,12 @@ export const printersSchema = {
 } as const;
 
 export const printSchema = {
-  body: {
-    type: 'object',
-    required: ['cod_estabel', 'cod_deposito', 'cod_local', 'cod_impressora', 'ordem_producao', 'batelada', 'labels'],
-    properties: {
-      cod_estabel: code,
-      cod_deposito: code,
-      cod_local: code,
-      cod_impressora: code,
-      ordem_producao: text,
-      batelada: text,
-      box_code: text,
-      // The number of boxes the labels are for; a job for no boxes prints nothing sensible.
-      quantidade: positive,
-      labels: {
-        type: 'array',
-        minItems: 1,
-        items: {
-          type: 'object',
-          required: ['box_code', 'desc_item', 'lote', 'validade', 'ordem_producao', 'quantidade'],
-          properties: {
-            box_code: code,
-            desc_item: text,
-            lote: text,
-            validade: text,
-            ordem_producao: text,
-            quantidade: positive,
-          },
-        },
-      },
-    },
-  },
+  body: printBody,
   response: answers({ type: 'object', properties: { ok: { type: 'boolean' }, job_id: num, etiquetas: num, mensagem: str } }),
 } as const;
 
 export const printJobSchema = {
-  params: { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } } },
+  params: printJobParams,
   response: answers({
     type: 'object',
     properties: {

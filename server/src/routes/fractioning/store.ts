@@ -1,6 +1,8 @@
 import type { Db } from '../../db';
-import type { LabelRecord } from '../../domain/labels';
-import type { LotBalance, Place } from '../../domain/posting';
+import type { ParsedPosting } from '../../domain/dadosBaixa';
+import { brFromIso, plantDateOf } from '../../domain/dates';
+import { renderLabel, type LabelJob, type LabelRecord } from '../../domain/labels';
+import { judgePosting, type LotBalance, type Place, type Verdict } from '../../domain/posting';
 import { perDatabase } from '../../perDatabase';
 
 export interface ItemRow {
@@ -10,8 +12,9 @@ export interface ItemRow {
 
 export interface LotRow {
   lote: string;
+  /** DD/MM/AAAA */
   dt_lote: string;
-  /** YYYY-MM-DD */
+  /** DD/MM/AAAA */
   validade: string;
   saldo: number;
 }
@@ -20,15 +23,6 @@ export interface RecipeLine {
   it_codigo: string;
   desc_item: string;
   quantidade: number;
-}
-
-export interface BoxMaterialRow {
-  it_codigo: string;
-  desc_item: string;
-  lote: string;
-  data_fabricacao: string;
-  quantidade: number;
-  validade: string;
 }
 
 export interface NewBox extends Place {
@@ -42,14 +36,6 @@ export interface NewBox extends Place {
   data_fracionamento: string;
 }
 
-export interface NewMaterial {
-  it_codigo: string;
-  lote: string;
-  data_fabricacao: string;
-  validade: string;
-  quantidade: number;
-}
-
 export interface NewPrintJob extends Place {
   cod_impressora: string;
   ordem_producao: string;
@@ -60,16 +46,29 @@ export interface NewPrintJob extends Place {
   created_at: string;
 }
 
+/** The box a posting records, as the request gives it. */
+export interface BoxPosting extends Place {
+  it_codigo: string;
+  cod_lote: string;
+  quantidade: number;
+  ordem_producao?: string;
+  batelada?: string;
+}
+
+export interface PrintJobRequest extends Place {
+  ordem_producao: string;
+  batelada: string;
+  box_code?: string;
+  quantidade?: number;
+  labels: LabelRecord[];
+}
+
 export interface PrinterRow {
   cod_impressora: string;
   nome: string;
 }
 
-/**
- * Items, lots, recipes, posted boxes and print jobs. The production-order search reads the
- * posted boxes through this store as well.
- */
-export const fractioningStore = perDatabase((db: Db) => {
+function createFractioningStore(db: Db) {
   const item = db.prepare('SELECT it_codigo, desc_item FROM items WHERE it_codigo = ?');
   const lotsWithBalance = db.prepare(
     `SELECT lote, dt_lote, validade, saldo FROM lots
@@ -88,13 +87,6 @@ export const fractioningStore = perDatabase((db: Db) => {
     'SELECT 1 FROM lots WHERE cod_estabel = ? AND cod_deposito = ? AND cod_local = ? AND it_codigo = ? AND saldo > 0 LIMIT 1',
   );
   const anyBox = db.prepare('SELECT 1 FROM fractioned_boxes WHERE box_code = ? LIMIT 1');
-  const materials = db.prepare(
-    `SELECT m.it_codigo, i.desc_item, m.lote, m.data_fabricacao, m.quantidade, m.validade
-     FROM fractioned_box_materials m
-     JOIN fractioned_boxes b ON b.id = m.box_id
-     JOIN items i ON i.it_codigo = m.it_codigo
-     WHERE b.box_code = ? ORDER BY b.id, m.seq`,
-  );
   const lot = db.prepare(
     'SELECT id, saldo FROM lots WHERE cod_estabel = ? AND cod_deposito = ? AND cod_local = ? AND it_codigo = ? AND lote = ?',
   );
@@ -123,10 +115,78 @@ export const fractioningStore = perDatabase((db: Db) => {
     'SELECT seq, box_code, desc_item, lote, validade, ordem_producao, quantidade, rendering FROM print_labels WHERE job_id = ? ORDER BY seq',
   );
 
+  const findItem = (it_codigo: string) => item.get(it_codigo) as ItemRow | undefined;
+  const findLot = (place: Place, it_codigo: string, lote: string) =>
+    lot.get(place.cod_estabel, place.cod_deposito, place.cod_local, it_codigo, lote) as LotBalance | undefined;
+
+  function judgeAndPostBox(box: BoxPosting, posting: ParsedPosting, login: string, postedAt: number) {
+    const place: Place = { cod_estabel: box.cod_estabel, cod_deposito: box.cod_deposito, cod_local: box.cod_local };
+    const judgement = judgePosting(posting, place, {
+      itemExists: (it_codigo) => findItem(it_codigo) !== undefined,
+      findLot: (it_codigo, lote) => findLot(place, it_codigo, lote),
+    });
+    if (!judgement.accepted) return { accepted: false, verdicts: judgement.verdicts };
+
+    for (const { lotId, quantidade } of judgement.consumptions) consume.run(quantidade, lotId);
+    const boxId = Number(
+      insertBox.run({
+        box_code: box.it_codigo,
+        lote: box.cod_lote,
+        quantidade: box.quantidade,
+        ordem_producao: box.ordem_producao ?? null,
+        batelada: box.batelada ?? null,
+        ...place,
+        login,
+        created_at: new Date(postedAt).toISOString(),
+        data_fracionamento: plantDateOf(postedAt),
+      } satisfies NewBox).lastInsertRowid,
+    );
+    posting.lines.forEach((line, index) =>
+      insertMaterial.run(boxId, index + 1, line.it_codigo, line.cod_lote, line.data_lote, line.validade, line.quantidade),
+    );
+    return { accepted: true, verdicts: judgement.verdicts };
+  }
+  const postBox = db.transaction(judgeAndPostBox);
+
+  function writePrintJob(printer: PrinterRow, request: PrintJobRequest, login: string, createdAt: string): number {
+    const id = Number(
+      insertJob.run({
+        cod_impressora: printer.cod_impressora,
+        cod_estabel: request.cod_estabel,
+        cod_deposito: request.cod_deposito,
+        cod_local: request.cod_local,
+        ordem_producao: request.ordem_producao,
+        batelada: request.batelada,
+        box_code: request.box_code ?? null,
+        quantidade: request.quantidade ?? null,
+        login,
+        created_at: createdAt,
+      } satisfies NewPrintJob).lastInsertRowid,
+    );
+    const job: LabelJob = {
+      cod_impressora: printer.cod_impressora,
+      nomeImpressora: printer.nome,
+      cod_estabel: request.cod_estabel,
+      cod_deposito: request.cod_deposito,
+      cod_local: request.cod_local,
+      batelada: request.batelada,
+    };
+    request.labels.forEach((label, index) =>
+      insertLabel.run(id, index + 1, label.box_code, label.desc_item, label.lote, label.validade, label.ordem_producao, label.quantidade, renderLabel(job, label)),
+    );
+    return id;
+  }
+  const recordPrintJob = db.transaction(writePrintJob);
+
   return {
-    findItem: (it_codigo: string) => item.get(it_codigo) as ItemRow | undefined,
+    findItem,
+    /** The lots of an item with balance in a place, first expiring first, dates as DD/MM/AAAA. */
     lotsWithBalance: (place: Place, it_codigo: string) =>
-      lotsWithBalance.all(place.cod_estabel, it_codigo, place.cod_deposito, place.cod_local) as LotRow[],
+      (lotsWithBalance.all(place.cod_estabel, it_codigo, place.cod_deposito, place.cod_local) as LotRow[]).map((row) => ({
+        ...row,
+        dt_lote: brFromIso(row.dt_lote),
+        validade: brFromIso(row.validade),
+      })),
     recipeOf: (boxItem: string) => recipe.all(boxItem) as RecipeLine[],
     hasRecipe: (boxItem: string) => recipeExists.get(boxItem) !== undefined,
     lotHasBalance: (place: Place, it_codigo: string, lote: string) =>
@@ -134,25 +194,34 @@ export const fractioningStore = perDatabase((db: Db) => {
     anyLotWithBalance: (place: Place, it_codigo: string) =>
       anyLotBalance.get(place.cod_estabel, place.cod_deposito, place.cod_local, it_codigo) !== undefined,
     anyPostedBox: (box_code: string) => anyBox.get(box_code) !== undefined,
-    /** The materials of every posted box of the code, oldest box first. */
-    materialsOfBoxCode: (box_code: string) => materials.all(box_code) as BoxMaterialRow[],
-    findLot: (place: Place, it_codigo: string, lote: string) =>
-      lot.get(place.cod_estabel, place.cod_deposito, place.cod_local, it_codigo, lote) as LotBalance | undefined,
-    consumeLot: (lotId: number, quantidade: number) => void consume.run(quantidade, lotId),
-    insertBox: (box: NewBox) => Number(insertBox.run(box).lastInsertRowid),
-    insertMaterial: (boxId: number, seq: number, m: NewMaterial) =>
-      void insertMaterial.run(boxId, seq, m.it_codigo, m.lote, m.data_fabricacao, m.validade, m.quantidade),
+    findLot,
+
+    /**
+     * Judges a box's posting against the balances and, when every item passes, consumes the
+     * lots and records the box with its materials. Judging and writing run in one immediate
+     * transaction: no other writer can change a balance between the check and the consumption,
+     * and a refusal leaves nothing behind.
+     */
+    postBox: (box: BoxPosting, posting: ParsedPosting, login: string, postedAt: number): { accepted: boolean; verdicts: Verdict[] } =>
+      postBox.immediate(box, posting, login, postedAt),
+
     listPrinters: () => printers.all() as { codImpressora: string; nomeImpressora: string }[],
     findPrinter: (cod_impressora: string) => printer.get(cod_impressora) as PrinterRow | undefined,
-    insertPrintJob: (newJob: NewPrintJob) => Number(insertJob.run(newJob).lastInsertRowid),
-    insertPrintLabel: (jobId: number, seq: number, label: LabelRecord, rendering: string) =>
-      void insertLabel.run(jobId, seq, label.box_code, label.desc_item, label.lote, label.validade, label.ordem_producao, label.quantidade, rendering),
+    /** Keeps a print job and its labels, each with its ZPL rendering, in one transaction; answers the job's id. */
+    recordPrintJob: (printer: PrinterRow, request: PrintJobRequest, login: string, createdAt: string): number =>
+      recordPrintJob(printer, request, login, createdAt),
     findPrintJob: (id: number) => job.get(id) as (Record<string, unknown> & { id: number }) | undefined,
     labelsOfJob: (jobId: number) => labels.all(jobId) as Record<string, unknown>[],
   };
-});
+}
 
-export type FractioningStore = ReturnType<typeof fractioningStore>;
+/**
+ * Items, lots, recipes, posted boxes and print jobs, prepared once per database. The
+ * production-order search reads the posted boxes through its own store.
+ */
+export const fractioningStore = perDatabase(createFractioningStore);
+
+export type FractioningStore = ReturnType<typeof createFractioningStore>;
 
 /**
  * A box item the server knows in a place: it has a recipe, and a balance of it is known

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { loadDemoSeed, openDatabase, seedDemoData } from '../../db';
+import { openDatabase } from '../../db';
+import { loadDemoSeed, seedDemoData } from '../../demoData';
 import { TEST_SCRYPT_COST } from '../../domain/passwords';
 import { createTestApp, type TestApp } from '../../testing';
 import { loadSearchOpSeed } from './seed';

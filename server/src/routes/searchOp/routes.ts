@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { Db } from '../../db';
 import { parseBrDate, type CalendarDate } from '../../domain/dates';
@@ -19,10 +19,10 @@ function readDate(name: keyof OpSearchQuery, value: string): CalendarDate {
 const dayNumber = ({ year, month, day }: CalendarDate) => Date.UTC(year, month - 1, day);
 
 /** The boxes fractioned within a date range of the plant's calendar, for one item or all. */
-export const searchOpRoutes: FastifyPluginAsync<SearchOpRoutesOptions> = async (app, { db }) => {
+export const searchOpRoutes: FastifyPluginAsyncTypebox<SearchOpRoutesOptions> = async (app, { db }) => {
   const store = searchOpStore(db);
 
-  app.get<{ Querystring: OpSearchQuery }>('/op-search', { schema: opSearchSchema }, async (request) => {
+  app.get('/op-search', { schema: opSearchSchema }, async (request) => {
     const { data_inicial, data_final, it_codigo } = request.query;
     const from = readDate('data_inicial', data_inicial);
     const to = readDate('data_final', data_final);

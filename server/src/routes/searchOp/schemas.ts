@@ -1,10 +1,13 @@
 /** Query and answer schemas of the production-order search. */
 
-export interface OpSearchQuery {
-  data_inicial: string;
-  data_final: string;
-  it_codigo?: string;
-}
+import { Type, type Static } from 'typebox';
+
+import { BR_DATE_TEXT } from '../../errors';
+
+const day = Type.String({ pattern: BR_DATE_TEXT });
+const opSearchQuery = Type.Object({ data_inicial: day, data_final: day, it_codigo: Type.Optional(Type.String()) });
+
+export type OpSearchQuery = Static<typeof opSearchQuery>;
 
 const text = { type: 'string' } as const;
 const optionalText = { type: ['string', 'null'] } as const;
@@ -37,11 +40,7 @@ const errorSchema = {
 // The dates are checked by the route, not by a pattern here: a date that cannot be read gets
 // a message naming the parameter and the form it must have.
 export const opSearchSchema = {
-  querystring: {
-    type: 'object',
-    required: ['data_inicial', 'data_final'],
-    properties: { data_inicial: text, data_final: text, it_codigo: text },
-  },
+  querystring: opSearchQuery,
   response: {
     200: { type: 'array', items: boxRecordSchema },
     400: errorSchema,

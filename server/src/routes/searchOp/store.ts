@@ -1,7 +1,7 @@
 import type { Db } from '../../db';
 import { perDatabase } from '../../perDatabase';
 import type { CalendarDate } from '../../domain/dates';
-import { toBr, toIso, parseIsoDate } from '../../domain/dates';
+import { brFromIso, toIso } from '../../domain/dates';
 
 /** A fractioned box as the search answers it. */
 export interface BoxRecord {
@@ -91,13 +91,12 @@ function createSearchOpStore(db: Db) {
     searchBoxes({ from, to, it_codigo }: BoxSearch): BoxRecord[] {
       const rows = search.all({ from: toIso(from), to: toIso(to), it_codigo: it_codigo ?? null }) as BoxRow[];
       return rows.map(({ id, desc_item, dt_lote, data_fracionamento, ...row }) => {
-        const day = parseIsoDate(data_fracionamento);
         return {
           ...row,
           box_code: boxReference(row.box_code, id),
           box_description: desc_item,
-          ...(dt_lote ? { data_lote: dt_lote } : {}),
-          data_fracionamento: day ? toBr(day) : data_fracionamento,
+          ...(dt_lote ? { data_lote: brFromIso(dt_lote) } : {}),
+          data_fracionamento: brFromIso(data_fracionamento),
         };
       });
     },

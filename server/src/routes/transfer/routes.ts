@@ -1,14 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { Db } from '../../db';
+import { brFromIso } from '../../domain/dates';
 import { parseDadosTransf, UnreadableTransferError } from '../../domain/dadosTransf';
-import { roundQuantity } from '../../domain/quantities';
-import { judgeTransfer } from '../../domain/transferPosting';
 import { ApiError, clip } from '../../errors';
 import { releaseIdempotencyKey } from '../../idempotency';
 import { authenticatedUser } from '../../session';
-import { finalizeSchema, itemSchema, type FinalizeBody, type ItemQuery } from './schemas';
-import { brDate, transferStore, type ItemRow } from './store';
+import { finalizeSchema, itemSchema, type ItemQuery } from './schemas';
+import { transferStore, type ItemRow } from './store';
 
 export interface TransferRoutesOptions {
   db: Db;
@@ -33,7 +32,7 @@ const refusal = (it_codigo: string, desc_erro: string): ItemAnswer => ({
   desc_erro,
 });
 
-export const transferRoutes: FastifyPluginAsync<TransferRoutesOptions> = async (app, { db, now }) => {
+export const transferRoutes: FastifyPluginAsyncTypebox<TransferRoutesOptions> = async (app, { db, now }) => {
   const store = transferStore(db);
 
   /**
@@ -56,7 +55,7 @@ export const transferRoutes: FastifyPluginAsync<TransferRoutesOptions> = async (
         lote: lot.lote,
         // Items without lot control come back from the ERP with the balance as a text.
         saldo_disp: asText ? String(lot.saldo) : lot.saldo,
-        dt_vali_lote: asText ? '' : brDate(lot.validade),
+        dt_vali_lote: asText ? '' : brFromIso(lot.validade),
       })),
       desc_erro: '',
     });
@@ -67,9 +66,9 @@ export const transferRoutes: FastifyPluginAsync<TransferRoutesOptions> = async (
     return answer(lots.filter((lot) => lot.lote === lote), false);
   }
 
-  app.get<{ Querystring: ItemQuery }>('/item', { schema: itemSchema }, async (request) => lookUp(request.query));
+  app.get('/item', { schema: itemSchema }, async (request) => lookUp(request.query));
 
-  app.post<{ Body: FinalizeBody }>('/finalize', { schema: finalizeSchema, config: { idempotent: true } }, async (request) => {
+  app.post('/finalize', { schema: finalizeSchema, config: { idempotent: true } }, async (request) => {
     const body = request.body;
     const user = authenticatedUser(request);
     // A handheld posts for the establishment of its user and for no other.
@@ -99,43 +98,13 @@ export const transferRoutes: FastifyPluginAsync<TransferRoutesOptions> = async (
     if (localEntrada !== '' && !locations.includes(localEntrada)) {
       throw new ApiError(422, `Localização ${clip(localEntrada)} não cadastrada no depósito ${dep_entrada}`);
     }
-    const destino = localEntrada === '' ? dep_entrada : `${dep_entrada}/${localEntrada}`;
-
-    // Judging and moving run in one immediate transaction: no other writer can change a
-    // balance between the check and the move, and a refusal leaves nothing behind.
-    const post = db.transaction(() => {
-      const judgement = judgeTransfer(lines, dep_saida, destino, {
-        lotControl: (it_codigo) => {
-          const item = store.findItem(it_codigo);
-          return item ? item.controla_lote === 1 : undefined;
-        },
-        lotExists: (it_codigo, lote) => store.lotExists(cod_estabel, it_codigo, lote),
-        balance: (it_codigo, lote) => store.balance(cod_estabel, dep_saida, it_codigo, lote),
-      });
-      if (!judgement.accepted) {
-        // Nothing moved: the same transfer, sent again once the stock allows it, is judged again.
-        releaseIdempotencyKey(request);
-        return { sucesso: false, documento: '', mensagem: judgement.mensagem, itens: judgement.itens };
-      }
-      const documento = store.record(
-        {
-          cod_estabel,
-          dep_saida,
-          dep_entrada,
-          local_entrada: localEntrada,
-          login: user.login,
-          created_at: new Date(now()).toISOString(),
-        },
-        lines.map(({ it_codigo, lote, quantidade }) => ({ it_codigo, lote, quantidade: roundQuantity(quantidade) })),
-      );
-      return {
-        sucesso: true,
-        documento,
-        mensagem: `OK - Transferência realizada no documento ${documento}`,
-        itens: judgement.itens,
-      };
-    });
-    return post.immediate();
+    const answer = store.postTransfer(
+      { cod_estabel, dep_saida, dep_entrada, local_entrada: localEntrada, login: user.login, created_at: new Date(now()).toISOString() },
+      lines,
+    );
+    // Nothing moved: the same transfer, sent again once the stock allows it, is judged again.
+    if (!answer.sucesso) releaseIdempotencyKey(request);
+    return answer;
   });
 };
 

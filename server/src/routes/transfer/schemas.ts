@@ -1,22 +1,29 @@
+import { Type, type Static } from 'typebox';
+
 const text = { type: 'string' } as const;
-const code = { type: 'string', minLength: 1 } as const;
 
-export interface ItemQuery {
-  cod_estabel: string;
-  cod_deposito: string;
-  it_codigo: string;
+// Requests; the handlers' types are derived from them.
+const code = Type.String({ minLength: 1 });
+
+const itemQuery = Type.Object({
+  cod_estabel: code,
+  cod_deposito: code,
+  it_codigo: code,
   /** Absent when the code carried no lot; "" is a lot given as empty. */
-  lote?: string;
-}
+  lote: Type.Optional(Type.String()),
+});
 
-export interface FinalizeBody {
-  cod_estabel: string;
-  dep_saida: string;
-  dep_entrada: string;
+const finalizeBody = Type.Object({
+  cod_estabel: code,
+  dep_saida: code,
+  dep_entrada: code,
   /** Left out when the destination deposit has no locations. */
-  local_entrada?: string;
-  dados_transf: string;
-}
+  local_entrada: Type.Optional(Type.String()),
+  dados_transf: code,
+});
+
+export type ItemQuery = Static<typeof itemQuery>;
+export type FinalizeBody = Static<typeof finalizeBody>;
 
 const errorAnswer = {
   type: 'object',
@@ -36,11 +43,7 @@ const lotAnswer = {
 } as const;
 
 export const itemSchema = {
-  querystring: {
-    type: 'object',
-    required: ['cod_estabel', 'cod_deposito', 'it_codigo'],
-    properties: { cod_estabel: code, cod_deposito: code, it_codigo: code, lote: text },
-  },
+  querystring: itemQuery,
   response: {
     200: {
       type: 'object',
@@ -59,11 +62,7 @@ export const itemSchema = {
 } as const;
 
 export const finalizeSchema = {
-  body: {
-    type: 'object',
-    required: ['cod_estabel', 'dep_saida', 'dep_entrada', 'dados_transf'],
-    properties: { cod_estabel: code, dep_saida: code, dep_entrada: code, local_entrada: text, dados_transf: code },
-  },
+  body: finalizeBody,
   response: {
     200: {
       type: 'object',

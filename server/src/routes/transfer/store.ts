@@ -1,6 +1,7 @@
 import type { Db } from '../../db';
-import { parseIsoDate, toBr } from '../../domain/dates';
+import type { TransferPostingLine } from '../../domain/dadosTransf';
 import { roundQuantity } from '../../domain/quantities';
+import { judgeTransfer, type TransferLineVerdict } from '../../domain/transferPosting';
 import { perDatabase } from '../../perDatabase';
 
 export interface ItemRow {
@@ -41,12 +42,12 @@ export interface TransferRecord {
   created_at: string;
 }
 
-/** Lots keep their expiry as YYYY-MM-DD; the ERP answers DD/MM/AAAA. */
-export function brDate(iso: string): string {
-  const date = parseIsoDate(iso);
-  return date ? toBr(date) : iso;
+export interface TransferAnswer {
+  sucesso: boolean;
+  documento: string;
+  mensagem: string;
+  itens: TransferLineVerdict[];
 }
-
 function createTransferStore(db: Db) {
   const findItem = db.prepare(
     `SELECT i.it_codigo, i.desc_item, i.un, coalesce(c.controla_lote, 1) AS controla_lote
@@ -92,52 +93,82 @@ function createTransferStore(db: Db) {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
 
+  const item = (it_codigo: string) => findItem.get(it_codigo) as ItemRow | undefined;
+  const lotExists = (cod_estabel: string, it_codigo: string, lote: string) => lotAnywhere.get(cod_estabel, it_codigo, lote) !== undefined;
+  const balanceOf = (cod_estabel: string, cod_deposito: string, it_codigo: string, lote: string) =>
+    (balance.get(cod_estabel, cod_deposito, it_codigo, lote) as { saldo: number }).saldo;
+
+  /**
+   * Writes one judged transfer: draws each line from the source locations in order, puts it
+   * into the destination, and records the document.
+   */
+  function record(transfer: TransferRecord, movements: readonly Movement[]): string {
+    const { cod_estabel, dep_saida, dep_entrada, local_entrada } = transfer;
+    if (local_entrada === '') ensureBlankLocation.run(cod_estabel, dep_entrada);
+    const id = Number(insertTransfer.run(transfer).lastInsertRowid);
+    // Document numbers as the ERP prints them: digits only, never reused.
+    const documento = String(4100000 + id);
+    setDocument.run(documento, id);
+    let seq = 0;
+    for (const { it_codigo, lote, quantidade } of movements) {
+      let left = quantidade;
+      for (const source of sources.all(cod_estabel, dep_saida, it_codigo, lote) as SourceRow[]) {
+        if (left <= 0) break;
+        const taken = roundQuantity(Math.min(left, source.saldo));
+        takeFrom.run(taken, source.id);
+        putInto.run({
+          cod_estabel,
+          cod_deposito: dep_entrada,
+          cod_local: local_entrada,
+          it_codigo,
+          lote,
+          dt_lote: source.dt_lote,
+          validade: source.validade,
+          saldo: taken,
+        });
+        seq += 1;
+        insertMove.run(id, seq, it_codigo, lote, source.cod_local, taken);
+        left = roundQuantity(left - taken);
+      }
+    }
+    return documento;
+  }
+
+  function judgeAndPost(transfer: TransferRecord, lines: readonly TransferPostingLine[]): TransferAnswer {
+    const { cod_estabel, dep_saida, dep_entrada, local_entrada } = transfer;
+    const destino = local_entrada === '' ? dep_entrada : `${dep_entrada}/${local_entrada}`;
+    const judgement = judgeTransfer(lines, dep_saida, destino, {
+      lotControl: (it_codigo) => {
+        const found = item(it_codigo);
+        return found ? found.controla_lote === 1 : undefined;
+      },
+      lotExists: (it_codigo, lote) => lotExists(cod_estabel, it_codigo, lote),
+      balance: (it_codigo, lote) => balanceOf(cod_estabel, dep_saida, it_codigo, lote),
+    });
+    if (!judgement.accepted) return { sucesso: false, documento: '', mensagem: judgement.mensagem, itens: judgement.itens };
+    const documento = record(
+      transfer,
+      lines.map(({ it_codigo, lote, quantidade }) => ({ it_codigo, lote, quantidade: roundQuantity(quantidade) })),
+    );
+    return { sucesso: true, documento, mensagem: `OK - Transferência realizada no documento ${documento}`, itens: judgement.itens };
+  }
+  const post = db.transaction(judgeAndPost);
+
   return {
-    findItem: (it_codigo: string) => findItem.get(it_codigo) as ItemRow | undefined,
+    findItem: item,
     depositExists: (cod_estabel: string, cod_depos: string) => findDeposit.get(cod_estabel, cod_depos) !== undefined,
     namedLocations: (cod_estabel: string, cod_depos: string) =>
       (namedLocations.all(cod_estabel, cod_depos) as { cod_local: string }[]).map((row) => row.cod_local),
     lotsInDeposit: (cod_estabel: string, cod_deposito: string, it_codigo: string) =>
       lotsInDeposit.all(cod_estabel, cod_deposito, it_codigo) as LotSummary[],
-    lotExists: (cod_estabel: string, it_codigo: string, lote: string) => lotAnywhere.get(cod_estabel, it_codigo, lote) !== undefined,
-    balance: (cod_estabel: string, cod_deposito: string, it_codigo: string, lote: string) =>
-      (balance.get(cod_estabel, cod_deposito, it_codigo, lote) as { saldo: number }).saldo,
+    lotExists,
 
     /**
-     * Writes one judged transfer: draws each line from the source locations in order, puts it
-     * into the destination, and records the document. The caller runs it in its transaction.
+     * Judges a transfer against the source deposit's balances and, when every line passes,
+     * moves it and records the document; a refusal moves nothing. Judging and moving run in
+     * one immediate transaction: no other writer can change a balance between the two.
      */
-    record(transfer: TransferRecord, movements: readonly Movement[]): string {
-      const { cod_estabel, dep_saida, dep_entrada, local_entrada } = transfer;
-      if (local_entrada === '') ensureBlankLocation.run(cod_estabel, dep_entrada);
-      const id = Number(insertTransfer.run(transfer).lastInsertRowid);
-      // Document numbers as the ERP prints them: digits only, never reused.
-      const documento = String(4100000 + id);
-      setDocument.run(documento, id);
-      let seq = 0;
-      for (const { it_codigo, lote, quantidade } of movements) {
-        let left = quantidade;
-        for (const source of sources.all(cod_estabel, dep_saida, it_codigo, lote) as SourceRow[]) {
-          if (left <= 0) break;
-          const taken = roundQuantity(Math.min(left, source.saldo));
-          takeFrom.run(taken, source.id);
-          putInto.run({
-            cod_estabel,
-            cod_deposito: dep_entrada,
-            cod_local: local_entrada,
-            it_codigo,
-            lote,
-            dt_lote: source.dt_lote,
-            validade: source.validade,
-            saldo: taken,
-          });
-          seq += 1;
-          insertMove.run(id, seq, it_codigo, lote, source.cod_local, taken);
-          left = roundQuantity(left - taken);
-        }
-      }
-      return documento;
-    },
+    postTransfer: (transfer: TransferRecord, lines: readonly TransferPostingLine[]): TransferAnswer => post.immediate(transfer, lines),
   };
 }
 

@@ -159,3 +159,78 @@ describe('users routes', () => {
     assert.equal(t.db.prepare("SELECT 1 FROM users WHERE login = 'intruso'").get(), undefined);
   });
 });
+
+describe('logins compared regardless of case and Unicode form', () => {
+  let t: TestApp;
+  let admin: ReturnType<typeof client>;
+  before(async () => {
+    t = await createTestApp();
+    admin = client(t.app, await t.login('admin', 'admin123'));
+  });
+  after(() => t.app.close());
+
+  const composed = 'jo\u00e3o';
+  const decomposed = 'joa\u0303o';
+  const twins: [string, string, string][] = [
+    ['another case', 'ana.lima', 'ANA.LIMA'],
+    ['another Unicode form', composed, decomposed],
+    ['another case and form', composed, 'JOA\u0303O'],
+    ['a German sharp s', 'weiß', 'WEISS'],
+  ];
+  for (const [name, first, second] of twins) {
+    it(`refuses a second account whose login differs only in ${name}, and finds the first through it`, async () => {
+      assert.equal((await admin.post('/api/users', account(first))).statusCode, 201);
+      const twin = await admin.post('/api/users', account(second));
+      assert.equal(twin.statusCode, 409);
+      const edited = await admin.put(`/api/users/${encodeURIComponent(second)}`, values({ nome: 'Editado' }));
+      assert.equal(edited.statusCode, 200);
+      assert.equal(edited.json().login, first, 'the login stays as it was typed');
+      assert.equal((await admin.delete(`/api/users/${encodeURIComponent(second)}`)).statusCode, 204);
+      assert.equal((await admin.get('/api/users')).json().some((r: { login: string }) => r.login === first), false);
+    });
+  }
+
+  it('signs in by a login typed in another case', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'ADMIN', password: 'admin123' } });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().user.login, 'admin');
+  });
+
+  it('keeps the administrator from deleting their own account by another case', async () => {
+    assert.equal((await admin.delete('/api/users/ADMIN')).statusCode, 409);
+  });
+});
+
+describe('every login the rules accept can be edited and deleted', () => {
+  let t: TestApp;
+  let admin: ReturnType<typeof client>;
+  before(async () => {
+    t = await createTestApp();
+    admin = client(t.app, await t.login('admin', 'admin123'));
+  });
+  after(() => t.app.close());
+
+  // Characters count as code points, in the body and in the path alike: "𝐀" is two UTF-16
+  // units and twelve characters once percent-encoded.
+  const logins: [string, string][] = [
+    ['51 × "𝐀"', '𝐀'.repeat(51)],
+    ['64 × "𝐀", the longest', '𝐀'.repeat(64)],
+    ['64 × "ç"', 'ç'.repeat(64)],
+    ['64 ASCII characters with "/" and "%"', 'a/b%c'.repeat(12) + 'abcd'],
+  ];
+  for (const [name, login] of logins) {
+    it(name, async () => {
+      assert.equal((await admin.post('/api/users', account(login))).statusCode, 201);
+      const path = `/api/users/${encodeURIComponent(login)}`;
+      assert.equal((await admin.put(path, values({ fiscal: 1 }))).statusCode, 200);
+      assert.equal((await admin.delete(path)).statusCode, 204);
+    });
+  }
+
+  it('refuses 65 characters in the body and in the path with a 400', async () => {
+    const login = '𝐀'.repeat(65);
+    assert.equal((await admin.post('/api/users', account(login))).statusCode, 400);
+    assert.equal((await admin.put(`/api/users/${encodeURIComponent(login)}`, values())).statusCode, 400);
+    assert.equal((await admin.delete(`/api/users/${encodeURIComponent(login)}`)).statusCode, 400);
+  });
+});

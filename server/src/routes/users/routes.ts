@@ -1,15 +1,15 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { PERMISSION_FLAGS, type Db } from '../../db';
-import { loginProblem, textFieldProblem, trimmedOrNull } from '../../domain/accounts';
+import { loginKey, loginProblem, textFieldProblem, trimmedOrNull } from '../../domain/accounts';
 import { hashPassword } from '../../domain/passwords';
 import { ApiError } from '../../errors';
 import { authenticatedUser } from '../../session';
 
-import { createSchema, deleteSchema, listSchema, updateSchema } from './schemas';
-import { createAccountStore, type AccountOrder, type AccountValues } from './store';
+import { createSchema, deleteSchema, listSchema, updateSchema, type AccountValuesBody } from './schemas';
+import { accountStore, type AccountValues } from './store';
 
 export interface UsersRoutesOptions {
   db: Db;
@@ -17,9 +17,8 @@ export interface UsersRoutesOptions {
 }
 
 type Flags = Record<(typeof PERMISSION_FLAGS)[number], 0 | 1>;
-type ValuesBody = { nome: string | null; cod_estabel: string | null } & Flags;
 
-function readValues(body: ValuesBody): AccountValues {
+function readValues(body: AccountValuesBody): AccountValues {
   // Checked before trimming: trim() also strips a byte order mark, which is refused, not eaten.
   const problem = textFieldProblem('nome', body.nome) ?? textFieldProblem('cod_estabel', body.cod_estabel);
   if (problem) throw new ApiError(400, problem);
@@ -40,8 +39,8 @@ function readLogin(raw: string): string {
  * Account upkeep for administrators. The handheld hides the screen from everybody else, but
  * that is no protection: every route here checks the caller's own flag.
  */
-export const usersRoutes: FastifyPluginAsync<UsersRoutesOptions> = async (app, { db, now }) => {
-  const accounts = createAccountStore(db);
+export const usersRoutes: FastifyPluginAsyncTypebox<UsersRoutesOptions> = async (app, { db, now }) => {
+  const accounts = accountStore(db);
 
   app.addHook('preHandler', async (request) => {
     if (authenticatedUser(request).administrador !== 1) {
@@ -49,11 +48,11 @@ export const usersRoutes: FastifyPluginAsync<UsersRoutesOptions> = async (app, {
     }
   });
 
-  app.get<{ Querystring: { orderBy?: AccountOrder } }>('', { schema: listSchema }, async (request) =>
+  app.get('', { schema: listSchema }, async (request) =>
     accounts.list(request.query.orderBy ?? 'login'),
   );
 
-  app.post<{ Body: ValuesBody & { login: string } }>('', { schema: createSchema }, async (request, reply) => {
+  app.post('', { schema: createSchema }, async (request, reply) => {
     const login = readLogin(request.body.login);
     const values = readValues(request.body);
     if (accounts.find(login)) throw new ApiError(409, `Usuário ${login} já existe.`);
@@ -68,20 +67,20 @@ export const usersRoutes: FastifyPluginAsync<UsersRoutesOptions> = async (app, {
     return accounts.find(login);
   });
 
-  app.put<{ Params: { login: string }; Body: ValuesBody }>('/:login', { schema: updateSchema }, async (request) => {
+  app.put('/:login', { schema: updateSchema }, async (request) => {
     const { login } = request.params;
     const values = readValues(request.body);
     const me = authenticatedUser(request);
-    if (login === me.login && values.administrador !== 1) {
+    if (loginKey(login) === loginKey(me.login) && values.administrador !== 1) {
       throw new ApiError(409, 'Você não pode remover a sua própria permissão de administrador.');
     }
     if (!accounts.update(login, values)) throw new ApiError(404, `Usuário ${login} não encontrado.`);
     return accounts.find(login);
   });
 
-  app.delete<{ Params: { login: string } }>('/:login', { schema: deleteSchema }, async (request, reply) => {
+  app.delete('/:login', { schema: deleteSchema }, async (request, reply) => {
     const { login } = request.params;
-    if (login === authenticatedUser(request).login) {
+    if (loginKey(login) === loginKey(authenticatedUser(request).login)) {
       throw new ApiError(409, 'Você não pode excluir a sua própria conta.');
     }
     if (!accounts.remove(login)) throw new ApiError(404, `Usuário ${login} não encontrado.`);

@@ -1,17 +1,29 @@
-import { PERMISSION_FLAGS } from '../../db';
+import { Type, type Static } from 'typebox';
+
+import { PERMISSION_FLAGS, type PermissionFlag } from '../../db';
+import { VISIBLE_TEXT } from '../../errors';
 
 // The account record as the handheld lists and sends it: flat, the six flags beside the login.
+// The handlers' request types are derived from these schemas.
 
-const flag = { enum: [0, 1] } as const;
-const flagProperties = Object.fromEntries(PERMISSION_FLAGS.map((name) => [name, flag]));
-const nullableText = (maxLength: number) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] });
+const flag = Type.Enum([0, 1]);
+const nullableText = (maxLength: number) => Type.Union([Type.String({ maxLength, pattern: VISIBLE_TEXT }), Type.Null()]);
 
 /** Fields an update carries; a create carries `login` as well. Every field is sent every time. */
 const accountFields = {
   nome: nullableText(120),
   cod_estabel: nullableText(5),
-  ...flagProperties,
+  ...(Object.fromEntries(PERMISSION_FLAGS.map((name) => [name, flag])) as Record<PermissionFlag, typeof flag>),
 };
+
+/** At most 64 characters (code points), none of them a control or invisible one. */
+const loginText = Type.String({ maxLength: 64, pattern: VISIBLE_TEXT });
+const valuesBody = Type.Object(accountFields);
+const createBody = Type.Object({ login: loginText, ...accountFields });
+const loginParams = Type.Object({ login: loginText });
+const listQuery = Type.Object({ orderBy: Type.Optional(Type.Enum(['login', 'nome'])) });
+
+export type AccountValuesBody = Static<typeof valuesBody>;
 
 const errorAnswer = {
   type: 'object',
@@ -32,17 +44,8 @@ export const accountRecord = {
 
 const failures = { 400: errorAnswer, 401: errorAnswer, 403: errorAnswer, 404: errorAnswer, 409: errorAnswer };
 
-const loginParam = {
-  type: 'object',
-  required: ['login'],
-  properties: { login: { type: 'string', maxLength: 64 } },
-} as const;
-
 export const listSchema = {
-  querystring: {
-    type: 'object',
-    properties: { orderBy: { enum: ['login', 'nome'] } },
-  },
+  querystring: listQuery,
   response: {
     200: {
       type: 'array',
@@ -59,25 +62,17 @@ export const listSchema = {
 } as const;
 
 export const createSchema = {
-  body: {
-    type: 'object',
-    required: ['login', 'nome', 'cod_estabel', ...PERMISSION_FLAGS],
-    properties: { login: { type: 'string', maxLength: 64 }, ...accountFields },
-  },
+  body: createBody,
   response: { 201: accountRecord, ...failures },
 } as const;
 
 export const updateSchema = {
-  params: loginParam,
-  body: {
-    type: 'object',
-    required: ['nome', 'cod_estabel', ...PERMISSION_FLAGS],
-    properties: accountFields,
-  },
+  params: loginParams,
+  body: valuesBody,
   response: { 200: accountRecord, ...failures },
 } as const;
 
 export const deleteSchema = {
-  params: loginParam,
+  params: loginParams,
   response: { 204: { type: 'null' }, ...failures },
 } as const;
