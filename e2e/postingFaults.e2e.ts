@@ -44,10 +44,18 @@ async function openTask(page: Page, tile: string) {
 /** A reload of the page, as a pull-to-refresh of the handheld's browser; back to the task. */
 async function reloadAndOpen(page: Page, tile: string, waiting: number) {
   await page.reload();
-  await page.getByRole('button', { name: 'OK' }).click();
-  const count = waiting === 1 ? '1 envio sem confirmação' : `${waiting} envios sem confirmação`;
-  await page.getByRole('button', { name: `Entradas, ${count}`, exact: true }).click();
-  await page.getByRole('button', { name: `${tile}, ${count}`, exact: true }).click();
+  // The reload lands on the home menu (through its test-base notice), or, where the address
+  // names the screen, on the task itself.
+  const notice = page.getByText('Base de teste', { exact: true });
+  const pending = page.getByText('Envio sem confirmação', { exact: true });
+  await expect(notice.or(pending).first()).toBeVisible();
+  if (await notice.isVisible()) {
+    await page.getByRole('button', { name: 'OK' }).click();
+    const count = waiting === 1 ? '1 envio sem confirmação' : `${waiting} envios sem confirmação`;
+    await page.getByRole('button', { name: `Entradas, ${count}`, exact: true }).click();
+    await page.getByRole('button', { name: `${tile}, ${count}`, exact: true }).click();
+  }
+  await expect(pending).toHaveCount(waiting);
 }
 
 const panel = (page: Page, text: string | RegExp) => page.getByLabel('Envio sem confirmação').filter({ hasText: text });
