@@ -1,72 +1,17 @@
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { answerAlert, expectNoPanels, FAULTS, failOnce, openTask, panel, PRINT_UNCONFIRMED, reloadAndOpen, stamp, verify } from './outboxFaults';
 import { DEMO, signInToHome } from './support';
 
-// Each of the five postings through a network that fails it once: the answer lost after the
-// server ran it, or the request cut before the server saw it. The page is then reloaded (the
-// working draft is gone), the task opened again, and its "Envio sem confirmação" panel sends
-// the posting again under its key: the server's records hold it exactly once.
+// The labels and the box of fractioning, and the search's reprint, through a network that
+// fails them once: the answer lost after the server ran it, or the request cut before the
+// server saw it. The page is then reloaded (the working draft is gone), the task opened again,
+// and its "Envio sem confirmação" panel sends the posting again under its key: the server's
+// records hold it exactly once. Assembly's and transfer's faults run in their own files, one
+// after the other with the tests that read the same balances.
 //
 // One test after the other: they read balances and records of one demo database.
 test.describe.configure({ mode: 'serial' });
-
-type Fault = 'lost' | 'cut';
-const FAULTS: Fault[] = ['lost', 'cut'];
-
-const PRINT_UNCONFIRMED = 'Não foi possível confirmar a impressão. Verifique a impressora antes de imprimir novamente.';
-const stamp = () => `${Date.now() % 1_000_000}`;
-
-/** The next POST to `path` fails once: run by the server with its answer dropped, or never sent. */
-async function failOnce(page: Page, path: string, fault: Fault) {
-  await page.route(
-    `**${path}`,
-    async (route: Route) => {
-      if (route.request().method() !== 'POST') return route.fallback();
-      if (fault === 'lost') await route.fetch();
-      await route.abort();
-    },
-    { times: 1 },
-  );
-}
-
-async function answerAlert(page: Page, text: string | RegExp) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByText(text)).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-}
-
-async function openTask(page: Page, tile: string) {
-  await page.getByRole('button', { name: /^Entradas/ }).click();
-  await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
-}
-
-/** A reload of the page, as a pull-to-refresh of the handheld's browser; back to the task. */
-async function reloadAndOpen(page: Page, tile: string, waiting: number) {
-  await page.reload();
-  // The reload lands on the home menu (through its test-base notice), or, where the address
-  // names the screen, on the task itself.
-  const notice = page.getByText('Base de teste', { exact: true });
-  const pending = page.getByText('Envio sem confirmação', { exact: true });
-  await expect(notice.or(pending).first()).toBeVisible();
-  if (await notice.isVisible()) {
-    await page.getByRole('button', { name: 'OK' }).click();
-    const count = waiting === 1 ? '1 envio sem confirmação' : `${waiting} envios sem confirmação`;
-    await page.getByRole('button', { name: `Entradas, ${count}`, exact: true }).click();
-    await page.getByRole('button', { name: `${tile}, ${count}`, exact: true }).click();
-  }
-  await expect(pending).toHaveCount(waiting);
-}
-
-const panel = (page: Page, text: string | RegExp) => page.getByLabel('Envio sem confirmação').filter({ hasText: text });
-
-async function verify(page: Page, text: string | RegExp) {
-  await panel(page, text).getByRole('button', { name: 'Verificar envio' }).click();
-}
-
-async function expectNoPanels(page: Page) {
-  await expect(page.getByText('Envio sem confirmação', { exact: true })).toHaveCount(0);
-}
 
 // ---- The server, as a test reads it -----------------------------------------------------------
 
@@ -90,26 +35,14 @@ async function apiAs(request: APIRequestContext) {
         if (body.ordem_producao === ordem_producao) found += 1;
       }
     },
-    /** The boxes of 12350 posted today under a production order. */
+    /** The boxes of 12345 posted today under a production order. */
     async boxes(ordem_producao: string): Promise<number> {
       const { body } = await get<{ ordem_producao?: string }[]>('/api/fractioning/op-search', {
         data_inicial: today,
         data_final: today,
-        it_codigo: '12350',
+        it_codigo: '12345',
       });
       return body.filter((box) => box.ordem_producao === ordem_producao).length;
-    },
-    async assemblies(cod_lote: string): Promise<number> {
-      const { body } = await get<{ items: { cod_lote: string }[] }>('/api/assembly/history', { data_inicial: today, data_final: today });
-      return body.items.filter((h) => h.cod_lote === cod_lote).length;
-    },
-    async transferBalance(cod_deposito: string, it_codigo: string): Promise<number> {
-      const { body } = await get<{ lotes: { saldo_disp: number | string }[] }>('/api/transfer/item', {
-        cod_estabel: '2202',
-        cod_deposito,
-        it_codigo,
-      });
-      return (body?.lotes ?? []).reduce((sum, lot) => sum + Number(lot.saldo_disp), 0);
     },
     /** The lot of a raw material with the most balance in the fractioning place. */
     async richestLot(it_codigo: string): Promise<string> {
@@ -119,7 +52,7 @@ async function apiAs(request: APIRequestContext) {
         cod_deposito: 'EMP',
         cod_local: 'MATERIA-PRIMA PLIS',
       });
-      return [...body.items].sort((a, b) => b.saldo - a.saldo)[0].lote;
+      return [...body.items].filter((lot) => !READ_BY_THE_ROAD.includes(lot.lote)).sort((a, b) => b.saldo - a.saldo)[0].lote;
     },
   };
 }
@@ -131,28 +64,31 @@ const MADE = (() => {
   const date = new Date(Date.now() - 20 * 86_400_000);
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 })();
-// Box 12350 and what one box receives.
-const BOX_12350: [string, string][] = [
-  ['30063', '2,15'],
-  ['30034', '1,4'],
-  ['30052', '1,3'],
-  ['30157', '0,1375'],
-  ['30146', '0,0125'],
+// Box 12345 and what one box receives. The lots are the richest ones other than those the
+// fractioning road reads back: the two files run side by side on one database, and the
+// production-order search's own test counts the boxes of 12350, so none is posted here.
+const BOX_12345: [string, string][] = [
+  ['30021', '6,5'],
+  ['30034', '1,25'],
+  ['30047', '0,185'],
+  ['30052', '1,6'],
+  ['30157', '0,465'],
 ];
+const READ_BY_THE_ROAD = ['0000031388', '0000042301'];
 
 async function typeWholeBox(page: Page, server: Awaited<ReturnType<typeof apiAs>>, op: string) {
   const boxCode = page.getByLabel('Código da Caixa', { exact: true });
-  await boxCode.fill('12350');
+  await boxCode.fill('12345');
   await boxCode.press('Enter');
-  await expect(page.getByText('CREME DE CONFEITEIRO EM PÓ CX 5KG')).toBeVisible();
+  await expect(page.getByText('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG')).toBeVisible();
   await page.getByRole('button', { name: 'Lote *' }).click();
-  await page.getByRole('button', { name: /^0000068120 - / }).click();
+  await page.getByRole('button', { name: /^0000067301 - / }).click();
   await page.getByLabel('Quantidade de Caixas', { exact: true }).fill('1');
   await page.getByLabel('Ordem de Produção', { exact: true }).fill(op);
   await page.getByLabel('Batelada', { exact: true }).fill('3');
   await page.getByRole('button', { name: 'Buscar Itens Esperados' }).click();
   await expect(page.getByText('Itens da Caixa (5)')).toBeVisible();
-  for (const [item, quantidade] of BOX_12350) {
+  for (const [item, quantidade] of BOX_12345) {
     const lote = await server.richestLot(item);
     await page.getByRole('button', { name: new RegExp(`^${item} - `) }).click();
     const form = page.locator(`[aria-label="Formulário de ${item}"]`);
@@ -193,11 +129,11 @@ for (const fault of FAULTS) {
 
     await reloadAndOpen(page, 'Fracionamento', 2);
     await expect(page.getByLabel('Código da Caixa', { exact: true })).toHaveValue('');
-    await expect(panel(page, `Etiquetas da caixa 12350 · OP ${op}`)).toBeVisible();
-    await verify(page, `Etiquetas da caixa 12350 · OP ${op}`);
-    await answerAlert(page, 'Impressão iniciada: 4.85 etiqueta(s) do(s) produto(s).');
+    await expect(panel(page, `Etiquetas da caixa 12345 · OP ${op}`)).toBeVisible();
+    await verify(page, `Etiquetas da caixa 12345 · OP ${op}`);
+    await answerAlert(page, 'Impressão iniciada: 9.35 etiqueta(s) do(s) produto(s).');
 
-    await verify(page, `Caixa 12350 · lote 0000068120`);
+    await verify(page, `Caixa 12345 · lote 0000067301`);
     await expect(page.getByText('Resultado do Fracionamento')).toBeVisible();
     await expect(page.getByText('OK - Baixa realizada')).toHaveCount(5);
     await page.getByRole('button', { name: 'Fechar', exact: true }).click();
@@ -210,7 +146,7 @@ for (const fault of FAULTS) {
 
 // ---- The search's reprint ---------------------------------------------------------------------
 
-/** A box of 12350 posted through the API, with an order of its own, listed on the search. */
+/** A box of 12345 posted through the API, with an order of its own, listed on the search. */
 async function boxOnSearch(page: Page, request: APIRequestContext, op: string) {
   const server = await apiAs(request);
   const posted = await request.post('/api/fractioning/finalize', {
@@ -219,10 +155,10 @@ async function boxOnSearch(page: Page, request: APIRequestContext, op: string) {
       cod_estabel: '2202',
       cod_deposito: 'EMP',
       cod_local: 'MATERIA-PRIMA PLIS',
-      it_codigo: '12350',
-      cod_lote: '0000068120',
+      it_codigo: '12345',
+      cod_lote: '0000067301',
       quantidade: 1,
-      dados_baixa: `30146,0,0125,${await server.richestLot('30146')},10/12/2026,10/12/2027`,
+      dados_baixa: `30047,0,185,${await server.richestLot('30047')},10/12/2026,10/12/2027`,
       ordem_producao: op,
       batelada: '2',
     },
@@ -234,12 +170,12 @@ async function boxOnSearch(page: Page, request: APIRequestContext, op: string) {
   for (const label of ['Data Inicial', 'Data Final']) {
     await page.getByRole('textbox', { name: label }).pressSequentially(today.replace(/\//g, ''));
   }
-  await page.getByRole('textbox', { name: 'Item' }).fill('12350');
+  await page.getByRole('textbox', { name: 'Item' }).fill('12345');
   await page.getByRole('button', { name: 'Filtrar' }).click();
   const boxes = await server.get<{ box_code: string; ordem_producao?: string }[]>('/api/fractioning/op-search', {
     data_inicial: today,
     data_final: today,
-    it_codigo: '12350',
+    it_codigo: '12345',
   });
   const box = boxes.body.find((b) => b.ordem_producao === op)!;
   await page.getByRole('button', { name: `Caixa ${box.box_code}` }).click();
@@ -264,7 +200,7 @@ for (const fault of FAULTS) {
 
     await reloadAndOpen(page, 'Buscar OP', 1);
     await verify(page, `Reimpressão da caixa ${box_code} · OP ${op}`);
-    await answerAlert(page, 'Impressão iniciada: 0.0125 etiqueta(s) do(s) produto(s).');
+    await answerAlert(page, 'Impressão iniciada: 0.185 etiqueta(s) do(s) produto(s).');
     await expectNoPanels(page);
     expect(await server.printJobs(op)).toBe(1);
   });
@@ -282,7 +218,7 @@ test('the search\'s reprint: the dialog closed and opened again after a lost ans
 
   await reprintDialog(page);
   await page.getByRole('button', { name: 'Confirmar' }).click();
-  await answerAlert(page, 'Impressão iniciada: 0.0125 etiqueta(s) do(s) produto(s).');
+  await answerAlert(page, 'Impressão iniciada: 0.185 etiqueta(s) do(s) produto(s).');
   await expectNoPanels(page);
   expect(await server.printJobs(op)).toBe(1);
 });
@@ -301,86 +237,6 @@ test('the search\'s reprint: a proxy page answered with 200 confirms nothing; pr
   expect(await server.printJobs(op)).toBe(0);
 
   await page.getByRole('button', { name: 'Confirmar' }).click();
-  await answerAlert(page, 'Impressão iniciada: 0.0125 etiqueta(s) do(s) produto(s).');
+  await answerAlert(page, 'Impressão iniciada: 0.185 etiqueta(s) do(s) produto(s).');
   expect(await server.printJobs(op)).toBe(1);
 });
-
-// ---- Assembly -----------------------------------------------------------------------------------
-
-const KIT_5002_STEPS: [string, string, string, string][] = [
-  ['P1 MISTURA BOLO DE CHOCOLATE PCT 400G', 'BC-2612-03', 'MON-A01', '2'],
-  ['P2 COBERTURA DE CHOCOLATE FRACIONADA', 'CB-2612-09', 'MON-B01', '0,25'],
-  ['P3 CONFEITO GRANULADO CHOCOLATE', 'GR-2612-05', 'MON-A01', '0,12'],
-  ['P4 FORMA DE PAPEL FORNEÁVEL', 'FP-2612', 'MON-B01', '6'],
-  ['P5 SACO PLÁSTICO PE 30X40', 'SP-2612', 'MON-A01', '1'],
-];
-
-for (const fault of FAULTS) {
-  test(`assembly, ${fault}: verified after a reload, assembled once`, async ({ page, request }) => {
-    const server = await apiAs(request);
-    const kitLot = `KPF-${fault.toUpperCase()}-${stamp()}`;
-    await signInToHome(page, DEMO.operador);
-    await openTask(page, 'Montagem');
-    await page.getByRole('button', { name: 'Depósito' }).click();
-    await page.getByRole('button', { name: 'MON - MONTAGEM DE KITS' }).click();
-    await page.getByRole('textbox', { name: 'Item Pai' }).fill('KIT-5002');
-    await page.getByRole('textbox', { name: 'Quantidade' }).fill('1');
-    await page.getByRole('button', { name: 'Carregar estrutura' }).click();
-    await expect(page.getByText('PARTES DA FÓRMULA', { exact: true })).toBeVisible();
-    for (const [part, lote, local, text] of KIT_5002_STEPS) {
-      await page.getByRole('button', { name: part }).click();
-      await page.getByRole('textbox', { name: `Alocar lote ${lote} em ${local}` }).fill(text);
-    }
-    await page.getByRole('textbox', { name: 'Lote do Item Pai' }).fill(kitLot);
-    await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially('15/05/2027');
-
-    await failOnce(page, '/api/assembly/finalize', fault);
-    await page.getByRole('button', { name: 'Confirmar Montagem' }).click();
-    await page.getByRole('button', { name: 'Confirmar envio' }).click();
-    await expect(page.getByText('Não foi possível concluir')).toBeVisible();
-    await page.getByRole('button', { name: 'Voltar e corrigir' }).click();
-
-    await reloadAndOpen(page, 'Montagem', 1);
-    await verify(page, `Montagem KIT-5002 · 1 · lote ${kitLot}`);
-    await expect(page.getByText('Montagem efetivada!')).toBeVisible();
-    await page.getByRole('button', { name: 'Nova montagem' }).click();
-    await expectNoPanels(page);
-    expect(await server.assemblies(kitLot)).toBe(1);
-  });
-}
-
-// ---- Transfer -----------------------------------------------------------------------------------
-
-async function choose(page: Page, picker: string, option: string) {
-  await page.getByRole('button', { name: picker, exact: true }).click();
-  await page.getByRole('button', { name: option, exact: true }).click();
-  await expect(page.getByRole('button', { name: option, exact: true })).toBeHidden();
-}
-
-for (const fault of FAULTS) {
-  test(`transfer, ${fault}: verified after a reload, the stock moved once`, async ({ page, request }) => {
-    const server = await apiAs(request);
-    const before = await server.transferBalance('QUA', '40022');
-    await signInToHome(page, DEMO.operador);
-    await openTask(page, 'Transferência');
-    await choose(page, 'Depósito de saída *', 'ALM - ALMOXARIFADO CENTRAL');
-    const field = page.getByRole('textbox', { name: 'Código do item e lote' });
-    await field.fill('40022');
-    await field.press('Enter');
-    await expect(page.getByText('ITENS BIPADOS (1)')).toBeVisible();
-    await choose(page, 'Depósito de destino *', 'QUA - QUARENTENA');
-
-    await failOnce(page, '/api/transfer/finalize', fault);
-    await page.getByRole('button', { name: 'Transferir Tudo' }).click();
-    await expect(page.getByText(/^Sem confirmação do servidor/)).toBeVisible();
-
-    await reloadAndOpen(page, 'Transferência', 1);
-    await expect(page.getByText('Os itens bipados aparecem aqui.')).toBeVisible();
-    await verify(page, 'Transferência ALM → QUA · 1 linha(s): 40022|1|');
-    await expect(page.getByText('Resultado da Transferência')).toBeVisible();
-    await expect(page.getByText('Transferido', { exact: true })).toHaveCount(1);
-    await page.getByRole('button', { name: 'Fechar' }).click();
-    await expectNoPanels(page);
-    expect(await server.transferBalance('QUA', '40022')).toBe(before + 1);
-  });
-}
