@@ -326,6 +326,30 @@ describe('the posting in the outbox of the login', () => {
     expect(await stored()).toEqual([]);
   });
 
+  it('the result of a posting verified while another box is on the screen leaves that box when closed', async () => {
+    const result = await openWorkflow();
+    await readyBox(result);
+    proxy.on(FINALIZE, { kind: 'drop' }, { times: 1 });
+    await press(result);
+    const [entry] = await stored();
+
+    const other = await openWorkflow();
+    act(() => other.current.flow.setBoxCode('12346'));
+    await act(() => other.current.flow.workflow.screen.verifyEntry(entry));
+    expect(other.current.flow.showFinalizeModal).toBe(true);
+    act(() => other.current.flow.workflow.screen.onCloseResult());
+    expect(other.current.flow.showFinalizeModal).toBe(false);
+    expect(other.current.flow.boxCode).toBe('12346');
+
+    // Verified where the posted box is still on the screen: its result closes as a fresh one
+    // does, emptying the screen (the server answers the same key from its store).
+    await act(() => result.current.flow.workflow.screen.verifyEntry(entry));
+    expect(result.current.flow.postedBox).toBeNull();
+    act(() => result.current.flow.workflow.screen.onCloseResult());
+    expect(result.current.flow.boxCode).toBeFalsy();
+    expect(postedBoxes()).toBe(1);
+  });
+
   it.each<[string, Fault, boolean, [string, string]]>([
     ['a refusal (422) retires it', { kind: 'answer', status: 422, body: { error: { message: 'Aguarde um instante' } } }, false, ['Erro', 'Aguarde um instante']],
     ['the key still running (409) keeps it', { kind: 'answer', status: 409, body: { error: { message: 'Aguarde um instante' } } }, true, NO_CONFIRMATION],
