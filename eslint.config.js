@@ -88,6 +88,27 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [...iconImports, sessionImport([...SESSION_NAMES, 'AuthProvider'])] }] },
   },
   {
+    // The HTTP client library is loaded through httpClient alone: in the browser it is a part
+    // of the bundle of its own, and one more import of it elsewhere would put it back into
+    // the sign-in start. Its types may be imported anywhere.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/shared/services/httpClient.ts', 'src/shared/services/httpClient.web.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'axios',
+              allowTypeImports: true,
+              message: 'Send requests through api and read failures with httpErrors (isHttpError, isCancelledRequest).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       'import/no-restricted-paths': [

@@ -243,6 +243,24 @@ test('closing the success dialog keeps the posted formula; confirming it again a
   expect((await server.lots('parent-batches', 'KIT-5002'))['KBC-E2E-01@MON-A01']).toBe(1);
 });
 
+test('a kit lot holding a separator is refused before the summary, naming the field; corrected, the summary opens', async ({ page }) => {
+  await openAssembly(page);
+  await chooseOrigin(page, 'MON - MONTAGEM DE KITS');
+  await loadKit(page, 'KIT-5002', '1');
+  await allocateKit5002(page, 'KBC|E2E');
+
+  await page.getByRole('button', { name: 'Confirmar Montagem' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Atenção')).toBeVisible();
+  await expect(dialog.getByText('Lote do kit inválido: não use | ou ; nem caracteres invisíveis (máximo 40 caracteres).')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Resumo da montagem')).toBeHidden();
+
+  await page.getByRole('textbox', { name: 'Lote do Item Pai' }).fill('KBC-E2E-02');
+  await page.getByRole('button', { name: 'Confirmar Montagem' }).click();
+  await expect(page.getByText('Resumo da montagem')).toBeVisible();
+});
+
 // Through a network that fails the posting once, then a reload: only the outbox knows the
 // assembly, and its panel's "Verificar envio" assembles it once.
 for (const fault of FAULTS) {

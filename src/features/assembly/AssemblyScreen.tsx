@@ -247,7 +247,9 @@ export function AssemblyScreen() {
   const [resultOpen, setResultOpen] = useState(false);
   const [answer, setAnswer] = useState<AssemblyFinalizeAnswer | null>(null);
 
-  const openSummary = useCallback(() => setSummaryOpen(true), []);
+  const openSummary = useCallback(() => {
+    if (workflow.checkPostingCodes()) setSummaryOpen(true);
+  }, [workflow]);
   const closeSummary = useCallback(() => setSummaryOpen(false), []);
   const confirm = useCallback(async () => {
     const result = await workflow.finalize();

@@ -372,6 +372,52 @@ describe('finalize', () => {
   });
 });
 
+describe('codes the posting cannot carry', () => {
+  const refused = (name: string, max: number) => `${name}: não use | ou ; nem caracteres invisíveis (máximo ${max} caracteres).`;
+
+  it.each([
+    ['a kit lot with "|"', { codLote: 'K|1' }, refused('Lote do kit inválido', 40)],
+    ['a kit lot of 41 characters', { codLote: 'K'.repeat(41) }, refused('Lote do kit inválido', 40)],
+    ['a picked deposit with ";"', { codDeposito: 'MON;2' }, refused('Depósito inválido', 10)],
+    ['a picked deposit of 11 characters', { codDeposito: 'M'.repeat(11) }, refused('Depósito inválido', 10)],
+    ['a picked location with "|"', { codLocal: 'MON-A01|X' }, refused('Local inválido', 20)],
+    ['a picked location with a zero-width space', { codLocal: 'MON-A01\u200b' }, refused('Local inválido', 20)],
+  ])('%s: refused before anything is sent, naming the field', async (_, codes, text) => {
+    const { codLote = 'KPQ-C1', codDeposito = 'MON', codLocal = '' } = codes as Partial<Record<'codLote' | 'codDeposito' | 'codLocal', string>>;
+    const { result } = await openScreen();
+    const w = result.current;
+    // The deposits and locations come from the server; one holding a separator is picked as any other.
+    await act(() => w.handleDepositChange(codDeposito));
+    act(() => {
+      if (codLocal) w.setCodLocal(codLocal);
+      w.setKitCode('KIT-5001');
+      w.setQuantidade('1');
+    });
+    await act(() => w.loadStructure());
+    expect(state(w).loaded).toBe(true);
+    act(() => {
+      w.setCodLote(codLote);
+      w.setValidade('30/06/2027');
+    });
+
+    let answer: unknown;
+    await act(async () => {
+      answer = await w.finalize();
+    });
+    expect(answer).toEqual({ ok: false, nro_docto: '', mensagem: text });
+    expect(w.checkPostingCodes()).toBe(false);
+    expect(alerts.last()).toEqual({ title: 'Atenção', message: text, buttons: undefined });
+    expect(seenPaths()).not.toContain('POST /api/assembly/finalize');
+  });
+
+  it('passes codes of the full ERP lengths', async () => {
+    const { result } = await openScreen();
+    act(() => result.current.setCodLote('K'.repeat(40)));
+    expect(result.current.checkPostingCodes()).toBe(true);
+    expect(alerts.all).toEqual([]);
+  });
+});
+
 describe('the posting in the outbox of the login', () => {
   const FINALIZE = { method: 'POST', path: '/api/assembly/finalize' };
   const device = () => createOutbox('operador1');

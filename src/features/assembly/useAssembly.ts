@@ -12,6 +12,7 @@ import {
   showAlert,
   UnreadableAnswerError,
 } from '@/shared/services';
+import { CODE_LABELS, codesProblem } from '@/shared/codes';
 import { readTypedNumber } from '@/shared/numbers';
 import { isRecord } from '@/shared/records';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
@@ -69,6 +70,18 @@ export function buildFinalizeRequest(state: AssemblyState, quantidade: number): 
     quantidade,
     dados_baixa: buildDadosBaixa(state.partes, state.codDeposito, state.codLocal),
   };
+}
+
+/**
+ * Why the kit lot, or the picked deposit or location that the consumption text carries for
+ * every lot without its own, cannot be posted; null when they can.
+ */
+export function postingCodesProblem(state: Pick<AssemblyState, 'codLote' | 'codDeposito' | 'codLocal'>): string | null {
+  return codesProblem([
+    [CODE_LABELS.kitLot, state.codLote.trim()],
+    [CODE_LABELS.deposit, state.codDeposito],
+    [CODE_LABELS.location, state.codLocal],
+  ]);
 }
 
 export type AssemblyApi = typeof assemblyApi;
@@ -197,6 +210,8 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi, outbox
     // A posting without a kit quantity, or for another kit than the loaded parts, is never sent.
     if (quantidade === null || quantidade <= 0) return refusal(INVALID_QUANTITY_TEXT);
     if (formulaIsStale(state)) return refusal(STALE_FORMULA_TEXT);
+    const codes = postingCodesProblem(state);
+    if (codes !== null) return refusal(codes);
 
     return send(buildFinalizeRequest(state, quantidade));
   }
@@ -266,6 +281,12 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi, outbox
     buildDadosBaixa: () => {
       const { partes, codDeposito, codLocal } = getState();
       return buildDadosBaixa(partes, codDeposito, codLocal);
+    },
+    /** Before the summary opens: a code the server would refuse is named in an alert, and false. */
+    checkPostingCodes(): boolean {
+      const problem = postingCodesProblem(getState());
+      if (problem !== null) showAlert('Atenção', problem);
+      return problem === null;
     },
     finalize,
     verify,

@@ -224,3 +224,52 @@ describe('printing and finalizing', () => {
     expect(env.server.db.prepare("SELECT COUNT(*) AS n FROM fractioned_boxes WHERE created_at > (SELECT value FROM meta WHERE key = 'seeded_at')").get()).toEqual({ n: 1 });
   });
 });
+
+describe('box codes the posting cannot carry', () => {
+  const refused = (name: string, max: number) => `${name}: não use | ou ; nem caracteres invisíveis (máximo ${max} caracteres).`;
+  const LOT = refused('Lote da caixa inválido', 40);
+  const ORDER = refused('Ordem de produção inválida', 20);
+  const BATCH = refused('Batelada inválida', 20);
+  const field = (label: string) => (label === 'Lote' ? screen.getByPlaceholderText('Digite o lote') : screen.getByLabelText(label));
+  const posted = (path: string) => env.proxy.seen.some((seen) => seen.path === path);
+
+  /** The box read from its label, one box, and the order and batch typed, without asking for its items. */
+  async function typeBox() {
+    fireEvent.press(screen.getByRole('button', { name: 'Ler Código da Caixa' }));
+    await read(BOX_LABEL);
+    await screen.findByText('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG');
+    fireEvent.changeText(screen.getByLabelText('Quantidade de Caixas'), '1');
+    fireEvent.changeText(screen.getByLabelText('Ordem de Produção'), 'OP-5521');
+    fireEvent.changeText(screen.getByLabelText('Batelada'), '3');
+  }
+
+  it.each([
+    ['Lote', 'a "|"', 'L|1', LOT],
+    ['Lote', '41 characters', `L${'0'.repeat(40)}`, LOT],
+    ['Ordem de Produção', 'a ";"', 'OP;5521', ORDER],
+    ['Ordem de Produção', 'NUL', 'OP-5521\u0000', ORDER],
+    ['Ordem de Produção', '21 characters', 'O'.repeat(21), ORDER],
+    ['Batelada', 'a "|"', '3|4', BATCH],
+    ['Batelada', 'a right-to-left override', '\u202e3', BATCH],
+  ])('%s with %s is refused before the expected items are asked for', async (label, _, value, text) => {
+    await openScreen();
+    await typeBox();
+    fireEvent.changeText(field(label), value);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Buscar Itens Esperados' })));
+    expect(env.alerts.last()).toMatchObject({ title: 'Atenção', message: text });
+    expect(posted('/api/fractioning/box-return')).toBe(false);
+  });
+
+  it.each([
+    ['Ordem de Produção', 'OP|5521', ORDER],
+    ['Batelada', '3;4', BATCH],
+  ])('%s edited to «%s» after the items came is refused before the posting', async (label, value, text) => {
+    await openScreen();
+    await takeUpBox();
+    for (const item of RECIPE) await recordLot(item.code, { quantidade: item.quantity, lote: item.lot });
+    fireEvent.changeText(field(label), value);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Finalizar Fracionamento' })));
+    expect(env.alerts.last()).toMatchObject({ title: 'Atenção', message: text });
+    expect(posted('/api/fractioning/finalize')).toBe(false);
+  });
+});

@@ -1,4 +1,5 @@
 import {
+  boxCodesProblem,
   buildDadosBaixa,
   buildFinalizeRequest,
   dateFieldsProblem,
@@ -272,5 +273,22 @@ describe('itemsOfPosting', () => {
     ['no record at all', null],
   ])('gives nothing for %s', (_case, request) => {
     expect(itemsOfPosting(request)).toEqual([]);
+  });
+});
+
+describe('boxCodesProblem', () => {
+  const box = { lote: '0000031201', ordemProducao: 'OP-5521', batelada: '3' };
+  const refused = (name: string, max: number) => `${name}: não use | ou ; nem caracteres invisíveis (máximo ${max} caracteres).`;
+
+  it.each([
+    ['codes as a label gives them', box, null],
+    ['no order and no batch', { ...box, ordemProducao: '', batelada: '' }, null],
+    ['codes of the full ERP lengths, spaces round them dropped as they are on sending', { lote: ` ${'L'.repeat(40)} `, ordemProducao: 'O'.repeat(20), batelada: 'B'.repeat(20) }, null],
+    ['a lot with ";"', { ...box, lote: 'L;1' }, refused('Lote da caixa inválido', 40)],
+    ['an order of 21 characters', { ...box, ordemProducao: 'O'.repeat(21) }, refused('Ordem de produção inválida', 20)],
+    ['a batch with a zero-width space', { ...box, batelada: '3\u200b' }, refused('Batelada inválida', 20)],
+    ['a bad order and a bad batch: the order first', { ...box, ordemProducao: 'OP|1', batelada: 'B|1' }, refused('Ordem de produção inválida', 20)],
+  ])('%s', (_, state, problem) => {
+    expect(boxCodesProblem(state)).toBe(problem);
   });
 });

@@ -1,3 +1,4 @@
+import { CODE_LABELS, codesProblem } from '@/shared/codes';
 import { getToday, parseDate } from '@/shared/gs1';
 import { numberToText, readTypedNumber } from '@/shared/numbers';
 import { isRecord } from '@/shared/records';
@@ -166,6 +167,19 @@ export function buildFinalizeRequest(state: FinalizationState, quantidade: numbe
   if (ordem !== '') request.ordem_producao = ordem;
   if (batelada !== '') request.batelada = batelada;
   return request;
+}
+
+/**
+ * Why the box's lot, production order or batch, as they would be sent, cannot be posted:
+ * the ERP keeps them in fields of fixed length and the server refuses separators, control
+ * and invisible characters in them. Null when all three can be sent.
+ */
+export function boxCodesProblem(state: Pick<FinalizationState, 'lote' | 'ordemProducao' | 'batelada'>): string | null {
+  return codesProblem([
+    [CODE_LABELS.boxLot, state.lote.trim()],
+    [CODE_LABELS.productionOrder, state.ordemProducao.trim()],
+    [CODE_LABELS.batch, state.batelada.trim()],
+  ]);
 }
 
 /** The number of boxes as typed; null when it is not a positive number. */

@@ -1,8 +1,18 @@
-import { boxSearchApi, type BoxSearchFilters } from '@/shared/boxSearch';
+import type { Assert, ElementOf, Fits } from '@/shared/api';
+import { boxSearchApi, type BoxItemsResponse, type BoxSearchAnswer, type BoxSearchFilters } from '@/shared/boxSearch';
 import { printingApi } from '@/shared/printing';
 import { isRecord } from '@/shared/records';
 
 import type { BoxRecord, MaterialRecord } from './types';
+
+// The search shows fields the document does not list for its answers (a box's description,
+// manufacturing date and place, a material's traceability): a server that leaves them out gets
+// empty cells. Every other field it reads must be one the document states, of a type it sends.
+type UnlistedBoxFields = 'box_description' | 'data_lote' | 'cod_estabel' | 'cod_deposito' | 'cod_local';
+export type SearchAnswersFit = [
+  Assert<Fits<Omit<BoxRecord, UnlistedBoxFields>, ElementOf<BoxSearchAnswer>>>,
+  Assert<Fits<Omit<MaterialRecord, 'rastreabilidade'>, ElementOf<NonNullable<BoxItemsResponse['materials']>>>>,
+];
 
 /** An answer of a shape the search does not read; its empty message lets the caller's text stand. */
 export class UnexpectedAnswerError extends Error {

@@ -3,7 +3,7 @@ import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { memoryOutbox } from '@/shared/outbox';
 
 import { createPrintFlow, PRINT_UNCONFIRMED, type PrintFlowDeps } from './createPrintFlow';
-import type { Printer, PrintRequest } from './types';
+import type { Printer, PrintAnswer, PrintRequest } from './types';
 
 const PRINTERS: Printer[] = [{ codImpressora: 'FRAC01', nomeImpressora: 'Fracionamento' }];
 const request = (cod_impressora: string): PrintRequest => ({
@@ -30,7 +30,9 @@ function printService() {
       async printToPrinter(req: PrintRequest, key?: string) {
         sent.push({ request: req, key: key ?? '' });
         if (failures.length > 0) throw failures.shift();
-        return answers.length > 0 ? answers.shift() : { ok: true, job_id: sent.length, etiquetas: 1 };
+        // What came over the wire, which a proxy may have made anything: the type says what the
+        // contract promises, not what arrives.
+        return (answers.length > 0 ? answers.shift() : { ok: true, job_id: sent.length, etiquetas: 1 }) as PrintAnswer;
       },
     },
   };

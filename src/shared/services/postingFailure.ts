@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './httpErrors';
 
 /**
  * An answer arrived but cannot be read as one: a body that is not the record the caller
@@ -37,7 +37,7 @@ const codeOf = (error: { code?: string; cause?: unknown }): string | undefined =
  */
 export function isAmbiguousFailure(error: unknown): boolean {
   if (error instanceof UnreadableAnswerError) return true;
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const status = error.response?.status;
     // A refusal (4xx) is a verdict: nothing was posted. Any other status that reaches here
     // (5xx, or a 2xx whose body could not be decoded) says nothing about the posting.

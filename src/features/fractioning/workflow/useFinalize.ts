@@ -7,6 +7,7 @@ import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import {
   answerItems,
+  boxCodesProblem,
   boxQuantity,
   buildFinalizeRequest,
   dateFieldsProblem,
@@ -16,7 +17,7 @@ import {
   requiredFieldsProblem,
 } from '../finalization';
 import { fractioningApi } from '../fractioningApi';
-import type { FinalizeRequest, FinalizeResponse, ItemDetail } from '../types';
+import type { FinalizeAnswer, FinalizeRequest, FinalizeResponse, ItemDetail } from '../types';
 import type { FractioningState } from './fractioningReducer';
 import type { PostedBox } from './fractioningState';
 import type { FractioningCore } from './fractioningWorkflow';
@@ -57,7 +58,7 @@ export function createFinalizeOperations({ store, slots }: FractioningCore, outb
   }
 
   /** Sends one posting; never aborted by a newer request: once sent, only its answer tells. */
-  function post(request: FinalizeRequest, entry?: OutboxEntry): Promise<FinalizeResponse> {
+  function post(request: FinalizeRequest, entry?: OutboxEntry): Promise<FinalizeAnswer> {
     return sendPosting(
       outbox(),
       entry ?? {
@@ -147,6 +148,12 @@ export function createFinalizeOperations({ store, slots }: FractioningCore, outb
       // lands before the next render sends nothing.
       if (store.getState().loadingFinalize) return;
       if (!validateRequiredFields()) return;
+      // Order and batch may have been edited since the expected items came.
+      const codes = boxCodesProblem(store.getState());
+      if (codes !== null) {
+        showAlert('Atenção', codes);
+        return;
+      }
       for (const item of store.getState().fractioningItems) {
         for (const detail of item.details) {
           if (!validateDateFields(item.it_codigo, detail)) return;
