@@ -2,8 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, View, type TextInput } from 'react-native';
 
+import { useSessionLogin } from '@/features/auth';
 import { Button, CodeField, DateInput, DefaultLayout, EstablishmentBadge, Section, Select, Text, TextField } from '@/shared/components';
 import { useLeaveGuard } from '@/shared/navigation';
+import { OutboxPanels, useVerifying, type OutboxEntry } from '@/shared/outbox';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
@@ -271,6 +273,16 @@ export function AssemblyScreen() {
     setAnswer(result);
     setResultOpen(true);
   }, [workflow]);
+  const verifyEntry = useCallback(
+    async (entry: OutboxEntry) => {
+      const result = await workflow.verify(entry);
+      setAnswer(result);
+      setResultOpen(true);
+    },
+    [workflow],
+  );
+  const login = useSessionLogin();
+  const { verifyingId, onVerify } = useVerifying(verifyEntry);
   const closeResult = useCallback(() => setResultOpen(false), []);
   const newAssembly = useCallback(() => {
     setResultOpen(false);
@@ -282,6 +294,7 @@ export function AssemblyScreen() {
     <DefaultLayout headerTitle="Montagem" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>
       <View style={styles.frame}>
         <ScrollView contentContainerStyle={[styles.content, loaded && styles.contentWithFooter]} keyboardShouldPersistTaps="handled">
+          <OutboxPanels login={login} task="assembly" onVerify={onVerify} verifyingId={verifyingId} />
           <OriginSection workflow={workflow} />
           <KitSection workflow={workflow} />
           {loaded ? (

@@ -2,8 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
+import { useAuth } from '@/features/auth';
 import { DefaultLayout } from '@/shared/components';
 import { useLeaveGuard } from '@/shared/navigation';
+import { OutboxPanels, useVerifying } from '@/shared/outbox';
 import { CodeScanner } from '@/shared/scanner';
 import { themed } from '@/shared/theme';
 
@@ -26,6 +28,13 @@ const useStyles = themed(() => ({
 
 const selectLines = (s: TransferState) => s.lines;
 const selectResultado = (s: TransferState) => s.resultado;
+
+/** Transfers sent without a verdict, above the first section; "Verificar envio" sends one again. */
+function PendingTransfers({ workflow }: { workflow: ReturnType<typeof useTransfer> }) {
+  const login = useAuth().user?.login;
+  const { verifyingId, onVerify } = useVerifying(workflow.verificarEnvio);
+  return <OutboxPanels login={login} task="transfer" onVerify={onVerify} verifyingId={verifyingId} />;
+}
 
 /** The transfer task: source, scanned lines, destination and one posting. */
 export function TransferScreen() {
@@ -62,6 +71,7 @@ export function TransferScreen() {
   const header = useMemo(
     () => (
       <>
+        <PendingTransfers workflow={workflow} />
         <OrigemSection workflow={workflow} />
         <BiparSection workflow={workflow} onOpenCamera={openCamera} />
         <ListHead workflow={workflow} />

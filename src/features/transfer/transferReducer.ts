@@ -81,7 +81,9 @@ export type TransferEvent =
   | { type: 'transferenciaRespondida'; resultado: TransferResult; postadas: TransferLine[] }
   | { type: 'transferenciaFalhou'; erro: string }
   | { type: 'transferenciaTerminada' }
-  | { type: 'resultadoFechado' };
+  | { type: 'resultadoFechado' }
+  /** The result of a verified posting of another list than the one on the screen: only closed. */
+  | { type: 'resultadoAlheioFechado' };
 
 export const JA_NA_LISTA = 'Já está na lista: +1';
 
@@ -204,6 +206,8 @@ export function transferReducer(state: TransferState, event: TransferEvent): Tra
       return { ...state, erroTransferir: event.erro };
     case 'transferenciaTerminada':
       return { ...state, transferindo: false };
+    case 'resultadoAlheioFechado':
+      return state.resultado ? { ...state, resultado: null, postadas: null } : state;
     case 'resultadoFechado': {
       if (!state.resultado) return state;
       if (!state.resultado.sucesso) return { ...state, resultado: null, postadas: null };

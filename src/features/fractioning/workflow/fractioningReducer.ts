@@ -1,5 +1,5 @@
 import type { BoxItem, Batch, ExpectedItem, FinalizeResponse, FractioningContext, FractioningItem, ItemInfo, QRScanType } from '../types';
-import { initialFractioningState, type FractioningState } from './fractioningState';
+import { initialFractioningState, type FractioningState, type PostedBox } from './fractioningState';
 
 export { initialFractioningState, type FractioningState, type Overlay } from './fractioningState';
 
@@ -46,7 +46,7 @@ export type FractioningEvent =
   | { type: 'scannerClosed' }
   | { type: 'finalizeStarted' }
   | { type: 'finalizeEnded' }
-  | { type: 'resultShown'; response?: FinalizeResponse; boxDescription: string | null }
+  | { type: 'resultShown'; response?: FinalizeResponse; boxDescription: string | null; posted?: PostedBox }
   | { type: 'resultDescriptionArrived'; text: string }
   | { type: 'resultClosed' }
   | { type: 'cleared' };
@@ -197,11 +197,11 @@ function reduceItemsAndDialogs(state: FractioningState, event: FractioningEvent)
     case 'resultShown':
       return {
         ...state,
-        overlay: { kind: 'result', boxDescription: event.boxDescription },
+        overlay: { kind: 'result', boxDescription: event.boxDescription, ...(event.posted ? { posted: event.posted } : {}) },
         finalizeResponse: event.response ?? state.finalizeResponse,
       };
     case 'resultDescriptionArrived':
-      return state.overlay.kind === 'result' ? { ...state, overlay: { kind: 'result', boxDescription: event.text } } : state;
+      return state.overlay.kind === 'result' ? { ...state, overlay: { ...state.overlay, boxDescription: event.text } } : state;
     case 'resultClosed':
       return state.overlay.kind === 'result' ? { ...state, overlay: { kind: 'none' } } : state;
 
