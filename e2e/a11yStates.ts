@@ -160,8 +160,10 @@ export async function recordOneLot(page: Page) {
   const form = page.locator('[aria-label="Formulário de 30157"]');
   await form.getByLabel('Quantidade', { exact: true }).fill('0,465');
   await form.getByLabel('Lote', { exact: true }).fill('L2611-GV03');
-  await form.getByLabel('Validade do Lote *', { exact: true }).pressSequentially('25052027');
-  await form.getByLabel('Data de Fabricação (do Lote)', { exact: true }).pressSequentially(daysFromToday(-20));
+  // Filled whole: digits typed as fast as a wedge would be taken for a scan.
+  await form.getByLabel('Validade do Lote *', { exact: true }).fill('25/05/2027');
+  const made = daysFromToday(-20);
+  await form.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill(`${made.slice(0, 2)}/${made.slice(2, 4)}/${made.slice(4)}`);
   await form.getByRole('button', { name: 'Confirmar' }).click();
   await expect(page.locator('[aria-label="Item fracionado 30157"]')).toBeVisible();
 }
