@@ -155,8 +155,17 @@ export async function toFractioningItems(page: Page, theme: ThemeName) {
   await expect(page.getByText('Itens da Caixa (5)')).toBeVisible();
 }
 
+/** Opens an item's row; a tap while the list is still being laid out may miss it, so it is tried again. */
+export async function openItem(page: Page, code: string) {
+  const head = page.getByRole('button', { name: new RegExp(`^${code} - `) });
+  await expect(async () => {
+    if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
+    await expect(head).toHaveAttribute('aria-expanded', 'true', { timeout: 1000 });
+  }).toPass();
+}
+
 export async function recordOneLot(page: Page) {
-  await page.getByRole('button', { name: /^30157 - / }).click();
+  await openItem(page, '30157');
   const form = page.locator('[aria-label="Formulário de 30157"]');
   await form.getByLabel('Quantidade', { exact: true }).fill('0,465');
   await form.getByLabel('Lote', { exact: true }).fill('L2611-GV03');

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   axeFindings,
   openIn,
+  openItem,
   recordOneLot,
   settled,
   smallTargets,
@@ -161,7 +162,7 @@ const STATES: { name: string; dialog?: string; open: (page: Page, theme: ThemeNa
     name: 'fractioning, an item form open',
     open: async (page, theme) => {
       await toFractioningItems(page, theme);
-      await page.getByRole('button', { name: /^30021 - / }).click();
+      await openItem(page, '30021');
     },
   },
   {
@@ -176,7 +177,7 @@ const STATES: { name: string; dialog?: string; open: (page: Page, theme: ThemeNa
     dialog: 'Selecionar Data',
     open: async (page, theme) => {
       await toFractioningItems(page, theme);
-      await page.getByRole('button', { name: /^30021 - / }).click();
+      await openItem(page, '30021');
       await page.getByRole('button', { name: 'Abrir calendário' }).first().click();
     },
   },

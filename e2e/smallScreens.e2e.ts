@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { recordOneLot, toAssemblyParts, toFractioningItems, toKit, toSearchResults, toTransferLines, toUsers } from './a11yStates';
+import { openItem, recordOneLot, toAssemblyParts, toFractioningItems, toKit, toSearchResults, toTransferLines, toUsers } from './a11yStates';
 import { DEMO, signInToHome } from './support';
 
 const TILES = ['Fracionamento', 'Buscar OP', 'Montagem', 'Transferência'];
@@ -89,7 +89,7 @@ test.describe('320 px wide', () => {
       name: 'fractioning, an item form open',
       open: async (page) => {
         await toFractioningItems(page, 'light');
-        await page.getByRole('button', { name: /^30021 - / }).click();
+        await openItem(page, '30021');
       },
     },
     {
