@@ -5,17 +5,9 @@ import { canonicalJson, idempotencyKey, isAmbiguousFailure, makeNonce, showAlert
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
-import {
-  answerItems,
-  boxCodesProblem,
-  boxQuantity,
-  buildFinalizeRequest,
-  dateFieldsProblem,
-  failureReport,
-  itemsOfPosting,
-  judgePostingAnswer,
-  requiredFieldsProblem,
-} from '../finalization';
+import { answerItems, failureReport, judgePostingAnswer } from '../answers';
+import { boxCodesProblem, boxQuantity, dateFieldsProblem, requiredFieldsProblem } from '../finalization';
+import { buildFinalizeRequest, itemsOfPosting } from '../postingText';
 import { fractioningApi } from '../fractioningApi';
 import type { FinalizeAnswer, FinalizeRequest, FinalizeResponse, ItemDetail } from '../types';
 import type { FractioningState } from './fractioningReducer';
