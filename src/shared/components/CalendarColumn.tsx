@@ -12,7 +12,8 @@ export interface CalendarEntry {
   pick: () => void;
 }
 
-const ROW_HEIGHT = 44;
+// Each entry is a 48-point touch target.
+const ROW_HEIGHT = 48;
 const COLUMN_HEIGHT = ROW_HEIGHT * 5;
 
 export interface ColumnHandle {

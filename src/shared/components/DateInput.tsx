@@ -105,7 +105,7 @@ export function DateInput({
         <FieldIconButton icon="calendar-outline" accessibilityLabel="Abrir calendário" onPress={openCalendar} expanded={open} />
       </View>
 
-      <BottomSheet visible={open} onRequestClose={cancel} onShow={focusDay} maxHeightRatio={0.8} minBottomSpace={24}>
+      <BottomSheet visible={open} title="Selecionar Data" onRequestClose={cancel} onShow={focusDay} maxHeightRatio={0.8} minBottomSpace={24}>
         <View
           ref={sheetBody}
           style={styles.sheetBody}

@@ -97,9 +97,10 @@ export function KitLotSection({ workflow }: { workflow: AssemblyWorkflow }) {
 const useStyles = themed((c) => ({
   kitRow: { flexDirection: 'row', gap: 12 },
   kitCode: { flex: 2 },
-  kitQuantity: { flex: 1 },
+  // Wide enough for its label ("Quantidade") on a 320-point screen.
+  kitQuantity: { flex: 1, minWidth: 112 },
   banner: { backgroundColor: c.pagePrimary, borderRadius: 16, padding: 16, marginBottom: 16 },
-  bannerCaption: { color: c.white, opacity: 0.8, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
-  bannerName: { color: c.white, fontSize: fontSizes['2xl'], fontWeight: '800', marginVertical: 4 },
-  bannerLine: { color: c.white, fontSize: fontSizes.sm },
+  bannerCaption: { color: c.onPagePrimary, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  bannerName: { color: c.onPagePrimary, fontSize: fontSizes['2xl'], fontWeight: '800', marginVertical: 4 },
+  bannerLine: { color: c.onPagePrimary, fontSize: fontSizes.sm },
 }));
