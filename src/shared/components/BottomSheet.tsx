@@ -8,6 +8,8 @@ import { Text } from '@/shared/components/Text';
 import { hasScanField } from '@/shared/scanner/scanFocus';
 import { themed } from '@/shared/theme';
 
+import { SHEET_ANIMATION } from './sheetAnimation';
+
 export interface BottomSheetProps {
   visible: boolean;
   /** Names the sheet for screen readers: the title its first row shows. */
@@ -51,7 +53,7 @@ export function BottomSheet({
   const naming = dialogNaming(title);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} onShow={onShow} onDismiss={onDismiss} {...naming.modal}>
+    <Modal visible={visible} transparent animationType={SHEET_ANIMATION} onRequestClose={onRequestClose} onShow={onShow} onDismiss={onDismiss} {...naming.modal}>
       <View style={styles.root}>
         <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         <View
