@@ -64,24 +64,32 @@ interface LotRowProps {
   onAllocate: (key: string, text: string) => void;
 }
 
+// What a lot row says of its lot: drawn again only when the lot changes, not on a keystroke.
+const LotText = memo(function LotText({ lot, fefo, blockReason }: Pick<LotRowProps, 'lot' | 'fefo' | 'blockReason'>) {
+  const styles = useStyles();
+  return (
+    <View style={styles.rowText}>
+      <View style={styles.lotLine}>
+        <Text style={styles.lotCode}>{lot.lote}</Text>
+        {fefo ? (
+          <View style={styles.tag}>
+            <Text style={styles.tagText}>FEFO</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.muted}>{lotDetails(lot)}</Text>
+      {blockReason ? <Text style={styles.blocked}>{blockReason}</Text> : null}
+    </View>
+  );
+});
+
 const LotRow = memo(function LotRow({ lot, entryKey, allocation, fefo, blockReason, onAllocate }: LotRowProps) {
   const styles = useStyles();
   const onChange = useCallback((text: string) => onAllocate(entryKey, text), [onAllocate, entryKey]);
   const where = lot.cod_local ? ` em ${lot.cod_local}` : '';
   return (
     <View style={[styles.row, fefo && styles.rowFefo]} accessibilityLabel={`Lote ${lot.lote}${where}${fefo ? ', FEFO' : ''}`}>
-      <View style={styles.rowText}>
-        <View style={styles.lotLine}>
-          <Text style={styles.lotCode}>{lot.lote}</Text>
-          {fefo ? (
-            <View style={styles.tag}>
-              <Text style={styles.tagText}>FEFO</Text>
-            </View>
-          ) : null}
-        </View>
-        <Text style={styles.muted}>{lotDetails(lot)}</Text>
-        {blockReason ? <Text style={styles.blocked}>{blockReason}</Text> : null}
-      </View>
+      <LotText lot={lot} fefo={fefo} blockReason={blockReason} />
       <AllocationField
         value={allocation}
         onChange={onChange}
