@@ -100,6 +100,39 @@ const LotRow = memo(function LotRow({ lot, entryKey, allocation, fefo, blockReas
   );
 });
 
+// The pieces of a card that a keystroke leaves as they were are drawn on their own, so the
+// keystroke draws only the figures it changed.
+const PartBadge = memo(function PartBadge({ parte, complete }: { parte: string; complete: boolean }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.badge, complete && styles.badgeComplete]}>
+      <Text style={styles.badgeText}>{parte}</Text>
+    </View>
+  );
+});
+
+const PartName = memo(function PartName({ desc_item, it_codigo, need, un }: Pick<AssemblyPart, 'desc_item' | 'it_codigo' | 'need' | 'un'>) {
+  const styles = useStyles();
+  return (
+    <View style={styles.middle}>
+      <Text style={styles.name} numberOfLines={1}>
+        {desc_item}
+      </Text>
+      <Text style={styles.muted}>{`${it_codigo} · necessário ${fmt(need)} ${un}`}</Text>
+    </View>
+  );
+});
+
+const Chevron = memo(function Chevron({ open }: { open: boolean }) {
+  const styles = useStyles();
+  return <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={styles.muted.color} />;
+});
+
+const LotsCaption = memo(function LotsCaption() {
+  const styles = useStyles();
+  return <Text style={styles.caption}>{'Lotes disponíveis — toque para alocar'.toLocaleUpperCase('pt-BR')}</Text>;
+});
+
 export interface AssemblyPartCardProps {
   part: AssemblyPart;
   /** The part's position in the formula, handed back with every report. */
@@ -126,20 +159,13 @@ export const AssemblyPartCard = memo(function AssemblyPartCard({ part, index, on
         aria-expanded={part.open}
         style={styles.header}
       >
-        <View style={[styles.badge, complete && styles.badgeComplete]}>
-          <Text style={styles.badgeText}>{part.parte}</Text>
-        </View>
-        <View style={styles.middle}>
-          <Text style={styles.name} numberOfLines={1}>
-            {part.desc_item}
-          </Text>
-          <Text style={styles.muted}>{`${part.it_codigo} · necessário ${fmt(part.need)} ${part.un}`}</Text>
-        </View>
+        <PartBadge parte={part.parte} complete={complete} />
+        <PartName desc_item={part.desc_item} it_codigo={part.it_codigo} need={part.need} un={part.un} />
         <View style={styles.right}>
           <Text style={[styles.total, complete && styles.totalComplete]}>{fmt(allocOf(part))}</Text>
           <Text style={styles.muted}>{`rest. ${fmt(Math.max(0, restOf(part)))}`}</Text>
         </View>
-        <Ionicons name={part.open ? 'chevron-up' : 'chevron-down'} size={20} color={styles.muted.color} />
+        <Chevron open={part.open} />
       </Pressable>
       <View style={styles.barTrack}>
         <View
@@ -152,7 +178,7 @@ export const AssemblyPartCard = memo(function AssemblyPartCard({ part, index, on
       </View>
       {part.open ? (
         <View style={styles.lots}>
-          <Text style={styles.caption}>{'Lotes disponíveis — toque para alocar'.toLocaleUpperCase('pt-BR')}</Text>
+          <LotsCaption />
           {part.lotes.length === 0 ? <Text style={styles.empty}>Nenhum lote disponível para esta matéria-prima.</Text> : null}
           {part.lotes.map((lot, position) => {
             const key = lotKey(lot);
