@@ -4,6 +4,9 @@ module.exports = {
   roots: ['<rootDir>/src'],
   globalSetup: '<rootDir>/jest.global-setup.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Screen and workflow tests talk to a real dev server on loopback; on a busy machine a
+  // sign-in and its first lists can take longer than Jest's 5 s default.
+  testTimeout: 15_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // The browser build of axios runs over React Native's mocked XHR and never settles;

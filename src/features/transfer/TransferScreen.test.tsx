@@ -96,7 +96,8 @@ describe('Transfer', () => {
 
     await typeAndEnter('7701 CC2611');
     await screen.findByText('Já está na lista: +1');
-    expect(screen.getByLabelText('Quantidade de 7701')).toHaveProp('value', '2');
+    // The list is drawn at a lower priority than the scan's outcome.
+    await waitFor(() => expect(screen.getByLabelText('Quantidade de 7701')).toHaveProp('value', '2'));
 
     fireEvent.changeText(screen.getByLabelText('Quantidade de 7701'), '60');
     expect(screen.getByText('Acima do saldo do lote (55)')).toHaveStyle({ color: c.error });

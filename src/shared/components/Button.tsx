@@ -17,6 +17,7 @@ export type ButtonVariant =
   | 'round'
   | 'tint'
   | 'dangerTint'
+  | 'bareDanger'
   | 'link';
 
 /** What an accessory slot is given: the colour and size of the button's label. */
@@ -115,6 +116,8 @@ const presetsFor = (c: ThemeColors): Record<ButtonVariant, ButtonPreset> => ({
   // Small round icon buttons of a card row, on a light tint of their glyph's colour.
   tint: preset({ ...circle(36), backgroundColor: c.primaryTint }, c.primary, { icon: 18, square: 36 }),
   dangerTint: preset({ ...circle(36), backgroundColor: c.errorBackground }, c.error, { icon: 18, square: 36 }),
+  // A bare glyph in the error colour at the end of a list row (remove the row).
+  bareDanger: preset({ ...circle(40), backgroundColor: c.transparent }, c.error, { square: 40 }),
   // A text button inside a block of text.
   link: {
     ...preset({ ...centred, paddingHorizontal: 8, paddingVertical: 4 }, c.primary),

@@ -61,7 +61,10 @@ export function Dialog({
   const naming = dialogNaming(title);
 
   const heading = (
-    <Text style={[styles.title, form ? styles.formTitle : styles.cardTitle, titleStyle]} accessibilityRole="header">
+    <Text
+      style={[styles.title, form ? styles.formTitle : closeIcon ? styles.rowTitle : styles.cardTitle, titleStyle]}
+      accessibilityRole="header"
+    >
       {title}
     </Text>
   );
@@ -138,7 +141,9 @@ const useStyles = themed((c) => ({
     borderBottomWidth: 1,
     borderColor: c.border,
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The title stays centred over the card: the row keeps the icon's width free on both sides.
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12, paddingLeft: 48 },
+  rowTitle: { flex: 1, textAlign: 'center' },
   body: { padding: 16, gap: 4 },
   title: { fontSize: fontSizes.lg, fontWeight: '700', color: c.text },
   cardTitle: { marginBottom: 12, textAlign: 'center', alignSelf: 'stretch' },

@@ -1,6 +1,6 @@
 export { AlertHost } from './AlertHost';
 export { AuthLayout, type AuthLayoutHandle } from './AuthLayout';
-export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { Button, type ButtonAccessoryProps, type ButtonProps, type ButtonVariant } from './Button';
 export { Dialog, type DialogPreset, type DialogProps } from './Dialog';
 export { DefaultLayout, type DefaultLayoutProps } from './DefaultLayout';
 export { ErrorMessage, type ErrorMessageProps } from './ErrorMessage';

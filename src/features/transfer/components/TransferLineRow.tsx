@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
-import { Ionicons, Text } from '@/shared/components';
+import { Button, Ionicons, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { plainNumber } from '../codes';
@@ -55,8 +55,6 @@ const useStyles = themed((c) => ({
   unit: { fontSize: fontSizes.sm, color: c.textMuted, minWidth: 24 },
   okIcon: { color: c.success },
   errorIcon: { color: c.error },
-  remove: { padding: 6 },
-  removeIcon: { color: c.error },
 }));
 
 /**
@@ -94,15 +92,7 @@ export const TransferLineRow = memo(function TransferLineRow({ chave, line, erro
       ) : (
         <Ionicons name="checkmark-circle" size={20} color={styles.okIcon.color} accessibilityLabel="Linha válida" />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Remover ${line.it_codigo}`}
-        onPress={() => onRemove(chave)}
-        hitSlop={8}
-        style={styles.remove}
-      >
-        <Ionicons name="trash-outline" size={20} color={styles.removeIcon.color} />
-      </Pressable>
+      <Button variant="bareDanger" title={`Remover ${line.it_codigo}`} leadingIcon="trash-outline" iconOnly onPress={() => onRemove(chave)} />
     </View>
   );
 });
