@@ -194,25 +194,38 @@ const selectFooterTotals = (s: AssemblyState) => {
   return { done, total, overall };
 };
 
-function Footer({ workflow, onConfirm }: { workflow: AssemblyWorkflow; onConfirm: () => void }) {
+function FooterFigures({ workflow }: { workflow: AssemblyWorkflow }) {
   const styles = useStyles();
   const totals = useAssemblySelector(workflow, selectFooterTotals, shallowEqual);
+  return (
+    <View style={styles.footerRow}>
+      <Text style={styles.footerText}>
+        {'Partes concluídas: '}
+        <Text style={styles.footerNumber}>{`${totals.done}/${totals.total}`}</Text>
+      </Text>
+      <Text style={styles.footerText}>
+        {'Progresso: '}
+        <Text style={styles.footerNumber}>{`${totals.overall}%`}</Text>
+      </Text>
+    </View>
+  );
+}
+
+function ConfirmButton({ workflow, onConfirm }: { workflow: AssemblyWorkflow; onConfirm: () => void }) {
   const canConfirm = useCanConfirm(workflow);
+  return <Button title="Confirmar Montagem" onPress={onConfirm} disabled={!canConfirm} />;
+}
+
+// The figures, the stale line and the button each read their own slice: a keystroke that
+// moves the progress draws the figures alone.
+function Footer({ workflow, onConfirm }: { workflow: AssemblyWorkflow; onConfirm: () => void }) {
+  const styles = useStyles();
   const stale = useFormulaIsStale(workflow);
   return (
     <View style={styles.footer}>
-      <View style={styles.footerRow}>
-        <Text style={styles.footerText}>
-          {'Partes concluídas: '}
-          <Text style={styles.footerNumber}>{`${totals.done}/${totals.total}`}</Text>
-        </Text>
-        <Text style={styles.footerText}>
-          {'Progresso: '}
-          <Text style={styles.footerNumber}>{`${totals.overall}%`}</Text>
-        </Text>
-      </View>
+      <FooterFigures workflow={workflow} />
       {stale ? <Text style={styles.staleLine}>{STALE_FORMULA_TEXT}</Text> : null}
-      <Button title="Confirmar Montagem" onPress={onConfirm} disabled={!canConfirm} />
+      <ConfirmButton workflow={workflow} onConfirm={onConfirm} />
     </View>
   );
 }

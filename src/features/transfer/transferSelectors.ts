@@ -64,11 +64,15 @@ const errosOf = cachedOn((lines: TransferLine[]) => {
  */
 export const selectChaves = (state: TransferState): readonly string[] => chavesOf(state.lines);
 let lastChaves: readonly string[] = Object.freeze([]);
+let lastLines: readonly TransferLine[] = [];
 const chavesOf = cachedOn((lines: TransferLine[]) => {
   const last = lastChaves;
-  let same = lines.length === last.length;
-  for (let i = 0; same && i < lines.length; i += 1) same = chaveDaLinha(lines[i]) === last[i];
+  const before = lastLines;
+  let same = lines.length === last.length && before.length === last.length;
+  // A line kept as it was keeps its key: only the lines replaced since are keyed again.
+  for (let i = 0; same && i < lines.length; i += 1) same = lines[i] === before[i] || chaveDaLinha(lines[i]) === last[i];
   if (!same) lastChaves = Object.freeze(lines.map(chaveDaLinha));
+  lastLines = lines;
   return lastChaves;
 });
 
