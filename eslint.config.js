@@ -25,7 +25,7 @@ const iconImports = [
   { name: '@expo/vector-icons/Ionicons', message: 'Use Ionicons from @/shared/components/icons: it carries only the glyphs the app draws.' },
 ];
 // What a feature may take from auth: who is signed in and whether they administer.
-const SESSION_NAMES = ['useAuth', 'isAdministrator', 'SessionUser'];
+const SESSION_NAMES = ['useAuth', 'useSessionLogin', 'isAdministrator', 'SessionUser'];
 const sessionImport = (allowed) => ({
   name: '@/features/auth',
   allowImportNames: allowed,
@@ -86,6 +86,27 @@ module.exports = defineConfig([
     files: ['src/features/**/*.test.{ts,tsx}', 'src/features/**/*TestBed.tsx'],
     ignores: ['src/features/auth/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [...iconImports, sessionImport([...SESSION_NAMES, 'AuthProvider'])] }] },
+  },
+  {
+    // The HTTP client library is loaded through httpClient alone: in the browser it is a part
+    // of the bundle of its own, and one more import of it elsewhere would put it back into
+    // the sign-in start. Its types may be imported anywhere.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/shared/services/httpClient.ts', 'src/shared/services/httpClient.web.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'axios',
+              allowTypeImports: true,
+              message: 'Send requests through api and read failures with httpErrors (isHttpError, isCancelledRequest).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['server/**/*.ts'],

@@ -1,19 +1,25 @@
-// npm run bench:startup — the app's start-up, side by side with a bare Expo + React Navigation
-// app built from the same packages (bench/bare).
+// npm run bench:startup — the app's start-up, side by side with the same app at a base commit
+// (before) and with a bare Expo + React Navigation app built from the same packages (bench/bare).
 //
-// Builds both for the browser and for Android (Hermes bytecode), serves both browser builds
+// Builds the three for the browser and for Android (Hermes bytecode), serves the browser builds
 // from loopback, and loads each in headless Chromium, interleaved, at normal speed and with the
 // CPU slowed 4×. Each load is timed by the page's own clock: from navigation start to the first
 // animation frame in which the user-name field is laid out, enabled and the topmost element
-// under its centre (checked every frame by a script injected before the page's own). Both apps
-// hold their splash for 1000 ms after their script starts, so "past the hold" is that time minus
-// 1000 ms.
+// under its centre (checked every frame by a script injected before the page's own). Every app
+// holds its splash for 1000 ms after its script starts, so "past the hold" is that time minus
+// 1000 ms. The same injected script watches the page's long tasks (over 50 ms) from the start
+// and marks the moment the 1000 ms hold's timer fires; the tasks that start from then until a
+// second after the field is usable are the ones the operator meets as the app boots.
 //
-// Settings (environment):
+// The base is checked out into .tmp/bench/base-src (a detached worktree sharing this clone's
+// node_modules by hard links), built there and removed again; its builds stay in .tmp/bench.
+//
+// Settings (environment, or `-- --base <rev>`):
+//   BENCH_BASE=<rev>    the commit to compare with (default: where this branch left main)
 //   BENCH_RUNS=9        loads of each app at each speed (at least 7; medians are reported)
 //   BENCH_NO_BUILD=1    reuse the builds of the previous run in .tmp/bench
-//   BENCH_NO_ANDROID=1  skip the two Android exports
-import { spawnSync } from 'node:child_process';
+//   BENCH_NO_ANDROID=1  skip the Android exports
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -27,11 +33,39 @@ const runs = Math.max(7, Number(process.env.BENCH_RUNS) || 9);
 const HOLD_MS = 1000;
 const RATES = [1, 4];
 const FIELD_PLACEHOLDER = 'Digite seu usuário';
+// How long after the field is usable the long tasks are still counted: the start's deferred
+// work (fetched and run once the first screen is up) belongs to the boot too.
+const SETTLE_MS = 1000;
+
+const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim();
+const baseArg = process.argv.indexOf('--base');
+const baseRev = git(
+  'rev-parse',
+  '--verify',
+  (baseArg > 0 ? process.argv[baseArg + 1] : process.env.BENCH_BASE) || git('merge-base', 'HEAD', 'main'),
+);
+const baseSrc = path.join(out, 'base-src');
 
 const apps = [
   { name: 'bare app', dir: path.join(root, 'bench', 'bare'), web: path.join(out, 'bare-web'), android: path.join(out, 'bare-android') },
-  { name: 'this app', dir: root, web: path.join(out, 'app-web'), android: path.join(out, 'app-android') },
+  { name: `before (${baseRev.slice(0, 7)})`, dir: baseSrc, web: path.join(out, 'base-web'), android: path.join(out, 'base-android') },
+  { name: 'after (this tree)', dir: root, web: path.join(out, 'app-web'), android: path.join(out, 'app-android') },
 ];
+
+// The base's sources at baseRev, with this clone's node_modules hard-linked in (no install).
+function removeBase() {
+  if (!fs.existsSync(baseSrc)) return;
+  spawnSync('git', ['worktree', 'remove', '--force', baseSrc], { cwd: root, stdio: 'ignore' });
+  fs.rmSync(baseSrc, { recursive: true, force: true });
+  git('worktree', 'prune');
+}
+
+function checkOutBase() {
+  removeBase();
+  console.log(`• before: checking out ${baseRev.slice(0, 12)}`);
+  git('worktree', 'add', '--detach', baseSrc, baseRev);
+  execFileSync('cp', ['-al', path.join(root, 'node_modules'), path.join(baseSrc, 'node_modules')]);
+}
 
 function exportApp(app, platform) {
   const outputDir = platform === 'web' ? app.web : app.android;
@@ -96,8 +130,28 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-// Runs in the page before its own scripts: the first frame in which the field can be typed into.
-function watchForUsableField(placeholder) {
+// Runs in the page before its own scripts: the first frame in which the field can be typed into,
+// the moment the splash hold's timer fires, and every long task from the start.
+function watchForUsableField({ placeholder, holdMs }) {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    window.__longTasks = null;
+  }
+  const setTimeoutOfPage = window.setTimeout;
+  window.setTimeout = function (callback, delay, ...rest) {
+    if (delay === holdMs && typeof callback === 'function' && window.__holdEndAt === undefined) {
+      const holdCallback = callback;
+      callback = (...args) => {
+        if (window.__holdEndAt === undefined) window.__holdEndAt = performance.now();
+        return holdCallback(...args);
+      };
+    }
+    return setTimeoutOfPage.call(window, callback, delay, ...rest);
+  };
   const tick = () => {
     const field = document.querySelector(`input[placeholder="${placeholder}"]`);
     if (field && !field.disabled && !field.readOnly) {
@@ -121,10 +175,16 @@ async function timeOneLoad(browser, url, rate) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript(watchForUsableField, FIELD_PLACEHOLDER);
+    await page.addInitScript(watchForUsableField, { placeholder: FIELD_PLACEHOLDER, holdMs: HOLD_MS });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__usableAt, null, { timeout: 60_000 });
-    return await handle.jsonValue();
+    const usableAt = await handle.jsonValue();
+    await page.waitForTimeout(SETTLE_MS * rate);
+    const { holdEndAt, longTasks } = await page.evaluate(() => ({ holdEndAt: window.__holdEndAt, longTasks: window.__longTasks }));
+    if (holdEndAt === undefined) throw new Error(`${url}: the ${HOLD_MS} ms hold's timer was never seen`);
+    if (!longTasks) throw new Error('this Chromium reports no long tasks');
+    const after = longTasks.filter(([start]) => start >= holdEndAt - 1).map(([, duration]) => duration);
+    return { usableAt, longCount: after.length, longMax: after.length ? Math.max(...after) : 0 };
   } finally {
     await context.close();
   }
@@ -141,27 +201,32 @@ const ms = (n) => `${n.toFixed(0)} ms`;
 const ratio = (a, b) => (a === null || b === null || b <= 0 ? 'n/a' : (a / b).toFixed(2));
 
 if (!process.env.BENCH_NO_BUILD) {
-  for (const app of apps) {
-    exportApp(app, 'web');
-    if (!process.env.BENCH_NO_ANDROID) exportApp(app, 'android');
+  checkOutBase();
+  try {
+    for (const app of apps) {
+      exportApp(app, 'web');
+      if (!process.env.BENCH_NO_ANDROID) exportApp(app, 'android');
+    }
+  } finally {
+    // Only the builds are kept: the checkout would stay registered as a worktree of the clone.
+    removeBase();
   }
 }
 
-const [bare, mine] = apps;
-const size = { bare: sizes(bare), mine: sizes(mine) };
+const size = apps.map(sizes);
 const servers = await Promise.all(apps.map((app) => serve(app.web)));
 const urls = servers.map((s) => `http://127.0.0.1:${s.address().port}/`);
 
-const times = {}; // times[rate] = [[bare loads], [app loads]]
+const times = {}; // times[rate][k] = the loads of apps[k]
 const browser = await launchBrowser();
 try {
   for (const rate of RATES) {
-    times[rate] = [[], []];
+    times[rate] = apps.map(() => []);
     // One discarded load of each first: the first load after a build pays for cold file caches.
     for (const u of urls) await timeOneLoad(browser, u, rate);
     for (let i = 0; i < runs; i++) {
-      // Interleaved, alternating which goes first, so a drift of the machine hits both alike.
-      const order = i % 2 === 0 ? [0, 1] : [1, 0];
+      // Interleaved, rotating which goes first, so a drift of the machine hits all alike.
+      const order = apps.map((_, k) => (k + i) % apps.length);
       for (const k of order) times[rate][k].push(await timeOneLoad(browser, urls[k], rate));
     }
     console.log(`• ${rate}× CPU: done (${runs} loads of each)`);
@@ -171,20 +236,31 @@ try {
   for (const s of servers) s.close();
 }
 
-const rows = [
-  ['browser JS loaded at start, raw', kb(size.bare.raw), kb(size.mine.raw), ratio(size.mine.raw, size.bare.raw)],
-  ['browser JS loaded at start, gzip', kb(size.bare.gzip), kb(size.mine.gzip), ratio(size.mine.gzip, size.bare.gzip)],
-  ['browser JS loaded later (work stack, decoder), gzip', kb(size.bare.laterGzip), kb(size.mine.laterGzip), '—'],
-];
+const rows = [];
+const row = (label, values, format, withRatio = true) => {
+  const [bare, ...rest] = values;
+  rows.push([label, ...values.map(format), ...rest.map((v) => (withRatio ? ratio(v, bare) : '—'))]);
+};
+row('browser JS loaded at start, raw', size.map((s) => s.raw), kb);
+row('browser JS loaded at start, gzip', size.map((s) => s.gzip), kb);
+row('browser JS loaded later (work stack, decoder…), gzip', size.map((s) => s.laterGzip), kb, false);
 for (const rate of RATES) {
-  const [b, m] = times[rate].map(median);
   const label = rate === 1 ? '' : ` (CPU ${rate}× slower)`;
-  rows.push([`navigation start to usable field${label}`, ms(b), ms(m), ratio(m, b)]);
-  rows.push([`time past the ${HOLD_MS} ms hold${label}`, ms(b - HOLD_MS), ms(m - HOLD_MS), ratio(m - HOLD_MS, b - HOLD_MS)]);
+  const loads = times[rate];
+  const at = loads.map((xs) => median(xs.map((x) => x.usableAt)));
+  row(`navigation start to usable field${label}`, at, ms);
+  row(`time past the ${HOLD_MS} ms hold${label}`, at.map((t) => t - HOLD_MS), ms);
+  row(`long tasks after the hold, count${label}`, loads.map((xs) => median(xs.map((x) => x.longCount))), String, false);
+  row(`longest task after the hold${label}`, loads.map((xs) => median(xs.map((x) => x.longMax))), ms, false);
+  row(`longest task after the hold, worst load${label}`, loads.map((xs) => Math.max(...xs.map((x) => x.longMax))), ms, false);
 }
-rows.push(['Android Hermes bundle', mb(size.bare.hermes), mb(size.mine.hermes), ratio(size.mine.hermes, size.bare.hermes)]);
+row('Android Hermes bundle', size.map((s) => s.hermes), mb);
 
-const header = ['figure (medians of ' + runs + ' interleaved loads)', bare.name, mine.name, 'ratio'];
+const header = [
+  'figure (medians of ' + runs + ' interleaved loads)',
+  ...apps.map((a) => a.name),
+  ...apps.slice(1).map((a) => `${a.name.split(' ')[0]} / bare`),
+];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 const line = (cells) => `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
 console.log('');
@@ -193,5 +269,7 @@ console.log(`|${widths.map((w, i) => (i === 0 ? '-' : '').padEnd(w + 1, '-') + (
 for (const r of rows) console.log(line(r));
 console.log('');
 for (const rate of RATES) {
-  times[rate].forEach((xs, k) => console.log(`${apps[k].name}, ${rate}× CPU, loads (ms): ${xs.map((x) => x.toFixed(0)).join(', ')}`));
+  times[rate].forEach((xs, k) =>
+    console.log(`${apps[k].name}, ${rate}× CPU, loads (ms past the hold / longest task after it): ${xs.map((x) => `${(x.usableAt - HOLD_MS).toFixed(0)}/${x.longMax.toFixed(0)}`).join(', ')}`),
+  );
 }

@@ -1,11 +1,12 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-// Importing the services installs the HTTP client's request and response hooks, before any
-// screen can send a request.
-import '@/shared/services/api';
+// Importing the services sets up the HTTP client with its request and response hooks, before
+// any screen can send a request (in the browser the client is built with its hooks as soon as
+// its library has arrived, and every request waits for that).
+import { preloadHttpClient } from '@/shared/services/api';
 import { AuthProvider, readStoredSessionAhead } from '@/features/auth';
 import { AlertHost } from '@/shared/components/AlertHost';
 import { Ionicons } from '@/shared/components/icons';
@@ -22,11 +23,6 @@ export const STARTUP_WAIT_MS = 1000;
 // Keep the splash up until the root has been laid out. Outside a device (a test, a browser
 // without a native splash) the call may reject; there is nothing to hold then.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-
-// The sign-in screen draws control glyphs. Their font is fetched during the splash hold, so the
-// first screen after it is drawn once, with its glyphs, instead of again when the font arrives.
-// A font that fails to load leaves the glyph blank; it never delays the start.
-Ionicons.loadFont().catch(() => undefined);
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -45,13 +41,25 @@ export default function App() {
     async function prepare() {
       // The hold's idle time reads the stored session and theme, so the first screen after it
       // is drawn in one go, in its theme (each owner still reads its value itself if this has
-      // not come back in time).
+      // not come back in time), and fetches what the first script does not need to run: the
+      // HTTP client library (a part of its own in the browser) and the control glyphs' font.
       readStoredSessionAhead();
       readStoredThemeAhead();
+      preloadHttpClient();
+      // The sign-in screen draws control glyphs. Their font is fetched now, so the first screen
+      // after the hold is drawn once, with its glyphs, instead of again when the font arrives.
+      // A font that fails to load leaves the glyph blank; it never delays the start.
+      Ionicons.loadFont().catch(() => undefined);
       await wait(STARTUP_WAIT_MS);
       if (!active) return;
-      setMetrics(startupMetrics());
-      setReady(true);
+      const metrics = startupMetrics();
+      // The first render of the whole tree is the start's largest piece of work. As a
+      // transition it is done in slices that give the page back between them, so a slow
+      // device never stalls in one long task as the hold ends; it is shown in one commit.
+      startTransition(() => {
+        setMetrics(metrics);
+        setReady(true);
+      });
     }
     void prepare();
     return () => {

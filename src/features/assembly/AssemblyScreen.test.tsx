@@ -14,6 +14,8 @@ import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { AssemblyScreen } from './AssemblyScreen';
 import { STALE_FORMULA_TEXT } from './postingText';
 
+const KIT_LOT_REFUSED = 'Lote do kit inválido: não use | ou ; nem caracteres invisíveis (máximo 40 caracteres).';
+
 let server: TestServer;
 let proxy: FaultProxy;
 let alerts: AlertCapture;
@@ -53,6 +55,27 @@ async function renderScreen() {
 async function chooseDeposit(label: string) {
   fireEvent.press(screen.getByLabelText('Depósito'));
   fireEvent.press(await screen.findByLabelText(label));
+}
+
+/** The screen opened, KIT-5001 × 1 loaded from MON, every part allocated, the kit lot and its expiry typed. */
+async function fillKit5001(kitLot: string) {
+  await renderScreen();
+  await chooseDeposit('MON - MONTAGEM DE KITS');
+  fireEvent.changeText(screen.getByLabelText('Item Pai'), 'KIT-5001');
+  fireEvent.changeText(screen.getByLabelText('Quantidade'), '1');
+  fireEvent.press(screen.getByRole('button', { name: 'Carregar estrutura' }));
+  await screen.findByText('KIT-5001 · produzir 1 KIT');
+  for (const [part, field, text] of [
+    ['P1 PRÉ-MISTURA PÃO DE QUEIJO PCT 1KG', 'Alocar lote L2611-PQ01 em MON-A01', '3'],
+    ['P2 CAIXA DE PAPELÃO KIT 3 UN', 'Alocar lote CX-2612-01 em MON-A01', '1'],
+    ['P3 FITA ADESIVA PERSONALIZADA', 'Alocar lote FT-2611 em MON-A01', '0,8'],
+    ['P4 ETIQUETA TABELA NUTRICIONAL', 'Alocar lote ET-2612-A em MON-A01', '3'],
+  ]) {
+    fireEvent.press(screen.getByRole('button', { name: part }));
+    fireEvent.changeText(screen.getByLabelText(field), text);
+  }
+  fireEvent.changeText(screen.getByLabelText('Lote do Item Pai'), kitLot);
+  fireEvent.changeText(screen.getByLabelText('Validade do lote'), '30/06/2027');
 }
 
 describe('Assembly screen', () => {
@@ -96,23 +119,7 @@ describe('Assembly screen', () => {
   });
 
   it('the back action closes the summary while sending, and the result opens when the posting returns', async () => {
-    await renderScreen();
-    await chooseDeposit('MON - MONTAGEM DE KITS');
-    fireEvent.changeText(screen.getByLabelText('Item Pai'), 'KIT-5001');
-    fireEvent.changeText(screen.getByLabelText('Quantidade'), '1');
-    fireEvent.press(screen.getByRole('button', { name: 'Carregar estrutura' }));
-    await screen.findByText('KIT-5001 · produzir 1 KIT');
-    for (const [part, field, text] of [
-      ['P1 PRÉ-MISTURA PÃO DE QUEIJO PCT 1KG', 'Alocar lote L2611-PQ01 em MON-A01', '3'],
-      ['P2 CAIXA DE PAPELÃO KIT 3 UN', 'Alocar lote CX-2612-01 em MON-A01', '1'],
-      ['P3 FITA ADESIVA PERSONALIZADA', 'Alocar lote FT-2611 em MON-A01', '0,8'],
-      ['P4 ETIQUETA TABELA NUTRICIONAL', 'Alocar lote ET-2612-A em MON-A01', '3'],
-    ]) {
-      fireEvent.press(screen.getByRole('button', { name: part }));
-      fireEvent.changeText(screen.getByLabelText(field), text);
-    }
-    fireEvent.changeText(screen.getByLabelText('Lote do Item Pai'), 'KPQ-TELA');
-    fireEvent.changeText(screen.getByLabelText('Validade do lote'), '30/06/2027');
+    await fillKit5001('KPQ-TELA');
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar Montagem' }));
     expect(screen.getByText('Resumo da montagem')).toBeTruthy();
 
@@ -127,5 +134,18 @@ describe('Assembly screen', () => {
     held.release();
     expect(await screen.findByText('Montagem efetivada!')).toBeTruthy();
     expect(screen.getByText('Documento gerado no estoque')).toBeTruthy();
+  });
+
+  it.each([
+    ['a "|"', 'K|1'],
+    ['a ";"', 'K;1'],
+    ['NUL', 'K\u00001'],
+    ['a right-to-left override', 'K\u202e1'],
+    ['41 characters', 'K'.repeat(41)],
+  ])('refuses a kit lot with %s before the summary, naming the field', async (_, kitLot) => {
+    await fillKit5001(kitLot);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar Montagem' }));
+    expect(alerts.last()).toMatchObject({ title: 'Atenção', message: KIT_LOT_REFUSED });
+    expect(screen.queryByText('Resumo da montagem')).toBeNull();
   });
 });

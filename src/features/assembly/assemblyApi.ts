@@ -1,19 +1,25 @@
+import { getJson, postJson, type Answer, type Assert, type ElementOf, type Fits, type PostOptions } from '@/shared/api';
 import { depositsApi } from '@/shared/deposits';
 import { numberToText } from '@/shared/numbers';
 import { isRecord, unwrap } from '@/shared/records';
-import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
+import type { RequestOptions } from '@/shared/services';
 
-import type { AssemblyFinalizeAnswer, AssemblyFinalizeRequest, KitStructure, MaterialBatch } from './types';
+import type { AssemblyPostingAnswer, AssemblyFinalizeRequest, KitPart, KitStructure, MaterialBatch } from './types';
+
+type StructureAnswer = Answer<'/api/assembly/structure'>;
+type DocumentedStructure = Exclude<StructureAnswer, { items: unknown }>;
+
+/** The records handed on name only fields the document states, of types it sends. */
+export type AssemblyAnswersFit = [
+  Assert<Fits<Omit<KitStructure, 'partes'>, DocumentedStructure>>,
+  Assert<Fits<KitPart, ElementOf<DocumentedStructure['partes']>>>,
+  Assert<Fits<MaterialBatch, ElementOf<Answer<'/api/assembly/material-batches'>>>>,
+];
 
 /** The structure answer: the first of `items` (none when empty), or the body itself. */
-function structureOf(body: unknown): KitStructure | null {
-  if (isRecord(body) && Array.isArray(body.items)) return (body.items[0] as KitStructure | undefined) ?? null;
+function structureOf(body: StructureAnswer | null): KitStructure | null {
+  if (isRecord(body) && 'items' in body && Array.isArray(body.items)) return (body.items[0] as KitStructure | undefined) ?? null;
   return (body as KitStructure | null) ?? null;
-}
-
-export interface PostingOptions {
-  /** Sent as the Idempotency-Key header: a repeat of the same posting is not posted twice. */
-  idempotencyKey?: string;
 }
 
 /**
@@ -22,11 +28,7 @@ export interface PostingOptions {
  */
 export const assemblyApi = {
   async getStructure(cod_estabel: string, it_codigo: string, quantidade: number, options: RequestOptions = {}): Promise<KitStructure | null> {
-    const { data } = await api.get('/api/assembly/structure', {
-      params: { cod_estabel, it_codigo, quantidade: numberToText(quantidade) },
-      signal: options.signal,
-    });
-    return structureOf(data);
+    return structureOf(await getJson('/api/assembly/structure', { cod_estabel, it_codigo, quantidade: numberToText(quantidade) }, options));
   },
 
   // The family serves the deposits and locations that every task picks from.
@@ -37,32 +39,22 @@ export const assemblyApi = {
     cod_local: string,
     options: RequestOptions = {},
   ): Promise<unknown[]> {
-    const { data } = await api.get('/api/assembly/parent-batches', {
-      params: { cod_estabel, it_codigo, cod_deposito, cod_local },
-      signal: options.signal,
-    });
-    return unwrap<unknown>(data);
+    return unwrap<unknown>(await getJson('/api/assembly/parent-batches', { cod_estabel, it_codigo, cod_deposito, cod_local }, options));
   },
 
   async getMaterialBatches(cod_estabel: string, it_codigo: string, cod_deposito: string,
     cod_local: string,
     options: RequestOptions = {},
   ): Promise<MaterialBatch[]> {
-    const { data } = await api.get('/api/assembly/material-batches', {
-      params: { cod_estabel, it_codigo, cod_deposito, cod_local },
-      signal: options.signal,
-    });
-    return unwrap<MaterialBatch>(data);
+    return unwrap<MaterialBatch>(await getJson('/api/assembly/material-batches', { cod_estabel, it_codigo, cod_deposito, cod_local }, options));
   },
 
-  async finalize(request: AssemblyFinalizeRequest, options: PostingOptions = {}): Promise<AssemblyFinalizeAnswer> {
-    // Never aborted: once sent, a posting's answer is awaited whatever the screen does.
-    const { data } = await api.post('/api/assembly/finalize', request, { headers: idempotencyHeaders(options.idempotencyKey) });
-    return data as AssemblyFinalizeAnswer;
+  // Never aborted: once sent, a posting's answer is awaited whatever the screen does.
+  async finalize(request: AssemblyFinalizeRequest, options: Pick<PostOptions, 'idempotencyKey'> = {}): Promise<AssemblyPostingAnswer> {
+    return postJson('/api/assembly/finalize', request, { idempotencyKey: options.idempotencyKey });
   },
 
   async getHistory(data_inicial: string, data_final: string): Promise<unknown[]> {
-    const { data } = await api.get('/api/assembly/history', { params: { data_inicial, data_final } });
-    return unwrap<unknown>(data);
+    return unwrap<unknown>(await getJson('/api/assembly/history', { data_inicial, data_final }));
   },
 };

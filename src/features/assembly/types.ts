@@ -1,3 +1,5 @@
+import type { Answer, Body } from '@/shared/api';
+
 /** One part of a kit's formula, as the server answers it. */
 export interface KitPart {
   /** Names the part within the formula; shown in its badge and written into the posting. */
@@ -27,16 +29,10 @@ export interface MaterialBatch {
   validade?: string | null;
 }
 
-export interface AssemblyFinalizeRequest {
-  cod_estabel: string;
-  it_codigo: string;
-  cod_deposito: string;
-  cod_local: string;
-  cod_lote: string;
-  validade: string;
-  quantidade: number;
-  dados_baixa: string;
-}
+export type AssemblyFinalizeRequest = Body<'/api/assembly/finalize'>;
+
+/** The posting's answer as the document states it; the workflow reads it into an `AssemblyFinalizeAnswer`. */
+export type AssemblyPostingAnswer = Answer<'/api/assembly/finalize', 'post'>;
 
 export interface AssemblyFinalizeAnswer {
   ok: boolean;

@@ -172,6 +172,21 @@ describe('signing in', () => {
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   });
 
+  it('a sign-in braked after repeated failures (429) shows the server\'s text in the banner', async () => {
+    // Five wrong passwords for one login lock it for a minute.
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await api.post('/api/auth/login', { username: 'visitante', password: `errada-${attempt}` }).catch(() => undefined);
+    }
+    const { user, password, button } = await renderLogin();
+    fireEvent.changeText(user, 'visitante');
+    fireEvent.changeText(password, 'outra');
+    fireEvent.press(button);
+
+    const banner = within(await screen.findByRole('alert'));
+    expect(await banner.findByText('Muitas tentativas. Tente novamente em 1 minutos.')).toBeOnTheScreen();
+    expect(screen.getByText('sem sessão')).toBeOnTheScreen();
+  });
+
   it.each(['sem-token', 'sem-usuario', 'token-vazio', 'usuario-texto', 'vazio'])(
     'an answer without a usable token and user (%s) stores nothing and says so in the banner',
     async (username) => {

@@ -1,24 +1,31 @@
-import { api } from '@/shared/services/api';
+import { postJson, type Answer, type Assert, type Body, type Fits } from '@/shared/api';
 
-import type { LoginCredentials, LoginResponse } from './types';
+import type { LoginCredentials, LoginResponse, SessionUser } from './types';
+
+type LoginAnswer = Answer<'/api/auth/login', 'post'>;
+
+/** The session handed on names only fields the document states, of types it sends. */
+export type AuthAnswersFit = [
+  Assert<Fits<Omit<LoginResponse, 'user'>, LoginAnswer>>,
+  Assert<Fits<Omit<SessionUser, 'permissions'>, LoginAnswer['user']>>,
+  Assert<Fits<SessionUser['permissions'], LoginAnswer['user']['permissions']>>,
+];
 
 export const authApi = {
   async login({ username, password }: LoginCredentials): Promise<LoginResponse> {
-    const { data } = await api.post<LoginResponse>('/api/auth/login', { username, password });
-    return data;
+    // The flags the document leaves optional are read as numbers where they are used.
+    return (await postJson('/api/auth/login', { username, password })) as LoginResponse;
   },
 
   async logout(): Promise<void> {
-    await api.post('/api/auth/logout');
+    await postJson('/api/auth/logout');
   },
 
-  async register(record: Record<string, unknown>): Promise<unknown> {
-    const { data } = await api.post('/api/auth/register', record);
-    return data;
+  async register(record: Body<'/api/auth/register'>): Promise<Answer<'/api/auth/register', 'post'>> {
+    return postJson('/api/auth/register', record);
   },
 
-  async refreshToken(refreshToken: string): Promise<unknown> {
-    const { data } = await api.post('/api/auth/refresh', { refreshToken });
-    return data;
+  async refreshToken(refreshToken: string): Promise<Answer<'/api/auth/refresh', 'post'>> {
+    return postJson('/api/auth/refresh', { refreshToken });
   },
 };

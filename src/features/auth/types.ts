@@ -1,7 +1,10 @@
+import type { Body } from '@/shared/api';
+
 /** The signed-in operator as the server answers it at sign-in; kept whole. */
 export interface SessionUser {
   login: string;
-  nome: string;
+  /** The server may leave it out or send null; nothing on the screens reads it. */
+  nome?: string | null;
   permissions: {
     administrador: number;
     financeiro: number;
@@ -15,10 +18,7 @@ export interface SessionUser {
   [extra: string]: unknown;
 }
 
-export interface LoginCredentials {
-  username: string;
-  password: string;
-}
+export type LoginCredentials = Body<'/api/auth/login'>;
 
 export interface LoginResponse {
   token: string;

@@ -1,10 +1,12 @@
 import {
+  boxCodesProblem,
   buildDadosBaixa,
   buildFinalizeRequest,
   dateFieldsProblem,
   failingVerdicts,
   failureReport,
   isFailingVerdict,
+  itemsOfPosting,
   judgePostingAnswer,
   readExpectedItems,
   requiredFieldsProblem,
@@ -250,5 +252,43 @@ describe('readExpectedItems', () => {
     ['with a negative quantity', { ...good, quant_usada: -1 }],
   ])('refuses the whole answer for an element %s', (_case, element) => {
     expect(readExpectedItems([good, element])).toBeNull();
+  });
+});
+
+describe('itemsOfPosting', () => {
+  it('reads the items and their lots back from the posting text, a decimal comma included', () => {
+    const items = itemsOfPosting({
+      it_codigo: '12345',
+      dados_baixa: 'A,2,5,L1,01/12/2025,31/12/2026;A,7,L2,01/12/2025,31/12/2026;B,10,L3,02/12/2025,01/06/2026',
+    });
+    expect(items.map((item) => [item.it_codigo, item.details.map((d) => [d.quantidade, d.cod_lote, d.data_lote, d.validade])])).toEqual([
+      ['A', [[2.5, 'L1', '01/12/2025', '31/12/2026'], [7, 'L2', '01/12/2025', '31/12/2026']]],
+      ['B', [[10, 'L3', '02/12/2025', '01/06/2026']]],
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no posting text', { it_codigo: '12345' }],
+    ['a line of too few fields', { dados_baixa: 'A,2,L1' }],
+    ['no record at all', null],
+  ])('gives nothing for %s', (_case, request) => {
+    expect(itemsOfPosting(request)).toEqual([]);
+  });
+});
+
+describe('boxCodesProblem', () => {
+  const box = { lote: '0000031201', ordemProducao: 'OP-5521', batelada: '3' };
+  const refused = (name: string, max: number) => `${name}: não use | ou ; nem caracteres invisíveis (máximo ${max} caracteres).`;
+
+  it.each([
+    ['codes as a label gives them', box, null],
+    ['no order and no batch', { ...box, ordemProducao: '', batelada: '' }, null],
+    ['codes of the full ERP lengths, spaces round them dropped as they are on sending', { lote: ` ${'L'.repeat(40)} `, ordemProducao: 'O'.repeat(20), batelada: 'B'.repeat(20) }, null],
+    ['a lot with ";"', { ...box, lote: 'L;1' }, refused('Lote da caixa inválido', 40)],
+    ['an order of 21 characters', { ...box, ordemProducao: 'O'.repeat(21) }, refused('Ordem de produção inválida', 20)],
+    ['a batch with a zero-width space', { ...box, batelada: '3\u200b' }, refused('Batelada inválida', 20)],
+    ['a bad order and a bad batch: the order first', { ...box, ordemProducao: 'OP|1', batelada: 'B|1' }, refused('Ordem de produção inválida', 20)],
+  ])('%s', (_, state, problem) => {
+    expect(boxCodesProblem(state)).toBe(problem);
   });
 });

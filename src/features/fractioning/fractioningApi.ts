@@ -1,23 +1,26 @@
+import { getJson, postJson, type Answer, type Assert, type ElementOf, type Fits } from '@/shared/api';
 import { boxSearchApi } from '@/shared/boxSearch';
 import { numberToText } from '@/shared/numbers';
 import { printingApi } from '@/shared/printing';
 import { isRecord } from '@/shared/records';
-import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
+import type { RequestOptions } from '@/shared/services';
 
-import type {
-  Batch,
-  BoxItemsResponse,
-  ExpectedItem,
-  ExpectedItemsResponse,
-  FinalizeRequest,
-  FinalizeResponse,
-  ItemInfo,
-} from './types';
+import type { Batch, BoxItemsResponse, ExpectedItemsResponse, FinalizeAnswer, FinalizeRequest, ItemInfo } from './types';
 
-// An element that is not a record (null, a text) is no item and no lot: the readers below
-// skip it rather than hand it on for the workflow to trip over.
-function firstItem(body: unknown): ItemInfo | null {
-  const first = Array.isArray(body) ? body[0] : isRecord(body) && Array.isArray(body.items) ? body.items[0] : body;
+type ItemAnswer = Answer<'/api/fractioning/item'>;
+type BatchesAnswer = Answer<'/api/fractioning/batches'>;
+
+/** The records handed on name only fields the document states, of types it sends. */
+export type FractioningAnswersFit = [
+  Assert<Fits<ItemInfo, ElementOf<ItemAnswer>>>,
+  Assert<Fits<Batch, ElementOf<BatchesAnswer>>>,
+];
+
+// The answers are typed as the document states them, yet a plant's server may send other
+// shapes: an element that is not a record (null, a text) is no item and no lot, and the
+// readers below skip it rather than hand it on for the workflow to trip over.
+function firstItem(body: ItemAnswer | null): ItemInfo | null {
+  const first: unknown = Array.isArray(body) ? body[0] : isRecord(body) && 'items' in body && Array.isArray(body.items) ? body.items[0] : body;
   if (!isRecord(first)) return null;
   // A description that is no text would reach the screen as it came; it shows as none.
   return typeof first.desc_item === 'string' || first.desc_item === undefined ? (first as ItemInfo) : ({ ...first, desc_item: '' } as ItemInfo);
@@ -25,20 +28,20 @@ function firstItem(body: unknown): ItemInfo | null {
 
 const isBatch = (value: unknown): value is Batch => isRecord(value) && typeof value.lote === 'string' && value.lote !== '';
 
-function batchList(body: unknown): Batch[] {
-  if (Array.isArray(body)) return body.filter(isBatch);
+function batchList(body: BatchesAnswer | null): Batch[] {
+  if (Array.isArray(body)) return (body as unknown[]).filter(isBatch);
   if (!isRecord(body)) return [];
-  if (Array.isArray(body.items)) return body.items.filter(isBatch);
+  if (Array.isArray(body.items)) return (body.items as unknown[]).filter(isBatch);
   if (isBatch(body)) return [body];
   return [];
 }
 
-function expectedItems(body: unknown): ExpectedItemsResponse {
+function expectedItems(body: ExpectedItemsResponse | null): ExpectedItemsResponse {
   if (!isRecord(body) || !Array.isArray(body.items)) return { items: [] };
   return {
-    items: body.items.map((element): ExpectedItem => {
-      const { it_codigo, desc_item, quant_usada, mensagem } = (isRecord(element) ? element : {}) as Partial<ExpectedItem>;
-      return { it_codigo, desc_item, quant_usada, mensagem } as ExpectedItem;
+    items: body.items.map((element: unknown) => {
+      const { it_codigo, desc_item, quant_usada, mensagem } = (isRecord(element) ? element : {}) as Partial<ElementOf<ExpectedItemsResponse>>;
+      return { it_codigo, desc_item, quant_usada, mensagem } as ElementOf<ExpectedItemsResponse>;
     }),
   };
 }
@@ -51,8 +54,7 @@ function expectedItems(body: unknown): ExpectedItemsResponse {
  */
 export const fractioningApi = {
   async getItem(it_codigo: string, options: RequestOptions = {}): Promise<ItemInfo | null> {
-    const { data } = await api.get('/api/fractioning/item', { params: { it_codigo }, signal: options.signal });
-    return firstItem(data);
+    return firstItem(await getJson('/api/fractioning/item', { it_codigo }, options));
   },
 
   async getBatches(
@@ -62,16 +64,11 @@ export const fractioningApi = {
     cod_local: string,
     options: RequestOptions = {},
   ): Promise<Batch[]> {
-    const { data } = await api.get('/api/fractioning/batches', {
-      params: { cod_estabel, it_codigo, cod_deposito, cod_local },
-      signal: options.signal,
-    });
-    return batchList(data);
+    return batchList(await getJson('/api/fractioning/batches', { cod_estabel, it_codigo, cod_deposito, cod_local }, options));
   },
 
   async getBoxItems(box_code: string, options: RequestOptions = {}): Promise<BoxItemsResponse> {
-    const { data } = await api.get('/api/fractioning/box-items', { params: { box_code }, signal: options.signal });
-    return data;
+    return getJson('/api/fractioning/box-items', { box_code }, options);
   },
 
   // The production-order search reads the boxes this family records.
@@ -87,20 +84,13 @@ export const fractioningApi = {
     it_codigo: string,
     options: RequestOptions = {},
   ): Promise<ExpectedItemsResponse> {
-    const { data } = await api.get('/api/fractioning/box-return', {
-      params: { cod_estabel, it_codigo, cod_deposito, cod_local, cod_lote, quantidade: numberToText(quantidade) },
-      signal: options.signal,
-    });
-    return expectedItems(data);
+    const params = { cod_estabel, it_codigo, cod_deposito, cod_local, cod_lote, quantidade: numberToText(quantidade) };
+    return expectedItems(await getJson('/api/fractioning/box-return', params, options));
   },
 
   /** `idempotencyKey` goes out as the Idempotency-Key header: a repeat of it posts nothing twice. */
-  async finalizeFractioning(request: FinalizeRequest, idempotencyKey?: string, options: RequestOptions = {}): Promise<FinalizeResponse> {
-    const { data } = await api.post('/api/fractioning/finalize', request, {
-      headers: idempotencyHeaders(idempotencyKey),
-      signal: options.signal,
-    });
-    return data;
+  async finalizeFractioning(request: FinalizeRequest, idempotencyKey?: string, options: RequestOptions = {}): Promise<FinalizeAnswer> {
+    return postJson('/api/fractioning/finalize', request, { ...options, idempotencyKey });
   },
 
   // Printing serves the search's reprint as well as this screen.

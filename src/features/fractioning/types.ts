@@ -1,3 +1,5 @@
+import type { Answer, Body } from '@/shared/api';
+
 /** An item of the ERP as the server describes it. */
 export interface ItemInfo {
   it_codigo: string;
@@ -22,9 +24,8 @@ export interface ExpectedItem {
   mensagem: string;
 }
 
-export interface ExpectedItemsResponse {
-  items: ExpectedItem[];
-}
+/** The box-return answer as the document states it: a quantity may come as a numeric text. */
+export type ExpectedItemsResponse = Answer<'/api/fractioning/box-return'>;
 
 export interface FinalizeResultItem {
   it_codigo: string;
@@ -32,21 +33,14 @@ export interface FinalizeResultItem {
   quant_usada?: number | null;
 }
 
+/** The posting's answer as the document states it; `judgePostingAnswer` reads it into a `FinalizeResponse`. */
+export type FinalizeAnswer = Answer<'/api/fractioning/finalize', 'post'>;
+
 export interface FinalizeResponse {
   items: FinalizeResultItem[];
 }
 
-export interface FinalizeRequest {
-  cod_estabel: string;
-  it_codigo: string;
-  cod_deposito: string;
-  cod_local: string;
-  cod_lote: string;
-  quantidade: number;
-  dados_baixa: string;
-  ordem_producao?: string;
-  batelada?: string;
-}
+export type FinalizeRequest = Body<'/api/fractioning/finalize'>;
 
 export interface FractioningContext {
   cod_estabel: string;

@@ -1,8 +1,15 @@
-import { boxSearchApi, type BoxSearchFilters } from '@/shared/boxSearch';
+import type { Assert, ElementOf, Fits } from '@/shared/api';
+import { boxSearchApi, type BoxItemsResponse, type BoxSearchAnswer, type BoxSearchFilters } from '@/shared/boxSearch';
 import { printingApi } from '@/shared/printing';
 import { isRecord } from '@/shared/records';
 
 import type { BoxRecord, MaterialRecord } from './types';
+
+// Every field the search reads must be one the document states, of a type it sends.
+export type SearchAnswersFit = [
+  Assert<Fits<BoxRecord, ElementOf<BoxSearchAnswer>>>,
+  Assert<Fits<MaterialRecord, ElementOf<NonNullable<BoxItemsResponse['materials']>>>>,
+];
 
 /** An answer of a shape the search does not read; its empty message lets the caller's text stand. */
 export class UnexpectedAnswerError extends Error {

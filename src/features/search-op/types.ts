@@ -20,7 +20,8 @@ export interface MaterialRecord {
   desc_item?: string | null;
   lote?: string | null;
   data_fabricacao?: string | null;
-  quantidade?: number | null;
+  /** A number, or a numeric text as the document allows; the report counts only numbers. */
+  quantidade?: number | string | null;
   validade?: string | null;
   rastreabilidade?: string | null;
   [extra: string]: unknown;

@@ -2,7 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
+import { useAuth } from '@/features/auth';
 import { DefaultLayout } from '@/shared/components';
+import { useLeaveGuard } from '@/shared/navigation';
+import { OutboxPanels, useVerifying } from '@/shared/outbox';
 import { CodeScanner } from '@/shared/scanner';
 import { blockStack, themed } from '@/shared/theme';
 
@@ -13,7 +16,7 @@ import { OrigemSection } from './components/OrigemSection';
 import { ListHead, ListSeparator } from './components/TransferListParts';
 import { TransferResultModal } from './components/TransferResultModal';
 import { type TransferState } from './transferReducer';
-import { selectChaves } from './transferSelectors';
+import { selectChaves, selectHasUnsavedWork } from './transferSelectors';
 import { useTransfer, useTransferSelector } from './useTransfer';
 
 const useStyles = themed(() => ({
@@ -24,6 +27,13 @@ const useStyles = themed(() => ({
 const keyOf = (chave: string) => chave;
 
 const selectResultado = (s: TransferState) => s.resultado;
+
+/** Transfers sent without a verdict, above the first section; "Verificar envio" sends one again. */
+function PendingTransfers({ workflow }: { workflow: ReturnType<typeof useTransfer> }) {
+  const login = useAuth().user?.login;
+  const { verifyingId, onVerify } = useVerifying(workflow.verificarEnvio);
+  return <OutboxPanels login={login} task="transfer" onVerify={onVerify} verifyingId={verifyingId} />;
+}
 
 /** The transfer task: source, scanned lines, destination and one posting. */
 export function TransferScreen() {
@@ -37,6 +47,7 @@ export function TransferScreen() {
   const chaves = useDeferredValue(useTransferSelector(workflow, selectChaves));
   const resultado = useTransferSelector(workflow, selectResultado);
   const [scannerOpen, setScannerOpen] = useState(false);
+  const leave = useLeaveGuard(useTransferSelector(workflow, selectHasUnsavedWork));
 
   const renderRow = useCallback<ListRenderItem<string>>(
     ({ item, index }) => <ListedLine workflow={workflow} chave={item} index={index} />,
@@ -48,6 +59,7 @@ export function TransferScreen() {
   const header = useMemo(
     () => (
       <>
+        <PendingTransfers workflow={workflow} />
         <OrigemSection workflow={workflow} />
         <BiparSection workflow={workflow} onOpenCamera={openCamera} />
         <ListHead workflow={workflow} />
@@ -66,7 +78,7 @@ export function TransferScreen() {
   );
 
   return (
-    <DefaultLayout headerTitle="Transferência" showMenu onMenuPress={() => navigation.goBack()}>
+    <DefaultLayout headerTitle="Transferência" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.content}

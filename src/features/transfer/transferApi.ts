@@ -1,18 +1,25 @@
+import { getJson, postJson, type Answer, type Assert, type ElementOf, type Fits, type PostOptions, type Query } from '@/shared/api';
 import { depositsApi } from '@/shared/deposits';
 import { isRecord } from '@/shared/records';
-import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
+import type { RequestOptions } from '@/shared/services';
 
-import type { TransferFinalizeAnswer, TransferFinalizeRequest, TransferItem } from './types';
+import type { TransferFinalizeAnswer, TransferFinalizeRequest, TransferItem, TransferItemLot } from './types';
 
-function firstItem(body: unknown): TransferItem | null {
-  if (isRecord(body) && Array.isArray(body.items)) return (body.items[0] as TransferItem | undefined) ?? null;
+type ItemAnswer = Answer<'/api/transfer/item'>;
+type DocumentedItem = Exclude<ItemAnswer, { items: unknown }>;
+
+/** The records handed on name only fields the document states, of types it sends. */
+export type TransferAnswersFit = [
+  Assert<Fits<Omit<TransferItem, 'lotes'>, DocumentedItem>>,
+  Assert<Fits<TransferItemLot, ElementOf<NonNullable<DocumentedItem['lotes']>>>>,
+];
+
+function firstItem(body: ItemAnswer | null): TransferItem | null {
+  if (isRecord(body) && 'items' in body && Array.isArray(body.items)) return (body.items[0] as TransferItem | undefined) ?? null;
   return body as TransferItem | null;
 }
 
-export interface FinalizeOptions extends RequestOptions {
-  /** Sent as the Idempotency-Key header, so a repeated posting is answered, not posted again. */
-  idempotencyKey?: string;
-}
+export type FinalizeOptions = PostOptions;
 
 /**
  * The transfer endpoints of the warehouse API, plus the deposits and locations that the
@@ -26,21 +33,16 @@ export const transferApi = {
     lote?: string,
     options: RequestOptions = {},
   ): Promise<TransferItem | null> {
-    const params: Record<string, string> = { cod_estabel, cod_deposito, it_codigo };
+    const params: Query<'/api/transfer/item'> = { cod_estabel, cod_deposito, it_codigo };
     // An absent lot and an empty one differ: the second is sent as "lote=".
     if (lote !== undefined) params.lote = lote;
-    const { data } = await api.get('/api/transfer/item', { params, signal: options.signal });
-    return firstItem(data);
+    return firstItem(await getJson('/api/transfer/item', params, options));
   },
 
   getDeposits: depositsApi.getDeposits,
   getLocations: depositsApi.getLocations,
 
   async finalize(request: TransferFinalizeRequest, options: FinalizeOptions = {}): Promise<TransferFinalizeAnswer> {
-    const { data } = await api.post('/api/transfer/finalize', request, {
-      headers: idempotencyHeaders(options.idempotencyKey),
-      signal: options.signal,
-    });
-    return data as TransferFinalizeAnswer;
+    return postJson('/api/transfer/finalize', request, options);
   },
 };

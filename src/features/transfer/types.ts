@@ -1,3 +1,4 @@
+import type { Answer, Body } from '@/shared/api';
 import type { SelectOption } from '@/shared/components';
 
 /** One code as read from a label or typed by the operator. */
@@ -43,26 +44,10 @@ export interface TransferItem {
   desc_erro?: string | null;
 }
 
-export interface TransferFinalizeRequest {
-  cod_estabel: string;
-  dep_saida: string;
-  dep_entrada: string;
-  local_entrada?: string;
-  dados_transf: string;
-}
+export type TransferFinalizeRequest = Body<'/api/transfer/finalize'>;
 
-export interface TransferFinalizeAnswerLine {
-  it_codigo: string;
-  lote: string;
-  mensagem: string;
-}
-
-export interface TransferFinalizeAnswer {
-  sucesso: boolean;
-  documento?: string | null;
-  mensagem: string;
-  itens: TransferFinalizeAnswerLine[];
-}
+/** The posting's answer as the document states it; `lerResultado` reads it into a `TransferResult`. */
+export type TransferFinalizeAnswer = Answer<'/api/transfer/finalize', 'post'>;
 
 export interface TransferResultLine {
   it_codigo: string;

@@ -1,3 +1,5 @@
+import type { Body } from '@/shared/api';
+
 /** The six permission flags, in the order every list, dialog and badge row shows them. */
 export const PERMISSION_FLAGS = ['administrador', 'financeiro', 'fiscal', 'controles', 'estoque', 'faturamento'] as const;
 export type PermissionFlag = (typeof PERMISSION_FLAGS)[number];
@@ -32,17 +34,10 @@ export interface UserAccount {
 }
 
 /** What create sends: every field, every time. */
-export interface NewUserPayload extends FlagValues {
-  login: string;
-  nome: string | null;
-  cod_estabel: string | null;
-}
+export type NewUserPayload = Body<'/api/users'>;
 
 /** What update sends: every field but the login, which is in the path. */
-export interface UserValues extends FlagValues {
-  nome: string | null;
-  cod_estabel: string | null;
-}
+export type UserValues = Body<'/api/users/{login}', 'put'>;
 
 /** The add dialog's form, as typed. */
 export interface AddUserForm extends FlagValues {

@@ -1,7 +1,13 @@
+import { getJson, postJson, type Answer, type Assert, type ElementOf, type Fits } from '@/shared/api';
 import { api } from '@/shared/services';
 import type { RequestOptions } from '@/shared/services/requestSlot';
 
 import type { NewUserPayload, UserAccount, UserValues, UsersOrder } from './types';
+
+type AccountPath = '/api/users/{login}';
+
+/** The accounts handed on name only fields the document states, of types it sends. */
+export type UsersAnswersFit = [Assert<Fits<UserAccount, ElementOf<Answer<'/api/users'>>>>];
 
 /**
  * The login as one path component: `encodeURIComponent` leaves exactly the letters, digits
@@ -13,21 +19,19 @@ export function userPath(login: string): string {
 
 export const userApi = {
   async list(orderBy: UsersOrder = 'login', options: RequestOptions = {}): Promise<UserAccount[]> {
-    const { data } = await api.get<UserAccount[]>('/api/users', { params: { orderBy }, signal: options.signal });
-    return data;
+    return getJson('/api/users', { orderBy }, options);
   },
 
-  async create(user: NewUserPayload): Promise<unknown> {
-    const { data } = await api.post('/api/users', user);
-    return data;
+  async create(user: NewUserPayload): Promise<Answer<'/api/users', 'post'>> {
+    return postJson('/api/users', user);
   },
 
-  async update(login: string, values: UserValues): Promise<unknown> {
-    const { data } = await api.put(userPath(login), values);
+  async update(login: string, values: UserValues): Promise<Answer<AccountPath, 'put'>> {
+    const { data } = await api.put<Answer<AccountPath, 'put'>>(userPath(login), values);
     return data;
   },
 
   async delete(login: string): Promise<void> {
-    await api.delete(userPath(login));
+    await api.delete<Answer<AccountPath, 'delete'>>(userPath(login));
   },
 };

@@ -1,2 +1,2 @@
 export { boxSearchApi } from './boxSearchApi';
-export type { BoxSearchFilters, BoxItemsResponse } from './types';
+export type { BoxSearchAnswer, BoxSearchFilters, BoxItemsResponse } from './types';

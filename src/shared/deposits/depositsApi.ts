@@ -1,7 +1,14 @@
+import { getJson, type Answer, type Assert, type ElementOf, type Fits } from '@/shared/api';
 import { unwrap } from '@/shared/records';
-import { api, type RequestOptions } from '@/shared/services';
+import type { RequestOptions } from '@/shared/services';
 
 import type { Deposit, Location } from './types';
+
+/** The records handed on name only fields the document states, of types it sends. */
+export type DepositsAnswersFit = [
+  Assert<Fits<Deposit, ElementOf<Answer<'/api/assembly/deposits'>>>>,
+  Assert<Fits<Location, ElementOf<Answer<'/api/assembly/locations'>>>>,
+];
 
 /**
  * The deposits and locations of an establishment. The assembly family serves them, and every
@@ -10,12 +17,10 @@ import type { Deposit, Location } from './types';
  */
 export const depositsApi = {
   async getDeposits(cod_estabel: string, options: RequestOptions = {}): Promise<Deposit[]> {
-    const { data } = await api.get('/api/assembly/deposits', { params: { cod_estabel }, signal: options.signal });
-    return unwrap<Deposit>(data);
+    return unwrap<Deposit>(await getJson('/api/assembly/deposits', { cod_estabel }, options));
   },
 
   async getLocations(cod_estabel: string, cod_deposito: string, options: RequestOptions = {}): Promise<Location[]> {
-    const { data } = await api.get('/api/assembly/locations', { params: { cod_estabel, cod_deposito }, signal: options.signal });
-    return unwrap<Location>(data);
+    return unwrap<Location>(await getJson('/api/assembly/locations', { cod_estabel, cod_deposito }, options));
   },
 };

@@ -1,6 +1,10 @@
-import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
+import { getJson, postJson, type Answer, type Assert, type ElementOf, type Fits } from '@/shared/api';
+import type { RequestOptions } from '@/shared/services';
 
-import type { Printer, PrintRequest } from './types';
+import type { Printer, PrintAnswer, PrintRequest } from './types';
+
+/** The records handed on name only fields the document states, of types it sends. */
+export type PrintingAnswersFit = [Assert<Fits<Printer, ElementOf<Answer<'/api/fractioning/printers'>>>>];
 
 /**
  * The printers and the label print request of the warehouse API. Fractioning prints a new
@@ -10,14 +14,12 @@ import type { Printer, PrintRequest } from './types';
 export const printingApi = {
   /** `signal` lets a newer opening of a print dialog drop the list asked for by the one before. */
   async listPrinters(options: RequestOptions = {}): Promise<Printer[]> {
-    const { data } = await api.get('/api/fractioning/printers', { signal: options.signal });
-    return data;
+    return getJson('/api/fractioning/printers', undefined, options);
   },
 
   /** `idempotencyKey` goes out as the Idempotency-Key header: a repeat of it prints nothing twice. */
-  async printToPrinter(request: PrintRequest, idempotencyKey?: string): Promise<unknown> {
-    const { data } = await api.post('/api/fractioning/print', request, { headers: idempotencyHeaders(idempotencyKey) });
-    return data;
+  async printToPrinter(request: PrintRequest, idempotencyKey?: string): Promise<PrintAnswer> {
+    return postJson('/api/fractioning/print', request, { idempotencyKey });
   },
 };
 

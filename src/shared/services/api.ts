@@ -1,21 +1,14 @@
-import axios, { isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 
 import { API_URL } from './apiUrl';
+import { createHttpClient } from './httpClient';
+import { isHttpError } from './httpErrors';
 import { storageKeys } from './storageKeys';
 import { storageService } from './storageService';
 
-export const REQUEST_TIMEOUT_MS = 10000;
+export { preloadHttpClient } from './httpClient';
 
-/** The one HTTP client of the app; every facade sends its requests through it. */
-// eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
-export const api = axios.create({
-  baseURL: API_URL,
-  timeout: REQUEST_TIMEOUT_MS,
-  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-  // Sessions are bearer tokens, never an XSRF cookie. Without this, in browsers with a cookie
-  // store every request first waits for an asynchronous cookie read (several milliseconds).
-  withXSRFToken: false,
-});
+export const REQUEST_TIMEOUT_MS = 10000;
 
 type UnauthorizedHandler = () => void | Promise<void>;
 let onUnauthorized: UnauthorizedHandler | null = null;
@@ -37,7 +30,7 @@ async function attachToken(config: InternalAxiosRequestConfig): Promise<Internal
 }
 
 async function endSessionOn401(error: unknown): Promise<never> {
-  if (isAxiosError(error) && error.response?.status === 401) {
+  if (isHttpError(error) && error.response?.status === 401) {
     try {
       await storageService.removeItem(storageKeys.TOKEN);
       await storageService.removeItem(storageKeys.USER);
@@ -56,14 +49,29 @@ async function endSessionOn401(error: unknown): Promise<never> {
   throw error;
 }
 
-api.interceptors.request.use(attachToken);
-api.interceptors.response.use((response) => response, endSessionOn401);
+function installHooks(client: AxiosInstance): void {
+  client.interceptors.request.use(attachToken);
+  client.interceptors.response.use((response) => response, endSessionOn401);
+}
+
+/** The one HTTP client of the app; every facade sends its requests through it. */
+export const api = createHttpClient(
+  {
+    baseURL: API_URL,
+    timeout: REQUEST_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    // Sessions are bearer tokens, never an XSRF cookie. Without this, in browsers with a cookie
+    // store every request first waits for an asynchronous cookie read (several milliseconds).
+    withXSRFToken: false,
+  },
+  installHooks,
+);
 
 // ---- Reading a failure -------------------------------------------------------------------
 
 /** The decoded answer body of a failed request, when the server answered. */
 export function failureBody(error: unknown): Record<string, any> | undefined {
-  if (isAxiosError(error) && error.response) {
+  if (isHttpError(error) && error.response) {
     const data = error.response.data;
     return data && typeof data === 'object' ? (data as Record<string, any>) : {};
   }
@@ -72,12 +80,12 @@ export function failureBody(error: unknown): Record<string, any> | undefined {
 
 /** The answer status of a failed request, when the server answered. */
 export function failureStatus(error: unknown): number | undefined {
-  return isAxiosError(error) ? error.response?.status : undefined;
+  return isHttpError(error) ? error.response?.status : undefined;
 }
 
 /** True when the request left but no answer came: refused, unreachable or timed out. */
 export function isNoAnswer(error: unknown): boolean {
-  return isAxiosError(error) && !error.response && (!!error.request || isTransportCode(error.code));
+  return isHttpError(error) && !error.response && (!!error.request || isTransportCode(error.code));
 }
 
 function isTransportCode(code: string | undefined): boolean {
@@ -90,7 +98,7 @@ function isTransportCode(code: string | undefined): boolean {
  * with them the bearer token.
  */
 export function describeFailure(error: unknown): string {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const e = error as AxiosError;
     const method = (e.config?.method ?? '').toUpperCase();
     const path = e.config?.url ?? '';

@@ -1,4 +1,4 @@
-import { isCancel } from 'axios';
+import { isCancelledRequest } from './httpErrors';
 
 /**
  * Options every facade call takes as its last argument. `signal` aborts the request; the
@@ -25,7 +25,7 @@ export class SupersededError extends Error {
 export function isSuperseded(error: unknown): boolean {
   return (
     error instanceof SupersededError ||
-    isCancel(error) ||
+    isCancelledRequest(error) ||
     (typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError')
   );
 }

@@ -4,7 +4,7 @@ import { describeFailure, showAlert, failureText } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
-import { boxQuantity, readExpectedItems, UNREADABLE_EXPECTED_ITEMS } from '../finalization';
+import { boxCodesProblem, boxQuantity, readExpectedItems, UNREADABLE_EXPECTED_ITEMS } from '../finalization';
 import { fractioningApi } from '../fractioningApi';
 import { createBoxItem } from '../items';
 import { isContextComplete, type FractioningState } from './fractioningReducer';
@@ -44,6 +44,11 @@ export function createExpectedItemsOperations({ store, slots }: FractioningCore)
       const quantidade = boxQuantity(quantidadeCaixas);
       if (quantidade === null) {
         showAlert('Atenção', 'Quantidade de caixas inválida');
+        return Promise.resolve();
+      }
+      const codes = boxCodesProblem(store.getState());
+      if (codes !== null) {
+        showAlert('Atenção', codes);
         return Promise.resolve();
       }
       return runInSlot(slots.expected, async (signal) => {

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { Button, CodeField, Ionicons, Section, Text } from '@/shared/components';
+import { focusScanField } from '@/shared/scanner/scanFocus';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
@@ -10,8 +11,6 @@ import { useTransferSelector, type TransferWorkflow } from '../useTransfer';
 import { ErrorBlock } from './TransferBlocks';
 
 const useStyles = themed((c) => ({
-  scanRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  codeHolder: { flex: 1 },
   codeField: { marginBottom: 0 },
   successBlock: {
     flexDirection: 'row',
@@ -36,9 +35,9 @@ const selectDesfecho = (s: TransferState) => ({ ultimoBipe: s.ultimoBipe, erroBi
 
 // A lookup's answer changes the search button's spinner and the outcome below the field; each
 // reads its own slice, so the answer does not draw the code field and the section again.
-function SearchButton({ workflow }: { workflow: TransferWorkflow }) {
+function SearchButton({ workflow, onPress }: { workflow: TransferWorkflow; onPress: () => void }) {
   const bipando = useTransferSelector(workflow, selectBipando);
-  return <Button variant="round" title="Buscar item" leadingIcon="search" iconOnly loading={bipando} onPress={() => void workflow.bipar()} />;
+  return <Button variant="round" title="Buscar item" leadingIcon="search" iconOnly loading={bipando} onPress={onPress} />;
 }
 
 /** What the last scan found, or why it was refused. */
@@ -68,27 +67,29 @@ function ScanOutcome({ workflow }: { workflow: TransferWorkflow }) {
 export function BiparSection({ workflow, onOpenCamera }: { workflow: TransferWorkflow; onOpenCamera: () => void }) {
   const styles = useStyles();
   const codigo = useTransferSelector(workflow, selectCodigo);
-  // Enter submits and the focus stays, so a scanner that types and presses Enter works on.
-  const submit = (text: string) => void workflow.bipar(text);
+  // Enter or Tab submits and the focus stays, so a scanner that types and ends its read works on.
+  // Every submission empties the field; after a refusal (also one from the search button) the
+  // field takes the focus back, so the next scan is read alone.
+  const submit = (text?: string) =>
+    void workflow.bipar(text).then(() => {
+      if (workflow.store.getState().erroBipe !== '') focusScanField({ select: true });
+    });
   return (
     <Section step={2} title="Bipar item">
-      <View style={styles.scanRow}>
-        <View style={styles.codeHolder}>
-          <CodeField
-            value={codigo}
-            onChangeText={workflow.setCodigo}
-            onSubmitCode={submit}
-            keepFocus
-            placeholder="Item e lote"
-            accessibilityLabel="Código do item e lote"
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.codeField}
-          />
-        </View>
-        <Button variant="round" title="Ler código com a câmera" leadingIcon="camera" iconOnly onPress={onOpenCamera} />
-        <SearchButton workflow={workflow} />
-      </View>
+      <CodeField
+        value={codigo}
+        onChangeText={workflow.setCodigo}
+        onSubmitCode={submit}
+        placeholder="Item e lote"
+        accessibilityLabel="Código do item e lote"
+        style={styles.codeField}
+        accessory={
+          <>
+            <Button variant="round" title="Ler código com a câmera" leadingIcon="camera" iconOnly onPress={onOpenCamera} />
+            <SearchButton workflow={workflow} onPress={() => submit()} />
+          </>
+        }
+      />
       <ScanOutcome workflow={workflow} />
     </Section>
   );

@@ -1,0 +1,2 @@
+export type { Answer, ApiPath, Assert, Body, ElementOf, Fits, Method, PathParams, PathWith, Query } from './contract';
+export { getJson, postJson, type PostOptions } from './requests';
