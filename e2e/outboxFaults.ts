@@ -35,16 +35,21 @@ export async function openTask(page: Page, tile: string) {
   await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
 }
 
+// The heading each task screen draws, by the tile that opens it.
+const tileHeading = (tile: string) => ({ 'Buscar OP': 'Consulta OP' })[tile] ?? tile;
+
 /** A reload of the page, as a pull-to-refresh of the handheld's browser; back to the task. */
 export async function reloadAndOpen(page: Page, tile: string, waiting: number) {
   await page.reload();
-  // The reload lands on the home menu (through its test-base notice), or, where the address
-  // names the screen, on the task itself.
+  // The reload shows the test-base notice of a new start, then the screen its address names:
+  // the task itself, or the home menu where the address names no task.
   const notice = page.getByText('Base de teste', { exact: true });
   const pending = page.getByText('Envio sem confirmação', { exact: true });
   await expect(notice.or(pending).first()).toBeVisible();
-  if (await notice.isVisible()) {
-    await page.getByRole('button', { name: 'OK' }).click();
+  if (await notice.isVisible()) await page.getByRole('button', { name: 'OK' }).click();
+  const onTask = page.getByRole('heading', { name: tileHeading(tile), exact: true });
+  await expect(onTask.or(page.getByRole('button', { name: /^Entradas/ })).first()).toBeVisible();
+  if (!(await onTask.isVisible())) {
     const count = waiting === 1 ? '1 envio sem confirmação' : `${waiting} envios sem confirmação`;
     await page.getByRole('button', { name: `Entradas, ${count}`, exact: true }).click();
     await page.getByRole('button', { name: `${tile}, ${count}`, exact: true }).click();

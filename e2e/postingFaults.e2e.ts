@@ -131,7 +131,7 @@ for (const fault of FAULTS) {
     await expect(page.getByLabel('Código da Caixa', { exact: true })).toHaveValue('');
     await expect(panel(page, `Etiquetas da caixa 12345 · OP ${op}`)).toBeVisible();
     await verify(page, `Etiquetas da caixa 12345 · OP ${op}`);
-    await answerAlert(page, 'Impressão iniciada: 9.35 etiqueta(s) do(s) produto(s).');
+    await answerAlert(page, 'Impressão iniciada: 9,35 etiqueta(s) do(s) produto(s).');
 
     await verify(page, `Caixa 12345 · lote 0000067301`);
     await expect(page.getByText('Resultado do Fracionamento')).toBeVisible();
@@ -200,7 +200,7 @@ for (const fault of FAULTS) {
 
     await reloadAndOpen(page, 'Buscar OP', 1);
     await verify(page, `Reimpressão da caixa ${box_code} · OP ${op}`);
-    await answerAlert(page, 'Impressão iniciada: 0.185 etiqueta(s) do(s) produto(s).');
+    await answerAlert(page, 'Impressão iniciada: 0,185 etiqueta(s) do(s) produto(s).');
     await expectNoPanels(page);
     expect(await server.printJobs(op)).toBe(1);
   });
@@ -218,7 +218,7 @@ test('the search\'s reprint: the dialog closed and opened again after a lost ans
 
   await reprintDialog(page);
   await page.getByRole('button', { name: 'Confirmar' }).click();
-  await answerAlert(page, 'Impressão iniciada: 0.185 etiqueta(s) do(s) produto(s).');
+  await answerAlert(page, 'Impressão iniciada: 0,185 etiqueta(s) do(s) produto(s).');
   await expectNoPanels(page);
   expect(await server.printJobs(op)).toBe(1);
 });
@@ -237,6 +237,6 @@ test('the search\'s reprint: a proxy page answered with 200 confirms nothing; pr
   expect(await server.printJobs(op)).toBe(0);
 
   await page.getByRole('button', { name: 'Confirmar' }).click();
-  await answerAlert(page, 'Impressão iniciada: 0.185 etiqueta(s) do(s) produto(s).');
+  await answerAlert(page, 'Impressão iniciada: 0,185 etiqueta(s) do(s) produto(s).');
   expect(await server.printJobs(op)).toBe(1);
 });
