@@ -1,5 +1,7 @@
 // npm run bench:transfer — the transfer screen's client work, in the browser build (dist/, from
-// `npm run build:web`), against the dev server on loopback with a bench database.
+// `npm run build:web`) beside the same screen at a base commit (bench/before.mjs: `--base <rev>`
+// or BENCH_BASE, by default where this branch left main), each against the dev server on
+// loopback with a bench database of its own. The two builds take turns within each part.
 //
 // 1. A scan with 500 lines in the list: from the arrival of the lookup's answer (the XHR load
 //    event) to the end of the screen's update (the last DOM mutation it caused, with layout
@@ -24,6 +26,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { beforeAndAfter } from './before.mjs';
 import { buildApp } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
 import { loadDemoSeed, seedIfEmpty } from '../server/src/demoData';
@@ -34,8 +37,6 @@ const { findChromium, CHROMIUM_ARGS } = require('../scripts/chromium.cjs') as {
   CHROMIUM_ARGS: string[];
 };
 
-const root = path.resolve(__dirname, '..');
-const webDir = path.join(root, 'dist');
 const SCANS = Math.max(20, Number(process.env.BENCH_SCANS) || 100);
 const BURSTS = Math.max(3, Number(process.env.BENCH_BURSTS) || 5);
 const DELAYS = (process.env.BENCH_DELAYS ?? '40,150')
@@ -304,35 +305,56 @@ async function burst(browser: Browser, baseUrl: string, proxy: Proxy, delayMs: n
   return { ...result, serverSum, ratio: result.total / serverSum, tripRatio: result.total / result.roundTrips };
 }
 
-async function main() {
-  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-    throw new Error('dist/index.html não existe: rode "npm run build:web" antes do benchmark.');
-  }
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium não encontrado (instale "chromium" ou defina CHROMIUM_PATH).');
+interface Build {
+  name: string;
+  app: Awaited<ReturnType<typeof buildApp>>;
+  db: ReturnType<typeof openDatabase>;
+  proxy: Proxy;
+  dir: string;
+}
 
+async function startBuild(name: string, webDir: string): Promise<Build> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-transfer-'));
   const db = benchDatabase(dir);
   const app = await buildApp({ db, webDir });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const proxy = await startProxy(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+  return { name, app, db, proxy, dir };
+}
+
+async function stopBuild(build: Build) {
+  await build.proxy.close();
+  await build.app.close();
+  build.db.close();
+  fs.rmSync(build.dir, { recursive: true, force: true });
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium não encontrado (instale "chromium" ou defina CHROMIUM_PATH).');
+  const sides = beforeAndAfter();
+  const builds: Build[] = [];
+  for (const side of sides) builds.push(await startBuild(side.name, side.webDir));
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const width = Math.max(...builds.map((b) => b.name.length)) + 2;
 
   try {
     console.log(`Transfer bench: ${SCANS} timed scans with ${LINES} lines listed; ${BURSTS} bursts of ${BURST_SIZE} codes per server time (${DELAYS.join(', ')} ms)\n`);
-    console.log('1. Client work of one scan, answer arrival → list drawn (budget: p95 ≤ 16 ms at 1× CPU)');
-    console.log('   CPU   scan kind          n     p50        p95');
+    console.log('1. Client work of one scan, answer arrival → list drawn (budget: p95 ≤ 16 ms with the CPU slowed 4×)');
+    console.log(`   CPU   ${'build'.padEnd(width)}scan kind          n     p50        p95`);
     for (const rate of [1, 4]) {
-      const { rescans, fresh } = await scanWork(browser, proxy.url, rate);
-      const all = [...rescans, ...fresh];
-      for (const [kind, values] of [
-        ['listed line +1', rescans],
-        ['new line', fresh],
-        ['all', all],
-      ] as const) {
-        console.log(
-          `   ${`${rate}×`.padEnd(5)} ${kind.padEnd(18)} ${String(values.length).padEnd(5)} ${ms(median(values)).padEnd(10)} ${ms(percentile(values, 95))}`,
-        );
+      for (const build of builds) {
+        const { rescans, fresh } = await scanWork(browser, build.proxy.url, rate);
+        const all = [...rescans, ...fresh];
+        for (const [kind, values] of [
+          ['listed line +1', rescans],
+          ['new line', fresh],
+          ['all', all],
+        ] as const) {
+          console.log(
+            `   ${`${rate}×`.padEnd(5)} ${build.name.padEnd(width)}${kind.padEnd(18)} ${String(values.length).padEnd(5)} ${ms(median(values)).padEnd(10)} ${ms(percentile(values, 95))}`,
+          );
+        }
       }
     }
 
@@ -341,25 +363,27 @@ async function main() {
     console.log('   "round trip" is each lookup as the page sees it, from the request sent to the answer in.');
     for (const delayMs of DELAYS) {
       console.log(`\n   server answering in ${delayMs} ms`);
-      console.log('   run   total        server sum   ratio    round trips  ratio');
-      const runs = [];
+      console.log(`   run   ${'build'.padEnd(width)}total        server sum   ratio    round trips  ratio`);
+      const runs = new Map(builds.map((build) => [build, [] as Awaited<ReturnType<typeof burst>>[]]));
       for (let i = 0; i < BURSTS; i += 1) {
-        const run = await burst(browser, proxy.url, proxy, delayMs);
-        runs.push(run);
+        for (const build of builds) {
+          const run = await burst(browser, build.proxy.url, build.proxy, delayMs);
+          runs.get(build)!.push(run);
+          console.log(
+            `   ${String(i + 1).padEnd(5)} ${build.name.padEnd(width)}${ms(run.total).padEnd(12)} ${ms(run.serverSum).padEnd(12)} ${run.ratio.toFixed(3).padEnd(8)} ${ms(run.roundTrips).padEnd(12)} ${run.tripRatio.toFixed(3)}   (per lookup: answer to list drawn ${ms(run.render)}, answer to next request ${ms(run.loadToSend)})`,
+          );
+        }
+      }
+      for (const build of builds) {
+        const list = runs.get(build)!;
         console.log(
-          `   ${String(i + 1).padEnd(5)} ${ms(run.total).padEnd(12)} ${ms(run.serverSum).padEnd(12)} ${run.ratio.toFixed(3).padEnd(8)} ${ms(run.roundTrips).padEnd(12)} ${run.tripRatio.toFixed(3)}   (per lookup: answer to list drawn ${ms(run.render)}, answer to next request ${ms(run.loadToSend)})`,
+          `   median, ${build.name}: total ${ms(median(list.map((r) => r.total)))}, against the server ${median(list.map((r) => r.ratio)).toFixed(3)}, against the round trips ${median(list.map((r) => r.tripRatio)).toFixed(3)}`,
         );
       }
-      console.log(
-        `   median: total ${ms(median(runs.map((r) => r.total)))}, against the server ${median(runs.map((r) => r.ratio)).toFixed(3)}, against the round trips ${median(runs.map((r) => r.tripRatio)).toFixed(3)}`,
-      );
     }
   } finally {
     await browser.close();
-    await proxy.close();
-    await app.close();
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    for (const build of builds) await stopBuild(build);
   }
 }
 

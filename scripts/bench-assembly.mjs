@@ -1,20 +1,23 @@
 // Client work per keystroke in an allocation field, for a formula of 40 parts with 10 lots
-// each (every part open, so 400 fields are on the screen). Two figures, side by side:
+// each (every part open, so 400 fields are on the screen). Two figures:
 //
 //   browser  the browser build in headless Chromium, by the page's own clock: from the
 //            field's input event to the end of React's commit of what changed (script),
-//            and to the end of the style and layout work that the change causes;
-//   logic    the same keystrokes in Node on the workflow's store alone (reducer plus the
-//            derived values the screen reads), without rendering.
+//            and to the end of the style and layout work that the change causes; at normal
+//            speed and with the CPU slowed 4×, for this worktree's build (dist/) beside the
+//            build of a base commit (bench/before.mjs: `--base <rev>` or BENCH_BASE, by
+//            default where this branch left main), taking turns;
+//   logic    the same keystrokes in Node on this worktree's workflow store alone (reducer
+//            plus the derived values the screen reads), without rendering.
 //
-// Needs `npm run build:web` first; serves dist/ from an in-process dev server on loopback
-// with the demo data and one benchmark kit. Run with `npm run bench:assembly`.
+// Needs `npm run build:web` first; serves each build from an in-process dev server on
+// loopback with the demo data and one benchmark kit. Run with `npm run bench:assembly`.
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { beforeAndAfter } from '../bench/before.mjs';
 import { launchBrowser } from './browser.mjs';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const { buildApp } = await import('../server/src/app.ts');
 const { openDatabase } = await import('../server/src/db.ts');
 const { seedDemoData, loadDemoSeed } = await import('../server/src/demoData.ts');
@@ -55,12 +58,12 @@ function seedBenchKit(db) {
   })();
 }
 
-async function browserFigures() {
-  if (!fs.existsSync(path.join(root, 'dist/index.html'))) throw new Error('dist/index.html não existe: rode "npm run build:web" antes.');
+async function browserFigures(webDir, cpuRate) {
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) throw new Error(`${webDir}/index.html não existe: rode "npm run build:web" antes.`);
   const db = openDatabase(':memory:');
   seedDemoData(db, loadDemoSeed());
   seedBenchKit(db);
-  const app = await buildApp({ db, webDir: path.join(root, 'dist') });
+  const app = await buildApp({ db, webDir });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${app.server.address().port}`;
   const browser = await launchBrowser();
@@ -81,6 +84,10 @@ async function browserFigures() {
     await page.getByText('Partes concluídas: 0/40').waitFor();
     for (let i = 0; i < PARTS; i++) await page.getByRole('button', { name: `P${i + 1} MATERIAL DE MEDIÇÃO ${i + 1}`, exact: true }).click();
     await page.getByRole('textbox', { name: `Alocar lote L${PARTS}-${LOTS} em MON-A01` }).waitFor();
+    if (cpuRate > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
 
     return await page.evaluate(
       async ({ parts, lots, keystrokes, texts }) => {
@@ -149,11 +156,23 @@ function logicFigures() {
   return samples.slice(KEYSTROKES); // the first fifth warms the JIT
 }
 
+const sides = beforeAndAfter();
 const logic = summary(logicFigures());
-const raw = await browserFigures();
-const script = summary(raw.map((r) => r[0]));
-const withLayout = summary(raw.map((r) => r[1]));
-console.log(`allocation keystroke, ${PARTS} parts × ${LOTS} lots (all open)`);
-console.log(`  browser, script (store + React commit): median ${ms(script.median)}  p95 ${ms(script.p95)}  max ${ms(script.max)}  (${KEYSTROKES} keystrokes)`);
-console.log(`  browser, script + style and layout:    median ${ms(withLayout.median)}  p95 ${ms(withLayout.p95)}  max ${ms(withLayout.max)}`);
-console.log(`  logic only (store, Node):              median ${ms(logic.median)}  p95 ${ms(logic.p95)}  max ${ms(logic.max)}  (${KEYSTROKES * 4} keystrokes)`);
+const width = Math.max(...sides.map((side) => side.name.length)) + 2;
+console.log(`allocation keystroke, ${PARTS} parts × ${LOTS} lots (all open), ${KEYSTROKES} keystrokes per run (budget: p95 ≤ 16 ms with style and layout, CPU slowed 4×)`);
+console.log(`  CPU  ${'build'.padEnd(width)}figure                        median      p95         max`);
+for (const rate of [1, 4]) {
+  for (const side of sides) {
+    const raw = await browserFigures(side.webDir, rate);
+    for (const [label, values] of [
+      ['script (store + React commit)', raw.map((r) => r[0])],
+      ['script + style and layout', raw.map((r) => r[1])],
+    ]) {
+      const figure = summary(values);
+      console.log(
+        `  ${`${rate}×`.padEnd(4)} ${side.name.padEnd(width)}${label.padEnd(30)}${ms(figure.median).padEnd(12)}${ms(figure.p95).padEnd(12)}${ms(figure.max)}`,
+      );
+    }
+  }
+}
+console.log(`  logic only (this worktree's store, Node): median ${ms(logic.median)}  p95 ${ms(logic.p95)}  max ${ms(logic.max)}  (${KEYSTROKES * 4} keystrokes)`);

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useSessionLogin } from '@/features/auth';
@@ -7,17 +7,17 @@ import { Button, DefaultLayout, Section, Text } from '@/shared/components';
 import { useLeaveGuard } from '@/shared/navigation';
 import { OutboxPanels, useVerifying, type OutboxEntry } from '@/shared/outbox';
 import { shallowEqual } from '@/shared/state/createStore';
-import { fontSizes, themed } from '@/shared/theme';
+import { blockStack, fontSizes, themed } from '@/shared/theme';
 
-import { displayQuantity, selectHasAllocations } from './assemblyReducer';
+import { displayQuantity, selectHasAllocations, selectTotals, type AssemblyState } from './assemblyReducer';
 import { AssemblyPartCard } from './components/AssemblyPartCard';
 import { AssemblyResultModal } from './components/AssemblyResultModal';
 import { AssemblySummaryModal } from './components/AssemblySummaryModal';
 import { KitBanner, KitLotSection, KitSection } from './components/KitSection';
 import { OriginSection } from './components/OriginSection';
 import { STALE_FORMULA_TEXT } from './postingText';
-import type { AssemblyFinalizeAnswer } from './types';
-import { useAssembly, useAssemblySelector, useCanConfirm, useFormulaIsStale, useTotals, type AssemblyWorkflow } from './useAssembly';
+import type { AssemblyFinalizeAnswer, AssemblyPart } from './types';
+import { useAssembly, useAssemblySelector, useCanConfirm, useFormulaIsStale, type AssemblyWorkflow } from './useAssembly';
 
 const FOOTER_ROOM = 150;
 
@@ -45,42 +45,81 @@ const useStyles = themed((c) => ({
 }));
 
 
+// The names of the parts in formula order; the same list while the formula stays, so the
+// section is not drawn again on a keystroke: each card reads its own part.
+let lastPartNames: readonly string[] = [];
+const partNamesCache = new WeakMap<AssemblyPart[], readonly string[]>();
+function selectPartNames(s: AssemblyState): readonly string[] {
+  let names = partNamesCache.get(s.partes);
+  if (!names) {
+    const last = lastPartNames;
+    const same = s.partes.length === last.length && s.partes.every((part, i) => part.parte === last[i]);
+    names = same ? last : s.partes.map((part) => part.parte);
+    lastPartNames = names;
+    partNamesCache.set(s.partes, names);
+  }
+  return names;
+}
+
+/** One card, reading its own part: a keystroke draws the card it changed and no other. */
+const PartCard = memo(function PartCard({ workflow, index }: { workflow: AssemblyWorkflow; index: number }) {
+  const select = useCallback((s: AssemblyState) => s.partes[index], [index]);
+  const part = useAssemblySelector(workflow, select);
+  if (!part) return null;
+  return <AssemblyPartCard part={part} index={index} onToggle={workflow.togglePart} onAllocate={workflow.setAllocation} />;
+});
+
 function PartsSection({ workflow }: { workflow: AssemblyWorkflow }) {
-  const partes = useAssemblySelector(workflow, (s) => s.partes);
+  const names = useAssemblySelector(workflow, selectPartNames);
   return (
     <Section step={4} title="Partes da fórmula">
-      {partes.map((part, index) => (
-        <AssemblyPartCard
-          key={`${part.parte}\u0001${index}`}
-          part={part}
-          index={index}
-          onToggle={workflow.togglePart}
-          onAllocate={workflow.setAllocation}
-        />
-      ))}
+      <View style={blockStack}>
+        {names.map((parte, index) => (
+          <PartCard key={`${parte}\u0001${index}`} workflow={workflow} index={index} />
+        ))}
+      </View>
     </Section>
   );
 }
 
+// The figures the footer shows, so a keystroke that leaves them as they were does not draw it.
+const selectFooterTotals = (s: AssemblyState) => {
+  const { done, total, overall } = selectTotals(s);
+  return { done, total, overall };
+};
+
+function FooterFigures({ workflow }: { workflow: AssemblyWorkflow }) {
+  const styles = useStyles();
+  const totals = useAssemblySelector(workflow, selectFooterTotals, shallowEqual);
+  return (
+    <View style={styles.footerRow}>
+      <Text style={styles.footerText}>
+        {'Partes concluídas: '}
+        <Text style={styles.footerNumber}>{`${totals.done}/${totals.total}`}</Text>
+      </Text>
+      <Text style={styles.footerText}>
+        {'Progresso: '}
+        <Text style={styles.footerNumber}>{`${totals.overall}%`}</Text>
+      </Text>
+    </View>
+  );
+}
+
+function ConfirmButton({ workflow, onConfirm }: { workflow: AssemblyWorkflow; onConfirm: () => void }) {
+  const canConfirm = useCanConfirm(workflow);
+  return <Button title="Confirmar Montagem" onPress={onConfirm} disabled={!canConfirm} />;
+}
+
+// The figures, the stale line and the button each read their own slice: a keystroke that
+// moves the progress draws the figures alone.
 function Footer({ workflow, onConfirm }: { workflow: AssemblyWorkflow; onConfirm: () => void }) {
   const styles = useStyles();
-  const totals = useTotals(workflow);
-  const canConfirm = useCanConfirm(workflow);
   const stale = useFormulaIsStale(workflow);
   return (
     <View style={styles.footer}>
-      <View style={styles.footerRow}>
-        <Text style={styles.footerText}>
-          {'Partes concluídas: '}
-          <Text style={styles.footerNumber}>{`${totals.done}/${totals.total}`}</Text>
-        </Text>
-        <Text style={styles.footerText}>
-          {'Progresso: '}
-          <Text style={styles.footerNumber}>{`${totals.overall}%`}</Text>
-        </Text>
-      </View>
+      <FooterFigures workflow={workflow} />
       {stale ? <Text style={styles.staleLine}>{STALE_FORMULA_TEXT}</Text> : null}
-      <Button title="Confirmar Montagem" onPress={onConfirm} disabled={!canConfirm} />
+      <ConfirmButton workflow={workflow} onConfirm={onConfirm} />
     </View>
   );
 }

@@ -7,26 +7,25 @@ import { DefaultLayout } from '@/shared/components';
 import { useLeaveGuard } from '@/shared/navigation';
 import { OutboxPanels, useVerifying } from '@/shared/outbox';
 import { CodeScanner } from '@/shared/scanner';
-import { themed } from '@/shared/theme';
+import { blockStack, themed } from '@/shared/theme';
 
-import { chaveDaLinha } from './codes';
 import { BiparSection } from './components/BiparSection';
 import { DestinoFooter } from './components/DestinoFooter';
+import { ListedLine } from './components/ListedLine';
 import { OrigemSection } from './components/OrigemSection';
 import { ListHead, ListSeparator } from './components/TransferListParts';
-import { TransferLineRow } from './components/TransferLineRow';
 import { TransferResultModal } from './components/TransferResultModal';
 import { type TransferState } from './transferReducer';
-import { selectErrosLinhas, selectHasUnsavedWork } from './transferSelectors';
-import type { TransferLine } from './types';
+import { selectChaves, selectHasUnsavedWork } from './transferSelectors';
 import { useTransfer, useTransferSelector } from './useTransfer';
 
 const useStyles = themed(() => ({
   list: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { ...blockStack, padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
 }));
 
-const selectLines = (s: TransferState) => s.lines;
+const keyOf = (chave: string) => chave;
+
 const selectResultado = (s: TransferState) => s.resultado;
 
 /** Transfers sent without a verdict, above the first section; "Verificar envio" sends one again. */
@@ -41,29 +40,18 @@ export function TransferScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
   const workflow = useTransfer();
-  // The list is drawn at a lower priority than the lookups: in a burst of scans the next
-  // lookup's request leaves before the list of the one before is drawn, so the drawing
-  // overlaps the server's time instead of adding to it. The code field stays immediate.
-  const lines = useDeferredValue(useTransferSelector(workflow, selectLines));
-  const erros = useDeferredValue(useTransferSelector(workflow, selectErrosLinhas));
+  // The list holds the lines' keys: it changes when a line is added or removed, and each row
+  // reads its own line. It is drawn at a lower priority than the lookups: in a burst of scans
+  // the next lookup's request leaves before the list of the one before is drawn, so the
+  // drawing overlaps the server's time instead of adding to it. The code field stays immediate.
+  const chaves = useDeferredValue(useTransferSelector(workflow, selectChaves));
   const resultado = useTransferSelector(workflow, selectResultado);
   const [scannerOpen, setScannerOpen] = useState(false);
   const leave = useLeaveGuard(useTransferSelector(workflow, selectHasUnsavedWork));
 
-  const renderRow = useCallback<ListRenderItem<TransferLine>>(
-    ({ item }) => {
-      const chave = chaveDaLinha(item);
-      return (
-        <TransferLineRow
-          chave={chave}
-          line={item}
-          erro={erros[chave]}
-          onChangeQuantidade={workflow.alterarQuantidade}
-          onRemove={workflow.removerLinha}
-        />
-      );
-    },
-    [erros, workflow],
+  const renderRow = useCallback<ListRenderItem<string>>(
+    ({ item, index }) => <ListedLine workflow={workflow} chave={item} index={index} />,
+    [workflow],
   );
   const openCamera = useCallback(() => setScannerOpen(true), []);
   // Built once: a scan redraws the list, and the sections above and below it read their own
@@ -94,10 +82,9 @@ export function TransferScreen() {
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.content}
-        data={lines}
-        keyExtractor={chaveDaLinha}
+        data={chaves}
+        keyExtractor={keyOf}
         renderItem={renderRow}
-        extraData={erros}
         ItemSeparatorComponent={ListSeparator}
         ListHeaderComponent={header}
         ListFooterComponent={footer}

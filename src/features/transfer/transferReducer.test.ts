@@ -1,5 +1,14 @@
 import { initialTransferState, transferReducer, type TransferEvent, type TransferState } from './transferReducer';
-import { AVISO_SAIDA_TRAVADA, selectAvisoSaidaTravada, selectDestinoOptions, selectErrosLinhas, selectPodeTransferir, selectTemLinhaInvalida } from './transferSelectors';
+import {
+  AVISO_SAIDA_TRAVADA,
+  selectAvisoSaidaTravada,
+  selectChaves,
+  selectDestinoOptions,
+  selectErrosLinhas,
+  selectLinha,
+  selectPodeTransferir,
+  selectTemLinhaInvalida,
+} from './transferSelectors';
 import type { TransferLine, TransferResult } from './types';
 
 const line = (it_codigo: string, lote: string, quantidade: number, saldo: number): TransferLine => ({
@@ -60,6 +69,31 @@ describe('derived values', () => {
     expect(errors).toEqual({ '7701|CC2611': 'Acima do saldo do lote (55)' });
     expect(selectTemLinhaInvalida(invalid)).toBe(true);
     expect(selectErrosLinhas(run(invalid, { type: 'codigoDigitado', text: '77' }))).toBe(errors);
+  });
+});
+
+describe('the rows of the list', () => {
+  const aceito = { it_codigo: '7701', desc_item: 'DESC 7701', un: 'KG', lote: 'CC2611', saldo: 55 };
+  // Rows are drawn from the keys: a change that keeps every key must keep the list itself.
+  it.each<[string, TransferEvent, boolean]>([
+    ['a rescan raises a listed line', { type: 'itemAceito', item: aceito }, true],
+    ['an edited quantity', { type: 'quantidadeAlterada', key: '40010|', text: '3' }, true],
+    ['a new line', { type: 'itemAceito', item: { ...aceito, lote: 'CC9999' } }, false],
+    ['a removed line', { type: 'linhaRemovida', key: '7701|CC2611' }, false],
+  ])('%s: the same key list %s', (_case, event, same) => {
+    const before = selectChaves(ready);
+    const after = run(ready, event);
+    expect(after.lines).not.toBe(ready.lines);
+    expect(selectChaves(after) === before).toBe(same);
+    expect(selectChaves(after)).toEqual(after.lines.map((l) => `${l.it_codigo}|${l.lote}`));
+  });
+
+  it('finds a line at its position, elsewhere once the list changed, and none once it left', () => {
+    expect(selectLinha(ready, '40010|', 1)).toBe(ready.lines[1]);
+    const removed = run(ready, { type: 'linhaRemovida', key: '7701|CC2611' });
+    // The row still holds its old position until the list is drawn again.
+    expect(selectLinha(removed, '40010|', 1)).toBe(removed.lines[0]);
+    expect(selectLinha(removed, '7701|CC2611', 0)).toBeNull();
   });
 });
 

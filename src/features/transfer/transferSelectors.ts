@@ -14,7 +14,8 @@ export const AVISO_SEM_ESTABELECIMENTO =
 export const AVISO_SAIDA_TRAVADA = 'Saída fixada. Remova os itens da lista para trocar.';
 
 const validation = new WeakMap<TransferLine, string | null>();
-function lineError(line: TransferLine): string | null {
+/** The validation message of one line, or null for a valid line; judged once per line value. */
+export function lineError(line: TransferLine): string | null {
   let message = validation.get(line);
   if (message === undefined) {
     message = validateTransferLine(line);
@@ -55,6 +56,36 @@ const errosOf = cachedOn((lines: TransferLine[]) => {
   lastErrors = count === 0 ? NO_ERRORS : Object.freeze(errors);
   return lastErrors;
 });
+
+/**
+ * The keys of the lines in list order. The list keeps its identity while no line is added or
+ * removed (a scan that raises a listed line, an edited quantity), so the list of rows is not
+ * drawn again for them: each row reads its own line.
+ */
+export const selectChaves = (state: TransferState): readonly string[] => chavesOf(state.lines);
+let lastChaves: readonly string[] = Object.freeze([]);
+let lastLines: readonly TransferLine[] = [];
+const chavesOf = cachedOn((lines: TransferLine[]) => {
+  const last = lastChaves;
+  const before = lastLines;
+  let same = lines.length === last.length && before.length === last.length;
+  // A line kept as it was keeps its key: only the lines replaced since are keyed again.
+  for (let i = 0; same && i < lines.length; i += 1) same = lines[i] === before[i] || chaveDaLinha(lines[i]) === last[i];
+  if (!same) lastChaves = Object.freeze(lines.map(chaveDaLinha));
+  lastLines = lines;
+  return lastChaves;
+});
+
+/**
+ * The line of a key, looked for first at the row's position in the list: a row is told its
+ * position with its key, and only a list changed since (a line removed while the rows were not
+ * yet drawn again) makes it search. Null once the line has left the list.
+ */
+export function selectLinha(state: TransferState, chave: string, index: number): TransferLine | null {
+  const atIndex = state.lines[index];
+  if (atIndex !== undefined && chaveDaLinha(atIndex) === chave) return atIndex;
+  return state.lines.find((line) => chaveDaLinha(line) === chave) ?? null;
+}
 
 export const selectTemLinhaInvalida = (state: TransferState): boolean => invalidOf(state.lines);
 const invalidOf = cachedOn((lines: TransferLine[]) => lines.some((line) => lineError(line) !== null));

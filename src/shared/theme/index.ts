@@ -5,3 +5,4 @@ export { readStoredThemeAhead, THEME_STORAGE_KEY, ThemeProvider, useTheme, useTh
 export { themeColors, type ThemeColors, type ThemeName } from './themeColors';
 export { fontSizes } from './typography';
 export { unbroken } from './unbroken';
+export { blockStack } from './blockStack';

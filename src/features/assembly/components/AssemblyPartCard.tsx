@@ -66,24 +66,32 @@ interface LotRowProps {
   onAllocate: (key: string, text: string) => void;
 }
 
+// What a lot row says of its lot: drawn again only when the lot changes, not on a keystroke.
+const LotText = memo(function LotText({ lot, fefo, blockReason }: Pick<LotRowProps, 'lot' | 'fefo' | 'blockReason'>) {
+  const styles = useStyles();
+  return (
+    <View style={styles.rowText}>
+      <View style={styles.lotLine}>
+        <Text style={[styles.lotCode, unbroken]}>{lot.lote}</Text>
+        {fefo ? (
+          <View style={styles.tag}>
+            <Text style={styles.tagText}>FEFO</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.muted}>{lotDetails(lot)}</Text>
+      {blockReason ? <Text style={styles.blocked}>{blockReason}</Text> : null}
+    </View>
+  );
+});
+
 const LotRow = memo(function LotRow({ lot, entryKey, allocation, fefo, blockReason, onAllocate }: LotRowProps) {
   const styles = useStyles();
   const onChange = useCallback((text: string) => onAllocate(entryKey, text), [onAllocate, entryKey]);
   const where = lot.cod_local ? ` em ${lot.cod_local}` : '';
   return (
     <View style={[styles.row, fefo && styles.rowFefo]} accessibilityLabel={`Lote ${lot.lote}${where}${fefo ? ', FEFO' : ''}`}>
-      <View style={styles.rowText}>
-        <View style={styles.lotLine}>
-          <Text style={[styles.lotCode, unbroken]}>{lot.lote}</Text>
-          {fefo ? (
-            <View style={styles.tag}>
-              <Text style={styles.tagText}>FEFO</Text>
-            </View>
-          ) : null}
-        </View>
-        <Text style={styles.muted}>{lotDetails(lot)}</Text>
-        {blockReason ? <Text style={styles.blocked}>{blockReason}</Text> : null}
-      </View>
+      <LotText lot={lot} fefo={fefo} blockReason={blockReason} />
       <AllocationField
         value={allocation}
         onChange={onChange}
@@ -92,6 +100,39 @@ const LotRow = memo(function LotRow({ lot, entryKey, allocation, fefo, blockReas
       />
     </View>
   );
+});
+
+// The pieces of a card that a keystroke leaves as they were are drawn on their own, so the
+// keystroke draws only the figures it changed.
+const PartBadge = memo(function PartBadge({ parte, complete }: { parte: string; complete: boolean }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.badge, complete && styles.badgeComplete]}>
+      <Text style={styles.badgeText}>{parte}</Text>
+    </View>
+  );
+});
+
+const PartName = memo(function PartName({ desc_item, it_codigo, need, un }: Pick<AssemblyPart, 'desc_item' | 'it_codigo' | 'need' | 'un'>) {
+  const styles = useStyles();
+  return (
+    <View style={styles.middle}>
+      <Text style={styles.name} numberOfLines={2}>
+        {desc_item}
+      </Text>
+      <Text style={styles.muted}>{`${it_codigo} · necessário ${fmt(need)} ${un}`}</Text>
+    </View>
+  );
+});
+
+const Chevron = memo(function Chevron({ open }: { open: boolean }) {
+  const styles = useStyles();
+  return <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={styles.muted.color} aria-hidden />;
+});
+
+const LotsCaption = memo(function LotsCaption() {
+  const styles = useStyles();
+  return <Text style={styles.caption}>{'Lotes disponíveis — toque para alocar'.toLocaleUpperCase('pt-BR')}</Text>;
 });
 
 export interface AssemblyPartCardProps {
@@ -126,20 +167,13 @@ export const AssemblyPartCard = memo(function AssemblyPartCard({ part, index, on
         aria-expanded={part.open}
         style={styles.header}
       >
-        <View style={[styles.badge, complete && styles.badgeComplete]}>
-          <Text style={styles.badgeText}>{part.parte}</Text>
-        </View>
-        <View style={styles.middle}>
-          <Text style={styles.name} numberOfLines={2}>
-            {part.desc_item}
-          </Text>
-          <Text style={styles.muted}>{needLine}</Text>
-        </View>
+        <PartBadge parte={part.parte} complete={complete} />
+        <PartName desc_item={part.desc_item} it_codigo={part.it_codigo} need={part.need} un={part.un} />
         <View style={styles.right}>
           <Text style={[styles.total, complete && styles.totalComplete]}>{allocated}</Text>
           <Text style={styles.muted}>{rest}</Text>
         </View>
-        <Ionicons name={part.open ? 'chevron-up' : 'chevron-down'} size={20} color={styles.muted.color} aria-hidden />
+        <Chevron open={part.open} />
       </Pressable>
       <View style={styles.barTrack}>
         <View
@@ -152,7 +186,7 @@ export const AssemblyPartCard = memo(function AssemblyPartCard({ part, index, on
       </View>
       {part.open ? (
         <View style={styles.lots}>
-          <Text style={styles.caption}>{'Lotes disponíveis — toque para alocar'.toLocaleUpperCase('pt-BR')}</Text>
+          <LotsCaption />
           {part.lotes.length === 0 ? <Text style={styles.empty}>Nenhum lote disponível para esta matéria-prima.</Text> : null}
           {part.lotes.map((lot, position) => {
             const key = lotKey(lot);

@@ -29,40 +29,23 @@ const useStyles = themed((c) => ({
   notice: { fontSize: fontSizes.sm, color: c.success, fontWeight: '600' },
 }));
 
-const selectBipar = (s: TransferState) => ({
-  codigo: s.codigo,
-  bipando: s.bipando,
-  ultimoBipe: s.ultimoBipe,
-  erroBipe: s.erroBipe,
-});
+const selectCodigo = (s: TransferState) => s.codigo;
+const selectBipando = (s: TransferState) => s.bipando;
+const selectDesfecho = (s: TransferState) => ({ ultimoBipe: s.ultimoBipe, erroBipe: s.erroBipe });
 
-/** Step 2: the code field, the camera and the search, and what the last scan found. */
-export function BiparSection({ workflow, onOpenCamera }: { workflow: TransferWorkflow; onOpenCamera: () => void }) {
+// A lookup's answer changes the search button's spinner and the outcome below the field; each
+// reads its own slice, so the answer does not draw the code field and the section again.
+function SearchButton({ workflow, onPress }: { workflow: TransferWorkflow; onPress: () => void }) {
+  const bipando = useTransferSelector(workflow, selectBipando);
+  return <Button variant="round" title="Buscar item" leadingIcon="search" iconOnly loading={bipando} onPress={onPress} />;
+}
+
+/** What the last scan found, or why it was refused. */
+function ScanOutcome({ workflow }: { workflow: TransferWorkflow }) {
   const styles = useStyles();
-  const b = useTransferSelector(workflow, selectBipar, shallowEqual);
-  // Enter or Tab submits and the focus stays, so a scanner that types and ends its read works on.
-  // Every submission empties the field; after a refusal (also one from the search button) the
-  // field takes the focus back, so the next scan is read alone.
-  const submit = (text?: string) =>
-    void workflow.bipar(text).then(() => {
-      if (workflow.store.getState().erroBipe !== '') focusScanField({ select: true });
-    });
+  const b = useTransferSelector(workflow, selectDesfecho, shallowEqual);
   return (
-    <Section step={2} title="Bipar item">
-      <CodeField
-        value={b.codigo}
-        onChangeText={workflow.setCodigo}
-        onSubmitCode={submit}
-        placeholder="Item e lote"
-        accessibilityLabel="Código do item e lote"
-        style={styles.codeField}
-        accessory={
-          <>
-            <Button variant="round" title="Ler código com a câmera" leadingIcon="camera" iconOnly onPress={onOpenCamera} />
-            <Button variant="round" title="Buscar item" leadingIcon="search" iconOnly loading={b.bipando} onPress={() => submit()} />
-          </>
-        }
-      />
+    <>
       {b.ultimoBipe && b.erroBipe === '' ? (
         <View style={styles.successBlock} accessibilityLiveRegion="polite">
           <Ionicons name="checkmark-circle" size={20} color={styles.successIcon.color} />
@@ -76,6 +59,38 @@ export function BiparSection({ workflow, onOpenCamera }: { workflow: TransferWor
         </View>
       ) : null}
       {b.erroBipe !== '' ? <ErrorBlock text={b.erroBipe} /> : null}
+    </>
+  );
+}
+
+/** Step 2: the code field, the camera and the search, and what the last scan found. */
+export function BiparSection({ workflow, onOpenCamera }: { workflow: TransferWorkflow; onOpenCamera: () => void }) {
+  const styles = useStyles();
+  const codigo = useTransferSelector(workflow, selectCodigo);
+  // Enter or Tab submits and the focus stays, so a scanner that types and ends its read works on.
+  // Every submission empties the field; after a refusal (also one from the search button) the
+  // field takes the focus back, so the next scan is read alone.
+  const submit = (text?: string) =>
+    void workflow.bipar(text).then(() => {
+      if (workflow.store.getState().erroBipe !== '') focusScanField({ select: true });
+    });
+  return (
+    <Section step={2} title="Bipar item">
+      <CodeField
+        value={codigo}
+        onChangeText={workflow.setCodigo}
+        onSubmitCode={submit}
+        placeholder="Item e lote"
+        accessibilityLabel="Código do item e lote"
+        style={styles.codeField}
+        accessory={
+          <>
+            <Button variant="round" title="Ler código com a câmera" leadingIcon="camera" iconOnly onPress={onOpenCamera} />
+            <SearchButton workflow={workflow} onPress={() => submit()} />
+          </>
+        }
+      />
+      <ScanOutcome workflow={workflow} />
     </Section>
   );
 }
