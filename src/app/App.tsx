@@ -10,7 +10,7 @@ import { preloadHttpClient } from '@/shared/services/api';
 import { AuthProvider, readStoredSessionAhead } from '@/features/auth';
 import { AlertHost } from '@/shared/components/AlertHost';
 import { Ionicons } from '@/shared/components/icons';
-import { readStoredThemeAhead, ThemeProvider } from '@/shared/theme';
+import { prepareThemedStyles, readStoredThemeAhead, themeColors, ThemeProvider } from '@/shared/theme';
 
 import { FocusRing } from './FocusRing';
 import { kitPageForAddress } from './kitGallery';
@@ -52,6 +52,8 @@ export default function App() {
       // after the hold is drawn once, with its glyphs, instead of again when the font arrives.
       // A font that fails to load leaves the glyph blank; it never delays the start.
       Ionicons.loadFont().catch(() => undefined);
+      // The first screen's styles, built for either theme it may be drawn in.
+      for (const palette of Object.values(themeColors)) prepareThemedStyles(palette);
       await held;
       if (!active) return;
       const metrics = startupMetrics();
