@@ -25,7 +25,7 @@ const iconImports = [
   { name: '@expo/vector-icons/Ionicons', message: 'Use Ionicons from @/shared/components/icons: it carries only the glyphs the app draws.' },
 ];
 // What a feature may take from auth: who is signed in and whether they administer.
-const SESSION_NAMES = ['useAuth', 'isAdministrator', 'SessionUser'];
+const SESSION_NAMES = ['useAuth', 'useSessionLogin', 'isAdministrator', 'SessionUser'];
 const sessionImport = (allowed) => ({
   name: '@/features/auth',
   allowImportNames: allowed,

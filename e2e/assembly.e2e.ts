@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectNoPanels, FAULTS, failOnce, reloadAndOpen, stamp, verify } from './outboxFaults';
 import { DEMO, signInToHome } from './support';
 
 // The tests post against one demo database and read its balances: one after the other.
@@ -95,8 +96,10 @@ test('an assembly from origin to document: FEFO lot, a split, the lot in two loc
   await confirm.click();
 
   await expect(page.getByText('Resumo da montagem')).toBeVisible();
-  await expect(page.getByText('P1 · 60101 · L2612-PQ02')).toHaveCount(2);
-  await expect(page.getByText('P2 · 60102 · CX-2610-07')).toBeVisible();
+  // One lot taken from two locations: a line for each, told apart by its place.
+  await expect(page.getByText('P1 · 60101 · L2612-PQ02 · MON/MON-A01', { exact: true })).toBeVisible();
+  await expect(page.getByText('P1 · 60101 · L2612-PQ02 · MON/MON-B01', { exact: true })).toBeVisible();
+  await expect(page.getByText('P2 · 60102 · CX-2610-07 · MON/MON-B01', { exact: true })).toBeVisible();
   await expect(page.getByText('10 KIT', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Confirmar envio' }).click();
 
@@ -259,3 +262,37 @@ test('a kit lot holding a separator is refused before the summary, naming the fi
   await page.getByRole('button', { name: 'Confirmar Montagem' }).click();
   await expect(page.getByText('Resumo da montagem')).toBeVisible();
 });
+
+// Through a network that fails the posting once, then a reload: only the outbox knows the
+// assembly, and its panel's "Verificar envio" assembles it once.
+for (const fault of FAULTS) {
+  test(`an assembly ${fault === 'lost' ? 'whose answer was lost' : 'cut before the server saw it'}, verified after a reload, is posted once`, async ({
+    page,
+    request,
+  }) => {
+    const server = await apiAs(request);
+    const kitLot = `KBC-E2E-${fault.toUpperCase()}-${stamp()}`;
+    await openAssembly(page);
+    await chooseOrigin(page, 'MON - MONTAGEM DE KITS');
+    await loadKit(page, 'KIT-5002', '1');
+    await allocateKit5002(page, kitLot);
+    const before = await server.lots('material-batches', '60201');
+
+    await failOnce(page, '/api/assembly/finalize', fault);
+    await page.getByRole('button', { name: 'Confirmar Montagem' }).click();
+    await page.getByRole('button', { name: 'Confirmar envio' }).click();
+    await expect(page.getByText('O servidor não confirmou a montagem. Verifique no ERP se ela foi efetivada antes de enviar novamente.')).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar e corrigir' }).click();
+
+    await reloadAndOpen(page, 'Montagem', 1);
+    await expect(page.getByRole('textbox', { name: 'Item Pai' })).toHaveValue('');
+    await verify(page, `Montagem KIT-5002 · 1 · lote ${kitLot}`);
+    await expect(page.getByText('Montagem efetivada!')).toBeVisible();
+    const posted = (await server.history()).filter((h) => h.cod_lote === kitLot);
+    expect(posted).toHaveLength(1);
+    await expect(page.getByText(posted[0].nro_docto, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Nova montagem' }).click();
+    await expectNoPanels(page);
+    expect((await server.lots('material-batches', '60201'))['BC-2612-03@MON-A01']).toBe(before['BC-2612-03@MON-A01'] - 2);
+  });
+}

@@ -174,7 +174,7 @@ test('one box from its label to its posting, printed once and recorded once', as
   const printed = page.waitForResponse((r) => r.url().endsWith('/api/fractioning/print') && r.request().method() === 'POST');
   await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
   const { job_id } = (await (await printed).json()) as { job_id: number };
-  await answerAlert(page, 'Impressão iniciada: 9.35 etiqueta(s) do(s) produto(s).');
+  await answerAlert(page, 'Impressão iniciada: 9,35 etiqueta(s) do(s) produto(s).');
   const job = await serverGet<{ cod_impressora: string; labels: { box_code: string; lote: string; quantidade: number }[] }>(
     request,
     `/api/fractioning/print-jobs/${job_id}`,
@@ -248,7 +248,7 @@ test('an item the server refuses keeps the box for correction; corrected, it pos
   await page.getByRole('button', { name: 'Editar 30085' }).click();
   await form(page, '30085').getByLabel('Lote', { exact: true }).fill('0000090208');
   await form(page, '30085').getByRole('button', { name: 'Confirmar' }).click();
-  await expect(page.locator('[aria-label="Item fracionado 30085"]').getByText('Lote 0000090208: 0.5760')).toBeVisible();
+  await expect(page.locator('[aria-label="Item fracionado 30085"]').getByText('Lote 0000090208: 0,5760')).toBeVisible();
 
   await page.getByRole('button', { name: 'Finalizar Fracionamento' }).click();
   await expect(page.getByText('OK - Baixa realizada')).toHaveCount(5);

@@ -157,7 +157,7 @@ test('a fractioned box is found by date, reprinted, and exported as the A4 repor
   await card.click();
   await expect(page.getByText('30063 - AÇÚCAR REFINADO')).toBeVisible();
   await expect(page.getByText('30146 - AROMA DE BAUNILHA EM PÓ')).toBeVisible();
-  await expect(page.getByText('Quantidade: 0.013')).toBeVisible();
+  await expect(page.getByText('Quantidade: 0,013')).toBeVisible();
 
   // Reprint on a printer of the server's list.
   await page.getByRole('button', { name: 'Imprimir Etiqueta' }).click();
@@ -167,7 +167,7 @@ test('a fractioned box is found by date, reprinted, and exported as the A4 repor
   const printed = page.waitForResponse((r) => r.url().endsWith('/api/fractioning/print') && r.request().method() === 'POST');
   await page.getByRole('button', { name: 'Confirmar' }).click();
   const { job_id } = await (await printed).json();
-  await answerAlert(page, 'Sucesso', 'Impressão iniciada: 2.1625 etiqueta(s) do(s) produto(s).');
+  await answerAlert(page, 'Sucesso', 'Impressão iniciada: 2,1625 etiqueta(s) do(s) produto(s).');
   await expect(page.getByText('Imprimir Etiquetas')).toHaveCount(0);
 
   const job = await apiGet<{ box_code: string; cod_impressora: string; quantidade: number; labels: { box_code: string; lote: string; quantidade: number }[] }>(

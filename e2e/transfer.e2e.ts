@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { cameraFeed } from './camera';
 import { recordVibrations, vibrations } from './scannerKit';
+import { expectNoPanels, FAULTS, failOnce, reloadAndOpen, verify } from './outboxFaults';
 import { DEMO, signInToHome } from './support';
 
 // The transfer road as an operator walks it: codes from a keyboard-wedge scanner and one label
@@ -10,6 +11,8 @@ import { DEMO, signInToHome } from './support';
 const LABEL = '(240)0007701(10)CC2611(15)271130';
 const feed = cameraFeed([{ seconds: 1 }, { seconds: 9, code: { kind: 'code128', text: LABEL } }]);
 test.use({ launchOptions: feed.launchOptions });
+// One test after the other: they read and move the same balances.
+test.describe.configure({ mode: 'serial' });
 
 /** The deposit's balance of an item (and lot), read through the server's own lookup. */
 async function balance(request: APIRequestContext, token: string, deposito: string, code: string, lote?: string) {
@@ -66,7 +69,7 @@ test('source, wedge and camera scans, a mended quantity, one posting with a verd
   await expect(page.getByText('Escaneie o código do item')).toBeVisible();
   await expect(page.getByText('ITENS BIPADOS (3)')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Escaneie o código do item')).toBeHidden();
-  await expect(page.getByText(`Lote CC2611 · saldo ${before.almCC2611} KG`)).toBeVisible();
+  await expect(page.getByText(`Lote CC2611 · saldo ${String(before.almCC2611).replace('.', ',')} KG`)).toBeVisible();
 
   // Accepted and refused codes feel different: the lone "7701" was refused (it needs its lot).
   expect(await vibrations(page)).toEqual([60, [90, 70, 90], 60, 60, 60]);
@@ -76,7 +79,7 @@ test('source, wedge and camera scans, a mended quantity, one posting with a verd
   await expect(page.getByRole('button', { name: 'Localização de destino *' })).toContainText('DOCA-01 - Doca 01');
   const quantity = page.getByRole('textbox', { name: 'Quantidade de 40022' });
   await quantity.fill('300');
-  await expect(page.getByText(`Acima do saldo (${before.alm40022})`)).toBeVisible();
+  await expect(page.getByText(`Acima do saldo (${String(before.alm40022).replace('.', ',')})`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Transferir Tudo' })).toBeDisabled();
   await quantity.fill('3');
   await expect(page.getByRole('button', { name: 'Transferir Tudo' })).toBeEnabled();
@@ -100,3 +103,40 @@ test('source, wedge and camera scans, a mended quantity, one posting with a verd
   expect(await balance(request, token, 'ALM', '7701', 'CC2611')).toBe(before.almCC2611 - 1);
   expect(await balance(request, token, 'EXP', '7701', 'CC2611')).toBe(1);
 });
+
+// Through a network that fails the posting once, then a reload: the list is gone, the outbox
+// keeps the transfer, and its panel's "Verificar envio" moves the stock once.
+for (const fault of FAULTS) {
+  test(`a transfer ${fault === 'lost' ? 'whose answer was lost' : 'cut before the server saw it'}, verified after a reload, moves the stock once`, async ({
+    page,
+    request,
+  }) => {
+    const login = await request.post('/api/auth/login', { data: DEMO.operador });
+    const token = ((await login.json()) as { token: string }).token;
+    const before = { alm: await balance(request, token, 'ALM', '40022'), qua: await balance(request, token, 'QUA', '40022') };
+    await signInToHome(page, DEMO.operador);
+    await page.getByRole('button', { name: 'Entradas' }).click();
+    await page.getByRole('button', { name: 'Transferência' }).click();
+    await choose(page, 'Depósito de saída *', 'ALM - ALMOXARIFADO CENTRAL');
+    const field = page.getByRole('textbox', { name: 'Código do item e lote' });
+    await field.fill('40022');
+    await field.press('Enter');
+    await expect(page.getByText('ITENS BIPADOS (1)')).toBeVisible();
+    await choose(page, 'Depósito de destino *', 'QUA - QUARENTENA');
+
+    await failOnce(page, '/api/transfer/finalize', fault);
+    await page.getByRole('button', { name: 'Transferir Tudo' }).click();
+    await expect(page.getByText(/^Sem confirmação do servidor/)).toBeVisible();
+
+    await reloadAndOpen(page, 'Transferência', 1);
+    await expect(page.getByText('Os itens bipados aparecem aqui.')).toBeVisible();
+    await verify(page, 'Transferência ALM → QUA · 1 linha(s): 40022|1|');
+    await expect(page.getByText('Resultado da Transferência')).toBeVisible();
+    await expect(page.getByText('ALM - ALMOXARIFADO CENTRAL → QUA - QUARENTENA')).toBeVisible();
+    await expect(page.getByText('Transferido', { exact: true })).toHaveCount(1);
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await expectNoPanels(page);
+    expect(await balance(request, token, 'ALM', '40022')).toBe(before.alm - 1);
+    expect(await balance(request, token, 'QUA', '40022')).toBe(before.qua + 1);
+  });
+}

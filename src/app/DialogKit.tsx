@@ -35,7 +35,8 @@ export function DialogKit() {
         {String(closes)}
       </Text>
 
-      <Dialog visible={open === 'back'} title="Diálogo de teste" closeIcon onClose={close}>
+      {/* The page has a scan field (the scanner's); this dialog shows the hand-back to its opener. */}
+      <Dialog visible={open === 'back'} title="Diálogo de teste" closeIcon returnFocus onClose={close}>
         <Text color={c.text}>Conteúdo do diálogo</Text>
         <Button title="Primeira ação" onPress={() => {}} style={styles.gap} />
         <Button title="Segunda ação" variant="outline" onPress={close} style={styles.gap} />

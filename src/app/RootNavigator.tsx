@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 
-import { useAuth } from '@/features/auth';
+import { isAdministrator, useAuth } from '@/features/auth';
 
 import { AuthRoutes } from './authRoutes';
+import { linkingFor } from './linking';
 import { WorkRoutes } from './workRoutes';
 
 /**
@@ -13,16 +14,20 @@ import { WorkRoutes } from './workRoutes';
  * and going back from Login can never reach a task screen. Replacing the user record while
  * signed in keeps the key and so keeps the stack.
  *
- * There is deliberately no `linking` config: without it React Navigation leaves the browser
- * history alone, so after sign-out the browser's back button has no work screen to return to.
+ * In the browser each screen has its address (`linking`), so the browser's back and forward
+ * move between the app's screens. The addresses belong to the stack in use: signed out, every
+ * address, a work screen's included, opens the sign-in screen, so neither a typed address nor
+ * the back button after a sign-out reaches a work screen; signed in, the users' address opens
+ * Home for anyone but an administrator. On a device there are no addresses at all.
  */
 export function RootNavigator() {
   const { user, loading } = useAuth();
   if (loading) return null;
 
   const signedIn = user !== null;
+  const linking = linkingFor(signedIn ? { signedIn, administrator: isAdministrator(user) } : { signedIn });
   return (
-    <NavigationContainer key={signedIn ? 'work' : 'sign-in'}>
+    <NavigationContainer key={signedIn ? 'work' : 'sign-in'} linking={linking}>
       {signedIn ? <WorkRoutes /> : <AuthRoutes />}
     </NavigationContainer>
   );

@@ -48,7 +48,6 @@ export function ScannerKit() {
         labelColor={c.text}
         value={code}
         onChangeText={setCode}
-        keepFocus
         onSubmitCode={(text) => {
           const item = parseGS1Barcode(text)?.item_code;
           if (item) scanFeedback.ok();

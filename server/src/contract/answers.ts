@@ -31,7 +31,7 @@ const sessionUser = record(
 );
 
 const itemInfo = record({ desc_item: text }, { it_codigo: text });
-const material = record({}, { it_codigo: text, desc_item: text, lote: text, data_fabricacao: text, quantidade: quantity, validade: text });
+const material = record({}, { it_codigo: text, desc_item: text, lote: text, data_fabricacao: text, quantidade: quantity, validade: text, rastreabilidade: textOrNull });
 
 export const DADOS_BAIXA_FRACIONAMENTO = [
   '`dados_baixa` is the posting text of the box: one line per recorded lot, lines joined by ";",',
@@ -198,7 +198,17 @@ Object.assign(ROUTE_CONTRACTS, {
         list(
           record(
             { box_code: text },
-            { ordem_producao: textOrNull, batelada: textOrNull, lote: textOrNull, quantidade: { anyOf: [quantity, { type: 'null' }] } },
+            {
+              box_description: textOrNull,
+              ordem_producao: textOrNull,
+              batelada: textOrNull,
+              lote: textOrNull,
+              data_lote: textOrNull,
+              quantidade: { anyOf: [quantity, { type: 'null' }] },
+              cod_estabel: textOrNull,
+              cod_deposito: textOrNull,
+              cod_local: textOrNull,
+            },
           ),
         ),
         [

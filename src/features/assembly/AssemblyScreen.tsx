@@ -1,12 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, View, type TextInput } from 'react-native';
 
-import { Button, DateInput, DefaultLayout, EstablishmentBadge, Section, Select, Text, TextField } from '@/shared/components';
+import { useSessionLogin } from '@/features/auth';
+import { Button, CodeField, DateInput, DefaultLayout, EstablishmentBadge, Section, Select, Text, TextField } from '@/shared/components';
+import { useLeaveGuard } from '@/shared/navigation';
+import { OutboxPanels, useVerifying, type OutboxEntry } from '@/shared/outbox';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
-import { displayQuantity, selectDepositOptions, selectLocationOptions } from './assemblyReducer';
+import { displayQuantity, selectDepositOptions, selectHasAllocations, selectLocationOptions } from './assemblyReducer';
 import { AssemblyPartCard } from './components/AssemblyPartCard';
 import { AssemblyResultModal } from './components/AssemblyResultModal';
 import { AssemblySummaryModal } from './components/AssemblySummaryModal';
@@ -85,24 +88,34 @@ function KitSection({ workflow }: { workflow: AssemblyWorkflow }) {
   const { setKitCode, setQuantidade, loadStructure } = workflow;
   const kit = useAssemblySelector(
     workflow,
-    (s) => ({ kitCode: s.kitCode, quantidade: s.quantidade, loadingStructure: s.loadingStructure }),
+    (s) => ({ kitCode: s.kitCode, quantidade: s.quantidade, loadingStructure: s.loadingStructure, loaded: s.partes.length > 0 }),
     shallowEqual,
   );
+  const quantity = useRef<TextInput>(null);
+  // A scanned kit label loads the structure once the quantity is there; before, the quantity is next.
+  const takeKit = (code: string) => {
+    setKitCode(code);
+    if (kit.quantidade.trim() === '') quantity.current?.focus();
+    else void loadStructure();
+  };
   return (
     <Section step={2} title="Kit a produzir">
       <View style={styles.kitRow}>
         <View style={styles.kitCode}>
-          <TextField
-            look="picker"
+          <CodeField
             label="Item Pai"
             placeholder="código do kit"
             autoCapitalize="characters"
             value={kit.kitCode}
             onChangeText={setKitCode}
+            onSubmitCode={takeKit}
+            // The kit is the first scan; once its structure is loaded the lot label is next.
+            scanField={!kit.loaded}
           />
         </View>
         <View style={styles.kitQuantity}>
           <TextField
+            ref={quantity}
             look="picker"
             label="Quantidade"
             placeholder="0"
@@ -135,16 +148,17 @@ function KitBanner({ workflow }: { workflow: AssemblyWorkflow }) {
 
 function KitLotSection({ workflow }: { workflow: AssemblyWorkflow }) {
   const { setCodLote, setValidade } = workflow;
-  const lot = useAssemblySelector(workflow, (s) => ({ codLote: s.codLote, validade: s.validade }), shallowEqual);
+  const lot = useAssemblySelector(workflow, (s) => ({ codLote: s.codLote, validade: s.validade, loaded: s.partes.length > 0 }), shallowEqual);
   return (
     <Section step={3} title="Lote de entrada">
-      <TextField
-        look="picker"
+      <CodeField
         label="Lote do Item Pai"
         placeholder="lote do kit a ser criado"
         autoCapitalize="characters"
         value={lot.codLote}
         onChangeText={setCodLote}
+        onSubmitCode={setCodLote}
+        scanField={lot.loaded}
       />
       <DateInput label="Validade do lote" value={lot.validade} onChange={setValidade} placeholder="DD/MM/AAAA" />
     </Section>
@@ -244,6 +258,9 @@ export function AssemblyScreen() {
   const [summaryOpen, setSummaryOpen] = useState(false);
   const [resultOpen, setResultOpen] = useState(false);
   const [answer, setAnswer] = useState<AssemblyFinalizeAnswer | null>(null);
+  // Allocations of a posted assembly are in the ERP already: only unposted ones are at stake.
+  const hasAllocations = useAssemblySelector(workflow, selectHasAllocations);
+  const leave = useLeaveGuard(hasAllocations && answer?.ok !== true);
 
   const openSummary = useCallback(() => {
     if (workflow.checkPostingCodes()) setSummaryOpen(true);
@@ -255,6 +272,16 @@ export function AssemblyScreen() {
     setAnswer(result);
     setResultOpen(true);
   }, [workflow]);
+  const verifyEntry = useCallback(
+    async (entry: OutboxEntry) => {
+      const result = await workflow.verify(entry);
+      setAnswer(result);
+      setResultOpen(true);
+    },
+    [workflow],
+  );
+  const login = useSessionLogin();
+  const { verifyingId, onVerify } = useVerifying(verifyEntry);
   const closeResult = useCallback(() => setResultOpen(false), []);
   const newAssembly = useCallback(() => {
     setResultOpen(false);
@@ -263,9 +290,10 @@ export function AssemblyScreen() {
   }, [workflow]);
 
   return (
-    <DefaultLayout headerTitle="Montagem" showMenu onMenuPress={() => navigation.goBack()}>
+    <DefaultLayout headerTitle="Montagem" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>
       <View style={styles.frame}>
         <ScrollView contentContainerStyle={[styles.content, loaded && styles.contentWithFooter]} keyboardShouldPersistTaps="handled">
+          <OutboxPanels login={login} task="assembly" onVerify={onVerify} verifyingId={verifyingId} />
           <OriginSection workflow={workflow} />
           <KitSection workflow={workflow} />
           {loaded ? (

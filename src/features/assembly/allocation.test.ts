@@ -11,6 +11,7 @@ import {
   partsReadyToConfirm,
   restOf,
   totalsOf,
+  withFreshLots,
 } from './allocation';
 import type { AssemblyPart, MaterialBatch } from './types';
 
@@ -194,5 +195,26 @@ describe('buildDadosBaixa', () => {
   it('posts an entry listed twice in the same place once', () => {
     const p = part(5, [lot('L1', { cod_local: 'A' }), lot('L1', { cod_local: 'A' })]);
     expect(buildDadosBaixa([allocate(p, lotKey(p.lotes[0]), '5')], 'D1', '')).toBe('7654321|5|L1|D1|A|P1');
+  });
+});
+
+describe('withFreshLots', () => {
+  const a = { lote: 'L1', cod_depos: 'MON', cod_local: 'A01', saldo: 5 };
+  const b = { lote: 'L1', cod_depos: 'MON', cod_local: 'B01', saldo: 5 };
+  // Needs 8: 5 from the lot in A01, 3 from the same lot in B01.
+  let allocated = buildPart({ parte: 'P1', it_codigo: 'M1', desc_item: '', un: 'KG', qtd_unitaria: 8 }, 1, [a, b]);
+  allocated = allocate(allocate(allocated, lotKey(a), '5'), lotKey(b), '3');
+
+  it.each([
+    ['the same balances', [a, b], [5, 3]],
+    ['a balance come down below its allocation', [{ ...a, saldo: 2 }, b], [2, 3]],
+    ['a balance gone up', [{ ...a, saldo: 50 }, b], [5, 3]],
+    ['an entry no longer listed', [b], [undefined, 3]],
+    ['entries in another order', [b, a], [5, 3]],
+  ])('with %s keeps the allocations within the new balances', (_case, lotes, [inA, inB]) => {
+    const fresh = withFreshLots(allocated, lotes);
+    expect(fresh.lotes).toBe(lotes);
+    expect(fresh.alloc[lotKey(a)]).toBe(inA);
+    expect(fresh.alloc[lotKey(b)]).toBe(inB);
   });
 });

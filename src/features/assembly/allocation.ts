@@ -73,6 +73,20 @@ export function allocate(part: AssemblyPart, key: string, text: string): Assembl
 }
 
 /**
+ * The part with the lots of a fresh answer: each allocation is made again on the entry of the
+ * same lot and place, within the part's need and the entry's new balance, so an allocation
+ * above what the server now holds comes down to it, and one on an entry that is gone is
+ * dropped. Blocked and unchanged entries keep what they had.
+ */
+export function withFreshLots(part: AssemblyPart, lotes: MaterialBatch[]): AssemblyPart {
+  let next: AssemblyPart = { ...part, lotes, alloc: {} };
+  for (const [key, quantity] of Object.entries(part.alloc)) {
+    if (quantity > 0) next = allocate(next, key, numberToText(quantity));
+  }
+  return next;
+}
+
+/**
  * The sort value of an expiry «DD/MM/YYYY»: that calendar day in milliseconds, or null for
  * no date. A day or month beyond its range carries over (31/04/2026 is 01/05/2026), and a
  * year from 0 to 99 is 1900 plus it.

@@ -1,4 +1,4 @@
-import { numberToText } from '@/shared/numbers';
+import { formatQuantity } from '@/shared/numbers';
 
 /**
  * x × 100 rounded to a whole number, halves upward, over 100. The product is first cut to 15
@@ -11,5 +11,5 @@ export function round2(x: number): number {
 
 /** A number for the screen: two decimals at most, a decimal comma, no grouping («2,5», «1000»). */
 export function fmt(x: number): string {
-  return numberToText(round2(x)).replace('.', ',');
+  return formatQuantity(round2(x));
 }

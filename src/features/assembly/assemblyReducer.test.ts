@@ -4,6 +4,7 @@ import {
   formulaIsStale,
   initialAssemblyState,
   selectCanConfirm,
+  selectHasAllocations,
   selectDepositOptions,
   selectLocationOptions,
   type AssemblyEvent,
@@ -104,5 +105,17 @@ describe('options', () => {
     expect(selectDepositOptions(state)).toEqual([{ value: 'MON', label: 'MON - MONTAGEM' }]);
     expect(selectLocationOptions(state)).toEqual([{ value: 'A01', label: 'A01 - Bancada A' }]);
     expect(selectDepositOptions(state)).toBe(selectDepositOptions({ ...state }));
+  });
+});
+
+describe('selectHasAllocations', () => {
+  it.each([
+    ['no formula', initialAssemblyState, false],
+    ['a formula with nothing allocated', loaded, false],
+    ['an allocation', ready, true],
+    ['an allocation typed back to 0', run([{ type: 'allocationTyped', index: 0, key: lotKey(part.lotes[0]), text: '0' }], ready), false],
+    ['a new assembly after the posting', run([{ type: 'reset' }], ready), false],
+  ])('with %s is %p', (_case, state, expected) => {
+    expect(selectHasAllocations(state)).toBe(expected);
   });
 });

@@ -2,8 +2,8 @@
 import { depositOptions, locationOptions } from '@/shared/deposits/options';
 import { readTypedNumber } from '@/shared/numbers';
 
-import { allocate, partsReadyToConfirm, totalsOf } from './allocation';
-import type { AssemblyPart, AssemblyTotals, Deposit, Location, Option } from './types';
+import { allocate, partsReadyToConfirm, totalsOf, withFreshLots } from './allocation';
+import type { AssemblyPart, AssemblyTotals, Deposit, Location, MaterialBatch, Option } from './types';
 
 /** The establishment of every assembly request; no screen changes it. */
 export const ASSEMBLY_ESTABLISHMENT = '2202';
@@ -71,6 +71,7 @@ export type AssemblyEvent =
   | { type: 'structureLoaded'; kitName: string; kitUn: string; partes: AssemblyPart[]; kitLots: unknown[]; loadedWith: LoadedWith }
   | { type: 'partToggled'; index: number }
   | { type: 'allocationTyped'; index: number; key: string; text: string }
+  | { type: 'balancesReloaded'; loadedWith: LoadedWith; lotes: (MaterialBatch[] | null)[] }
   | { type: 'finalizeStarted' }
   | { type: 'finalizeFinished' }
   | { type: 'reset' };
@@ -127,6 +128,15 @@ export function assemblyReducer(state: AssemblyState, event: AssemblyEvent): Ass
       return replacePart(state, event.index, (part) => ({ ...part, open: !part.open }));
     case 'allocationTyped':
       return replacePart(state, event.index, (part) => allocate(part, event.key, event.text));
+    case 'balancesReloaded': {
+      // Only onto the formula the lots were asked for; a part whose list failed keeps its own.
+      if (state.loadedWith !== event.loadedWith || event.lotes.length !== state.partes.length) return state;
+      const partes = state.partes.map((part, i) => {
+        const lotes = event.lotes[i];
+        return lotes ? withFreshLots(part, lotes) : part;
+      });
+      return { ...state, partes };
+    }
     case 'finalizeStarted':
       return set(state, 'finalizing', true);
     case 'finalizeFinished':
@@ -186,3 +196,7 @@ export function selectTotals(state: Pick<AssemblyState, 'partes'>): AssemblyTota
 export const selectDepositOptions = (state: Pick<AssemblyState, 'deposits'>): Option[] => depositOptions(state.deposits);
 
 export const selectLocationOptions = (state: Pick<AssemblyState, 'locations'>): Option[] => locationOptions(state.locations);
+
+/** Quantities allocated to lots of the loaded formula: leaving the screen would throw them away. */
+export const selectHasAllocations = (state: Pick<AssemblyState, 'partes'>): boolean =>
+  state.partes.some((part) => Object.values(part.alloc).some((quantity) => quantity > 0));

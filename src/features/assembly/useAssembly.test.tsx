@@ -1,5 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { createOutbox } from '@/shared/outbox';
 import { api, storageKeys, storageService } from '@/shared/services';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
@@ -8,7 +10,7 @@ import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { lotKey } from './allocation';
 import { selectCanConfirm, selectTotals } from './assemblyReducer';
 import { STALE_FORMULA_TEXT, UNCONFIRMED_POSTING_TEXT } from './postingText';
-import { useAssembly, type AssemblyWorkflow } from './useAssembly';
+import { createAssemblyWorkflow, useAssembly, type AssemblyWorkflow } from './useAssembly';
 
 let server: TestServer;
 let proxy: FaultProxy;
@@ -302,19 +304,50 @@ describe('finalize', () => {
     expect(state(result.current)).toMatchObject({ partes: [], kitCode: '', quantidade: '', codLote: '', loaded: false, codDeposito: 'MON' });
   });
 
-  it('a refusal comes back as the server worded it, and everything stays for a correction', async () => {
+  const lotOf = (w: AssemblyWorkflow, parte: string, lote: string) => {
+    const part = state(w).partes.find((p) => p.parte === parte)!;
+    const lot = part.lotes.find((l) => l.lote === lote)!;
+    return { saldo: lot.saldo, allocated: part.alloc[lotKey(lot)] };
+  };
+
+  it('a refusal comes back as the server worded it, with the balances the server holds now and everything else kept', async () => {
     const { result } = await openScreen();
     await loadKit(result.current);
     allocateKit5001(result.current);
+    // Another posting took from the lot meanwhile: the screen still shows 120.5.
     server.db.prepare("UPDATE lots SET saldo = 1 WHERE lote = 'FT-2611'").run();
+    let answer: any;
+    try {
+      await act(async () => {
+        answer = await result.current.finalize();
+      });
+    } finally {
+      server.db.prepare("UPDATE lots SET saldo = 120.5 WHERE lote = 'FT-2611'").run();
+    }
+    expect(answer.ok).toBe(false);
+    expect(answer.mensagem).toMatch(/registro 4 .*saldo insuficiente no lote FT-2611/);
+    // The posting changed no balance, and the screen now shows the server's: the allocation
+    // above it comes down to it, the others stay as typed.
+    expect(lotOf(result.current, 'P3', 'FT-2611')).toEqual({ saldo: 1, allocated: 1 });
+    expect(lotOf(result.current, 'P4', 'ET-2612-A')).toEqual({ saldo: saldo('60104', 'ET-2612-A', 'MON-A01'), allocated: 6 });
+    expect(state(result.current)).toMatchObject({ loaded: true, codLote: ' KPQ-T1 ', validade: '30/06/2027' });
+    expect(selectCanConfirm(state(result.current))).toBe(false);
+    expect(seenPaths().filter((p) => p === 'POST /api/assembly/finalize')).toHaveLength(1);
+  });
+
+  it('after a refusal, a lot list that cannot be read again keeps the lots as they were', async () => {
+    const { result } = await openScreen();
+    await loadKit(result.current);
+    allocateKit5001(result.current);
+    const before = state(result.current).partes.map((p) => p.lotes);
+    proxy.on({ method: 'POST', path: '/api/assembly/finalize' }, { kind: 'answer', status: 422, body: { error: { message: 'Recusado' } } }, { times: 1 });
+    proxy.on({ method: 'GET', path: '/api/assembly/material-batches' }, { kind: 'answer', status: 500, text: 'falhou' });
     let answer: any;
     await act(async () => {
       answer = await result.current.finalize();
     });
-    server.db.prepare("UPDATE lots SET saldo = 120.5 WHERE lote = 'FT-2611'").run();
-    expect(answer.ok).toBe(false);
-    expect(answer.mensagem).toMatch(/registro 4 .*saldo insuficiente no lote FT-2611/);
-    expect(state(result.current)).toMatchObject({ loaded: true, codLote: ' KPQ-T1 ' });
+    expect(answer).toMatchObject({ ok: false, mensagem: 'Recusado' });
+    expect(state(result.current).partes.map((p) => p.lotes)).toEqual(before);
     expect(selectCanConfirm(state(result.current))).toBe(true);
   });
 
@@ -413,5 +446,56 @@ describe('codes the posting cannot carry', () => {
     act(() => result.current.setCodLote('K'.repeat(40)));
     expect(result.current.checkPostingCodes()).toBe(true);
     expect(alerts.all).toEqual([]);
+  });
+});
+
+describe('the posting in the outbox of the login', () => {
+  const FINALIZE = { method: 'POST', path: '/api/assembly/finalize' };
+  const device = () => createOutbox('operador1');
+  const sentKeys = () => proxy.seen.filter((r) => r.path === FINALIZE.path).map((r) => r.headers['idempotency-key']);
+
+  beforeEach(() => AsyncStorage.clear());
+
+  async function ready(codLote: string): Promise<AssemblyWorkflow> {
+    const outbox = device();
+    const w = createAssemblyWorkflow({ outbox: () => outbox });
+    await loadKit(w);
+    allocateKit5001(w);
+    act(() => w.setCodLote(codLote));
+    return w;
+  }
+
+  it('a lost answer keeps it under the key it went out with; after a restart "Verificar envio" assembles once', async () => {
+    const w = await ready('KPQ-OUTBOX');
+    proxy.on(FINALIZE, { kind: 'drop' }, { times: 1 });
+    const first = await w.finalize();
+    expect(first.unconfirmed).toBe(true);
+    const [entry] = await device().list('assembly');
+    const sent = proxy.seen.find((r) => r.path === FINALIZE.path)!;
+    expect(entry).toMatchObject({ task: 'assembly', kind: 'finalize', route: FINALIZE.path, key: sent.headers['idempotency-key'], body: sent.body });
+    expect(entry.summary).toBe('Montagem KIT-5001 · 2 · lote KPQ-OUTBOX · MON/');
+
+    // A new workflow, as after a restart: only the outbox knows the posting.
+    const restarted = createAssemblyWorkflow({ outbox: device });
+    const answer = await restarted.verify(entry);
+    expect(answer).toEqual({ ok: true, nro_docto: expect.stringMatching(/^\d+$/), mensagem: expect.any(String) });
+    expect(sentKeys()).toEqual([entry.key, entry.key]);
+    expect(saldo('KIT-5001', 'KPQ-OUTBOX', 'MON-A01')).toBe(2);
+    expect(await device().list()).toEqual([]);
+  });
+
+  it.each<[string, number, boolean, string]>([
+    ['a refusal (422) retires it', 422, false, 'Aguarde um instante'],
+    ['the key still running (409) keeps it', 409, true, UNCONFIRMED_POSTING_TEXT],
+    ['too early (425) keeps it', 425, true, UNCONFIRMED_POSTING_TEXT],
+    ['a time-out of the server (408) keeps it', 408, true, UNCONFIRMED_POSTING_TEXT],
+    ['too many requests (429) keeps it, in the server\'s words', 429, true, 'Aguarde um instante'],
+    ['a server failure (500) keeps it', 500, true, UNCONFIRMED_POSTING_TEXT],
+  ])('%s', async (_case, status, kept, mensagem) => {
+    const w = await ready(`KPQ-S${status}`);
+    proxy.on(FINALIZE, { kind: 'answer', status, body: { error: { message: 'Aguarde um instante' } } }, { times: 1 });
+    const answer = await w.finalize();
+    expect(answer).toMatchObject({ ok: false, mensagem });
+    expect((await device().list('assembly')).length).toBe(kept ? 1 : 0);
   });
 });

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { useSessionLogin } from '@/features/auth';
+import { memoryOutbox, sendPosting, useLoginOutbox, type Outbox, type OutboxEntry } from '@/shared/outbox';
 import {
   createRequestSlot,
   failureText,
@@ -87,17 +89,45 @@ export type AssemblyApi = typeof assemblyApi;
 /** What an assembly workflow talks to; each field defaults to the production one. */
 export interface AssemblyDeps {
   api?: AssemblyApi;
+  /** The signed-in login's outbox; postings are kept in memory only when not given. */
+  outbox?: () => Outbox;
 }
 
-/** The operations of the assembly task on one store. */
-function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
+export const ASSEMBLY_FINALIZE_ROUTE = '/api/assembly/finalize';
+
+/** The outbox's line for an assembly posting. */
+export function assemblySummary(request: AssemblyFinalizeRequest): string {
+  return `Montagem ${request.it_codigo} · ${request.quantidade} · lote ${request.cod_lote} · ${request.cod_deposito}/${request.cod_local}`;
+}
+
+const readsAsAnswer = (body: unknown) => {
+  try {
+    readAnswer(body);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The operations of the assembly task on one store. A posting leaves through the outbox:
+ * written before it is sent, under the key of an unconfirmed posting of the same content when
+ * there is one, so sending it again after a lost answer (or verifying it after a restart)
+ * never assembles the kit twice. Only a verdict retires the key.
+ */
+function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi, outbox: () => Outbox) {
   const { getState, dispatch } = store;
   const locationSlot = createRequestSlot();
   const structureSlot = createRequestSlot();
-  // One nonce per loaded formula: sending the same posting again (after a lost answer)
-  // sends the same key, so the server answers from its store instead of posting twice.
+  const balanceSlot = createRequestSlot();
+  // One nonce per loaded formula: the same posting confirmed again (after closing its result,
+  // say) goes out under the same key even once the outbox has let it go, and the server
+  // answers with the document it made instead of assembling twice.
   let postingNonce = makeNonce();
   let inFlight: Promise<AssemblyFinalizeAnswer> | null = null;
+  // Whether the posting in flight reached the point of being sent: one refused before that
+  // (no quantity, a stale formula) changed nothing on the server.
+  let postingSent = false;
 
   async function loadDeposits(): Promise<void> {
     let deposits: AssemblyState['deposits'] = [];
@@ -155,6 +185,29 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
     };
   }
 
+  /**
+   * Asks the lots of every loaded part again, from the place the formula was loaded for. A
+   * refused posting leaves the server's balances as they are, and they may differ from the
+   * ones loaded before (another posting took from them): the operator corrects against
+   * what the server holds now. A list that fails keeps the part's lots as they were.
+   */
+  async function reloadBalances(): Promise<void> {
+    const { loadedWith, partes, codEstabel } = getState();
+    if (!loadedWith) return;
+    try {
+      const lotes = await balanceSlot.run((signal) =>
+        Promise.all(
+          partes.map((part) =>
+            api.getMaterialBatches(codEstabel, part.it_codigo, loadedWith.codDeposito, loadedWith.codLocal, { signal }).then(readLots, () => null),
+          ),
+        ),
+      );
+      dispatch({ type: 'balancesReloaded', loadedWith, lotes });
+    } catch (error) {
+      if (!isSuperseded(error)) throw error;
+    }
+  }
+
   async function loadStructure(): Promise<void> {
     const state = getState();
     const kitCode = state.kitCode.trim();
@@ -163,6 +216,7 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
     if (q === null || q <= 0) return showAlert('Atenção', INVALID_QUANTITY_TEXT);
 
     dispatch({ type: 'loadStarted' });
+    balanceSlot.cancel();
     try {
       const result = await structureSlot.run((signal) => fetchFormula(kitCode, q, signal));
       if (result.failure !== undefined) {
@@ -179,6 +233,7 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
   }
 
   async function post(): Promise<AssemblyFinalizeAnswer> {
+    postingSent = false;
     const state = getState();
     const quantidade = readTypedNumber(state.quantidade);
     // A posting without a kit quantity, or for another kit than the loaded parts, is never sent.
@@ -187,10 +242,27 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
     const codes = postingCodesProblem(state);
     if (codes !== null) return refusal(codes);
 
-    const request = buildFinalizeRequest(state, quantidade);
+    return send(buildFinalizeRequest(state, quantidade));
+  }
+
+  async function send(request: AssemblyFinalizeRequest, entry?: OutboxEntry): Promise<AssemblyFinalizeAnswer> {
     dispatch({ type: 'finalizeStarted' });
+    postingSent = true;
     try {
-      return readAnswer(await api.finalize(request, { idempotencyKey: idempotencyKey(postingNonce, request) }));
+      const body = await sendPosting(
+        outbox(),
+        entry ?? {
+          task: 'assembly',
+          kind: 'finalize',
+          route: ASSEMBLY_FINALIZE_ROUTE,
+          body: request,
+          summary: assemblySummary(request),
+          key: idempotencyKey(postingNonce, request),
+        },
+        (key) => api.finalize(request, { idempotencyKey: key }),
+        { readable: readsAsAnswer },
+      );
+      return readAnswer(body);
     } catch (error) {
       if (isAmbiguousFailure(error)) return refusal(UNCONFIRMED_POSTING_TEXT, true);
       return refusal(failureText(error, POSTING_FAILED_TEXT));
@@ -199,18 +271,39 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
     }
   }
 
-  /** Posts the assembly; never fails. A second call while one runs gets the same answer. */
-  function finalize(): Promise<AssemblyFinalizeAnswer> {
+  /**
+   * One posting at a time: a second call while one runs gets the same answer. A refusal is
+   * given once the balances are read again, so "Voltar e corrigir" meets the server's; an
+   * unconfirmed posting is not followed by a read, since the server may be out of reach and
+   * the operator repeats the posting anyway.
+   */
+  function once(run: () => Promise<AssemblyFinalizeAnswer>): Promise<AssemblyFinalizeAnswer> {
     if (!inFlight) {
-      inFlight = post().finally(() => {
-        inFlight = null;
-      });
+      inFlight = run()
+        .then(async (answer) => {
+          if (postingSent && !answer.ok && !answer.unconfirmed) await reloadBalances().catch(() => undefined);
+          return answer;
+        })
+        .finally(() => {
+          inFlight = null;
+        });
     }
     return inFlight;
   }
 
+  /** Posts the assembly; never fails. */
+  const finalize = () => once(post);
+
+  /**
+   * "Verificar envio" of an assembly posting kept in the outbox: sent again under its key, so
+   * the server answers with the verdict it kept, or assembles once if it never arrived. The
+   * answer reads as a fresh one would; never fails.
+   */
+  const verify = (entry: OutboxEntry) => once(() => send(entry.body as AssemblyFinalizeRequest, entry));
+
   function reset(): void {
     structureSlot.cancel();
+    balanceSlot.cancel();
     postingNonce = makeNonce();
     dispatch({ type: 'reset' });
   }
@@ -237,10 +330,12 @@ function createAssemblyOperations(store: AssemblyStore, api: AssemblyApi) {
       return problem === null;
     },
     finalize,
+    verify,
     reset,
     dispose: () => {
       locationSlot.cancel();
       structureSlot.cancel();
+      balanceSlot.cancel();
     },
   };
 }
@@ -255,9 +350,10 @@ export interface AssemblyWorkflow extends AssemblyOperations {
  * One assembly workflow: its store and every operation. The operations never change
  * identity, so memoised rows that receive them stay equal.
  */
-export function createAssemblyWorkflow({ api = assemblyApi }: AssemblyDeps = {}): AssemblyWorkflow {
+export function createAssemblyWorkflow({ api = assemblyApi, outbox }: AssemblyDeps = {}): AssemblyWorkflow {
   const store = createStore(assemblyReducer, initialAssemblyState);
-  return { store, ...createAssemblyOperations(store, api) };
+  const fallback = outbox ? null : memoryOutbox();
+  return { store, ...createAssemblyOperations(store, api, outbox ?? (() => fallback as Outbox)) };
 }
 
 /**
@@ -265,7 +361,8 @@ export function createAssemblyWorkflow({ api = assemblyApi }: AssemblyDeps = {})
  * and dropped when it closes.
  */
 export function useAssembly(): AssemblyWorkflow {
-  const [workflow] = useState(() => createAssemblyWorkflow());
+  const outbox = useLoginOutbox(useSessionLogin());
+  const [workflow] = useState(() => createAssemblyWorkflow({ outbox }));
   useEffect(() => {
     void workflow.loadDeposits();
     return workflow.dispose;

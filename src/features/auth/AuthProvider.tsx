@@ -133,3 +133,12 @@ export function useAuth(): AuthContextValue {
   if (!value) throw new Error('useAuth must be used inside AuthProvider');
   return value;
 }
+
+/**
+ * The signed-in login, or undefined while nobody is signed in. Unlike `useAuth` it asks for
+ * no provider: a screen drawn without a session (in a test, say) simply has no login, and its
+ * postings are kept in memory only.
+ */
+export function useSessionLogin(): string | undefined {
+  return useContext(AuthContext)?.user?.login || undefined;
+}

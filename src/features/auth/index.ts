@@ -1,4 +1,4 @@
-export { AuthProvider, readStoredSessionAhead, useAuth, type AuthContextValue } from './AuthProvider';
+export { AuthProvider, readStoredSessionAhead, useAuth, useSessionLogin, type AuthContextValue } from './AuthProvider';
 export { authApi } from './authApi';
 export { useLogin } from './useLogin';
 export { loginErrorMessage, NO_CONNECTION_MESSAGE } from './loginErrorMessage';

@@ -7,8 +7,8 @@ setUpScreenTests();
 
 describe('confirming a form', () => {
   it.each([
-    ['«2,5»', '2,5', 'Lote 0000031201: 2.5000'],
-    ['«6.5 kg»', '6.5 kg', 'Lote 0000031201: 6.5000'],
+    ['«2,5»', '2,5', 'Lote 0000031201: 2,5000'],
+    ['«6.5 kg»', '6.5 kg', 'Lote 0000031201: 6,5000'],
   ])('with %s records the number it reads as', async (_case, typed, line) => {
     await openScreen();
     await takeUpBox();
@@ -50,8 +50,8 @@ describe('confirming a form', () => {
 
     expect(screen.getByText('Itens Fracionados (1)')).toBeOnTheScreen();
     const row = tableRow('30021');
-    expect(row.getByText('Lote 0000031201: 4.0000')).toBeOnTheScreen();
-    expect(row.getByText('Lote 0000031388: 2.5000')).toBeOnTheScreen();
+    expect(row.getByText('Lote 0000031201: 4,0000')).toBeOnTheScreen();
+    expect(row.getByText('Lote 0000031388: 2,5000')).toBeOnTheScreen();
     expect(row.getByText('✓ Correto')).toBeOnTheScreen();
     expect(row.getByLabelText('Sem problemas')).toBeOnTheScreen();
     // Both forms confirmed: the row closes.
@@ -64,7 +64,7 @@ describe('confirming a form', () => {
     await recordLot('30021', { itemCode: '30034', quantidade: '1,25', lote: '0000042230' });
     const row = tableRow('30034');
     expect(row.getByText('AMIDO DE MILHO')).toBeOnTheScreen();
-    expect(row.getByText('Esperado: 1.2500')).toBeOnTheScreen();
+    expect(row.getByText('Esperado: 1,2500')).toBeOnTheScreen();
     expect(row.getByText('✓ Correto')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Item fracionado 30021')).toBeNull();
   });
@@ -125,18 +125,18 @@ describe('editing and deleting recorded items', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Editar 30021' }));
     expect(screen.getAllByLabelText('Lote').map((field) => field.props.value)).toEqual(['0000031201', '0000031388', '0000030977']);
-    expect(screen.getAllByLabelText('Quantidade').map((field) => field.props.value)).toEqual(['3', '2', '1.5']);
+    expect(screen.getAllByLabelText('Quantidade').map((field) => field.props.value)).toEqual(['3', '2', '1,5']);
 
     const second = formArea('Formulário 2 de 3');
     fill(second, { quantidade: '2,25' });
     await act(async () => fireEvent.press(second.getByRole('button', { name: 'Confirmar' })));
 
     const row = tableRow('30021');
-    expect(row.getByText('Lote 0000031201: 3.0000')).toBeOnTheScreen();
-    expect(row.getByText('Lote 0000031388: 2.2500')).toBeOnTheScreen();
-    expect(row.getByText('Lote 0000030977: 1.5000')).toBeOnTheScreen();
+    expect(row.getByText('Lote 0000031201: 3,0000')).toBeOnTheScreen();
+    expect(row.getByText('Lote 0000031388: 2,2500')).toBeOnTheScreen();
+    expect(row.getByText('Lote 0000030977: 1,5000')).toBeOnTheScreen();
     expect(screen.getByText('Itens Fracionados (1)')).toBeOnTheScreen();
-    expect(row.getByText(/maior que o esperado \(6\.5000\) - Diferença: \+0\.2500/)).toBeOnTheScreen();
+    expect(row.getByText(/maior que o esperado \(6,5000\) - Diferença: \+0,2500/)).toBeOnTheScreen();
   });
 
   it('an invalid item without forms cannot be opened from the list, but its edit action opens it', async () => {
@@ -198,7 +198,7 @@ describe('the add-item form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Adicionar Item' }));
     expect(screen.queryByText('Adicionar Item')).toBeNull();
     expect(screen.getByText('Itens Fracionados (1)')).toBeOnTheScreen();
-    expect(tableRow('30063').getByText('Lote 0000070340: 2.0400')).toBeOnTheScreen();
+    expect(tableRow('30063').getByText('Lote 0000070340: 2,0400')).toBeOnTheScreen();
   });
 
   it.each([
@@ -210,7 +210,7 @@ describe('the add-item form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Adicionar Item' }));
     expect(env.alerts.last()).toMatchObject({ title: 'Atenção', message });
     expect(screen.getByLabelText('Quantidade')).toHaveProp('value', typed);
-    expect(tableRow('30063').getByText('Lote 0000070340: 2.0000')).toBeOnTheScreen();
+    expect(tableRow('30063').getByText('Lote 0000070340: 2,0000')).toBeOnTheScreen();
   });
 
   it('Enter in its code field looks a bare code up, and fills the form from a label', async () => {

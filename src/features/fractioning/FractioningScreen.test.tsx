@@ -123,7 +123,7 @@ describe('printing and finalizing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Impressora' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Zebra ZT230 - Fracionamento' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar' })));
-    await waitFor(() => expect(env.alerts.last()).toMatchObject({ title: 'Sucesso', message: 'Impressão iniciada: 9.35 etiqueta(s) do(s) produto(s).' }));
+    await waitFor(() => expect(env.alerts.last()).toMatchObject({ title: 'Sucesso', message: 'Impressão iniciada: 9,35 etiqueta(s) do(s) produto(s).' }));
 
     const job = env.server.db.prepare('SELECT * FROM print_jobs ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
     expect(job).toMatchObject({ cod_impressora: 'FRAC01', ordem_producao: 'OP-5521', batelada: '3', box_code: null, quantidade: null });
@@ -154,7 +154,7 @@ describe('printing and finalizing', () => {
     await openScreen();
     await takeUpBox();
     await recordWholeBox();
-    env.proxy.on({ method: 'POST', path: '/api/fractioning/print' }, { kind: 'answer', status: 503, body: { error: { message: 'Impressora offline' } } });
+    env.proxy.on({ method: 'POST', path: '/api/fractioning/print' }, { kind: 'answer', status: 400, body: { error: { message: 'Impressora offline' } } });
     fireEvent.press(screen.getByRole('button', { name: 'Imprimir Etiqueta' }));
     fireEvent.changeText(await screen.findByLabelText('Quantidade de etiquetas'), '3');
     fireEvent.press(screen.getByRole('button', { name: 'Impressora' }));
@@ -165,17 +165,34 @@ describe('printing and finalizing', () => {
     expect(screen.getByRole('button', { name: 'Impressora' })).toHaveAccessibilityValue({ text: 'Zebra ZD421 - Expedição' });
   });
 
-  it('pressing "Confirmar" again after a lost answer prints once', async () => {
+  it.each([
+    ['"Confirmar" pressed again', false],
+    ['the dialog closed and opened again', true],
+  ])('after a lost print answer, %s prints once', async (_case, reopen) => {
     await openScreen();
     await takeUpBox();
     await recordWholeBox();
     env.proxy.on({ method: 'POST', path: '/api/fractioning/print' }, { kind: 'drop' }, { times: 1 });
-    fireEvent.press(screen.getByRole('button', { name: 'Imprimir Etiqueta' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Impressora' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Zebra ZT230 - Fracionamento' }));
+    const chooseFrac01 = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Imprimir Etiqueta' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Impressora' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Zebra ZT230 - Fracionamento' }));
+    };
+    await chooseFrac01();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar' })));
-    await waitFor(() => expect(env.alerts.last()).toMatchObject({ title: 'Erro', message: 'Erro ao imprimir etiquetas' }));
+    await waitFor(() =>
+      expect(env.alerts.last()).toMatchObject({
+        title: 'Erro',
+        message: 'Não foi possível confirmar a impressão. Verifique a impressora antes de imprimir novamente.',
+      }),
+    );
+    expect(env.alerts.all.map((a) => a.message)).not.toContain('Erro ao imprimir etiquetas');
     expect(screen.getByText('Imprimir Etiquetas')).toBeOnTheScreen();
+    expect(await screen.findByText('Envio sem confirmação')).toBeOnTheScreen();
+    if (reopen) {
+      fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+      await chooseFrac01();
+    }
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar' })));
     await waitFor(() => expect(env.alerts.last()?.title).toBe('Sucesso'));
@@ -183,6 +200,7 @@ describe('printing and finalizing', () => {
     expect(prints).toHaveLength(2);
     expect(prints[1].headers['idempotency-key']).toBe(prints[0].headers['idempotency-key']);
     expect(env.server.db.prepare('SELECT COUNT(*) AS n FROM print_jobs').get()).toEqual({ n: 1 });
+    await waitFor(() => expect(screen.queryByText('Envio sem confirmação')).toBeNull());
   });
 
   it('closing the result dialog empties the whole screen', async () => {

@@ -2,8 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { ScrollView } from 'react-native';
 
+import { useSessionLogin } from '@/features/auth';
 import { DefaultLayout, Text } from '@/shared/components';
+import { OutboxPanels, useVerifying } from '@/shared/outbox';
 import { FlowPrintDialog, PrintLabelButton, type PrintDialogState } from '@/shared/printing';
+import { useLeaveGuard } from '@/shared/navigation';
 import { CodeScanner } from '@/shared/scanner';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
@@ -17,7 +20,7 @@ import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
 import { useEntryFormsSelector, useFractioningSelector, useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
 import type { EntryFormsState } from './workflow/entryFormsReducer';
-import { isContextComplete, type FractioningState } from './workflow/fractioningReducer';
+import { isContextComplete, selectHasUnsavedWork, type FractioningState } from './workflow/fractioningReducer';
 import { selectCanFinalize, useFinalize } from './workflow/useFinalize';
 import { useItemLookup } from './workflow/useItemLookup';
 import { useScanner } from './workflow/useScanner';
@@ -38,10 +41,12 @@ export function FractioningScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
   const { workflow } = useFractioningWorkflow();
+  const leave = useLeaveGuard(useFractioningSelector(workflow, selectHasUnsavedWork));
 
   return (
-    <DefaultLayout headerTitle="Fracionamento" showMenu onMenuPress={() => navigation.goBack()}>
+    <DefaultLayout headerTitle="Fracionamento" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PendingPostings workflow={workflow} />
         <ContextLine workflow={workflow} />
         <BoxSection workflow={workflow} />
         <BoxItemsSection workflow={workflow} />
@@ -210,10 +215,19 @@ const ScannerSection = memo(function ScannerSection({ workflow }: SectionProps) 
 
 const selectResultBox = (s: FractioningState) => ({ boxCode: s.boxCode, fractioningItems: s.fractioningItems });
 
+/** Postings and prints of this task sent without a verdict, above the first section. */
+const PendingPostings = memo(function PendingPostings({ workflow }: SectionProps) {
+  const login = useSessionLogin();
+  const { verifyingId, onVerify } = useVerifying(workflow.screen.verifyEntry);
+  return <OutboxPanels login={login} task="fractioning" onVerify={onVerify} verifyingId={verifyingId} />;
+});
+
 const ResultSection = memo(function ResultSection({ workflow }: SectionProps) {
   const ui = workflow.screen;
   const result = useFinalize(workflow);
-  const { boxCode, fractioningItems } = useFractioningSelector(workflow, selectResultBox, shallowEqual);
+  const onScreen = useFractioningSelector(workflow, selectResultBox, shallowEqual);
+  const boxCode = result.postedBox ? result.postedBox.boxCode : onScreen.boxCode;
+  const fractioningItems = result.postedBox ? result.postedBox.items : onScreen.fractioningItems;
   return (
     <FinalizeResultModal
       visible={result.showFinalizeModal}

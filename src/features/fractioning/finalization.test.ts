@@ -6,6 +6,7 @@ import {
   failingVerdicts,
   failureReport,
   isFailingVerdict,
+  itemsOfPosting,
   judgePostingAnswer,
   readExpectedItems,
   requiredFieldsProblem,
@@ -251,6 +252,27 @@ describe('readExpectedItems', () => {
     ['with a negative quantity', { ...good, quant_usada: -1 }],
   ])('refuses the whole answer for an element %s', (_case, element) => {
     expect(readExpectedItems([good, element])).toBeNull();
+  });
+});
+
+describe('itemsOfPosting', () => {
+  it('reads the items and their lots back from the posting text, a decimal comma included', () => {
+    const items = itemsOfPosting({
+      it_codigo: '12345',
+      dados_baixa: 'A,2,5,L1,01/12/2025,31/12/2026;A,7,L2,01/12/2025,31/12/2026;B,10,L3,02/12/2025,01/06/2026',
+    });
+    expect(items.map((item) => [item.it_codigo, item.details.map((d) => [d.quantidade, d.cod_lote, d.data_lote, d.validade])])).toEqual([
+      ['A', [[2.5, 'L1', '01/12/2025', '31/12/2026'], [7, 'L2', '01/12/2025', '31/12/2026']]],
+      ['B', [[10, 'L3', '02/12/2025', '01/06/2026']]],
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no posting text', { it_codigo: '12345' }],
+    ['a line of too few fields', { dados_baixa: 'A,2,L1' }],
+    ['no record at all', null],
+  ])('gives nothing for %s', (_case, request) => {
+    expect(itemsOfPosting(request)).toEqual([]);
   });
 });
 

@@ -280,3 +280,38 @@ export function readExpectedItems(elements: unknown[]): ExpectedItem[] | null {
   }
   return items;
 }
+
+/**
+ * The recorded items a posting was made of, read back from its posting text: what the result
+ * dialog lists for a posting verified after the screen lost its box (a reload, a restart).
+ * A line is item, quantity, lot, manufacturing date and expiry; a fractional quantity's
+ * decimal comma makes it six fields, so the quantity is what lies between the item and the
+ * last three. Descriptions are not in the text, and stay empty.
+ */
+export function itemsOfPosting(request: unknown): FractioningItem[] {
+  const text = isRecord(request) && typeof request.dados_baixa === 'string' ? request.dados_baixa : '';
+  const items: FractioningItem[] = [];
+  text
+    .split(';')
+    .map((line) => line.split(','))
+    .filter((fields) => fields.length >= 5)
+    .forEach((fields, index) => {
+      const it_codigo = fields[0];
+      const [cod_lote, data_lote, validade] = fields.slice(-3);
+      const quantidade = readTypedNumber(fields.slice(1, -3).join(',')) ?? 0;
+      const detail: ItemDetail = { id: `detail-posted-${index}`, quantidade, cod_lote, validade, data_lote };
+      const item = items.find((each) => each.it_codigo === it_codigo);
+      if (item) item.details.push(detail);
+      else
+        items.push({
+          id: `item-posted-${index}`,
+          it_codigo,
+          desc_item: '',
+          expectedQuantity: 0,
+          readDate: '',
+          validationStatus: 'valid',
+          details: [detail],
+        });
+    });
+  return items;
+}

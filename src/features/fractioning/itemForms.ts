@@ -1,5 +1,5 @@
 import { makeId } from './items';
-import { numberToText } from '@/shared/numbers';
+import { formatQuantity } from '@/shared/numbers';
 import type { BoxItem, FractioningItem, ParsedBarcode } from './types';
 
 /** One entry form of a box item: the lot it records, as typed, until it is confirmed. */
@@ -44,7 +44,8 @@ export function formsFromItem(boxItem: Pick<BoxItem, 'it_codigo'>, item: Fractio
   if (item.details.length === 0) return [blankForm(boxItem)];
   return item.details.map((detail) => ({
     id: `form-${detail.id}-${Date.now()}`,
-    quantidade: numberToText(detail.quantidade),
+    // Written as the operator types it, with a comma: "1.234" would read as thousands.
+    quantidade: formatQuantity(detail.quantidade),
     lote: detail.cod_lote || '',
     validade: detail.validade || '',
     dataFabricacao: detail.data_lote || '',

@@ -60,6 +60,7 @@ describe('planPrint', () => {
     const plan = planPrint({ ...ready, labelCount: '4', fractioningItems: [item('30021', [2, 3]), item('30047', [0.5]), item('30052', [2.5])] });
     expect(plan).toEqual({
       total: 7.5,
+      summary: 'Etiquetas da caixa 12345 · OP OP-5521 · impressora FRAC01',
       request: {
         cod_estabel: '2202',
         cod_deposito: 'EMP',

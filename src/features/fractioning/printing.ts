@@ -55,8 +55,10 @@ export function planPrint(input: PrintInput): PrintPlan {
   const labels = buildPrintLabels(input.fractioningItems, input.ordemProducao ?? '');
   if (labels.length === 0) return { problem: 'Nenhum item para imprimir. Adicione itens ao fracionamento.' };
   const total = labels.reduce((sum, label) => sum + label.quantidade, 0);
+  const op = input.ordemProducao ? ` · OP ${input.ordemProducao}` : '';
   return {
     total,
+    summary: `Etiquetas da caixa ${input.boxCode}${op} · impressora ${input.selectedPrinter}`,
     request: {
       cod_estabel,
       cod_deposito,

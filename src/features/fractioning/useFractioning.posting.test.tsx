@@ -4,6 +4,7 @@ import net from 'node:net';
 import type { ReactNode } from 'react';
 
 import { AuthProvider, useAuth } from '@/features/auth';
+import { createOutbox } from '@/shared/outbox';
 import { api, storageKeys, storageService } from '@/shared/services';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type Fault, type FaultProxy } from '@/test/faultProxy';
@@ -296,5 +297,80 @@ describe('the box on the screen is the box posted', () => {
     expect(result.current.flow.showFinalizeModal).toBe(true);
     const box = server.db.prepare("SELECT box_code, lote FROM fractioned_boxes WHERE created_at > (SELECT value FROM meta WHERE key = 'seeded_at')").get();
     expect(box).toEqual({ box_code: '12346', lote: '0000068012' });
+  });
+});
+
+describe('the posting in the outbox of the login', () => {
+  const stored = () => createOutbox('operador1').list('fractioning');
+
+  it('a lost answer keeps it under the key it went out with; after a restart "Verificar envio" posts the box once and lists it', async () => {
+    const result = await openWorkflow();
+    await readyBox(result);
+    const recorded = result.current.flow.fractioningItems.map((item) => item.it_codigo);
+    proxy.on(FINALIZE, { kind: 'drop' }, { times: 1 });
+    await press(result);
+    const [entry] = await stored();
+    const [sent] = finalizeRequests();
+    expect(entry).toMatchObject({ task: 'fractioning', kind: 'finalize', route: FINALIZE.path, key: sent.headers['idempotency-key'], body: sent.body });
+    expect(postedBoxes()).toBe(1);
+
+    // A new screen, as after a restart: the box is gone, the posting is not.
+    const restarted = await openWorkflow();
+    expect(restarted.current.flow.boxCode).toBeFalsy();
+    await act(() => restarted.current.flow.workflow.screen.verifyEntry(entry));
+    expect(finalizeRequests().map((seen) => seen.headers['idempotency-key'])).toEqual([entry.key, entry.key]);
+    expect(postedBoxes()).toBe(1);
+    expect(restarted.current.flow.showFinalizeModal).toBe(true);
+    expect(restarted.current.flow.postedBox?.boxCode).toBe('12345');
+    expect(restarted.current.flow.postedBox?.items.map((item) => item.it_codigo)).toEqual(recorded);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('the result of a posting verified while another box is on the screen leaves that box when closed', async () => {
+    const result = await openWorkflow();
+    await readyBox(result);
+    proxy.on(FINALIZE, { kind: 'drop' }, { times: 1 });
+    await press(result);
+    const [entry] = await stored();
+
+    const other = await openWorkflow();
+    act(() => other.current.flow.setBoxCode('12346'));
+    await act(() => other.current.flow.workflow.screen.verifyEntry(entry));
+    expect(other.current.flow.showFinalizeModal).toBe(true);
+    act(() => other.current.flow.workflow.screen.onCloseResult());
+    expect(other.current.flow.showFinalizeModal).toBe(false);
+    expect(other.current.flow.boxCode).toBe('12346');
+
+    // Verified where the posted box is still on the screen: its result closes as a fresh one
+    // does, emptying the screen (the server answers the same key from its store).
+    await act(() => result.current.flow.workflow.screen.verifyEntry(entry));
+    expect(result.current.flow.postedBox).toBeNull();
+    act(() => result.current.flow.workflow.screen.onCloseResult());
+    expect(result.current.flow.boxCode).toBeFalsy();
+    expect(postedBoxes()).toBe(1);
+  });
+
+  it.each<[string, Fault, boolean, [string, string]]>([
+    ['a refusal (422) retires it', { kind: 'answer', status: 422, body: { error: { message: 'Aguarde um instante' } } }, false, ['Erro', 'Aguarde um instante']],
+    ['the key still running (409) keeps it', { kind: 'answer', status: 409, body: { error: { message: 'Aguarde um instante' } } }, true, NO_CONFIRMATION],
+    ['too early (425) keeps it', { kind: 'answer', status: 425, body: {} }, true, NO_CONFIRMATION],
+    ['a time-out of the server (408) keeps it', { kind: 'answer', status: 408, body: {} }, true, NO_CONFIRMATION],
+    ['too many requests (429) keeps it, in the server\'s words', { kind: 'answer', status: 429, body: { error: { message: 'Aguarde um instante' } } }, true, ['Erro', 'Aguarde um instante']],
+    ['verdicts that confirm nothing under a 200 keep it', { kind: 'rewrite', body: { items: [{}] } }, true, NO_CONFIRMATION],
+  ])('%s', async (_case, fault, kept, alert) => {
+    const result = await openWorkflow();
+    await readyBox(result);
+    proxy.on(FINALIZE, fault, { times: 1 });
+    await press(result);
+    expect(lastAlert()).toEqual(alert);
+    expect((await stored()).length).toBe(kept ? 1 : 0);
+  });
+
+  it('a confirmed posting leaves nothing behind', async () => {
+    const result = await openWorkflow();
+    await readyBox(result);
+    await press(result);
+    expect(result.current.flow.showFinalizeModal).toBe(true);
+    expect(await stored()).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { useSessionLogin } from '@/features/auth';
+import { useLoginOutbox } from '@/shared/outbox';
 import { useStoreSelector } from '@/shared/state/createStore';
 
 import { useFractioningContext } from './useFractioningContext';
@@ -25,7 +27,8 @@ export type { AddItemTexts, EntryFormsState } from './workflow/entryFormsReducer
  */
 export function useFractioningWorkflow(): { workflow: FractioningWorkflowHandle; context: ReturnType<typeof useFractioningContext> } {
   const context = useFractioningContext();
-  const [workflow] = useState(() => createFractioningWorkflow({ context }));
+  const outbox = useLoginOutbox(useSessionLogin());
+  const [workflow] = useState(() => createFractioningWorkflow({ context, outbox }));
   useEffect(() => () => workflow.dispose(), [workflow]);
   return { workflow, context };
 }

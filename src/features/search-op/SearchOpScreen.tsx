@@ -2,7 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem } from 'react-native';
 
+import { useSessionLogin } from '@/features/auth';
 import { DefaultLayout, Text } from '@/shared/components';
+import { OutboxPanels, useVerifying } from '@/shared/outbox';
 import { FlowPrintDialog } from '@/shared/printing';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes } from '@/shared/theme';
@@ -31,11 +33,20 @@ const selectFilters = (s: SearchOpState) => ({
   loadingExportPdf: s.loadingExportPdf,
 });
 
+/** Reprints sent without a verdict, above the filters; "Verificar envio" sends one again. */
+function PendingReprints({ flow }: { flow: SearchOpWorkflow }) {
+  const login = useSessionLogin();
+  const { verifyingId, onVerify } = useVerifying(flow.verifyPrint);
+  return <OutboxPanels login={login} task="searchOp" onVerify={onVerify} verifyingId={verifyingId} />;
+}
+
 /** The filter card, above the list as its header: typing re-renders only this. */
 function FilterHeader({ flow }: { flow: SearchOpWorkflow }) {
   const [collapsed, setCollapsed] = useState(false);
   const filters = useSearchOpSelector(flow, selectFilters, shallowEqual);
   return (
+    <>
+    <PendingReprints flow={flow} />
     <FilterPanel
       {...filters}
       collapsed={collapsed}
@@ -47,6 +58,7 @@ function FilterHeader({ flow }: { flow: SearchOpWorkflow }) {
       onSearch={flow.handleSearch}
       onExport={flow.handleExportPdf}
     />
+    </>
   );
 }
 

@@ -1,3 +1,5 @@
+import { formatQuantity } from '@/shared/numbers';
+
 import type { BoxRecord } from './types';
 
 export const MISSING = '--';
@@ -9,16 +11,16 @@ export function orMissing(value: string | null | undefined): string {
   return present(value) ? value : MISSING;
 }
 
-/** The box quantity: a number with two decimals, a text as the server wrote it, "--" when missing. */
+/** The box quantity: a number with two decimals and a comma, a text as the server wrote it, "--" when missing. */
 export function formatBoxQuantity(quantidade: BoxRecord['quantidade']): string {
-  if (typeof quantidade === 'number' && Number.isFinite(quantidade)) return quantidade.toFixed(2);
+  if (typeof quantidade === 'number' && Number.isFinite(quantidade)) return formatQuantity(quantidade, 2);
   if (typeof quantidade === 'string' && quantidade !== '') return quantidade;
   return MISSING;
 }
 
-/** A material quantity with three decimals; a missing one counts as 0. */
+/** A material quantity with three decimals and a comma; a missing one counts as 0. */
 export function formatMaterialQuantity(quantidade: unknown): string {
-  return (typeof quantidade === 'number' && Number.isFinite(quantidade) ? quantidade : 0).toFixed(3);
+  return formatQuantity(typeof quantidade === 'number' && Number.isFinite(quantidade) ? quantidade : 0, 3);
 }
 
 /** All three place codes are needed to print a box's labels. */

@@ -1,5 +1,5 @@
-import { createPrintFlow, PRINT_FAILED, type PrintPlan } from '@/shared/printing';
-import { failureText, isAmbiguousFailure, showAlert } from '@/shared/services';
+import type { Outbox } from '@/shared/outbox';
+import { createPrintFlow, type PrintPlan } from '@/shared/printing';
 
 import { hasPrintPlace } from './display';
 import { isSessionExpired } from './failureText';
@@ -7,14 +7,16 @@ import { buildReprintLabels, buildReprintRequest } from './labels';
 import { showSessionExpired, type SearchOpApi } from './searchOperations';
 import type { BoxRecord, MaterialRecord } from './types';
 
-/** Said when the print request left but no verdict came back: the labels may be on their way. */
-export const PRINT_UNCONFIRMED =
-  'Não foi possível confirmar a impressão. Verifique a impressora antes de imprimir novamente.';
+export { PRINT_UNCONFIRMED } from '@/shared/printing';
 
-/** The reprint of a box's labels: the dialog, its printer list and the print request. */
-export function createPrintOperations(api: SearchOpApi) {
+/**
+ * The reprint of a box's labels: the dialog, its printer list and the print request, sent
+ * through the outbox of the signed-in login (in memory when none is given).
+ */
+export function createPrintOperations(api: SearchOpApi, outbox?: () => Outbox) {
   const flow = createPrintFlow<BoxRecord>({
     api,
+    posting: outbox ? { outbox, task: 'searchOp' } : undefined,
     async plan({ target: box, selectedPrinter }): Promise<PrintPlan | null> {
       if (!box) return null;
       if (!hasPrintPlace(box)) return { problem: 'Dados da caixa incompletos para impressão' };
@@ -34,12 +36,12 @@ export function createPrintOperations(api: SearchOpApi) {
       const labels = buildReprintLabels(box, materials);
       if (labels.length === 0) return { problem: 'Nenhum item encontrado na caixa para imprimir.' };
       const request = buildReprintRequest(box, selectedPrinter, labels);
-      return { request, total: request.quantidade ?? 0 };
+      const op = box.ordem_producao ? ` · OP ${box.ordem_producao}` : '';
+      return { request, total: request.quantidade ?? 0, summary: `Reimpressão da caixa ${box.box_code}${op} · impressora ${selectedPrinter}` };
     },
-    reportFailure(error) {
+    reportFailure(error, standard) {
       if (isSessionExpired(error)) showSessionExpired();
-      else if (isAmbiguousFailure(error) && failureText(error, '') === '') showAlert('Erro', PRINT_UNCONFIRMED);
-      else showAlert('Erro', failureText(error, PRINT_FAILED));
+      else standard(error);
     },
   });
 
@@ -50,6 +52,7 @@ export function createPrintOperations(api: SearchOpApi) {
     openPrintForBox: (box: BoxRecord) => flow.open(box),
     handleCancelPrint: flow.cancel,
     handleConfirmPrint: flow.confirm,
+    verifyPrint: flow.verify,
     dispose: flow.dispose,
   };
 }

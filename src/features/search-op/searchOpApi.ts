@@ -5,13 +5,10 @@ import { isRecord } from '@/shared/records';
 
 import type { BoxRecord, MaterialRecord } from './types';
 
-// The search shows fields the document does not list for its answers (a box's description,
-// manufacturing date and place, a material's traceability): a server that leaves them out gets
-// empty cells. Every other field it reads must be one the document states, of a type it sends.
-type UnlistedBoxFields = 'box_description' | 'data_lote' | 'cod_estabel' | 'cod_deposito' | 'cod_local';
+// Every field the search reads must be one the document states, of a type it sends.
 export type SearchAnswersFit = [
-  Assert<Fits<Omit<BoxRecord, UnlistedBoxFields>, ElementOf<BoxSearchAnswer>>>,
-  Assert<Fits<Omit<MaterialRecord, 'rastreabilidade'>, ElementOf<NonNullable<BoxItemsResponse['materials']>>>>,
+  Assert<Fits<BoxRecord, ElementOf<BoxSearchAnswer>>>,
+  Assert<Fits<MaterialRecord, ElementOf<NonNullable<BoxItemsResponse['materials']>>>>,
 ];
 
 /** An answer of a shape the search does not read; its empty message lets the caller's text stand. */

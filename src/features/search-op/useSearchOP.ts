@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { useSessionLogin } from '@/features/auth';
+import { useLoginOutbox, type Outbox } from '@/shared/outbox';
 import type { PrintDialogState } from '@/shared/printing';
 import { createStore, useStoreSelector } from '@/shared/state/createStore';
 
@@ -13,13 +15,15 @@ import type { BoxRecord } from './types';
 /** What a search workflow talks to; each field defaults to the production one. */
 export interface SearchOpDeps {
   api?: SearchOpApi;
+  /** The signed-in login's outbox; the reprints are kept in memory only when not given. */
+  outbox?: () => Outbox;
 }
 
 /** One search workflow: its store and every operation, grouped by concern. */
-export function createSearchOpWorkflow({ api = searchOpApi }: SearchOpDeps = {}) {
+export function createSearchOpWorkflow({ api = searchOpApi, outbox }: SearchOpDeps = {}) {
   const store: SearchOpStore = createStore(searchOpReducer, initialSearchOpState);
   const { exportSlot, dispose: disposeSearch, ...search } = createSearchOperations(store, api);
-  const { dispose: disposePrint, ...print } = createPrintOperations(api);
+  const { dispose: disposePrint, ...print } = createPrintOperations(api, outbox);
   const exporting = createExportOperations(store, api, exportSlot);
   return {
     /** The whole state; components read their slices with `useSearchOpSelector`. */
@@ -43,7 +47,8 @@ export type SearchOpWorkflow = Omit<ReturnType<typeof createSearchOpWorkflow>, '
  * whole life; answers that arrive after the screen is gone are dropped.
  */
 export function useSearchOpWorkflow(): SearchOpWorkflow {
-  const [workflow] = useState(() => createSearchOpWorkflow());
+  const outbox = useLoginOutbox(useSessionLogin());
+  const [workflow] = useState(() => createSearchOpWorkflow({ outbox }));
   useEffect(() => () => workflow.dispose(), [workflow]);
   return workflow;
 }

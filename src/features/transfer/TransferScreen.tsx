@@ -2,7 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
+import { useAuth } from '@/features/auth';
 import { DefaultLayout } from '@/shared/components';
+import { useLeaveGuard } from '@/shared/navigation';
+import { OutboxPanels, useVerifying } from '@/shared/outbox';
 import { CodeScanner } from '@/shared/scanner';
 import { themed } from '@/shared/theme';
 
@@ -14,7 +17,7 @@ import { ListHead, ListSeparator } from './components/TransferListParts';
 import { TransferLineRow } from './components/TransferLineRow';
 import { TransferResultModal } from './components/TransferResultModal';
 import { type TransferState } from './transferReducer';
-import { selectErrosLinhas } from './transferSelectors';
+import { selectErrosLinhas, selectHasUnsavedWork } from './transferSelectors';
 import type { TransferLine } from './types';
 import { useTransfer, useTransferSelector } from './useTransfer';
 
@@ -25,6 +28,13 @@ const useStyles = themed(() => ({
 
 const selectLines = (s: TransferState) => s.lines;
 const selectResultado = (s: TransferState) => s.resultado;
+
+/** Transfers sent without a verdict, above the first section; "Verificar envio" sends one again. */
+function PendingTransfers({ workflow }: { workflow: ReturnType<typeof useTransfer> }) {
+  const login = useAuth().user?.login;
+  const { verifyingId, onVerify } = useVerifying(workflow.verificarEnvio);
+  return <OutboxPanels login={login} task="transfer" onVerify={onVerify} verifyingId={verifyingId} />;
+}
 
 /** The transfer task: source, scanned lines, destination and one posting. */
 export function TransferScreen() {
@@ -38,6 +48,7 @@ export function TransferScreen() {
   const erros = useDeferredValue(useTransferSelector(workflow, selectErrosLinhas));
   const resultado = useTransferSelector(workflow, selectResultado);
   const [scannerOpen, setScannerOpen] = useState(false);
+  const leave = useLeaveGuard(useTransferSelector(workflow, selectHasUnsavedWork));
 
   const renderRow = useCallback<ListRenderItem<TransferLine>>(
     ({ item }) => {
@@ -60,6 +71,7 @@ export function TransferScreen() {
   const header = useMemo(
     () => (
       <>
+        <PendingTransfers workflow={workflow} />
         <OrigemSection workflow={workflow} />
         <BiparSection workflow={workflow} onOpenCamera={openCamera} />
         <ListHead workflow={workflow} />
@@ -78,7 +90,7 @@ export function TransferScreen() {
   );
 
   return (
-    <DefaultLayout headerTitle="Transferência" showMenu onMenuPress={() => navigation.goBack()}>
+    <DefaultLayout headerTitle="Transferência" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.content}

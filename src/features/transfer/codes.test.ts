@@ -148,8 +148,8 @@ describe('validateTransferLine', () => {
     ['equal to the balance', line(120, 120, 'AB12C'), null],
     ['above the balance of a lot', line(120.5, 120, 'AB12C'), 'Acima do saldo do lote (120)'],
     ['above the balance without lot', line(120.5, 120, ''), 'Acima do saldo (120)'],
-    ['a fractional balance', line(13, 12.5, ''), 'Acima do saldo (12.5)'],
-    ['no tolerance above the balance', line(12.5000001, 12.5, 'L'), 'Acima do saldo do lote (12.5)'],
+    ['a fractional balance', line(13, 12.5, ''), 'Acima do saldo (12,5)'],
+    ['no tolerance above the balance', line(12.5000001, 12.5, 'L'), 'Acima do saldo do lote (12,5)'],
     ['a zero balance', line(1, 0, 'L'), 'Acima do saldo do lote (0)'],
   ])('%s', (_case, value, expected) => {
     expect(validateTransferLine(value)).toBe(expected);

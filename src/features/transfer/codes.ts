@@ -1,5 +1,5 @@
 import { parseGS1Barcode } from '@/shared/gs1';
-import { numberToText } from '@/shared/numbers';
+import { formatQuantity, numberToText } from '@/shared/numbers';
 
 import type { ParsedTransferCode, TransferLine } from './types';
 
@@ -89,7 +89,7 @@ export function parseQuantidade(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** A quantity or balance as the screen and the posting text write it: "120", "12.5". */
+/** A quantity as the posting text writes it: "120", "12.5" (the screen writes it with a comma). */
 export function plainNumber(value: number): string {
   return numberToText(value);
 }
@@ -98,7 +98,7 @@ export function plainNumber(value: number): string {
 export function validateTransferLine(line: TransferLine): string | null {
   if (!(line.quantidade > 0)) return 'Quantidade deve ser maior que zero';
   if (line.quantidade > line.saldo) {
-    const saldo = plainNumber(line.saldo);
+    const saldo = formatQuantity(line.saldo);
     return line.lote !== '' ? `Acima do saldo do lote (${saldo})` : `Acima do saldo (${saldo})`;
   }
   return null;

@@ -29,5 +29,6 @@ export function mensagemDeErro(failure: unknown): string {
   const details = error && typeof error === 'object' ? (error as { details?: unknown }).details : undefined;
   const detail = Array.isArray(details) ? nonEmptyText((details[0] as { message?: unknown } | null)?.message) : undefined;
   if (detail) return detail;
-  return status === 403 || status === 422 ? failureText(failure, NAO_FOI_POSSIVEL_TRANSFERIR) : NAO_FOI_POSSIVEL_TRANSFERIR;
+  // A 429 says when to try again in the server's words; the posting keeps its key meanwhile.
+  return status === 403 || status === 422 || status === 429 ? failureText(failure, NAO_FOI_POSSIVEL_TRANSFERIR) : NAO_FOI_POSSIVEL_TRANSFERIR;
 }

@@ -121,7 +121,9 @@ describe('mensagemDeErro', () => {
     ['401 without details', 401, { error: { message: 'Sessão expirada' } }, NAO_FOI_POSSIVEL_TRANSFERIR],
     ['401 with details', 401, details('Entre de novo'), 'Entre de novo'],
     ['400 with a message only', 400, { error: { message: 'Campo x' } }, NAO_FOI_POSSIVEL_TRANSFERIR],
-    ['a body that is no JSON record', 409, 'conflito', NAO_FOI_POSSIVEL_TRANSFERIR],
+    ['a body that is no JSON record', 400, 'conflito', NAO_FOI_POSSIVEL_TRANSFERIR],
+    ['409: the same key still runs on the server', 409, { error: { message: 'Esta postagem ainda está em andamento' } }, SEM_CONFIRMACAO],
+    ['429: the server\'s own words', 429, { error: { message: 'Muitas requisições' } }, 'Muitas requisições'],
   ])('%s', async (_case, status, body, expected) => {
     answer = { status, body };
     expect(mensagemDeErro(await failureOf(post()))).toBe(expected);

@@ -1,6 +1,8 @@
 // Pure: a reducer loads no facade (the benches run it in Node). What the screen derives from
 // this state is in `transferSelectors.ts`.
-import { chaveDaLinha, parseQuantidade, plainNumber } from './codes';
+import { formatQuantity } from '@/shared/numbers';
+
+import { chaveDaLinha, parseQuantidade } from './codes';
 import type { Deposit, Location, TransferLine, TransferResult, UltimoBipe } from './types';
 
 export interface TransferState {
@@ -79,7 +81,9 @@ export type TransferEvent =
   | { type: 'transferenciaRespondida'; resultado: TransferResult; postadas: TransferLine[] }
   | { type: 'transferenciaFalhou'; erro: string }
   | { type: 'transferenciaTerminada' }
-  | { type: 'resultadoFechado' };
+  | { type: 'resultadoFechado' }
+  /** The result of a verified posting of another list than the one on the screen: only closed. */
+  | { type: 'resultadoAlheioFechado' };
 
 export const JA_NA_LISTA = 'Já está na lista: +1';
 
@@ -92,7 +96,7 @@ function addScan(state: TransferState, item: ItemAceito): TransferState {
     const quantidade = found.quantidade + 1;
     lines = state.lines.slice();
     // Balance, description and unit stay those of the first scan.
-    lines[index] = { ...found, quantidade, quantidadeTexto: plainNumber(quantidade) };
+    lines[index] = { ...found, quantidade, quantidadeTexto: formatQuantity(quantidade) };
   } else {
     const line: TransferLine = {
       it_codigo: item.it_codigo,
@@ -131,7 +135,7 @@ function withoutPosted(lines: TransferLine[], postadas: readonly TransferLine[])
     const left = line.quantidade - sent.quantidade;
     if (left > 1e-9) {
       const quantidade = Number(left.toFixed(9));
-      kept.push({ ...line, quantidade, quantidadeTexto: plainNumber(quantidade), saldo: Math.max(0, line.saldo - sent.quantidade) });
+      kept.push({ ...line, quantidade, quantidadeTexto: formatQuantity(quantidade), saldo: Math.max(0, line.saldo - sent.quantidade) });
     }
   }
   return kept;
@@ -202,6 +206,8 @@ export function transferReducer(state: TransferState, event: TransferEvent): Tra
       return { ...state, erroTransferir: event.erro };
     case 'transferenciaTerminada':
       return { ...state, transferindo: false };
+    case 'resultadoAlheioFechado':
+      return state.resultado ? { ...state, resultado: null, postadas: null } : state;
     case 'resultadoFechado': {
       if (!state.resultado) return state;
       if (!state.resultado.sucesso) return { ...state, resultado: null, postadas: null };

@@ -106,3 +106,6 @@ export function selectPodeTransferir(state: TransferState): boolean {
 export function depositLabel(state: TransferState, code: string): string {
   return selectDepositOptions(state).find((option) => option.value === code)?.label ?? code;
 }
+
+/** Scanned lines not yet transferred: leaving the screen would throw the list away. */
+export const selectHasUnsavedWork = (state: Pick<TransferState, 'lines'>): boolean => state.lines.length > 0;

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { AuthProvider, useAuth } from '@/features/auth';
+import { createOutbox } from '@/shared/outbox';
 import { api, storageKeys, storageService } from '@/shared/services';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 
@@ -434,5 +435,62 @@ describe('transferir', () => {
     act(() => flow.alterarQuantidade('7701|CC2611', '2,5'));
     expect(state().lines[0].quantidade).toBe(2.5);
     expect(selectPodeTransferir(state())).toBe(true);
+  });
+});
+
+describe('the posting in the outbox of the login', () => {
+  const FINALIZE = { method: 'POST', path: '/api/transfer/finalize' };
+  const stored = () => createOutbox('operador1').list('transfer');
+
+  it('a lost answer keeps it under the key it went out with; opened again after a restart, "Verificar envio" moves the stock once', async () => {
+    const { flow } = await readyToPost();
+    proxy.on(FINALIZE, { kind: 'drop' }, { times: 1 });
+    await act(() => flow.transferir());
+    const [entry] = await stored();
+    const first = proxy.seen.find((r) => r.path === FINALIZE.path)!;
+    expect(entry).toMatchObject({ task: 'transfer', kind: 'finalize', route: FINALIZE.path, key: first.headers['idempotency-key'], body: first.body });
+    expect(saldo('EXP', 'DOCA-01', '7701', 'CC2611')).toBe(50);
+
+    // The app starts again: nothing typed survives, the posting does.
+    const restarted = await open();
+    expect(restarted.state().lines).toEqual([]);
+    await act(() => restarted.flow.verificarEnvio(entry));
+    const sent = proxy.seen.filter((r) => r.path === FINALIZE.path);
+    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([entry.key, entry.key]);
+    expect(saldo('EXP', 'DOCA-01', '7701', 'CC2611')).toBe(50);
+    expect(restarted.state().resultado).toMatchObject({
+      sucesso: true,
+      rota: 'ALM - ALMOXARIFADO CENTRAL → EXP - EXPEDIÇÃO',
+      linhas: [
+        { it_codigo: '7701', lote: 'CC2611', quantidade: 50, ok: true, mensagem: 'Transferido' },
+        { it_codigo: '40010', lote: '', quantidade: 1, ok: true, mensagem: 'Transferido' },
+      ],
+    });
+    expect(await stored()).toEqual([]);
+    // The result was of a list this screen no longer holds: closing it only closes it.
+    act(() => restarted.flow.setDepSaida('ALM'));
+    await act(() => restarted.flow.setDepEntrada('QUA'));
+    act(() => restarted.flow.fecharResultado());
+    expect(restarted.state()).toMatchObject({ resultado: null, depSaida: 'ALM', depEntrada: 'QUA' });
+  });
+
+  it.each<[string, number, boolean, string]>([
+    ['a refusal (422) retires the key', 422, false, 'Aguarde um instante'],
+    ['the key still running (409) keeps it', 409, true, SEM_CONFIRMACAO],
+    ['too early (425) keeps it', 425, true, SEM_CONFIRMACAO],
+    ['a time-out of the server (408) keeps it', 408, true, SEM_CONFIRMACAO],
+    ['too many requests (429) keeps it, in the server\'s words', 429, true, 'Aguarde um instante'],
+    ['a gateway failure (503) keeps it', 503, true, SEM_CONFIRMACAO],
+  ])('%s', async (_case, status, kept, text) => {
+    const { flow, state } = await readyToPost();
+    proxy.on(FINALIZE, { kind: 'answer', status, body: { error: { message: 'Aguarde um instante' } } }, { times: 1 });
+    await act(() => flow.transferir());
+    expect(state().erroTransferir).toBe(text);
+    expect((await stored()).length).toBe(kept ? 1 : 0);
+    await act(() => flow.transferir());
+    const keys = proxy.seen.filter((r) => r.path === FINALIZE.path).map((r) => r.headers['idempotency-key']);
+    // Kept or not, the same list goes out under its key: only the next list gets a new one.
+    expect(keys[1]).toBe(keys[0]);
+    expect(await stored()).toEqual([]);
   });
 });

@@ -1,18 +1,19 @@
 import { useEffect, useState } from 'react';
 
 import { useAuth } from '@/features/auth';
-import { createRequestQueue, idempotencyKey, isSuperseded, makeNonce, scanFeedback } from '@/shared/services';
+import { memoryOutbox, sendPosting, useLoginOutbox, type Outbox, type OutboxEntry } from '@/shared/outbox';
+import { canonicalJson, createRequestQueue, idempotencyKey, isSuperseded, makeNonce, scanFeedback } from '@/shared/services';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
 
 import { mensagemDeErro } from './messages';
-import { montarDadosTransf } from './postingText';
+import { linhasDoTexto, montarDadosTransf } from './postingText';
 import { lerResultado } from './result';
 import { consultarCodigo, FALHA_CONSULTA } from './scanLookup';
 import { transferApi } from './transferApi';
 import { createTransferPlaces } from './transferPlaces';
 import { initialTransferState, transferReducer, type TransferEvent, type TransferState } from './transferReducer';
 import { depositLabel, selectAvisoEstabelecimento, selectPodeTransferir } from './transferSelectors';
-import type { TransferFinalizeRequest } from './types';
+import type { TransferFinalizeRequest, TransferLine } from './types';
 
 /** What the workflow needs of the server; the facade by default. */
 export type TransferApi = Pick<typeof transferApi, 'getItem' | 'getDeposits' | 'getLocations' | 'finalize'>;
@@ -34,6 +35,8 @@ export interface TransferWorkflow {
   alterarQuantidade(key: string, text: string): void;
   removerLinha(key: string): void;
   transferir(): Promise<void>;
+  /** "Verificar envio" of a transfer kept in the outbox; resolves when its result is shown. */
+  verificarEnvio(entry: OutboxEntry): Promise<void>;
   fecharResultado(): void;
   /** Follows the session user's establishment; loads its deposits when it is set. */
   setSession(codEstabel: string): Promise<void>;
@@ -45,9 +48,34 @@ export interface TransferWorkflow {
 export interface TransferDeps {
   api?: TransferApi;
   hooks?: TransferHooks;
+  /** The signed-in login's outbox; postings are kept in memory only when not given. */
+  outbox?: () => Outbox;
 }
 
-export function createTransferWorkflow({ api: server = transferApi, hooks = {} }: TransferDeps = {}): TransferWorkflow {
+export const TRANSFER_FINALIZE_ROUTE = '/api/transfer/finalize';
+
+/** The outbox's line for a transfer posting. */
+export function resumoDaTransferencia(request: TransferFinalizeRequest): string {
+  const linhas = request.dados_transf.split(';').length;
+  const destino = request.local_entrada ? `${request.dep_entrada}/${request.local_entrada}` : request.dep_entrada;
+  return `Transferência ${request.dep_saida} → ${destino} · ${linhas} linha(s): ${request.dados_transf}`;
+}
+
+/** The request that would post the list on the screen now. */
+function pedidoDe(state: TransferState, lines: readonly TransferLine[]): TransferFinalizeRequest {
+  const request: TransferFinalizeRequest = {
+    cod_estabel: state.codEstabel,
+    dep_saida: state.depSaida,
+    dep_entrada: state.depEntrada,
+    dados_transf: montarDadosTransf(lines),
+  };
+  if (state.localEntrada !== '') request.local_entrada = state.localEntrada;
+  return request;
+}
+
+export function createTransferWorkflow({ api: server = transferApi, hooks = {}, outbox: given }: TransferDeps = {}): TransferWorkflow {
+  const fallback = given ? null : memoryOutbox();
+  const outbox = given ?? (() => fallback as Outbox);
   const store = createStore(transferReducer, initialTransferState);
   const { dispatch, getState } = store;
   // Lookups run one at a time in order of submission, so rapid scans of one label raise one
@@ -82,10 +110,55 @@ export function createTransferWorkflow({ api: server = transferApi, hooks = {} }
     }
   }
 
-  // Names the list being posted: pressing "Transferir Tudo" again for the same content (after
-  // an answer that never came) sends the same key, and the server answers instead of moving
-  // the stock twice. A successful result, once closed, starts a new list and a new nonce.
+  // The result on the screen is of a verified posting of another list: closing it keeps the
+  // list and the destination the operator has now.
+  let resultadoAlheio = false;
+  // Names the list being posted: "Transferir Tudo" pressed again for the same content sends
+  // the same key, also once the outbox has let it go. Closing a successful result starts a
+  // new list and a new nonce.
   let nonce = makeNonce();
+
+  /**
+   * Sends a posting through the outbox: written before it leaves, under the key of an
+   * unconfirmed posting of the same content when there is one, so "Transferir Tudo" pressed
+   * again after a lost answer, or "Verificar envio" after a restart, moves the stock once.
+   * Only a verdict (an answer that reads as a result, or a refusal) retires the key.
+   */
+  async function postar(request: TransferFinalizeRequest, posted: TransferLine[], entry?: OutboxEntry): Promise<void> {
+    dispatch({ type: 'transferenciaIniciada' });
+    try {
+      const state = getState();
+      const rotaDe = () => `${depositLabel(getState(), request.dep_saida)} → ${depositLabel(getState(), request.dep_entrada)}`;
+      const answer = await sendPosting(
+        outbox(),
+        entry ?? {
+          task: 'transfer',
+          kind: 'finalize',
+          route: TRANSFER_FINALIZE_ROUTE,
+          body: request,
+          summary: resumoDaTransferencia(request),
+          key: idempotencyKey(nonce, request),
+        },
+        (key) => server.finalize(request, { idempotencyKey: key }),
+        {
+          readable: (body) => {
+            try {
+              lerResultado(body, posted, '');
+              return true;
+            } catch {
+              return false;
+            }
+          },
+        },
+      );
+      resultadoAlheio = entry !== undefined && canonicalJson(pedidoDe(state, state.lines)) !== canonicalJson(request);
+      dispatch({ type: 'transferenciaRespondida', resultado: lerResultado(answer, posted, rotaDe()), postadas: resultadoAlheio ? [] : posted });
+    } catch (error) {
+      dispatch({ type: 'transferenciaFalhou', erro: mensagemDeErro(error) });
+    } finally {
+      dispatch({ type: 'transferenciaTerminada' });
+    }
+  }
 
   return {
     store,
@@ -128,27 +201,21 @@ export function createTransferWorkflow({ api: server = transferApi, hooks = {} }
       if (!selectPodeTransferir(state)) return;
       // The posting and its result work on the list as it is now; scans go on meanwhile.
       const posted = state.lines;
-      dispatch({ type: 'transferenciaIniciada' });
-      try {
-        const request: TransferFinalizeRequest = {
-          cod_estabel: state.codEstabel,
-          dep_saida: state.depSaida,
-          dep_entrada: state.depEntrada,
-          dados_transf: montarDadosTransf(posted),
-        };
-        if (state.localEntrada !== '') request.local_entrada = state.localEntrada;
-        const answer = await server.finalize(request, { idempotencyKey: idempotencyKey(nonce, request) });
-        const now = getState();
-        const rota = `${depositLabel(now, state.depSaida)} → ${depositLabel(now, state.depEntrada)}`;
-        dispatch({ type: 'transferenciaRespondida', resultado: lerResultado(answer, posted, rota), postadas: posted });
-      } catch (error) {
-        dispatch({ type: 'transferenciaFalhou', erro: mensagemDeErro(error) });
-      } finally {
-        dispatch({ type: 'transferenciaTerminada' });
-      }
+      await postar(pedidoDe(state, posted), posted);
+    },
+
+    async verificarEnvio(entry) {
+      if (getState().transferindo) return;
+      const request = entry.body as TransferFinalizeRequest;
+      await postar(request, linhasDoTexto(String(request?.dados_transf ?? ''), getState().lines), entry);
     },
 
     fecharResultado() {
+      if (resultadoAlheio) {
+        resultadoAlheio = false;
+        dispatch({ type: 'resultadoAlheioFechado' });
+        return;
+      }
       const sucesso = getState().resultado?.sucesso === true;
       dispatch({ type: 'resultadoFechado' });
       if (sucesso) {
@@ -176,7 +243,8 @@ const feedbackHooks: TransferHooks = {
 export function useTransfer(hooks: TransferHooks = feedbackHooks): TransferWorkflow {
   const { user } = useAuth();
   const codEstabel = String(user?.permissions?.cod_estabel ?? '').trim();
-  const [workflow] = useState(() => createTransferWorkflow({ hooks }));
+  const outbox = useLoginOutbox(user?.login);
+  const [workflow] = useState(() => createTransferWorkflow({ hooks, outbox }));
 
   useEffect(() => {
     void workflow.setSession(codEstabel);

@@ -1,10 +1,11 @@
 import { Ionicons } from '@/shared/components/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, View, type ListRenderItem } from 'react-native';
 
 import { isAdministrator, useAuth } from '@/features/auth';
 import { Button, DefaultLayout, ErrorMessage, Text } from '@/shared/components';
+import { useLeaveGuard } from '@/shared/navigation';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import { badgesOf, countText, establishmentText } from './accounts';
@@ -46,10 +47,15 @@ export function UsersScreen() {
   const { user } = useAuth();
   const c = useThemeColors();
   const styles = useStyles();
+  // What the add and the edit dialogs hold typed; at most one of them is open.
+  const [typed, setTyped] = useState({ add: false, edit: false });
+  const onAddTyped = useCallback((add: boolean) => setTyped((t) => (t.add === add ? t : { ...t, add })), []);
+  const onEditTyped = useCallback((edit: boolean) => setTyped((t) => (t.edit === edit ? t : { ...t, edit })), []);
+  const leave = useLeaveGuard(typed.add || typed.edit);
   return (
-    <DefaultLayout headerTitle="Usuários" showMenu onMenuPress={() => navigation.goBack()}>
+    <DefaultLayout headerTitle="Usuários" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>
       {isAdministrator(user) ? (
-        <UsersAdministration />
+        <UsersAdministration onAddTyped={onAddTyped} onEditTyped={onEditTyped} />
       ) : (
         <View style={styles.restricted}>
           <Text color={c.pageText} style={styles.center}>
@@ -63,7 +69,7 @@ export function UsersScreen() {
 
 const selectAll = (state: UsersState) => state;
 
-function UsersAdministration() {
+function UsersAdministration({ onAddTyped, onEditTyped }: { onAddTyped: (typed: boolean) => void; onEditTyped: (typed: boolean) => void }) {
   const c = useThemeColors();
   const styles = useStyles();
   const w = useUsers();
@@ -143,6 +149,7 @@ function UsersAdministration() {
         onClose={w.closeAdd}
         onClearError={w.clearDialogError}
         onError={w.setDialogError}
+        onTypedChange={onAddTyped}
       />
       <EditUserModal
         visible={state.editTarget !== null}
@@ -151,6 +158,7 @@ function UsersAdministration() {
         onSubmit={w.handleUpdateUser}
         onClose={w.closeEdit}
         onClearError={w.clearDialogError}
+        onTypedChange={onEditTyped}
       />
       <DeleteUserModal
         visible={state.deleteTarget !== null}

@@ -1,4 +1,4 @@
-import { badgesOf, countText, createPayload, editFormOf, establishmentText, EMPTY_ADD_FORM, updateValues } from './accounts';
+import { badgesOf, countText, createPayload, editFormOf, establishmentText, EMPTY_ADD_FORM, formChanged, updateValues } from './accounts';
 
 describe('account texts', () => {
   it.each([
@@ -52,5 +52,19 @@ describe('what the dialogs send', () => {
       estoque: 1,
       faturamento: 0,
     });
+  });
+});
+
+describe('formChanged', () => {
+  const opened = editFormOf({ login: 'maria', nome: 'Maria', cod_estabel: '2202', estoque: 1 });
+  it.each([
+    ['the empty add form', EMPTY_ADD_FORM, EMPTY_ADD_FORM, false],
+    ['a typed login', { ...EMPTY_ADD_FORM, login: 'j' }, EMPTY_ADD_FORM, true],
+    ['a switch turned on', { ...EMPTY_ADD_FORM, fiscal: 1 as const }, EMPTY_ADD_FORM, true],
+    ['an edit form as opened', { ...opened }, opened, false],
+    ['an edited name', { ...opened, nome: 'Maria S' }, opened, true],
+    ['a switch turned off', { ...opened, estoque: 0 as const }, opened, true],
+  ])('%s: %p', (_case, form, openedWith, expected) => {
+    expect(formChanged(form, openedWith as typeof form)).toBe(expected);
   });
 });

@@ -69,3 +69,8 @@ export function editFormOf(user: UserAccount): EditUserForm {
     ...flagsOf(user),
   };
 }
+
+/** Whether a dialog's form holds anything the operator changed from what it opened with. */
+export function formChanged<F extends object>(form: F, openedWith: F): boolean {
+  return (Object.keys(openedWith) as (keyof F)[]).some((key) => form[key] !== openedWith[key]);
+}

@@ -1249,6 +1249,7 @@ export interface operations {
                             data_fabricacao?: string;
                             quantidade?: number | string;
                             validade?: string;
+                            rastreabilidade?: string | null;
                         }[];
                     };
                 };
@@ -2466,10 +2467,15 @@ export interface operations {
                      */
                     "application/json": {
                         box_code: string;
+                        box_description?: string | null;
                         ordem_producao?: string | null;
                         batelada?: string | null;
                         lote?: string | null;
+                        data_lote?: string | null;
                         quantidade?: (number | string) | null;
+                        cod_estabel?: string | null;
+                        cod_deposito?: string | null;
+                        cod_local?: string | null;
                     }[];
                 };
             };

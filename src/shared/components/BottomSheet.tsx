@@ -2,8 +2,10 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFocusHandoff } from '@/shared/components/dialogPlatform';
 import { Ionicons } from '@/shared/components/icons';
 import { Text } from '@/shared/components/Text';
+import { hasScanField } from '@/shared/scanner/scanFocus';
 import { themed } from '@/shared/theme';
 
 export interface BottomSheetProps {
@@ -16,6 +18,11 @@ export interface BottomSheetProps {
   minBottomSpace?: number;
   /** Called once the panel has slid in and holds the keyboard focus trap. */
   onShow?: () => void;
+  /**
+   * Whether closing hands the focus back to the field that opened the sheet; by default it
+   * does unless a screen has a field for the next scan, which then takes it.
+   */
+  returnFocus?: boolean;
   children: React.ReactNode;
 }
 
@@ -29,14 +36,18 @@ export function BottomSheet({
   maxHeightRatio,
   minBottomSpace = 0,
   onShow,
+  returnFocus,
   children,
 }: BottomSheetProps) {
+  // A picker chosen on the way to a scan must not leave the focus on its own button, where the
+  // scanner's Enter would open it again.
+  const onDismiss = useFocusHandoff(visible, returnFocus ?? !hasScanField());
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} onShow={onShow}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} onShow={onShow} onDismiss={onDismiss}>
       <View style={styles.root}>
         <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         <View

@@ -1,42 +1,235 @@
-import { forwardRef } from 'react';
-import type { TextInput } from 'react-native';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { TextInput, View, type NativeSyntheticEvent, type StyleProp, type ViewStyle, type TextInputKeyPressEventData, type TextInputProps } from 'react-native';
 
-import { Input, type InputProps } from './Input';
+import { focusScanField, registerScanField } from '@/shared/scanner/scanFocus';
+import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
-export interface CodeFieldProps extends InputProps {
+import { FieldFrame, type FieldLook } from './FieldFrame';
+import { KEEPS_SOFT_KEYBOARD_DOWN, ScanKeyboardButton } from './ScanKeyboardButton';
+
+export interface CodeFieldProps {
+  /** Shown above the field; it also names the field unless `accessibilityLabel` is given. */
+  label?: string;
+  labelColor?: string;
+  /** The label and spacing of the fields around it. */
+  look?: FieldLook;
+  value: string;
+  onChangeText?: (text: string) => void;
+  placeholder?: string;
+  accessibilityLabel?: string;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  editable?: boolean;
+  /** Shown under the field in the error colour; the frame turns to it too. */
+  error?: string;
   /**
-   * Called with the trimmed text when Enter is pressed: the keyboard's submit key, or the end
-   * of a code typed by a handheld's built-in scanner (keyboard wedge), so a scan needs no
-   * touch. An empty text submits nothing.
+   * Called with the trimmed text when Enter or Tab ends it: the keyboard's submit key, or the
+   * end of a code typed by a handheld's built-in scanner (keyboard wedge, which is set to end
+   * each read with one or the other), so a scan needs no touch. An empty text submits nothing.
    */
   onSubmitCode: (text: string) => void;
-  /** The field keeps the focus after a submit, ready for the next scan. */
-  keepFocus?: boolean;
+  /**
+   * The field is the one for the next scan: it takes the focus when it appears, whenever a
+   * dialog or picker closes, and it receives a scan typed while no text field has the focus.
+   * The field appearing last is the one for the next scan. Such a field keeps the focus after a
+   * submit and keeps the soft keyboard down until its "Teclado" key asks for it.
+   */
+  scanField?: boolean;
+  /** Drawn between the field and its keyboard key: a look-up or camera button. */
+  accessory?: ReactNode;
+  /** Applied to the outer frame after the look's own spacing. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** What a screen may do with the field: focus it, or select its text after a refused code. */
+export interface CodeFieldHandle {
+  focus(): void;
+  /** Focuses the field and selects its text, if it still holds the text it last submitted. */
+  selectAll(): void;
+}
+
+type KeyPressEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & { preventDefault?: () => void };
+
+/** The field as the browser draws it: the input element itself, with the text it holds. */
+interface BrowserInput {
+  value?: string;
+  select?: () => void;
 }
 
 /**
- * A code field that submits on Enter. The text is taken from the submit event itself: a wedge
- * types a whole code and Enter faster than the screen redraws, so the value the field was last
- * rendered with can still lack its last characters.
+ * The kit's scan field: a framed code field that submits on Enter or Tab. The text is taken
+ * from the key's own event: a wedge types a whole code and its end faster than the screen
+ * redraws, so the value the field was last rendered with can still lack its last characters.
  */
-export const CodeField = forwardRef<TextInput, CodeFieldProps>(function CodeField(
-  { onSubmitCode, keepFocus = false, onSubmitEditing, ...inputProps },
+export const CodeField = forwardRef<CodeFieldHandle, CodeFieldProps>(function CodeField(
+  {
+    label,
+    labelColor,
+    look = 'picker',
+    value,
+    onChangeText,
+    placeholder,
+    accessibilityLabel,
+    autoCapitalize = 'none',
+    editable = true,
+    error,
+    onSubmitCode,
+    scanField = true,
+    accessory,
+    style,
+  },
   ref,
 ) {
+  const styles = useStyles();
+  const c = useThemeColors();
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  // The soft keyboard stays down on a scan field until the operator asks for it.
+  const [keyboardAsked, setKeyboardAsked] = useState(false);
+  const [refocus, setRefocus] = useState(0);
+  const latest = useRef({ value, onChangeText, onSubmitCode });
+  latest.current = { value, onChangeText, onSubmitCode };
+
+  // The text of the last submission, while the field still holds it untouched.
+  const submitted = useRef<string | null>(null);
+  const submit = useCallback((raw: string) => {
+    const text = raw.trim();
+    if (text === '') return;
+    submitted.current = text;
+    latest.current.onSubmitCode(text);
+  }, []);
+
+  const selectAll = useCallback(() => {
+    const field = input.current;
+    if (!field) return;
+    field.focus();
+    const browser = field as unknown as BrowserInput;
+    const text = browser.value ?? latest.current.value;
+    // A refusal answers a submission that may be long past: when the field no longer holds the
+    // refused text (it was emptied, or the next scan is being typed), selecting it would make
+    // the keys of that scan replace its own first characters.
+    if (text.trim() === '' || text.trim() !== submitted.current) return;
+    if (typeof browser.select === 'function') browser.select();
+    else field.setSelection?.(0, text.length);
+  }, []);
+
+  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), selectAll }), [selectAll]);
+
+  // A layout effect: its cleanup runs while the field is still on the page and focused, so a
+  // field that goes with the focus (a form just added) hands it to the field below it.
+  const hasFocus = useRef(false);
+  useLayoutEffect(() => {
+    if (!scanField) return undefined;
+    const withdraw = registerScanField({
+      focus: (select) => (select ? selectAll() : input.current?.focus()),
+      submit: (code) => {
+        latest.current.onChangeText?.(code);
+        submit(code);
+      },
+    });
+    input.current?.focus();
+    return () => {
+      withdraw();
+      if (hasFocus.current) setTimeout(() => focusScanField(), 0);
+    };
+  }, [scanField, selectAll, submit]);
+
+  // The keyboard is raised by focusing again once the field lets it show.
+  useEffect(() => {
+    if (refocus === 0) return;
+    input.current?.blur();
+    input.current?.focus();
+  }, [refocus]);
+
+  const onKeyPress = (event: KeyPressEvent) => {
+    if (event.nativeEvent.key !== 'Tab') return;
+    // Tab ends a scan here as Enter does; the field keeps the focus for the next one.
+    event.preventDefault?.();
+    submit((input.current as unknown as BrowserInput | null)?.value ?? latest.current.value);
+  };
+
+  const onChange = (text: string) => {
+    // A handheld's Tab or Enter that ends a read can arrive as a character in the text.
+    const end = text.search(/[\t\n]/);
+    if (end < 0) {
+      onChangeText?.(text);
+      return;
+    }
+    const code = text.slice(0, end);
+    onChangeText?.(code);
+    submit(code);
+  };
+
+  const showKeyboardKey = scanField && KEEPS_SOFT_KEYBOARD_DOWN;
   return (
-    <Input
-      ref={ref}
-      autoCorrect={false}
-      returnKeyType="done"
-      {...inputProps}
-      // The handheld reads submitBehavior; the browser build reads blurOnSubmit.
-      submitBehavior={keepFocus ? 'submit' : 'blurAndSubmit'}
-      blurOnSubmit={!keepFocus}
-      onSubmitEditing={(event) => {
-        onSubmitEditing?.(event);
-        const text = (event.nativeEvent.text ?? inputProps.value ?? '').trim();
-        if (text !== '') onSubmitCode(text);
-      }}
-    />
+    <FieldFrame look={look} label={label} labelColor={labelColor} error={error} style={style}>
+      <View style={styles.row}>
+        <TextInput
+          ref={input}
+          value={value}
+          onChangeText={onChange}
+          placeholder={placeholder}
+          placeholderTextColor={c.inputPlaceholder}
+          accessibilityLabel={accessibilityLabel ?? label?.replace(/\s*\*$/, '')}
+          aria-disabled={!editable}
+          editable={editable}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={false}
+          returnKeyType="done"
+          showSoftInputOnFocus={showKeyboardKey ? keyboardAsked : undefined}
+          // The handheld reads submitBehavior; the browser build reads blurOnSubmit.
+          submitBehavior={scanField ? 'submit' : 'blurAndSubmit'}
+          blurOnSubmit={!scanField}
+          onSubmitEditing={(event) => submit(event.nativeEvent.text ?? latest.current.value)}
+          onKeyPress={onKeyPress}
+          onFocus={() => {
+            hasFocus.current = true;
+            setFocused(true);
+          }}
+          onBlur={() => {
+            hasFocus.current = false;
+            setFocused(false);
+            setKeyboardAsked(false);
+          }}
+          style={[
+            styles.field,
+            look === 'date' ? styles.date : styles.pill,
+            {
+              borderWidth: focused || error ? 2 : 1,
+              borderColor: error ? c.errorBorder : focused ? c.borderFocus : styles.restFrame.borderColor,
+            },
+            !editable && styles.readOnly,
+          ]}
+        />
+        {accessory}
+        {showKeyboardKey ? (
+          <ScanKeyboardButton
+            disabled={!editable}
+            onPress={() => {
+              setKeyboardAsked(true);
+              setRefocus((n) => n + 1);
+            }}
+          />
+        ) : null}
+      </View>
+    </FieldFrame>
   );
 });
+
+const useStyles = themed((c) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  field: {
+    flex: 1,
+    minHeight: 48,
+    fontSize: fontSizes.base,
+    // The browser draws its own focus outline; the field shows its frame instead.
+    outlineWidth: 0,
+    backgroundColor: c.inputBackground,
+    color: c.inputText,
+  },
+  pill: { borderRadius: 24, paddingHorizontal: 16 },
+  date: { borderRadius: 12, paddingHorizontal: 14 },
+  // A scan field is where the operator looks for the next step: its frame shows at rest, at
+  // more than 3:1 against the white field and the page around it in both themes.
+  restFrame: { borderColor: c.textMuted },
+  readOnly: { backgroundColor: c.background, color: c.textMuted },
+}));

@@ -1,6 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type React from 'react';
 import { Modal } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import * as scanFocus from '@/shared/scanner/scanFocus';
+
+import { BottomSheet } from './BottomSheet';
+import { CodeField } from './CodeField';
 import { Dialog } from './Dialog';
 import { Ionicons } from './icons';
 import { Text } from './Text';
@@ -57,5 +63,47 @@ describe('Dialog', () => {
     );
     const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
     expect(texts.indexOf('badge')).toBeLessThan(texts.indexOf('Excluir usuário'));
+  });
+});
+
+const SafeArea = ({ children }: { children: React.ReactNode }) => (
+  <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    {children}
+  </SafeAreaProvider>
+);
+
+describe('closing on the way to the next scan', () => {
+  // A screen with a field for the next scan, and a dialog or a picker's sheet over it.
+  function Screen({ open, scanField, sheet = false }: { open: boolean; scanField: boolean; sheet?: boolean }) {
+    const noop = () => {};
+    return (
+      <SafeArea>
+        <CodeField label="Código" value="" scanField={scanField} onSubmitCode={noop} />
+        {sheet ? (
+          <BottomSheet visible={open} onRequestClose={noop} maxHeightRatio={0.5}>
+            <Text>Depósitos</Text>
+          </BottomSheet>
+        ) : (
+          <Dialog visible={open} title="Resultado" onClose={noop} />
+        )}
+      </SafeArea>
+    );
+  }
+
+  it.each([
+    ['a dialog', false, true, 1],
+    ['a picker sheet', true, true, 1],
+    ['a dialog on a screen without a scan field', false, false, 0],
+    ['a picker sheet on a screen without a scan field', true, false, 0],
+  ])('%s: the scan field takes the focus once it has closed (sheet %s, scan field %s, %i times)', (_case, sheet, scanField, focuses) => {
+    const { rerender } = render(<Screen open scanField={scanField} sheet={sheet} />);
+    const handOff = jest.spyOn(scanFocus, 'focusScanField');
+    try {
+      rerender(<Screen open={false} scanField={scanField} sheet={sheet} />);
+      expect(handOff).toHaveBeenCalledTimes(focuses);
+      if (focuses > 0) expect(handOff).toHaveReturnedWith(true);
+    } finally {
+      handOff.mockRestore();
+    }
   });
 });

@@ -3,6 +3,8 @@ import { Modal, Pressable, ScrollView, View, type StyleProp, type TextStyle, typ
 
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
+import { hasScanField } from '@/shared/scanner/scanFocus';
+
 import { dialogNaming, useFocusHandoff } from './dialogPlatform';
 import { Ionicons } from './icons';
 import { Text } from './Text';
@@ -24,8 +26,9 @@ export interface DialogProps {
   /** While a request runs the dialog cannot be closed: the icon, back and Escape do nothing. */
   closeDisabled?: boolean;
   /**
-   * When false, closing does not hand the focus back to the element that opened the dialog,
-   * so the field that takes it meanwhile (the next scan) keeps it. Browser only.
+   * When false, closing does not hand the focus back to the element that opened the dialog:
+   * the field that takes it meanwhile keeps it, or else the field for the next scan takes it.
+   * By default the focus goes back to the opener unless a screen has a field for the next scan.
    */
   returnFocus?: boolean;
   preset?: DialogPreset;
@@ -46,7 +49,7 @@ export function Dialog({
   onClose,
   closeIcon = false,
   closeDisabled = false,
-  returnFocus = true,
+  returnFocus,
   preset = 'card',
   badge,
   style,
@@ -55,7 +58,7 @@ export function Dialog({
 }: DialogProps) {
   const styles = useStyles();
   const c = useThemeColors();
-  const onDismiss = useFocusHandoff(visible, returnFocus);
+  const onDismiss = useFocusHandoff(visible, returnFocus ?? !hasScanField());
   const close = closeDisabled ? noop : onClose;
   const form = preset === 'form';
   const naming = dialogNaming(title);

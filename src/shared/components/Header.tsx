@@ -18,6 +18,11 @@ export interface HeaderProps {
   showLogout?: boolean;
   /** Called by the sign-out control instead of the session's sign-out. */
   onLogout?: SignOut;
+  /**
+   * Asked before signing out; false keeps the session (a screen with work that would be lost
+   * asks the operator first).
+   */
+  beforeLogout?: () => Promise<boolean>;
 }
 
 const noop = () => {};
@@ -29,6 +34,7 @@ export function Header({
   showThemeToggle = true,
   showLogout = true,
   onLogout,
+  beforeLogout,
 }: HeaderProps) {
   const c = useThemeColors();
   const { theme, toggleTheme } = useTheme();
@@ -47,7 +53,7 @@ export function Header({
     };
   }, []);
 
-  const signOut = () => {
+  const endSignOut = () => {
     if (signingOutRef.current) return;
     signingOutRef.current = true;
     setSigningOut(true);
@@ -59,6 +65,21 @@ export function Header({
         signingOutRef.current = false;
         // A finished sign-out has usually closed this screen already.
         if (mounted.current) setSigningOut(false);
+      });
+  };
+
+  // The question comes before the busy state: while the operator answers, the screen is
+  // still theirs, and "Cancelar" leaves it exactly as it was.
+  const asking = useRef(false);
+  const signOut = () => {
+    if (!beforeLogout) return endSignOut();
+    if (asking.current || signingOutRef.current) return;
+    asking.current = true;
+    beforeLogout()
+      .catch(() => false)
+      .then((proceed) => {
+        asking.current = false;
+        if (proceed) endSignOut();
       });
   };
 

@@ -1,3 +1,7 @@
+import { useEffect, useRef } from 'react';
+
+import { focusScanField } from '@/shared/scanner/scanFocus';
+
 /**
  * On a handheld the card itself is the dialog: it holds the screen reader inside it
  * (`accessibilityViewIsModal`) and is named by the title.
@@ -9,8 +13,21 @@ export function dialogNaming(title: string) {
   } as const;
 }
 
-/** There is no keyboard focus to hand back on a handheld, so closing needs nothing more. */
-export function useFocusHandoff(_visible: boolean, _returnFocus: boolean): () => void {
+/**
+ * A handheld hands no focus back to the opener, but the dialog took it from the field for the
+ * next scan: without `returnFocus` that field takes it again once the dialog has closed.
+ */
+export function useFocusHandoff(visible: boolean, returnFocus: boolean): () => void {
+  const shown = useRef(false);
+  useEffect(() => {
+    if (visible) {
+      shown.current = true;
+      return;
+    }
+    if (!shown.current) return;
+    shown.current = false;
+    if (!returnFocus) focusScanField();
+  }, [visible, returnFocus]);
   return noop;
 }
 

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
+import { focusScanField } from '@/shared/scanner/scanFocus';
+
 /**
  * The browser's modal already draws its layer as the page's dialog (role and aria-modal);
  * naming that layer by the title, rather than marking the card as a second dialog inside it,
@@ -21,7 +23,8 @@ function belongsToDialog(element: HTMLElement): boolean {
  * hand it back: the close focuses the scan field, the modal pulls the focus inside again and
  * then gives it to the opener, so the field loses it twice. With `returnFocus` false this
  * remembers the last element outside the dialog that was given the focus while the dialog was
- * up, and focuses it again once the modal is gone; when none was, the opener is left unfocused.
+ * up, and focuses it again once the modal is gone; when none was, the field for the next scan
+ * takes it, or with no such field the opener is left unfocused.
  */
 export function useFocusHandoff(visible: boolean, returnFocus: boolean): () => void {
   const opener = useRef<Element | null>(null);
@@ -58,6 +61,10 @@ export function useFocusHandoff(visible: boolean, returnFocus: boolean): () => v
     wanted.current = null;
     if (returnFocus) return;
     if (target && document.contains(target)) target.focus();
+    // Opened from inside another dialog (a picker in a form): the field for the next scan lies
+    // under that dialog, and the opener the modal gave the focus back to is where work goes on.
+    else if (opener.current instanceof HTMLElement && belongsToDialog(opener.current)) return;
+    else if (focusScanField()) return;
     else if (document.activeElement === opener.current && opener.current instanceof HTMLElement) opener.current.blur();
   }, [returnFocus]);
 

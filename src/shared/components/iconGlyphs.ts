@@ -25,6 +25,7 @@ export const CONTROL_GLYPHS = {
   'eye-off': 0xf2e7,
   flashlight: 0xf31c,
   'flashlight-outline': 0xf31d,
+  'keypad-outline': 0xf3a7,
   list: 0xf3bb,
   'lock-closed': 0xf3c7,
   'log-out-outline': 0xf3d1,

@@ -7,7 +7,7 @@ export { ErrorMessage, type ErrorMessageProps } from './ErrorMessage';
 export { EstablishmentBadge, type EstablishmentBadgeProps } from './EstablishmentBadge';
 export { Header, type HeaderProps } from './Header';
 export { Ionicons, MenuIcon, type ControlIconName, type MenuIconName } from './icons';
-export { CodeField, type CodeFieldProps } from './CodeField';
+export { CodeField, type CodeFieldHandle, type CodeFieldProps } from './CodeField';
 export { Input, type InputProps } from './Input';
 export { TextField, type TextFieldLook, type TextFieldProps } from './TextField';
 export { Logo, type LogoProps, type LogoType } from './Logo';

@@ -15,14 +15,20 @@ export function parseDate(text: unknown): Date | null {
   return new Date(year, month - 1, day);
 }
 
+// A year-month-day followed by a time ("2026-12-01T00:00:00.000Z", "2026-12-01 08:30").
+const DAY_AND_TIME = /^(\d{4}-\d{1,2}-\d{1,2})[T ]/;
+
 /**
- * A server date to "DD/MM/AAAA": year-month-day is turned round, any other text kept. A value
- * that is no text at all (a number, null) gives the empty text: it is no date to show.
+ * A server date to "DD/MM/AAAA", the one form the operator reads: year-month-day is turned
+ * round, any other text kept (so "DD/MM/AAAA" passes as it is). A time after the day is
+ * dropped without moving the day to the device's zone: an ERP lot date is a calendar day,
+ * and "2026-12-01T00:00:00Z" is the first of December wherever it is read. A value that is
+ * no text at all (a number, null) gives the empty text: it is no date to show.
  */
 export function formatDate(text: unknown): string {
   if (typeof text !== 'string' || text === '') return '';
   if (text.includes('/')) return text;
-  const parts = text.split('-');
+  const parts = (DAY_AND_TIME.exec(text)?.[1] ?? text).split('-');
   if (parts.length !== 3) return text;
   return `${parts[2]}/${parts[1]}/${parts[0]}`;
 }

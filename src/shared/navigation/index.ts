@@ -49,3 +49,6 @@ export function useAppNavigation() {
 export function useAuthNavigation() {
   return useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
 }
+
+export { useLeaveGuard, type LeaveGuard } from './useLeaveGuard';
+export { confirmLeave, LEAVE_MESSAGE, LEAVE_TITLE } from './leaveQuestion';

@@ -1,1 +1,1 @@
-export { readTypedNumber, numberToText } from './numbers';
+export { readTypedNumber, numberToText, formatQuantity } from './numbers';

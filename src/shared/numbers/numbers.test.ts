@@ -1,4 +1,4 @@
-import { numberToText, readTypedNumber } from './numbers';
+import { formatQuantity, numberToText, readTypedNumber } from './numbers';
 
 describe('readTypedNumber', () => {
   it.each([
@@ -62,5 +62,31 @@ describe('readTypedNumber on allocation texts', () => {
     ['kg 2', null],
   ])('%p reads as %p', (text, expected) => {
     expect(readTypedNumber(text)).toBe(expected);
+  });
+});
+
+describe('formatQuantity', () => {
+  it.each([
+    [6.5, 4, '6,5000'],
+    [13, 3, '13,000'],
+    [0.013, 3, '0,013'],
+    [3, 2, '3,00'],
+    [2.456, 2, '2,46'],
+    [1234.5, 4, '1234,5000'],
+    [-0.5, 4, '-0,5000'],
+    [-0.00001, 4, '0,0000'],
+    [0, 4, '0,0000'],
+    [2.5, undefined, '2,5'],
+    [10, undefined, '10'],
+    [1.234, undefined, '1,234'],
+    [0.0000001, undefined, '0,0000001'],
+    [-0, undefined, '0'],
+    [1e21, 2, '1000000000000000000000'],
+  ])('%p with %p decimals is written %p', (value, decimals, expected) => {
+    expect(formatQuantity(value, decimals)).toBe(expected);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('%p is no quantity to show', (value) => {
+    expect(formatQuantity(value, 2)).toBe('');
   });
 });

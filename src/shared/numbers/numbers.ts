@@ -36,3 +36,16 @@ export function numberToText(value: number): string {
   if (pointAt >= digits.length) return `${sign}${digits}${'0'.repeat(pointAt - digits.length)}`;
   return `${sign}${digits.slice(0, pointAt)}.${digits.slice(pointAt)}`;
 }
+
+/**
+ * A quantity as the operator reads it: a decimal comma and no grouping, so "6,5000" or "13,000"
+ * can never be taken for thousands the way "13.000" is in Portuguese. With `decimals` it is
+ * written with exactly that many places, else in its shortest form ("2,5", "10"). A value
+ * that rounds to zero drops its sign: "-0,0000" is no quantity anyone wrote.
+ */
+export function formatQuantity(value: number, decimals?: number): string {
+  if (!Number.isFinite(value)) return '';
+  let text = decimals === undefined || Math.abs(value) >= 1e21 ? numberToText(value) : value.toFixed(decimals);
+  if (/^-[0.]*$/.test(text)) text = text.slice(1);
+  return text.replace('.', ',');
+}

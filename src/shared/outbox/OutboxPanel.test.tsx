@@ -123,4 +123,18 @@ describe('OutboxPanels', () => {
     await act(() => outboxFor('operador2').put(entry('b')));
     expect(screen.getByText('Montagem KIT-01 (2) b')).toBeOnTheScreen();
   });
+
+  it('shows no panel for a posting on its way, unless it is the one being verified', async () => {
+    const outbox = outboxFor('operador3');
+    await outbox.put(entry('c'));
+    const { rerender } = render(<OutboxPanels login="operador3" task="assembly" onVerify={jest.fn()} now={() => SENT} />);
+    expect(await screen.findByText('Montagem KIT-01 (2) c')).toBeOnTheScreen();
+    act(() => outbox.markSending('c', true));
+    expect(screen.queryByText('Montagem KIT-01 (2) c')).not.toBeOnTheScreen();
+    rerender(<OutboxPanels login="operador3" task="assembly" onVerify={jest.fn()} verifyingId="c" now={() => SENT} />);
+    expect(screen.getByRole('button', { name: 'Verificar envio' })).toBeBusy();
+    act(() => outbox.markSending('c', false));
+    rerender(<OutboxPanels login="operador3" task="assembly" onVerify={jest.fn()} now={() => SENT} />);
+    expect(screen.getByText('Montagem KIT-01 (2) c')).toBeOnTheScreen();
+  });
 });

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { outboxFor, type OutboxEntry, type OutboxTask } from './outbox';
 import { OutboxPanel } from './OutboxPanel';
-import { useOutboxEntries } from './useOutbox';
+import { useOutboxEntries, useSendingIds } from './useOutbox';
 
 export interface OutboxPanelsProps {
   login: string | null | undefined;
@@ -13,9 +13,14 @@ export interface OutboxPanelsProps {
   now?: () => number;
 }
 
-/** One panel per unconfirmed posting of the task, oldest first; nothing when none waits. */
+/**
+ * One panel per unconfirmed posting of the task, oldest first; nothing when none waits. A
+ * posting on its way from this screen shows no panel, unless it is the one being verified
+ * (its panel spins).
+ */
 export function OutboxPanels({ login, task, onVerify, verifyingId = null, now }: OutboxPanelsProps) {
-  const entries = useOutboxEntries(login, task);
+  const sending = useSendingIds(login);
+  const entries = useOutboxEntries(login, task).filter((e) => !sending.has(e.id) || e.id === verifyingId);
   const discard = useCallback(
     (entry: OutboxEntry) => {
       if (!login) return;

@@ -1,6 +1,7 @@
 export {
   createOutbox,
   outboxFor,
+  memoryOutbox,
   isExpired,
   OUTBOX_TASKS,
   REPLAY_WINDOW_MS,
@@ -13,6 +14,7 @@ export {
 } from './outbox';
 export { sendPosting, findPending, oneLine, type PostingDraft, type SendPostingOptions } from './sendPosting';
 export { retiresKey, isPrintVerdict, type PostingOutcome } from './verdict';
-export { useOutbox, useOutboxEntries, useOutboxCount } from './useOutbox';
+export { useOutbox, useOutboxEntries, useOutboxCount, useSendingIds, useLoginOutbox } from './useOutbox';
 export { OutboxPanel, sentAtText, type OutboxPanelProps } from './OutboxPanel';
 export { OutboxPanels, type OutboxPanelsProps } from './OutboxPanels';
+export { useVerifying } from './useVerifying';

@@ -61,7 +61,14 @@ export interface Outbox {
   put(entry: OutboxEntry): Promise<void>;
   /** Removes an entry; removing one that is gone is no failure. */
   remove(id: string): Promise<void>;
-  /** Called after every change of the entries. */
+  /**
+   * The ids of the entries being sent right now from this device, as one value that changes
+   * when the set does. A panel leaves them out: they are not unconfirmed yet, only on their way.
+   */
+  sending(): ReadonlySet<string>;
+  /** Marks an entry as on its way (or no longer). */
+  markSending(id: string, on: boolean): void;
+  /** Called after every change of the entries or of the ones being sent. */
   subscribe(listener: () => void): () => void;
 }
 
@@ -101,6 +108,7 @@ export function createOutbox(login: string, storage: OutboxStorage = storageServ
   let current: readonly OutboxEntry[] = [];
   let loaded = false;
   let chain: Promise<unknown> = Promise.resolve();
+  let sending: ReadonlySet<string> = new Set();
   const listeners = new Set<() => void>();
 
   const notify = () => {
@@ -134,9 +142,12 @@ export function createOutbox(login: string, storage: OutboxStorage = storageServ
       if (!loaded) setCurrent(await read());
     });
 
+  // Entries the device refused to store (a full store): they stay for this session.
+  let unsaved: readonly OutboxEntry[] = [];
   const refresh = () =>
     queue(async () => {
-      const entries = await read();
+      const stored = await read();
+      const entries = [...stored, ...unsaved.filter((u) => !stored.some((e) => e.id === u.id))];
       if (!sameList(entries, current)) setCurrent(entries);
       return current;
     });
@@ -148,7 +159,13 @@ export function createOutbox(login: string, storage: OutboxStorage = storageServ
       const next = edit(current);
       if (next === current) return;
       setCurrent(next);
-      await storage.setItem(storageKey, next);
+      try {
+        await storage.setItem(storageKey, next);
+        unsaved = [];
+      } catch (error) {
+        unsaved = next;
+        throw error;
+      }
     });
 
   async function list(task?: OutboxTask): Promise<readonly OutboxEntry[]> {
@@ -162,6 +179,15 @@ export function createOutbox(login: string, storage: OutboxStorage = storageServ
     refresh,
     list,
     count: async (task) => (await list(task)).length,
+    sending: () => sending,
+    markSending(id, on) {
+      if (sending.has(id) === on) return;
+      const next = new Set(sending);
+      if (on) next.add(id);
+      else next.delete(id);
+      sending = next;
+      notify();
+    },
     put: (entry) => change((entries) => [...entries.filter((e) => e.id !== entry.id), entry]),
     remove: (id) => change((entries) => (entries.some((e) => e.id === id) ? entries.filter((e) => e.id !== id) : entries)),
     subscribe(listener) {
@@ -171,6 +197,20 @@ export function createOutbox(login: string, storage: OutboxStorage = storageServ
       };
     },
   };
+}
+
+/**
+ * An outbox kept in memory only, for a workflow made without a signed-in login (tests,
+ * tools): the same keys and verdict rules, nothing on the device.
+ */
+export function memoryOutbox(): Outbox {
+  const values = new Map<string, unknown>();
+  return createOutbox('', {
+    getItem: async <T,>(key: string) => (values.has(key) ? (values.get(key) as T) : null),
+    setItem: async (key: string, value: unknown) => {
+      values.set(key, value);
+    },
+  });
 }
 
 const outboxes = new Map<string, Outbox>();

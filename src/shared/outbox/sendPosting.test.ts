@@ -5,7 +5,7 @@ import { idempotencyHeaders } from '@/shared/services/idempotency';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { createOutbox, REPLAY_WINDOW_MS, type Outbox } from './outbox';
+import { createOutbox, memoryOutbox, REPLAY_WINDOW_MS, type Outbox } from './outbox';
 import { oneLine, sendPosting, type PostingDraft } from './sendPosting';
 import { isPrintVerdict } from './verdict';
 
@@ -64,6 +64,20 @@ const printThrough = (outbox: Outbox, body: unknown = printBody()) =>
 const sentKeys = () => proxy.seen.filter((r) => r.path === PRINT.path).map((r) => r.headers['idempotency-key']);
 
 describe('sendPosting', () => {
+  it('marks the entry as on its way while it is sent, whatever the outcome', async () => {
+    const outbox = memoryOutbox();
+    const onItsWay: number[] = [];
+    const look = () => onItsWay.push(outbox.sending().size);
+    await sendPosting(outbox, draft(), async () => (look(), { ok: true }), { readable: isPrintVerdict });
+    await sendPosting(outbox, draft(), async () => {
+      look();
+      throw new Error('lost');
+    }).catch(() => undefined);
+    expect(onItsWay).toEqual([1, 1]);
+    expect(outbox.sending().size).toBe(0);
+    expect(await outbox.count()).toBe(1);
+  });
+
   it('has the entry on the device before the request leaves', async () => {
     const outbox = createOutbox('operador1');
     const storedAtSend = await new Promise((resolve) => {

@@ -51,7 +51,8 @@ const newId = (now: number) => `outbox-${now}-${Math.random()}`;
 export async function findPending(outbox: Outbox, draft: PostingDraft, now: number = Date.now()): Promise<OutboxEntry | undefined> {
   const method = draft.method ?? 'POST';
   const body = canonicalJson(draft.body);
-  const entries = await outbox.list(draft.task);
+  // Read from the device, not only from memory: what it holds is what survives a restart.
+  const entries = (await outbox.refresh()).filter((e) => e.task === draft.task);
   return entries.find((e) => sameContent(e, draft, method, body) && !isExpired(e, now));
 }
 
@@ -119,10 +120,12 @@ export async function sendPosting<T>(
   };
 
   let answer: T;
+  outbox.markSending(id, true);
   try {
     answer = await send(key);
   } catch (error) {
     await settle(retiresKey({ answered: false, error }));
+    outbox.markSending(id, false);
     throw error;
   }
   let readable = true;
@@ -132,5 +135,6 @@ export async function sendPosting<T>(
     readable = false;
   }
   await settle(retiresKey({ answered: true, readable }));
+  outbox.markSending(id, false);
   return answer;
 }

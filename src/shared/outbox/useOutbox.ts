@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { outboxFor, type Outbox, type OutboxEntry, type OutboxTask } from './outbox';
+import { memoryOutbox, outboxFor, type Outbox, type OutboxEntry, type OutboxTask } from './outbox';
 
 const NONE: readonly OutboxEntry[] = [];
 const noSubscription = () => () => undefined;
@@ -27,7 +27,36 @@ export function useOutboxEntries(login: string | null | undefined, task?: Outbox
   return useMemo(() => (task === undefined ? all : all.filter((e) => e.task === task)), [all, task]);
 }
 
+const NOTHING_SENT: ReadonlySet<string> = new Set();
+
+/** The ids of the login's entries being sent right now from this device. */
+export function useSendingIds(login: string | null | undefined): ReadonlySet<string> {
+  const outbox = useOutbox(login);
+  return useSyncExternalStore(
+    outbox ? outbox.subscribe : noSubscription,
+    outbox ? outbox.sending : () => NOTHING_SENT,
+    outbox ? outbox.sending : () => NOTHING_SENT,
+  );
+}
+
 /** How many unconfirmed postings of a login wait, for one task or for all. */
 export function useOutboxCount(login: string | null | undefined, task?: OutboxTask): number {
   return useOutboxEntries(login, task).length;
+}
+
+/**
+ * The outbox a screen's workflow posts through: that of whoever is signed in when a posting
+ * leaves (read then, not when the screen opened), in memory while nobody is. The function
+ * keeps its identity, so a workflow made once per screen takes it at creation.
+ */
+export function useLoginOutbox(login: string | null | undefined): () => Outbox {
+  const current = useRef(login);
+  useEffect(() => {
+    current.current = login;
+  }, [login]);
+  const [outbox] = useState(() => {
+    const fallback = memoryOutbox();
+    return () => (current.current ? outboxFor(current.current) : fallback);
+  });
+  return outbox;
 }

@@ -39,7 +39,6 @@ const status = (code: number): Fault => ({ kind: 'answer', status: code, body: {
 describe('retiresKey', () => {
   it.each<[string, Fault]>([
     ['a refusal (400)', status(400)],
-    ['a session that ended (401)', status(401)],
     ['a forbidden posting (403)', status(403)],
     ['an unknown route (404)', status(404)],
     ['the key reused with another body (422)', status(422)],
@@ -59,6 +58,8 @@ describe('retiresKey', () => {
     ['the key still running (409)', status(409)],
     ['too early (425)', status(425)],
     ['too many requests (429)', status(429)],
+    // Said of the session, not of the posting: one verified after a lost answer may have run.
+    ['a session that ended (401)', status(401)],
   ])('keeps the key on %s', async (_case, fault) => {
     expect(retiresKey({ answered: false, error: await failureOf(fault, fault.kind === 'delay' ? 100 : 10000) })).toBe(false);
   });

@@ -10,12 +10,14 @@ export type PostingOutcome = { answered: true; readable: boolean } | { answered:
 
 // Statuses that say "not now" rather than "no": a time-out on the server's side, the key still
 // running (409 from a server that keeps keys), too early, too many requests. The posting may
-// still run, or may already have run, so its key must be kept for the next try.
-const NOT_A_VERDICT = new Set([408, 409, 425, 429]);
+// still run, or may already have run, so its key must be kept for the next try. A 401 says
+// only that the session ended: it judges nothing, and a posting verified after a lost answer
+// may well have run under the old session. Its entry waits for the next sign-in of the login.
+const NOT_A_VERDICT = new Set([401, 408, 409, 425, 429]);
 
 /**
  * True when the outcome is a verdict on the posting, so its key may be retired: a readable
- * 2xx answer, or a definite refusal (a 4xx other than 408, 409, 425 and 429), after which
+ * 2xx answer, or a definite refusal (a 4xx other than 401, 408, 409, 425 and 429), after which
  * nothing was posted. Anything else — no answer, a time-out, a 5xx, an answer that cannot be
  * read — leaves open whether the server ran it, and the next send must carry the same key.
  */

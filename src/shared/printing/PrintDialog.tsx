@@ -2,6 +2,8 @@ import { memo, useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, TextInput, View } from 'react-native';
 
 import { Select, Text, type SelectOption } from '@/shared/components';
+import { useFocusHandoff } from '@/shared/components/dialogPlatform';
+import { hasScanField } from '@/shared/scanner/scanFocus';
 import { fontSizes, themed } from '@/shared/theme';
 
 import type { Printer } from './types';
@@ -42,8 +44,10 @@ export const PrintDialog = memo(function PrintDialog(props: PrintDialogProps) {
   const styles = useStyles();
   const { printers, printing } = props;
   const options = useMemo<SelectOption[]>(() => printers.map((p) => ({ value: p.codImpressora, label: p.nomeImpressora })), [printers]);
+  // Closed on a screen with a field for the next scan, the dialog hands the focus to that field.
+  const onDismiss = useFocusHandoff(props.visible, !hasScanField());
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel} onDismiss={onDismiss}>
       <View style={styles.veil}>
         <View style={styles.card} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">

@@ -1,5 +1,6 @@
-import { numberToText } from '@/shared/numbers';
-import { createRequestSlot, failureText, idempotencyKey, makeNonce, showAlert } from '@/shared/services';
+import { formatQuantity } from '@/shared/numbers';
+import { isPrintVerdict, memoryOutbox, sendPosting, type Outbox, type OutboxEntry, type OutboxTask } from '@/shared/outbox';
+import { createRequestSlot, failureText, isAmbiguousFailure, showAlert } from '@/shared/services';
 import { createStore, type Store } from '@/shared/state/createStore';
 import { runInSlot } from '@/shared/state/requestRun';
 
@@ -9,31 +10,21 @@ import type { PrintRequest } from './types';
 
 export type PrintFlowStore<T> = Store<PrintDialogState<T>, PrintDialogEvent<T>>;
 
-/** What a screen's checks make of a confirmed dialog: a problem to tell, or what to send. */
-export type PrintPlan = { problem: string } | { request: PrintRequest; total: number };
+/**
+ * What a screen's checks make of a confirmed dialog: a problem to tell, or what to send,
+ * with the one line the outbox shows for it should its answer not come back.
+ */
+export type PrintPlan = { problem: string } | { request: PrintRequest; total: number; summary?: string };
+
+export const PRINT_ROUTE = '/api/fractioning/print';
 
 /**
- * Where a print's Idempotency-Key comes from. `opened` is told of every opening of the
- * dialog; `keyFor` gives the key of a request about to leave.
+ * Where a print is written before it leaves: the outbox of the signed-in login, under the
+ * task whose screen shows it again when its verdict never came.
  */
-export interface PrintKeySource {
-  opened(): void;
-  keyFor(request: PrintRequest): string;
-}
-
-/**
- * One nonce per opening of the dialog: pressing "Confirmar" again after a lost answer sends
- * the same key with the same labels, and the server prints them once. A later opening is a
- * new print, as is any change of printer or labels.
- */
-export function keyPerOpening(nonce: () => string = makeNonce): PrintKeySource {
-  let current = nonce();
-  return {
-    opened() {
-      current = nonce();
-    },
-    keyFor: (request) => idempotencyKey(current, request),
-  };
+export interface PrintPosting {
+  outbox(): Outbox;
+  task: OutboxTask;
 }
 
 export interface PrintFlowDeps<T> {
@@ -46,26 +37,56 @@ export interface PrintFlowDeps<T> {
   /** Whether the dialog may open now (the screen's print button may be stale). */
   canOpen?(): boolean;
   /**
-   * Tells the operator about a failed print request. Unless given: "Erro" with the server's
-   * words, else "Erro ao imprimir etiquetas".
+   * Tells the operator about a failed print request. `standard` says what every print
+   * screen says: the no-confirmation text when the labels may be printing, else "Erro" with
+   * the server's words, else "Erro ao imprimir etiquetas".
    */
-  reportFailure?(error: unknown): void;
-  keys?: PrintKeySource;
+  reportFailure?(error: unknown, standard: (error: unknown) => void): void;
+  /** In memory only when not given (a flow made without a signed-in login). */
+  posting?: PrintPosting;
 }
 
 export const PRINT_FAILED = 'Erro ao imprimir etiquetas';
 
-const successText = (total: number) => `Impressão iniciada: ${numberToText(total)} etiqueta(s) do(s) produto(s).`;
+/** Said when the print request left but no verdict came back: the labels may be on their way. */
+export const PRINT_UNCONFIRMED =
+  'Não foi possível confirmar a impressão. Verifique a impressora antes de imprimir novamente.';
+
+const successText = (total: number) => `Impressão iniciada: ${formatQuantity(total)} etiqueta(s) do(s) produto(s).`;
+
+/** The labels a print request asks for: the sum of its labels' quantities. */
+export function printTotal(request: PrintRequest): number {
+  return Array.isArray(request.labels) ? request.labels.reduce((sum, label) => sum + (Number(label?.quantidade) || 0), 0) : 0;
+}
+
+const reportUnconfirmed = () => showAlert('Erro', PRINT_UNCONFIRMED);
+
+/** What every print screen says of a failed print. */
+export function standardPrintFailure(error: unknown): void {
+  // Lost, cut, timed out, a gateway's 5xx, the key still running: the printer may be
+  // printing, and pressing again must not read as a plain retry.
+  if (isAmbiguousFailure(error)) reportUnconfirmed();
+  else showAlert('Erro', failureText(error, PRINT_FAILED));
+}
 
 /**
  * The print dialog of one screen and the request it sends: the printers list, loaded anew
  * at each opening, the operator's choices, and one print request at a time.
+ *
+ * Every print goes through the outbox: it is written before it leaves, and only a print
+ * verdict (a 2xx answer that reads as one, or a refusal) retires its key. Until then the same
+ * labels on the same printer go out under the same key, whether "Confirmar" is pressed again,
+ * the dialog is closed and opened again or the screen comes back after a restart, so the
+ * server prints them once. A reprint after a confirmed print is a new print with a new key.
  */
 export function createPrintFlow<T = never>(deps: PrintFlowDeps<T>) {
   const store: PrintFlowStore<T> = createStore(printDialogReducer<T>, initialPrintDialogState<T>());
   const printersSlot = createRequestSlot();
-  const keys = deps.keys ?? keyPerOpening();
-  const reportFailure = deps.reportFailure ?? ((error: unknown) => showAlert('Erro', failureText(error, PRINT_FAILED)));
+  const fallbackOutbox = deps.posting ? null : memoryOutbox();
+  const outbox = () => deps.posting?.outbox() ?? (fallbackOutbox as Outbox);
+  const task: OutboxTask = deps.posting?.task ?? 'fractioning';
+  const reportFailure = (error: unknown) =>
+    deps.reportFailure ? deps.reportFailure(error, standardPrintFailure) : standardPrintFailure(error);
 
   function loadPrinters(): Promise<void> {
     return runInSlot(printersSlot, async (signal) => {
@@ -81,13 +102,35 @@ export function createPrintFlow<T = never>(deps: PrintFlowDeps<T>) {
     });
   }
 
+  /** Sends a print through the outbox; true when its verdict says printed. */
+  async function print(request: PrintRequest, draft: { summary: string } | OutboxEntry): Promise<boolean> {
+    let answer: unknown;
+    try {
+      answer = await sendPosting(
+        outbox(),
+        { task, kind: 'print', route: PRINT_ROUTE, body: request, ...draft },
+        (key) => deps.api.printToPrinter(request, key),
+        { readable: isPrintVerdict },
+      );
+    } catch (error) {
+      reportFailure(error);
+      return false;
+    }
+    // A proxy's page or a cut body under a 200 printed nothing that anyone can vouch for.
+    if (!isPrintVerdict(answer)) {
+      reportUnconfirmed();
+      return false;
+    }
+    showAlert('Sucesso', successText(printTotal(request)));
+    return true;
+  }
+
   return {
     store,
 
     /** Opens the dialog (for `target`, when the screen prints for one) and loads the printers. */
     open(target: T | null = null): void {
       if (deps.canOpen && !deps.canOpen()) return;
-      keys.opened();
       store.dispatch({ type: 'printOpened', target });
       void loadPrinters();
     },
@@ -112,18 +155,21 @@ export function createPrintFlow<T = never>(deps: PrintFlowDeps<T>) {
           showAlert('Atenção', plan.problem);
           return;
         }
-        try {
-          await deps.api.printToPrinter(plan.request, keys.keyFor(plan.request));
-        } catch (error) {
-          reportFailure(error);
-          return;
-        }
-        showAlert('Sucesso', successText(plan.total));
+        const summary = plan.summary ?? `Etiquetas na impressora ${plan.request.cod_impressora}`;
+        if (!(await print(plan.request, { summary }))) return;
         // Only the dialog of this target closes: one opened for another meanwhile stays.
         if (store.getState().target === dialog.target) store.dispatch({ type: 'printClosed' });
       } finally {
         store.dispatch({ type: 'printEnded' });
       }
+    },
+
+    /**
+     * "Verificar envio" of a print kept in the outbox: sent again under its key, so the
+     * server answers with the verdict it kept, or prints once if the print never arrived.
+     */
+    async verify(entry: OutboxEntry): Promise<void> {
+      await print(entry.body as PrintRequest, entry);
     },
 
     /** The screen starts over: the dialog closes and the count goes back to one. */

@@ -3,12 +3,15 @@ export { printingApi, type PrintingApi } from './printingApi';
 export { printDialogReducer, initialPrintDialogState, type PrintDialogState, type PrintDialogEvent } from './printDialogReducer';
 export {
   createPrintFlow,
-  keyPerOpening,
   PRINT_FAILED,
+  PRINT_ROUTE,
+  PRINT_UNCONFIRMED,
+  printTotal,
+  standardPrintFailure,
   type PrintFlow,
   type PrintFlowDeps,
   type PrintFlowStore,
-  type PrintKeySource,
+  type PrintPosting,
   type PrintPlan,
 } from './createPrintFlow';
 export { PrintDialog, type PrintDialogProps } from './PrintDialog';

@@ -3,8 +3,10 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons, Text } from '@/shared/components';
+import { useFocusHandoff } from '@/shared/components/dialogPlatform';
 import { fontSizes, useThemeColors, type ThemeColors } from '@/shared/theme';
 
+import { hasScanField } from './scanFocus';
 import type { CameraAccessStatus } from './useCameraAccess';
 import type { DecoderState } from './useDecoder';
 
@@ -36,6 +38,8 @@ const BOTTOM_ROOM = 32;
 export function ScannerDialog({ visible, title, onClose, access, decoder, paused, camera, cameraNotice, torch }: ScannerDialogProps) {
   const c = useThemeColors();
   const insets = useSafeAreaInsets();
+  // A read goes on in the field for the next scan, not on the camera button that opened this.
+  const onDismiss = useFocusHandoff(visible, !hasScanField());
 
   let body: ReactNode;
   if (access.status === 'unknown') {
@@ -124,7 +128,7 @@ export function ScannerDialog({ visible, title, onClose, access, decoder, paused
   }
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} onDismiss={onDismiss}>
       {body}
     </Modal>
   );

@@ -55,6 +55,9 @@ describe('isAmbiguousFailure', () => {
     ['a gateway answers 502', () => failureOf('/api/post', { kind: 'answer', status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' })],
     ['a gateway answers 503 with JSON', () => failureOf('/api/post', { kind: 'answer', status: 503, body: { error: { message: 'indisponível' } } })],
     ['the server fails (500)', () => failureOf('/api/crash')],
+    ['the server gave up waiting (408)', () => failureOf('/api/post', { kind: 'answer', status: 408, body: {} })],
+    ['the same key still runs on the server (409)', () => failureOf('/api/post', { kind: 'answer', status: 409, body: { error: { message: 'em andamento' } } })],
+    ['the server finds it too early (425)', () => failureOf('/api/post', { kind: 'answer', status: 425, body: {} })],
     ['an answer that cannot be read as a verdict', async () => new UnreadableAnswerError()],
     ['a failure while reading the answer', async () => new TypeError("Cannot read properties of null (reading 'items')")],
   ])('is true when %s', async (_case, make) => {
@@ -65,6 +68,7 @@ describe('isAmbiguousFailure', () => {
     ['the connection is refused', async () => failureOf('/api/post', undefined, `http://127.0.0.1:${await closedPort()}`)],
     ['the server refuses the posting (422)', () => failureOf('/api/refuse')],
     ['a 404 of a gateway', () => failureOf('/api/post', { kind: 'answer', status: 404, body: {} })],
+    ['too many requests (429): refused, in the server\'s words', () => failureOf('/api/post', { kind: 'answer', status: 429, body: { error: { message: 'Aguarde' } } })],
   ])('is false when %s', async (_case, make) => {
     expect(isAmbiguousFailure(await make())).toBe(false);
   });

@@ -40,10 +40,28 @@ describe('AssemblySummaryModal', () => {
     expect(screen.getByText('2,5 KIT')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.getByText('SAÍDAS DAS MATÉRIAS-PRIMAS')).toBeTruthy();
-    expect(screen.getAllByText(/^P\d · /).map((node) => node.props.children)).toEqual(['P1 · 60101 · L1', 'P1 · 60101 · L3', 'P2 · 60102 · C1']);
+    expect(screen.getAllByText(/^P\d · /).map((node) => node.props.children)).toEqual(['P1 · 60101 · L1 · MON/A01', 'P1 · 60101 · L3 · MON/A01', 'P2 · 60102 · C1 · MON/A01']);
     expect(screen.getByText('1,5 PC')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar envio' }));
     expect(props.onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the place of each output, so one lot taken from two locations reads as two lines', () => {
+    let twoPlaces: AssemblyPart = {
+      ...part('P1', '60101', 'PC', [], []),
+      lotes: [
+        { lote: 'L2612', cod_depos: 'MON', cod_local: 'A01' },
+        { lote: 'L2612', cod_depos: 'MON', cod_local: 'B01' },
+        { lote: 'L2613', cod_depos: 'ALM', cod_local: '' },
+      ],
+    };
+    twoPlaces.lotes.forEach((lot, i) => (twoPlaces = allocate(twoPlaces, lotKey(lot), String(i + 1))));
+    render(<AssemblySummaryModal {...props} partes={[twoPlaces]} />);
+    expect(screen.getAllByText(/^P\d · /).map((node) => node.props.children)).toEqual([
+      'P1 · 60101 · L2612 · MON/A01',
+      'P1 · 60101 · L2612 · MON/B01',
+      'P1 · 60101 · L2613 · ALM',
+    ]);
   });
 
   it('while sending, both buttons ignore presses', () => {

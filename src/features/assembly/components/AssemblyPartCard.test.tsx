@@ -54,6 +54,11 @@ describe('AssemblyPartCard', () => {
     expect(screen.getByLabelText('Lote L-JUL em B01')).toBeTruthy();
   });
 
+  it('writes a balance with a decimal comma and no grouping', () => {
+    render(<Harness start={{ ...basePart, lotes: [{ lote: 'L-MIL', cod_depos: 'MON', cod_local: 'A01', saldo: 1234.5 }] }} />);
+    expect(screen.getByText('MON/A01 · saldo 1234,5')).toBeTruthy();
+  });
+
   it('replaces a quantity above the room by the room, and completes the part', () => {
     render(<Harness />);
     fireEvent.changeText(field('L-AGO', 'A01'), '5');

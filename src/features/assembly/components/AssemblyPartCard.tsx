@@ -45,6 +45,8 @@ export function lotDetails(lot: MaterialBatch): string {
   let text = lot.cod_depos ?? '';
   if (lot.cod_local) text += `/${lot.cod_local}`;
   if (typeof lot.saldo === 'number') text += ` · saldo ${fmt(lot.saldo)}`;
+  // The expiry as the server wrote it: the first-expiring mark reads only "DD/MM/AAAA", and a
+  // date shown in that form without the mark would contradict it.
   if (lot.validade) text += ` · val ${lot.validade}`;
   return text;
 }

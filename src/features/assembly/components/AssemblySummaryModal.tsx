@@ -5,7 +5,7 @@ import { fontSizes, themed } from '@/shared/theme';
 
 import { allocatedEntries } from '../allocation';
 import { fmt } from '../amounts';
-import type { AssemblyPart } from '../types';
+import type { AssemblyPart, MaterialBatch } from '../types';
 
 const useStyles = themed((c) => ({
   card: { padding: 20 },
@@ -21,6 +21,12 @@ const useStyles = themed((c) => ({
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
   button: { flex: 1 },
 }));
+
+/**
+ * Where a lot entry is taken from: one lot code can sit in two locations, each with its own
+ * balance and its own line here, and only the place tells the two lines apart.
+ */
+export const placeOf = (lot: Pick<MaterialBatch, 'cod_depos' | 'cod_local'>) => (lot.cod_local ? `${lot.cod_depos}/${lot.cod_local}` : lot.cod_depos);
 
 export interface AssemblySummaryModalProps {
   visible: boolean;
@@ -68,7 +74,7 @@ export function AssemblySummaryModal({
       <ScrollView style={styles.list}>
         {allocatedEntries(partes).map(({ part, lot, quantidade: allocated }) => (
           <View key={`${part.parte}\u0001${lot.lote}\u0001${lot.cod_depos}\u0001${lot.cod_local}`} style={styles.outRow}>
-            <Text style={styles.outLeft}>{`${part.parte} · ${part.it_codigo} · ${lot.lote}`}</Text>
+            <Text style={styles.outLeft}>{`${part.parte} · ${part.it_codigo} · ${lot.lote} · ${placeOf(lot)}`}</Text>
             <Text style={styles.outRight}>{`${fmt(allocated)} ${part.un}`}</Text>
           </View>
         ))}

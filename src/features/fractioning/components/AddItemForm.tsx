@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
-import { Button, DateInput, Ionicons, SelectWithSearch, Text, TextField } from '@/shared/components';
+import { Button, CodeField, DateInput, Ionicons, SelectWithSearch, Text, TextField } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { Batch, ItemInfo, PickerOption } from '../types';
@@ -76,7 +76,14 @@ function ItemCodeRow({ itemCode, loadingItem, onItemCodeChange, onSubmitItemCode
   return (
     <View style={styles.itemRow}>
       <View style={styles.fill}>
-        <TextField value={itemCode} onChangeText={onItemCodeChange} placeholder="Código do item" accessibilityLabel="Código do item" onSubmit={onSubmitItemCode} />
+        <CodeField
+          look="date"
+          value={itemCode}
+          onChangeText={onItemCodeChange}
+          placeholder="Código do item"
+          accessibilityLabel="Código do item"
+          onSubmitCode={(text) => onSubmitItemCode?.(text)}
+        />
       </View>
       <Button variant="action" title="Ler código do item" leadingIcon="qr-code-outline" iconOnly onPress={onScanItem} />
       <Pressable

@@ -1,7 +1,7 @@
-import { memo, useMemo } from 'react';
-import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
-import { Button, Ionicons, Select, type SelectOption, Text, TextField } from '@/shared/components';
+import { Button, CodeField, type CodeFieldHandle, Ionicons, Select, type SelectOption, Text, TextField } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { Batch } from '../types';
@@ -57,17 +57,16 @@ const useStyles = themed((c) => ({
   heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 12, color: c.text },
   gap: { marginBottom: 12 },
   label: { fontSize: fontSizes.sm, fontWeight: '600', marginBottom: 4, color: c.text },
-  codeRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
+  lookUp: {
+    width: 48,
+    height: 48,
     borderRadius: 12,
-    marginBottom: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
     borderColor: c.border,
     backgroundColor: c.inputBackground,
   },
-  codeField: { flex: 1, minHeight: 48, paddingHorizontal: 14, fontSize: fontSizes.base, outlineWidth: 0, color: c.inputText },
-  lookUp: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   half: { opacity: 0.5 },
   panel: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 12, gap: 2, backgroundColor: c.backgroundLight, borderColor: c.border },
   errorPanel: { backgroundColor: c.errorBackground, borderColor: c.error },
@@ -106,6 +105,12 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
   const lookUpDisabled = loadingBoxInfo || !filled(code);
   const searchEnabled = canSearchExpectedItems(props);
 
+  // A refused box code stays selected, so the next scan replaces it.
+  const codeField = useRef<CodeFieldHandle>(null);
+  useEffect(() => {
+    if (boxInfoError) codeField.current?.selectAll();
+  }, [boxInfoError]);
+
   const lotOptions = useMemo<SelectOption[]>(
     () => (boxBatches ?? []).map((batch) => ({ value: batch.lote, label: batch.dt_lote ? `${batch.lote} - ${batch.dt_lote}` : batch.lote })),
     [boxBatches],
@@ -119,44 +124,32 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
 
       <Button variant="action" title="Ler Código da Caixa" leadingIcon="qr-code-outline" onPress={onScanBox} style={styles.gap} />
 
-      <Text style={styles.label}>
-        Código da Caixa *
-      </Text>
-      <View style={styles.codeRow}>
-        <TextInput
-          value={code}
-          onChangeText={onBoxCodeChange}
-          placeholder="Digite o código da caixa"
-          placeholderTextColor={c.inputPlaceholder}
-          accessibilityLabel="Código da Caixa"
-          autoCapitalize="none"
-          autoCorrect={false}
-          onSubmitEditing={
-            onSubmitBoxCode
-              ? (e) => {
-                  const text = (e.nativeEvent.text ?? code).trim();
-                  if (text !== '') onSubmitBoxCode(text);
-                }
-              : undefined
-          }
-          submitBehavior={onSubmitBoxCode ? 'submit' : undefined}
-          style={styles.codeField}
-        />
-        <Pressable
-          onPress={onSearchBoxInfo}
-          disabled={lookUpDisabled}
-          accessibilityRole="button"
-          accessibilityLabel="Buscar caixa"
-          aria-disabled={lookUpDisabled}
-          style={[styles.lookUp, lookUpDisabled && styles.half]}
-        >
-          {loadingBoxInfo ? (
-            <ActivityIndicator size="small" color={c.primary} accessibilityLabel="Buscando caixa" />
-          ) : (
-            <Ionicons name="search" size={22} color={c.primary} />
-          )}
-        </Pressable>
-      </View>
+      <CodeField
+        ref={codeField}
+        look="date"
+        label="Código da Caixa *"
+        value={code}
+        onChangeText={onBoxCodeChange}
+        placeholder="Digite o código da caixa"
+        accessibilityLabel="Código da Caixa"
+        onSubmitCode={(text) => onSubmitBoxCode?.(text)}
+        accessory={
+          <Pressable
+            onPress={onSearchBoxInfo}
+            disabled={lookUpDisabled}
+            accessibilityRole="button"
+            accessibilityLabel="Buscar caixa"
+            aria-disabled={lookUpDisabled}
+            style={[styles.lookUp, lookUpDisabled && styles.half]}
+          >
+            {loadingBoxInfo ? (
+              <ActivityIndicator size="small" color={c.primary} accessibilityLabel="Buscando caixa" />
+            ) : (
+              <Ionicons name="search" size={22} color={c.primary} />
+            )}
+          </Pressable>
+        }
+      />
 
       {boxDescription ? (
         <View style={styles.panel}>

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Button, DateInput, Ionicons, Text, TextField } from '@/shared/components';
+import { Button, CodeField, DateInput, Ionicons, Text, TextField } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import type { ItemFormFields } from '../itemForms';
@@ -21,6 +21,8 @@ export interface BoxItemFormProps {
   onRemoveForm?: () => void;
   /** Enter in the item code field, as a keyboard-wedge scanner sends after a read. */
   onSubmitItemCode?: (text: string) => void;
+  /** The form's code field takes the next scan: the first form of the open item not yet added. */
+  scanTarget?: boolean;
 }
 
 // The kit's date input redraws with its parent; held still unless its own value changes.
@@ -50,6 +52,7 @@ export const BoxItemForm = memo(function BoxItemForm({
   onAddAgain,
   onRemoveForm,
   onSubmitItemCode,
+  scanTarget = false,
 }: BoxItemFormProps) {
   const styles = useStyles();
   const c = useThemeColors();
@@ -89,13 +92,15 @@ export const BoxItemForm = memo(function BoxItemForm({
       {isExpanded && canEdit ? (
         <>
           <Button variant="action" title="Ler Código do Item" leadingIcon="qr-code-outline" onPress={onScanItem} style={styles.gap} />
-          <TextField
+          <CodeField
+            look="date"
             label="Código do Item"
             value={fields.itemCode || item.it_codigo}
             onChangeText={set.itemCode}
             placeholder="Digite o código do item"
             editable={canEdit}
-            onSubmit={onSubmitItemCode}
+            scanField={scanTarget}
+            onSubmitCode={(text) => onSubmitItemCode?.(text)}
           />
           <TextField label="Quantidade *" value={fields.quantidade} onChangeText={set.quantidade} placeholder="0,0000" keyboardType="decimal-pad" editable={canEdit} />
           <TextField label="Lote *" value={fields.lote} onChangeText={set.lote} placeholder="Digite o lote" editable={canEdit} />

@@ -55,8 +55,8 @@ describe('BoxItemsList', () => {
   it('lists the box items with their expected quantity in four decimals', async () => {
     await show();
     expect(screen.getByText('Itens da Caixa (2)')).toBeOnTheScreen();
-    expect(screen.getByText('Quantidade Esperada (total do código): 6.5000')).toBeOnTheScreen();
-    expect(screen.getByText('Quantidade Esperada (total do código): 1.2500')).toBeOnTheScreen();
+    expect(screen.getByText('Quantidade Esperada (total do código): 6,5000')).toBeOnTheScreen();
+    expect(screen.getByText('Quantidade Esperada (total do código): 1,2500')).toBeOnTheScreen();
   });
 
   it.each<[string, Partial<BoxItemsListProps>, string | null]>([

@@ -2,6 +2,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { Pressable, View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
+import { formatQuantity } from '@/shared/numbers';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import { canEditBoxItem, type ItemFieldsMap, type ItemFormFields } from '../itemForms';
@@ -134,7 +135,7 @@ const BoxItemRow = memo(function BoxItemRow({
             {title}
           </Text>
           <Text style={styles.caption}>
-            {`Quantidade Esperada (total do código): ${boxItem.expectedQuantity.toFixed(4)}`}
+            {`Quantidade Esperada (total do código): ${formatQuantity(boxItem.expectedQuantity, 4)}`}
           </Text>
         </View>
         <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={c.textMuted} />
@@ -148,6 +149,7 @@ const BoxItemRow = memo(function BoxItemRow({
                 boxItem={boxItem}
                 form={form}
                 index={index}
+                scanTarget={index === forms.findIndex((each) => !each.added)}
                 count={forms.length}
                 expanded={expanded}
                 canEdit={canEdit}
@@ -229,10 +231,11 @@ interface SlotProps {
   expanded: boolean;
   canEdit: boolean;
   actions: FormActions;
+  scanTarget: boolean;
 }
 
 /** One form with the row's actions bound to its id; a form that did not change is not redrawn. */
-const BoxItemFormSlot = memo(function BoxItemFormSlot({ boxItem, form, index, count, expanded, canEdit, actions }: SlotProps) {
+const BoxItemFormSlot = memo(function BoxItemFormSlot({ boxItem, form, index, count, expanded, canEdit, actions, scanTarget }: SlotProps) {
   const id = form.id;
   const bound = useOnce(() => ({
     change: (changed: ItemFormFields) => actions.change(id, changed),
@@ -255,6 +258,7 @@ const BoxItemFormSlot = memo(function BoxItemFormSlot({ boxItem, form, index, co
       onAddAgain={actions.addAgain}
       onRemoveForm={count > 1 ? bound.remove : undefined}
       onSubmitItemCode={actions.submitItemCode ? bound.submitItemCode : undefined}
+      scanTarget={scanTarget}
     />
   );
 });

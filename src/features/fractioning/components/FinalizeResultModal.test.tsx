@@ -63,10 +63,10 @@ describe('FinalizeResultModal', () => {
 
     const first = within(block(0));
     expect(first.getByText('POLVILHO AZEDO')).toHaveStyle({ color: c.textMuted });
-    expect(first.getByText('• Qtd: 2.5 | Lote: PA-001 | Validade: 31/12/2026')).toBeOnTheScreen();
-    expect(first.getByText('• Qtd: 0.0000001 | Lote: - | Validade: -')).toBeOnTheScreen();
+    expect(first.getByText('• Qtd: 2,5 | Lote: PA-001 | Validade: 31/12/2026')).toBeOnTheScreen();
+    expect(first.getByText('• Qtd: 0,0000001 | Lote: - | Validade: -')).toBeOnTheScreen();
     expect(first.getByText('OK - consumido')).toHaveStyle({ color: c.success });
-    expect(first.getByText('Quantidade usada: 6.5')).toBeOnTheScreen();
+    expect(first.getByText('Quantidade usada: 6,5')).toBeOnTheScreen();
 
     // An item without lots shows no "Detalhes:", and an answer without a message says so.
     const second = within(block(1));
@@ -77,7 +77,7 @@ describe('FinalizeResultModal', () => {
     // The second record of the same code meets the same, first, answer item.
     const third = within(block(2));
     expect(third.getByText('OK - consumido')).toBeOnTheScreen();
-    expect(third.getByText('Quantidade usada: 6.5')).toBeOnTheScreen();
+    expect(third.getByText('Quantidade usada: 6,5')).toBeOnTheScreen();
     expect(screen.queryByText('segunda linha, nunca mostrada')).toBeNull();
 
     // No answer item for this code: no verdict at all.

@@ -5,7 +5,7 @@ import { Button, Dialog, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { answerItems, verdictSaysOk } from '../finalization';
-import { numberToText } from '@/shared/numbers';
+import { formatQuantity } from '@/shared/numbers';
 import type { FinalizeResponse, FractioningItem, ItemDetail } from '../types';
 
 export interface FinalizeResultModalProps {
@@ -43,7 +43,7 @@ const ResultRow = memo(function ResultRow({ it_codigo, desc_item, details, answe
           <Text style={styles.caption}>Detalhes:</Text>
           {details.map((detail) => (
             <Text key={detail.id} style={styles.caption}>
-              {`• Qtd: ${numberToText(detail.quantidade)} | Lote: ${detail.cod_lote || '-'} | Validade: ${detail.validade || '-'}`}
+              {`• Qtd: ${formatQuantity(detail.quantidade)} | Lote: ${detail.cod_lote || '-'} | Validade: ${detail.validade || '-'}`}
             </Text>
           ))}
         </>
@@ -52,7 +52,7 @@ const ResultRow = memo(function ResultRow({ it_codigo, desc_item, details, answe
         <>
           <Text style={[styles.verdict, verdictSaysOk(mensagem) ? styles.ok : styles.failed]}>{mensagem ? mensagem : 'Sem mensagem'}</Text>
           {typeof quant_usada === 'number' && quant_usada > 0 ? (
-            <Text style={styles.caption}>{`Quantidade usada: ${numberToText(quant_usada)}`}</Text>
+            <Text style={styles.caption}>{`Quantidade usada: ${formatQuantity(quant_usada)}`}</Text>
           ) : null}
         </>
       ) : null}

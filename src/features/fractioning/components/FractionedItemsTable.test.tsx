@@ -40,22 +40,22 @@ describe('FractionedItemsTable', () => {
     {
       name: 'a short total',
       item: item(10, [lot(4), lot(5.5, 'L2')]),
-      total: '9.5000',
-      expected: 'Esperado: 10.0000',
+      total: '9,5000',
+      expected: 'Esperado: 10,0000',
       correct: false,
-      problem: 'Quantidade total (9.5000) menor que o esperado (10.0000) - Diferença: -0.5000',
+      problem: 'Quantidade total (9,5000) menor que o esperado (10,0000) - Diferença: -0,5000',
     },
     {
       name: 'a total over the expected one',
       item: item(10, [lot(4), lot(6.5, 'L2')]),
-      total: '10.5000',
-      expected: 'Esperado: 10.0000',
+      total: '10,5000',
+      expected: 'Esperado: 10,0000',
       correct: false,
-      problem: 'Quantidade total (10.5000) maior que o esperado (10.0000) - Diferença: +0.5000',
+      problem: 'Quantidade total (10,5000) maior que o esperado (10,0000) - Diferença: +0,5000',
     },
-    { name: 'the exact total', item: item(10, [lot(4), lot(6, 'L2')]), total: '10.0000', expected: 'Esperado: 10.0000', correct: true, problem: null },
-    { name: 'a total within the tolerance', item: item(10, [lot(4), lot(6.00004, 'L2')]), total: '10.0000', expected: 'Esperado: 10.0000', correct: true, problem: null },
-    { name: 'an item outside the box list', item: item(0, [lot(123.45)]), total: '123.4500', expected: null, correct: false, problem: null },
+    { name: 'the exact total', item: item(10, [lot(4), lot(6, 'L2')]), total: '10,0000', expected: 'Esperado: 10,0000', correct: true, problem: null },
+    { name: 'a total within the tolerance', item: item(10, [lot(4), lot(6.00004, 'L2')]), total: '10,0000', expected: 'Esperado: 10,0000', correct: true, problem: null },
+    { name: 'an item outside the box list', item: item(0, [lot(123.45)]), total: '123,4500', expected: null, correct: false, problem: null },
   ])('totals of $name', async ({ item: it, total, expected, correct, problem }) => {
     await show([it]);
     const r = row();
@@ -76,8 +76,8 @@ describe('FractionedItemsTable', () => {
   it('lists each lot with four decimals, N/A for a lot without code, and the read date', async () => {
     await show([item(0, [lot(2.5, 'PA-001'), lot(0.185, '')])]);
     const r = row();
-    expect(r.getByText('Lote PA-001: 2.5000')).toBeOnTheScreen();
-    expect(r.getByText('Lote N/A: 0.1850')).toBeOnTheScreen();
+    expect(r.getByText('Lote PA-001: 2,5000')).toBeOnTheScreen();
+    expect(r.getByText('Lote N/A: 0,1850')).toBeOnTheScreen();
     expect(r.getByText('Caixa: 20/12/2026 08:15')).toBeOnTheScreen();
     expect(r.getByText('POLVILHO AZEDO')).toHaveStyle({ color: c.textMuted });
   });

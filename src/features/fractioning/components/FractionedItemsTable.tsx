@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
+import { formatQuantity } from '@/shared/numbers';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 import { QUANTITY_TOLERANCE, totalQuantity, validateItemDetail } from '../items';
@@ -34,7 +35,7 @@ const useStyles = themed((c) => ({
   fill: { flex: 1 },
 }));
 
-const four = (n: number) => n.toFixed(4);
+const four = (n: number) => formatQuantity(n, 4);
 
 /** What the table reports for an item: every lot's problems in order, then the total's. */
 export function itemProblems(item: FractioningItem, total = totalQuantity(item)): string[] {

@@ -1,5 +1,5 @@
 import { parseGS1Barcode } from '@/shared/gs1';
-import { numberToText, readTypedNumber } from '@/shared/numbers';
+import { formatQuantity, readTypedNumber } from '@/shared/numbers';
 import { scanFeedback, showAlert } from '@/shared/services';
 
 import type { ItemFormFields } from '../itemForms';
@@ -18,7 +18,7 @@ function editTextsOf(item: FractioningItem): { texts: AddItemTexts; marker: Item
     lote: first?.cod_lote ?? '',
     dataLote: first?.data_lote ?? '',
     validade: first?.validade ?? '',
-    quantidade: first ? numberToText(first.quantidade) : '',
+    quantidade: first ? formatQuantity(first.quantidade) : '',
   };
   const marker: ItemFormFields = {
     id: makeId('form'),

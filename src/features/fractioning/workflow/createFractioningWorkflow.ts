@@ -1,3 +1,4 @@
+import { memoryOutbox, type Outbox, type OutboxEntry } from '@/shared/outbox';
 import { createPrintFlow, printingApi } from '@/shared/printing';
 import { createStore } from '@/shared/state/createStore';
 
@@ -17,9 +18,10 @@ import { createRecordedItemsOperations } from './useRecordedItems';
 import { createScannerOperations } from './useScanner';
 
 /** The labels of the box on the screen, as it stands when "Confirmar" is pressed. */
-function createLabelPrinting({ store }: FractioningCore) {
+function createLabelPrinting({ store }: FractioningCore, outbox: () => Outbox) {
   const print = createPrintFlow({
     api: printingApi,
+    posting: { outbox, task: 'fractioning' },
     canOpen: () => selectCanFinalize(store.getState()),
     plan: ({ labelCount, selectedPrinter }) => {
       const { context, boxCode, fractioningItems, ordemProducao, batelada } = store.getState();
@@ -38,9 +40,13 @@ function createLabelPrinting({ store }: FractioningCore) {
 /** What a fractioning workflow works in: the fixed context of its requests, with its reset. */
 export interface FractioningDeps {
   context: FractioningContextValue;
+  /** The signed-in login's outbox; postings and prints are kept in memory only when not given. */
+  outbox?: () => Outbox;
 }
 
-export function createFractioningWorkflow({ context }: FractioningDeps) {
+export function createFractioningWorkflow({ context, outbox: given }: FractioningDeps) {
+  const fallback = given ? null : memoryOutbox();
+  const outbox = given ?? (() => fallback as Outbox);
   const { cod_estabel, cod_deposito, cod_local } = context;
   const core = createFractioningCore({ cod_estabel, cod_deposito, cod_local });
   const forms = createStore(entryFormsReducer, initialEntryForms);
@@ -54,8 +60,8 @@ export function createFractioningWorkflow({ context }: FractioningDeps) {
     recordedItems: createRecordedItemsOperations(core),
     scanner: createScannerOperations(core, box),
   };
-  const finalize = createFinalizeOperations(core);
-  const print = createLabelPrinting(core);
+  const finalize = createFinalizeOperations(core, outbox);
+  const print = createLabelPrinting(core, outbox);
   const addForm = createAddItemFormOperations(deps);
 
   /** Back to a new box: every request under way is dropped, and the context is reset. */
@@ -87,9 +93,14 @@ export function createFractioningWorkflow({ context }: FractioningDeps) {
       ...createScreenOperations(deps, addForm),
       clearAllStates: clearScreen,
       onCloseResult() {
+        const { overlay } = core.store.getState();
+        // The result of a verified posting of another box leaves the screen's own box alone.
+        const otherBox = overlay.kind === 'result' && overlay.posted !== undefined;
         finalize.setShowFinalizeModal(false);
-        clearScreen();
+        if (!otherBox) clearScreen();
       },
+      /** "Verificar envio" of a posting or a print this screen kept in the outbox. */
+      verifyEntry: (entry: OutboxEntry): Promise<void> => (entry.kind === 'print' ? print.verify(entry) : finalize.verifyPosting(entry)),
       onFinalize: () => void finalize.finalizeFractioning(),
     },
     clearAllStates,

@@ -1,6 +1,6 @@
 import { buildFinalizeRequest } from '../finalization';
 import type { FractioningContext, FractioningItem } from '../types';
-import { fractioningReducer, initialFractioningState, type FractioningEvent, type FractioningState } from './fractioningReducer';
+import { fractioningReducer, initialFractioningState, selectHasUnsavedWork, type FractioningEvent, type FractioningState } from './fractioningReducer';
 import { selectCanFinalize } from './useFinalize';
 
 const PLACE: FractioningContext = { cod_estabel: '2202', cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' };
@@ -164,5 +164,16 @@ describe('fractioningReducer', () => {
 
   it('a box in a context without location is not ready', () => {
     expect(selectCanFinalize({ ...loaded, context: { ...PLACE, cod_local: '' } })).toBe(false);
+  });
+});
+
+describe('selectHasUnsavedWork', () => {
+  it.each<[string, FractioningState, boolean]>([
+    ['an empty screen', initialFractioningState(PLACE), false],
+    ['a box with its expected items and nothing recorded', { ...loaded, fractioningItems: [] }, false],
+    ['a box with a recorded item', loaded, true],
+    ['a posted box whose verdict is shown', { ...loaded, finalizeResponse: { items: [expected] } }, false],
+  ])('with %s is %p', (_case, state, expected) => {
+    expect(selectHasUnsavedWork(state)).toBe(expected);
   });
 });

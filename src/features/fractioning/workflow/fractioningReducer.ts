@@ -1,5 +1,5 @@
 import type { BoxItem, Batch, ExpectedItem, FinalizeResponse, FractioningContext, FractioningItem, ItemInfo, QRScanType } from '../types';
-import { initialFractioningState, type FractioningState } from './fractioningState';
+import { initialFractioningState, type FractioningState, type PostedBox } from './fractioningState';
 
 export { initialFractioningState, type FractioningState, type Overlay } from './fractioningState';
 
@@ -13,6 +13,7 @@ export type FractioningEvent =
   | { type: 'boxInfoArrived'; info: ItemInfo | null }
   | { type: 'boxBatchesArrived'; batches: Batch[] }
   | { type: 'boxLookupFailed' }
+  | { type: 'boxUnknown'; code: string }
   | { type: 'boxLookupEnded' }
   | { type: 'boxScanned'; boxCode: string; parsedBoxCode: string | null; lote: string }
   | { type: 'boxBalanceArrived'; known: boolean }
@@ -45,7 +46,7 @@ export type FractioningEvent =
   | { type: 'scannerClosed' }
   | { type: 'finalizeStarted' }
   | { type: 'finalizeEnded' }
-  | { type: 'resultShown'; response?: FinalizeResponse; boxDescription: string | null }
+  | { type: 'resultShown'; response?: FinalizeResponse; boxDescription: string | null; posted?: PostedBox }
   | { type: 'resultDescriptionArrived'; text: string }
   | { type: 'resultClosed' }
   | { type: 'cleared' };
@@ -101,6 +102,9 @@ function reduceBox(state: FractioningState, event: FractioningEvent): Fractionin
       return { ...state, boxBatches: event.batches };
     case 'boxLookupFailed':
       return { ...state, boxInfoError: 'Saldo não encontrado', boxInfo: null, boxBatches: [] };
+    case 'boxUnknown':
+      // An answer with no item is a wrong label: said so, rather than a box with no name.
+      return { ...state, boxInfoError: `Caixa não encontrada: ${event.code}`, boxInfo: null };
     case 'boxLookupEnded':
       return { ...state, loadingBoxInfo: false };
     case 'boxScanned':
@@ -193,11 +197,11 @@ function reduceItemsAndDialogs(state: FractioningState, event: FractioningEvent)
     case 'resultShown':
       return {
         ...state,
-        overlay: { kind: 'result', boxDescription: event.boxDescription },
+        overlay: { kind: 'result', boxDescription: event.boxDescription, ...(event.posted ? { posted: event.posted } : {}) },
         finalizeResponse: event.response ?? state.finalizeResponse,
       };
     case 'resultDescriptionArrived':
-      return state.overlay.kind === 'result' ? { ...state, overlay: { kind: 'result', boxDescription: event.text } } : state;
+      return state.overlay.kind === 'result' ? { ...state, overlay: { ...state.overlay, boxDescription: event.text } } : state;
     case 'resultClosed':
       return state.overlay.kind === 'result' ? { ...state, overlay: { kind: 'none' } } : state;
 
@@ -229,4 +233,10 @@ export const isContextComplete = (context: Partial<FractioningContext>) =>
   !!context.cod_estabel && !!context.cod_deposito && !!context.cod_local;
 
 /** `loadingItem` of the screen: the item search or a box scan runs. */
+/**
+ * Lots recorded into a box that has not been posted: leaving the screen would throw them away.
+ * Once the server's verdict is shown the box is posted, and closing the verdict empties it.
+ */
+export const selectHasUnsavedWork = (state: FractioningState) => state.fractioningItems.length > 0 && state.finalizeResponse === null;
+
 export const selectLoadingItem = (state: FractioningState) => state.scanningBox || state.searchingItem;

@@ -16,7 +16,17 @@ import type {
 export type Overlay =
   | { kind: 'none' }
   | { kind: 'scanner'; target: QRScanType }
-  | { kind: 'result'; boxDescription: string | null };
+  | { kind: 'result'; boxDescription: string | null; posted?: PostedBox };
+
+/**
+ * The box a verified posting was made of, when it is not the box on the screen (the screen
+ * lost it to a reload, or holds another): the result dialog lists it, and closing the dialog
+ * leaves the screen's own box alone.
+ */
+export interface PostedBox {
+  boxCode: string;
+  items: FractioningItem[];
+}
 
 export interface FractioningState {
   /** The establishment, deposit and location every request and check reads. */

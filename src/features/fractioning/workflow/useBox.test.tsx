@@ -1,8 +1,12 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { env, BOX_LABEL, BOX_LOT, CHOCOLATE_LABEL, PLACE, RECIPE, openWorkflow, lastAlert, loadBox, recordWholeBox, setUpWorkflowTests } from './workflowTestBed';
+import { scanFeedback } from '@/shared/services';
+
+import { env, BOX_LABEL, BOX_LOT, CHOCOLATE_LABEL, PLACE, RECIPE, openWorkflow, lastAlert, loadBox, recordWholeBox, setUpWorkflowTests, type Result } from './workflowTestBed';
 
 setUpWorkflowTests();
+
+type Flow = Result['current']['flow'];
 
 describe('taking up a box', () => {
   it.each([
@@ -75,12 +79,33 @@ describe('taking up a box', () => {
   it.each([
     ['a typed label: the parsed item code replaces it', '24000012345106724815251231', { boxCode: '12345', parsedBoxCode: '12345', boxInfo: { it_codigo: '12345' } }],
     ['a typed ERP code: used as typed', '12345', { boxCode: '12345', parsedBoxCode: null, boxInfo: { it_codigo: '12345' } }],
-    ['an unknown code: no description and no message', 'CX-999', { boxCode: 'CX-999', parsedBoxCode: null, boxInfo: null, boxInfoError: null }],
   ])('a typed search of %s', async (_case, typed, expected) => {
     const result = await openWorkflow();
     act(() => result.current.flow.setBoxCode(typed));
     await act(() => result.current.flow.searchBoxInfo());
     expect(result.current.flow).toMatchObject({ ...expected, loadingBoxInfo: false });
+  });
+  it.each([
+    ['a scan', (flow: Flow) => flow.processBoxCode('CX-999')],
+    ['a typed search', async (flow: Flow) => {
+      act(() => flow.setBoxCode('CX-999'));
+      await flow.searchBoxInfo();
+    }],
+  ])('an unknown box code by %s says so under the field, with the error feedback', async (_case, take) => {
+    const error = jest.spyOn(scanFeedback, 'error');
+    const result = await openWorkflow();
+    await act(() => take(result.current.flow));
+    expect(result.current.flow).toMatchObject({ boxCode: 'CX-999', boxInfo: null, boxInfoError: 'Caixa não encontrada: CX-999', loadingBoxInfo: false });
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+  it('a known box gives no error feedback', async () => {
+    const error = jest.spyOn(scanFeedback, 'error');
+    const result = await openWorkflow();
+    await act(() => result.current.flow.processBoxCode(BOX_LABEL));
+    expect(result.current.flow.boxInfoError).toBeNull();
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
   it('a typed search keeps the loaded lists, and a failed lookup clears the box', async () => {
     const result = await openWorkflow();

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { formatDate, parseGS1Barcode } from '@/shared/gs1';
-import { describeFailure, showAlert } from '@/shared/services';
+import { describeFailure, scanFeedback, showAlert } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
@@ -34,7 +34,12 @@ export function createBoxOperations({ store, slots }: FractioningCore) {
           : { parsedBoxCode: null };
     put({ type: 'boxLookupStarted', adopt });
     try {
-      put({ type: 'boxInfoArrived', info: await fractioningApi.getItem(boxItemCode, { signal }) });
+      const info = await fractioningApi.getItem(boxItemCode, { signal });
+      put({ type: 'boxInfoArrived', info });
+      if (!info) {
+        put({ type: 'boxUnknown', code: boxItemCode });
+        if (!signal.aborted) scanFeedback.error();
+      }
       const { context } = store.getState();
       let batches: Batch[] = [];
       if (isContextComplete(context)) {

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
-import { idempotencyKey, isAmbiguousFailure, makeNonce, showAlert, type RequestOptions, failureText } from '@/shared/services';
+import { memoryOutbox, sendPosting, type Outbox, type OutboxEntry } from '@/shared/outbox';
+import { canonicalJson, idempotencyKey, isAmbiguousFailure, makeNonce, showAlert, failureText } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
@@ -11,12 +12,14 @@ import {
   buildFinalizeRequest,
   dateFieldsProblem,
   failureReport,
+  itemsOfPosting,
   judgePostingAnswer,
   requiredFieldsProblem,
 } from '../finalization';
 import { fractioningApi } from '../fractioningApi';
 import type { FinalizeAnswer, FinalizeRequest, FinalizeResponse, ItemDetail } from '../types';
 import type { FractioningState } from './fractioningReducer';
+import type { PostedBox } from './fractioningState';
 import type { FractioningCore } from './fractioningWorkflow';
 
 const NO_CONFIRMATION_MESSAGE =
@@ -25,24 +28,50 @@ const NO_CONFIRMATION_MESSAGE =
 /** True when the box may be posted: every readiness condition holds. */
 export const selectCanFinalize = (s: FractioningState) => requiredFieldsProblem(s) === null;
 
-/**
- * Sends one posting. The one place a posting leaves the app: options for the request (a key
- * that lets the server recognise a repeated posting, say) are given here. A posting is never
- * aborted by a newer request: once sent, only its answer says what happened.
- */
-function sendPosting(request: FinalizeRequest, idempotencyKey: string, options: RequestOptions = {}): Promise<FinalizeAnswer> {
-  return fractioningApi.finalizeFractioning(request, idempotencyKey, options);
+export const FINALIZE_ROUTE = '/api/fractioning/finalize';
+
+/** The outbox's line for a box posting. */
+export function finalizeSummary(request: FinalizeRequest): string {
+  const op = request.ordem_producao ? ` · OP ${request.ordem_producao}` : '';
+  return `Caixa ${request.it_codigo} · lote ${request.cod_lote} · ${request.quantidade} cx${op}`;
 }
 
-/** Readiness, the posting and its result dialog. */
-export function createFinalizeOperations({ store, slots }: FractioningCore) {
+// An answer whose verdicts confirm nothing keeps the posting in the outbox, as a lost one would.
+const readsAsVerdict = (answer: unknown) => judgePostingAnswer(answer).kind !== 'unconfirmed';
+
+/**
+ * Readiness, the posting and its result dialog. A posting leaves through the outbox of the
+ * signed-in login (`outbox`; in memory when not given): written before it is sent, under the
+ * key of an unconfirmed posting of the same content when there is one, so pressing again
+ * after a lost answer, or verifying it after a restart, never posts the box twice. Only a
+ * verdict retires the key; a box posted again after one is a new posting.
+ */
+export function createFinalizeOperations({ store, slots }: FractioningCore, outbox: () => Outbox = fallbackOutbox()) {
   // The nonce of the box on the screen, made when a posting of it is first built and kept
-  // until another box is taken up: the same box with the same content posts under one key.
+  // until another box is taken up: the same box with the same content posts under one key,
+  // also once the outbox has let it go.
   let keyed = { box: -1, nonce: '' };
   function postingKey(request: FinalizeRequest): string {
     const { boxTakenUp } = store.getState();
     if (keyed.box !== boxTakenUp) keyed = { box: boxTakenUp, nonce: makeNonce() };
     return idempotencyKey(keyed.nonce, request);
+  }
+
+  /** Sends one posting; never aborted by a newer request: once sent, only its answer tells. */
+  function post(request: FinalizeRequest, entry?: OutboxEntry): Promise<FinalizeAnswer> {
+    return sendPosting(
+      outbox(),
+      entry ?? {
+        task: 'fractioning',
+        kind: 'finalize',
+        route: FINALIZE_ROUTE,
+        body: request,
+        summary: finalizeSummary(request),
+        key: postingKey(request),
+      },
+      (key) => fractioningApi.finalizeFractioning(request, key),
+      { readable: readsAsVerdict },
+    );
   }
 
   // Said whenever the box may or may not have been posted. The box stays as typed: if the
@@ -66,12 +95,13 @@ export function createFinalizeOperations({ store, slots }: FractioningCore) {
   }
 
   /** Opens the result dialog and fetches the box description for it, as each opening does. */
-  function showResult(response?: FinalizeResponse) {
-    const { boxCode, finalizeResponse } = store.getState();
+  function showResult(response?: FinalizeResponse, posted?: PostedBox) {
+    const { finalizeResponse } = store.getState();
+    const boxCode = posted ? posted.boxCode : store.getState().boxCode;
     const shown = response ?? finalizeResponse;
     // Without answer items the dialog shows nothing, so there is no description to ask for.
     const wanted = boxCode && answerItems(shown).length > 0 ? boxCode : null;
-    store.dispatch({ type: 'resultShown', response, boxDescription: wanted ? null : '' });
+    store.dispatch({ type: 'resultShown', response, boxDescription: wanted ? null : '', posted });
     if (!wanted) {
       slots.description.cancel();
       return;
@@ -85,6 +115,28 @@ export function createFinalizeOperations({ store, slots }: FractioningCore) {
       );
       put({ type: 'resultDescriptionArrived', text });
     });
+  }
+
+  /** What the operator is told of an answer. */
+  function tell(response: unknown, posted?: PostedBox) {
+    const answer = judgePostingAnswer(response);
+    if (answer.kind === 'refused') showAlert('Erro na Finalização', failureReport(answer.failing));
+    else if (answer.kind === 'unconfirmed') noConfirmation();
+    else showResult(answer.response, posted);
+  }
+
+  function tellFailure(error: unknown) {
+    // Lost on the way, cut, timed out, a gateway's 5xx, the key still running: nobody knows
+    // whether the ERP posted the box, so it must not read as a plain failure to be retried.
+    if (isAmbiguousFailure(error)) noConfirmation();
+    else showAlert('Erro', failureText(error, 'Erro ao finalizar fracionamento'));
+  }
+
+  /** Whether the box on the screen, as it stands, is the one this request posts. */
+  function isBoxOnScreen(request: FinalizeRequest): boolean {
+    const state = store.getState();
+    const quantidade = boxQuantity(state.quantidadeCaixas);
+    return quantidade !== null && canonicalJson(buildFinalizeRequest(state, quantidade)) === canonicalJson(request);
   }
 
   return {
@@ -123,21 +175,29 @@ export function createFinalizeOperations({ store, slots }: FractioningCore) {
           return;
         }
         const request = buildFinalizeRequest(snapshot, quantidade);
-        const answer = judgePostingAnswer(await sendPosting(request, postingKey(request)));
-        if (answer.kind === 'refused') {
-          showAlert('Erro na Finalização', failureReport(answer.failing));
-          return;
-        }
-        if (answer.kind === 'unconfirmed') {
-          noConfirmation();
-          return;
-        }
-        showResult(answer.response);
+        tell(await post(request));
       } catch (error) {
-        // Lost on the way, cut, timed out, a gateway's 5xx: nobody knows whether the ERP
-        // posted the box, so it must not read as a plain failure to be retried.
-        if (isAmbiguousFailure(error)) noConfirmation();
-        else showAlert('Erro', failureText(error, 'Erro ao finalizar fracionamento'));
+        tellFailure(error);
+      } finally {
+        store.dispatch({ type: 'finalizeEnded' });
+      }
+    },
+
+    /**
+     * "Verificar envio" of a box posting kept in the outbox: sent again under its key, so the
+     * server answers with the verdict it kept, or posts the box once if it never arrived. The
+     * answer is told as a fresh one; when the screen holds another box (or none), the result
+     * lists the posted one and closing it leaves the screen as it is.
+     */
+    async verifyPosting(entry: OutboxEntry): Promise<void> {
+      if (store.getState().loadingFinalize) return;
+      store.dispatch({ type: 'finalizeStarted' });
+      try {
+        const request = entry.body as FinalizeRequest;
+        const answer = await post(request, entry);
+        tell(answer, isBoxOnScreen(request) ? undefined : { boxCode: request.it_codigo, items: itemsOfPosting(request) });
+      } catch (error) {
+        tellFailure(error);
       } finally {
         store.dispatch({ type: 'finalizeEnded' });
       }
@@ -156,7 +216,14 @@ export function createFinalizeOperations({ store, slots }: FractioningCore) {
 
 export type FinalizeOperations = ReturnType<typeof createFinalizeOperations>;
 
+function fallbackOutbox(): () => Outbox {
+  const outbox = memoryOutbox();
+  return () => outbox;
+}
+
 const selectFinalize = (s: FractioningState) => ({
+  /** The box of a verified posting that is not the screen's own; null otherwise. */
+  postedBox: s.overlay.kind === 'result' ? (s.overlay.posted ?? null) : null,
   loadingFinalize: s.loadingFinalize,
   showFinalizeModal: s.overlay.kind === 'result',
   finalizeResponse: s.finalizeResponse,

@@ -26,7 +26,7 @@ describe('BoxCard', () => {
     const { onToggle } = renderCard();
     expect(screen.getByText('12345-000007 - PRÉ-MISTURA PÃO DE QUEIJO CX 10KG')).toBeOnTheScreen();
     expect(screen.getByText('Lote 0000067301 · Data 2026-12-01')).toBeOnTheScreen();
-    expect(screen.getByText('Quantidade: 3.00')).toBeOnTheScreen();
+    expect(screen.getByText('Quantidade: 3,00')).toBeOnTheScreen();
     expect(screen.getByText('Dep: EMP · Local: MATERIA-PRIMA PLIS')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Caixa 12345-000007' }));
     expect(onToggle).toHaveBeenCalledWith('12345-000007');
@@ -35,7 +35,7 @@ describe('BoxCard', () => {
 
   it.each<[string, Partial<BoxRecord>, string[]]>([
     ['a quantity given as a text', { quantidade: '3,5' }, ['Quantidade: 3,5']],
-    ['a fractional quantity', { quantidade: 2.456 }, ['Quantidade: 2.46']],
+    ['a fractional quantity', { quantidade: 2.456 }, ['Quantidade: 2,46']],
     ['no quantity, date, deposit or location', { quantidade: undefined, data_lote: null, cod_deposito: '', cod_local: undefined }, ['Quantidade: --', 'Lote 0000067301 · Data --', 'Dep: -- · Local: --']],
   ])('writes %s', (_name, change, lines) => {
     renderCard({ box: { ...BOX, ...change } });
@@ -50,12 +50,21 @@ describe('BoxCard', () => {
     const { onPrint } = renderCard({ expanded: true, materials });
     expect(screen.getByText('30021 - POLVILHO AZEDO')).toBeOnTheScreen();
     expect(screen.getByText('Lote: 0000031201 · Fabricação: 14/09/2026')).toBeOnTheScreen();
-    expect(screen.getByText('Quantidade: 13.000')).toBeOnTheScreen();
-    expect(screen.getByText('Quantidade: 0.013')).toBeOnTheScreen();
+    expect(screen.getByText('Quantidade: 13,000')).toBeOnTheScreen();
+    expect(screen.getByText('Quantidade: 0,013')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Validade:/).map((n) => n.props.children.join(''))).toEqual(['Validade: 14/09/2027']);
     expect(screen.getAllByText(/^Rastreabilidade:/)).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Imprimir Etiqueta' }));
     expect(onPrint).toHaveBeenCalledWith(BOX);
+  });
+
+  it('writes a material expiry sent as year-month-day as the operator reads dates, and the manufacturing date as received', () => {
+    const materials: MaterialRecord[] = [
+      { it_codigo: '30021', desc_item: 'POLVILHO AZEDO', lote: '0000031201', data_fabricacao: '2026-09-14', quantidade: 13, validade: '2027-09-14T00:00:00.000Z' },
+    ];
+    renderCard({ expanded: true, materials });
+    expect(screen.getByText('Validade: 14/09/2027')).toBeOnTheScreen();
+    expect(screen.getByText('Lote: 0000031201 · Fabricação: 2026-09-14')).toBeOnTheScreen();
   });
 
   it.each<[string, readonly MaterialRecord[] | undefined]>([

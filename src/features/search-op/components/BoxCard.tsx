@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { PrintLabelButton } from '@/shared/printing';
 import { Ionicons, Text } from '@/shared/components';
+import { formatDate } from '@/shared/gs1';
 import { fontSizes } from '@/shared/theme';
 import { themed } from '@/shared/theme/themed';
 
@@ -46,7 +47,8 @@ const MaterialEntry = ({ material }: { material: MaterialRecord }) => {
         Lote: {orMissing(material.lote)} · Fabricação: {orMissing(material.data_fabricacao)}
       </Text>
       <Text style={styles.materialLine}>Quantidade: {formatMaterialQuantity(material.quantidade)}</Text>
-      {material.validade ? <Text style={styles.materialLine}>Validade: {material.validade}</Text> : null}
+      {/* The lot date and the manufacturing date above are shown as the server wrote them. */}
+      {material.validade ? <Text style={styles.materialLine}>Validade: {formatDate(material.validade)}</Text> : null}
       {material.rastreabilidade ? <Text style={styles.materialLine}>Rastreabilidade: {material.rastreabilidade}</Text> : null}
     </View>
   );

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
-import { Button, DateInput, Input, Ionicons, Text } from '@/shared/components';
+import { Button, CodeField, DateInput, Ionicons, Text } from '@/shared/components';
 import { fontSizes } from '@/shared/theme';
 import { themed } from '@/shared/theme/themed';
 
@@ -67,14 +67,18 @@ export function FilterPanel(props: FilterPanelProps) {
         <View style={styles.body}>
           <DateInput label="Data Inicial" placeholder="dd/mm/yyyy" value={props.dataInicial} onChange={props.onChangeDataInicial} />
           <DateInput label="Data Final" placeholder="dd/mm/yyyy" value={props.dataFinal} onChange={props.onChangeDataFinal} />
-          <Input
+          <CodeField
+            look="input"
             label="Item"
             labelColor={styles.itemLabel.color}
             value={props.item}
             onChangeText={props.onChangeItem}
             placeholder="Selecione ou digite item"
-            autoCapitalize="none"
             accessibilityLabel="Item"
+            // A scanned item filters at once when the dates are there.
+            onSubmitCode={() => {
+              if (!searchDisabled) props.onSearch();
+            }}
           />
           <View style={styles.buttons}>
             <Button title="Limpar" variant="outline" onPress={props.onClear} style={styles.button} />

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { Button, CodeField, Ionicons, Section, Text } from '@/shared/components';
+import { focusScanField } from '@/shared/scanner/scanFocus';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
@@ -10,8 +11,6 @@ import { useTransferSelector, type TransferWorkflow } from '../useTransfer';
 import { ErrorBlock } from './TransferBlocks';
 
 const useStyles = themed((c) => ({
-  scanRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  codeHolder: { flex: 1 },
   codeField: { marginBottom: 0 },
   successBlock: {
     flexDirection: 'row',
@@ -41,27 +40,29 @@ const selectBipar = (s: TransferState) => ({
 export function BiparSection({ workflow, onOpenCamera }: { workflow: TransferWorkflow; onOpenCamera: () => void }) {
   const styles = useStyles();
   const b = useTransferSelector(workflow, selectBipar, shallowEqual);
-  // Enter submits and the focus stays, so a scanner that types and presses Enter works on.
-  const submit = (text: string) => void workflow.bipar(text);
+  // Enter or Tab submits and the focus stays, so a scanner that types and ends its read works on.
+  // Every submission empties the field; after a refusal (also one from the search button) the
+  // field takes the focus back, so the next scan is read alone.
+  const submit = (text?: string) =>
+    void workflow.bipar(text).then(() => {
+      if (workflow.store.getState().erroBipe !== '') focusScanField({ select: true });
+    });
   return (
     <Section step={2} title="Bipar item">
-      <View style={styles.scanRow}>
-        <View style={styles.codeHolder}>
-          <CodeField
-            value={b.codigo}
-            onChangeText={workflow.setCodigo}
-            onSubmitCode={submit}
-            keepFocus
-            placeholder="Item e lote"
-            accessibilityLabel="Código do item e lote"
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.codeField}
-          />
-        </View>
-        <Button variant="round" title="Ler código com a câmera" leadingIcon="camera" iconOnly onPress={onOpenCamera} />
-        <Button variant="round" title="Buscar item" leadingIcon="search" iconOnly loading={b.bipando} onPress={() => void workflow.bipar()} />
-      </View>
+      <CodeField
+        value={b.codigo}
+        onChangeText={workflow.setCodigo}
+        onSubmitCode={submit}
+        placeholder="Item e lote"
+        accessibilityLabel="Código do item e lote"
+        style={styles.codeField}
+        accessory={
+          <>
+            <Button variant="round" title="Ler código com a câmera" leadingIcon="camera" iconOnly onPress={onOpenCamera} />
+            <Button variant="round" title="Buscar item" leadingIcon="search" iconOnly loading={b.bipando} onPress={() => submit()} />
+          </>
+        }
+      />
       {b.ultimoBipe && b.erroBipe === '' ? (
         <View style={styles.successBlock} accessibilityLiveRegion="polite">
           <Ionicons name="checkmark-circle" size={20} color={styles.successIcon.color} />

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { Button, Ionicons, Text } from '@/shared/components';
+import { formatQuantity } from '@/shared/numbers';
 import { fontSizes, themed } from '@/shared/theme';
 
-import { plainNumber } from '../codes';
 import type { TransferLine } from '../types';
 
 export interface TransferLineRowProps {
@@ -66,7 +66,7 @@ export const TransferLineRow = memo(function TransferLineRow({ chave, line, erro
   const invalid = erro !== undefined;
   const detail = invalid
     ? erro
-    : `${line.lote !== '' ? `Lote ${line.lote}` : 'Sem controle de lote'} · saldo ${plainNumber(line.saldo)} ${line.un}`;
+    : `${line.lote !== '' ? `Lote ${line.lote}` : 'Sem controle de lote'} · saldo ${formatQuantity(line.saldo)} ${line.un}`;
   return (
     <View style={[styles.row, invalid && styles.invalidRow]}>
       {invalid ? <View style={styles.bar} /> : null}

@@ -27,7 +27,7 @@ describe('TransferResultModal', () => {
     expect(screen.getByText('Documento no Datasul')).toBeOnTheScreen();
     expect(screen.getByText('4100001')).toBeOnTheScreen();
     expect(screen.getByText('ALM - ALMOXARIFADO → EXP - EXPEDIÇÃO')).toBeOnTheScreen();
-    expect(screen.getByText('• Qtd: 12.5 KG | Lote: CC2611')).toBeOnTheScreen();
+    expect(screen.getByText('• Qtd: 12,5 KG | Lote: CC2611')).toBeOnTheScreen();
     expect(screen.getByText('• Qtd: 1 RL | Lote: -')).toBeOnTheScreen();
     expect(screen.getByText('Transferido')).toHaveStyle({ color: c.success });
     expect(screen.getByText('Sem retorno')).toHaveStyle({ color: c.error });

@@ -1,9 +1,9 @@
 import { ScrollView, View } from 'react-native';
 
 import { Button, Dialog, Text } from '@/shared/components';
+import { formatQuantity } from '@/shared/numbers';
 import { fontSizes, themed } from '@/shared/theme';
 
-import { plainNumber } from '../codes';
 import type { TransferResult } from '../types';
 
 export interface TransferResultModalProps {
@@ -60,7 +60,7 @@ export function TransferResultModal({ visible, resultado, onClose }: TransferRes
             <Text style={styles.itemCode}>{`Item: ${linha.it_codigo}`}</Text>
             <Text style={styles.muted}>{linha.desc_item}</Text>
             <Text style={styles.detail}>
-              {`• Qtd: ${plainNumber(linha.quantidade)} ${linha.un} | Lote: ${linha.lote !== '' ? linha.lote : '-'}`}
+              {`• Qtd: ${formatQuantity(linha.quantidade)} ${linha.un} | Lote: ${linha.lote !== '' ? linha.lote : '-'}`}
             </Text>
             <Text style={linha.ok ? styles.ok : styles.failed}>{linha.mensagem}</Text>
           </View>

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Input } from '@/shared/components';
 import { useThemeColors } from '@/shared/theme';
 
-import { EMPTY_ADD_FORM } from '../accounts';
+import { EMPTY_ADD_FORM, formChanged } from '../accounts';
 import type { AddUserForm } from '../types';
 
-import { useFormChanges, useSuccessView } from './dialogState';
+import { useFormChanges, useSuccessView, useTypedReport } from './dialogState';
 import { DialogErrorPanel, SectionCaption, SuccessView } from './DialogParts';
 import { EstablishmentAndPermissions } from './PermissionSwitches';
 
@@ -18,14 +18,17 @@ export interface AddUserModalProps {
   onClose: () => void;
   onClearError: () => void;
   onError: (message: string) => void;
+  /** Told whether the form holds typed fields, each time that changes. */
+  onTypedChange?: (typed: boolean) => void;
 }
 
-export function AddUserModal({ visible, error, onSubmit, onClose, onClearError, onError }: AddUserModalProps) {
+export function AddUserModal({ visible, error, onSubmit, onClose, onClearError, onError, onTypedChange }: AddUserModalProps) {
   const c = useThemeColors();
   const [form, setForm] = useState<AddUserForm>(EMPTY_ADD_FORM);
   const [busy, setBusy] = useState(false);
   const { success, show: showSuccess, reset: resetSuccess } = useSuccessView(onClose);
   const { change, changeFlag } = useFormChanges(setForm, onClearError);
+  useTypedReport(visible && !success && formChanged(form, EMPTY_ADD_FORM), onTypedChange);
 
   const close = () => {
     resetSuccess();

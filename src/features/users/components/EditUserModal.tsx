@@ -4,10 +4,10 @@ import { View } from 'react-native';
 import { Button, Dialog, Input, Text } from '@/shared/components';
 import { themed, useThemeColors } from '@/shared/theme';
 
-import { editFormOf, updateValues } from '../accounts';
+import { editFormOf, formChanged, updateValues } from '../accounts';
 import type { EditUserForm, UserAccount, UserValues } from '../types';
 
-import { useFormChanges, useSuccessView } from './dialogState';
+import { useFormChanges, useSuccessView, useTypedReport } from './dialogState';
 import { DialogErrorPanel, SuccessView } from './DialogParts';
 import { EstablishmentAndPermissions } from './PermissionSwitches';
 
@@ -18,9 +18,11 @@ export interface EditUserModalProps {
   onSubmit: (login: string, values: UserValues) => Promise<void>;
   onClose: () => void;
   onClearError: () => void;
+  /** Told whether the form holds changes to the account, each time that changes. */
+  onTypedChange?: (typed: boolean) => void;
 }
 
-export function EditUserModal({ visible, user, error, onSubmit, onClose, onClearError }: EditUserModalProps) {
+export function EditUserModal({ visible, user, error, onSubmit, onClose, onClearError, onTypedChange }: EditUserModalProps) {
   const c = useThemeColors();
   const styles = useStyles();
   const [form, setForm] = useState<EditUserForm>(() => editFormOf(user ?? { login: '' }));
@@ -35,6 +37,7 @@ export function EditUserModal({ visible, user, error, onSubmit, onClose, onClear
     setLoadedFrom({ user, visible });
     if (user) setForm(editFormOf(user));
   }
+  useTypedReport(visible && user !== null && !success && formChanged(form, editFormOf(user)), onTypedChange);
 
   if (!user) return null;
 

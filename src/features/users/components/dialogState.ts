@@ -48,3 +48,11 @@ export function useFormChanges<F extends FlagValues>(setForm: Dispatch<SetStateA
   const changeFlag = useCallback((flag: PermissionFlag, value: 0 | 1) => change({ [flag]: value } as Partial<F>), [change]);
   return { change, changeFlag };
 }
+
+/** Reports whether the dialog holds typed fields each time that changes, and false when it goes. */
+export function useTypedReport(typed: boolean, onTypedChange: ((typed: boolean) => void) | undefined) {
+  useEffect(() => {
+    onTypedChange?.(typed);
+  }, [typed, onTypedChange]);
+  useEffect(() => () => onTypedChange?.(false), [onTypedChange]);
+}

@@ -1,0 +1,51 @@
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { confirmLeave } from './leaveQuestion';
+import { useBeforeUnload } from './useBeforeUnload';
+
+export interface LeaveGuard {
+  /**
+   * For the header's sign-out: resolves to true when the session may end now (no work to
+   * lose, or the operator chose "Sair"). A sign-out closes the whole stack without removing
+   * the screen route by route, so the navigation's own guard never sees it.
+   */
+  confirmSignOut: () => Promise<boolean>;
+}
+
+/**
+ * Keeps a task screen from being left while `hasUnsavedWork`: the header's "Voltar", the
+ * browser's back and Android's back all remove the screen's route, which is held until the
+ * operator answers "Sair sem concluir?"; "Sair" then carries out the very action that was
+ * held. A reload asks through the browser, and the header's sign-out asks through
+ * `confirmSignOut`. Without work nothing asks: leaving an empty screen loses nothing.
+ */
+export function useLeaveGuard(hasUnsavedWork: boolean): LeaveGuard {
+  const navigation = useNavigation();
+  // One question at a time: a second back press while it is open asks nothing more.
+  const asking = useRef<Promise<boolean> | null>(null);
+  const work = useRef(hasUnsavedWork);
+  useEffect(() => {
+    work.current = hasUnsavedWork;
+  }, [hasUnsavedWork]);
+
+  const ask = useCallback((): Promise<boolean> => {
+    if (!asking.current) {
+      asking.current = confirmLeave().finally(() => {
+        asking.current = null;
+      });
+    }
+    return asking.current;
+  }, []);
+
+  usePreventRemove(hasUnsavedWork, ({ data }) => {
+    void ask().then((leave) => {
+      if (leave) navigation.dispatch(data.action);
+    });
+  });
+
+  useBeforeUnload(hasUnsavedWork);
+
+  const confirmSignOut = useCallback(async () => (work.current ? ask() : true), [ask]);
+  return { confirmSignOut };
+}
