@@ -1,6 +1,23 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO, openSignIn } from './support';
+import {
+  axeFindings,
+  openIn,
+  openItem,
+  recordOneLot,
+  settled,
+  smallTargets,
+  toAssemblyParts,
+  toFractioningItems,
+  toHome,
+  toKit,
+  toSearchResults,
+  toTask,
+  toTransferLines,
+  toUsers,
+  type ThemeName,
+} from './a11yStates';
+import { DEMO, openSignIn, signIn } from './support';
 
 // The browser renderer drops accessibilityState; these are the aria attributes the controls
 // carry instead, as a screen reader in the browser reads them.
@@ -11,21 +28,25 @@ test.describe('kit controls', () => {
   });
 
   test('a picker says whether its list is open and which option is chosen', async ({ page }) => {
-    const field = page.getByRole('button', { name: 'Depósito' });
+    const field = page.getByRole('button', { name: /^Depósito: / });
     await expect(field).toHaveAttribute('aria-expanded', 'false');
 
     await field.click();
-    await expect(page.getByRole('button', { name: '003 - Produção 3' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '003 - Produção 3', exact: true })).toBeVisible();
     await expect(field).toHaveAttribute('aria-expanded', 'true');
-    // Nothing chosen yet: no row claims to be.
-    await expect(page.locator('[aria-selected="true"]')).toHaveCount(0);
-    await page.getByRole('button', { name: '003 - Produção 3' }).click();
+    // Nothing chosen yet: no row claims to be. A row is a button, which may not carry
+    // aria-selected: the choice is the current entry.
+    await expect(page.locator('[aria-current="true"]')).toHaveCount(0);
+    await expect(page.locator('[role="button"][aria-selected]')).toHaveCount(0);
+    await page.getByRole('button', { name: '003 - Produção 3', exact: true }).click();
     await expect(field).toHaveAttribute('aria-expanded', 'false');
 
     await field.click();
-    await expect(page.getByRole('button', { name: '003 - Produção 3' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('button', { name: '002 - Expedição 2' })).toHaveAttribute('aria-selected', 'false');
-    await expect(page.locator('[aria-selected="true"]')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: '003 - Produção 3', exact: true })).toHaveAttribute('aria-current', 'true');
+    await expect(page.getByRole('button', { name: '002 - Expedição 2', exact: true })).not.toHaveAttribute('aria-current');
+    await expect(page.locator('[aria-current="true"]')).toHaveCount(1);
+    // The field is named by its label and what it shows.
+    await expect(page.getByRole('button', { name: 'Depósito: 003 - Produção 3', exact: true })).toBeVisible();
   });
 
   test('the search picker’s list button says whether its list is open', async ({ page }) => {
@@ -52,7 +73,7 @@ test.describe('kit controls', () => {
   });
 
   test('a button reached with the keyboard shows the kit’s focus ring, a clicked one none', async ({ page }) => {
-    const button = page.getByRole('button', { name: 'Depósito' });
+    const button = page.getByRole('button', { name: /^Depósito: / });
     const ring = () =>
       button.evaluate((el) => {
         const style = getComputedStyle(el);
@@ -92,4 +113,177 @@ test('the sign-in button is busy and disabled, for a screen reader too, while th
 
   answer();
   await expect(page.getByText('Base de teste', { exact: true })).toBeVisible();
+});
+
+// ---- Every screen and dialog, in both themes, at the handhelds' 360 × 640 -------------------
+
+/** Each screen and dialog as an operator meets it; `dialog` names the dialog that must be open. */
+const STATES: { name: string; dialog?: string; open: (page: Page, theme: ThemeName) => Promise<void> }[] = [
+  {
+    name: 'sign-in with its error banner',
+    open: async (page, theme) => {
+      await openIn(page, theme);
+      await page.getByPlaceholder('Digite seu usuário').fill('ninguem');
+      await page.getByPlaceholder('Digite sua senha').fill('errada');
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await expect(page.getByRole('alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'test-base notice',
+    dialog: 'Base de teste',
+    open: async (page, theme) => {
+      await openIn(page, theme);
+      await signIn(page, DEMO.operador);
+    },
+  },
+  { name: 'home', open: (page, theme) => toHome(page, theme, DEMO.admin) },
+  {
+    name: 'tasks menu',
+    open: async (page, theme) => {
+      await toHome(page, theme);
+      await page.getByRole('button', { name: 'Entradas' }).click();
+      await expect(page.getByRole('button', { name: 'Transferência' })).toBeVisible();
+    },
+  },
+  {
+    name: 'fractioning, the box lot picker open',
+    dialog: 'Lote *',
+    open: async (page, theme) => {
+      await toTask(page, theme, 'Fracionamento');
+      const boxCode = page.getByLabel('Código da Caixa', { exact: true });
+      await boxCode.fill('12345');
+      await boxCode.press('Enter');
+      await expect(page.getByText('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG')).toBeVisible();
+      await page.getByRole('button', { name: /^Lote \*: / }).click();
+    },
+  },
+  {
+    name: 'fractioning, an item form open',
+    open: async (page, theme) => {
+      await toFractioningItems(page, theme);
+      await openItem(page, '30021');
+    },
+  },
+  {
+    name: 'fractioning, the items table',
+    open: async (page, theme) => {
+      await toFractioningItems(page, theme);
+      await recordOneLot(page);
+    },
+  },
+  {
+    name: 'fractioning, the calendar of an item form',
+    dialog: 'Selecionar Data',
+    open: async (page, theme) => {
+      await toFractioningItems(page, theme);
+      await openItem(page, '30021');
+      await page.getByRole('button', { name: 'Abrir calendário' }).first().click();
+    },
+  },
+  {
+    name: 'search, a box open',
+    open: toSearchResults,
+  },
+  {
+    name: 'search, the print dialog',
+    dialog: 'Imprimir Etiquetas',
+    open: async (page, theme) => {
+      await toSearchResults(page, theme);
+      await page.getByRole('button', { name: 'Imprimir Etiqueta' }).first().click();
+      await expect(page.getByRole('button', { name: 'Impressora: Selecione a impressora' })).toBeVisible();
+    },
+  },
+  {
+    name: 'search, the printer picker',
+    dialog: 'Impressora',
+    open: async (page, theme) => {
+      await toSearchResults(page, theme);
+      await page.getByRole('button', { name: 'Imprimir Etiqueta' }).first().click();
+      await page.getByRole('button', { name: 'Impressora: Selecione a impressora' }).click();
+    },
+  },
+  { name: 'assembly, the formula\'s parts', open: toAssemblyParts },
+  {
+    name: 'assembly, a part open',
+    open: async (page, theme) => {
+      await toAssemblyParts(page, theme);
+      await page.getByRole('button', { name: 'P1 PRÉ-MISTURA PÃO DE QUEIJO PCT 1KG' }).click();
+    },
+  },
+  { name: 'transfer, lines listed', open: toTransferLines },
+  {
+    name: 'transfer, the destination picker',
+    dialog: 'Depósito de destino *',
+    open: async (page, theme) => {
+      await toTransferLines(page, theme);
+      await page.getByRole('button', { name: /^Depósito de destino \*: / }).click();
+    },
+  },
+  { name: 'users', open: toUsers },
+  {
+    name: 'users, the add dialog',
+    dialog: 'Novo usuário',
+    open: async (page, theme) => {
+      await toUsers(page, theme);
+      await page.getByRole('button', { name: 'Adicionar usuário' }).click();
+    },
+  },
+  {
+    name: 'users, the edit dialog',
+    dialog: 'Editar usuário',
+    open: async (page, theme) => {
+      await toUsers(page, theme);
+      await page.getByRole('button', { name: 'Editar operador1' }).click();
+    },
+  },
+  {
+    name: 'users, the delete dialog',
+    dialog: 'Excluir usuário',
+    open: async (page, theme) => {
+      await toUsers(page, theme);
+      await page.getByRole('button', { name: 'Excluir operador1' }).click();
+    },
+  },
+  {
+    name: 'an alert',
+    dialog: 'Primeiro aviso',
+    open: async (page, theme) => {
+      await toKit(page, theme);
+      await page.getByRole('button', { name: 'Mostrar alertas' }).click();
+    },
+  },
+  {
+    name: 'the kit\'s dialog',
+    dialog: 'Diálogo de teste',
+    open: async (page, theme) => {
+      await toKit(page, theme);
+      await page.getByRole('button', { name: 'Abrir diálogo', exact: true }).click();
+    },
+  },
+  {
+    name: 'the search picker\'s sheet',
+    dialog: 'Lote',
+    open: async (page, theme) => {
+      await toKit(page, theme);
+      await page.getByRole('button', { name: 'Abrir lista de Lote' }).click();
+    },
+  },
+];
+
+test.describe('axe on every screen and dialog', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const theme of ['light', 'dark'] as const) {
+    for (const state of STATES) {
+      test(`${state.name}, ${theme} theme`, async ({ page }) => {
+        await state.open(page, theme);
+        if (state.dialog) await expect(page.getByRole('dialog', { name: state.dialog, exact: true })).toBeVisible();
+        await settled(page);
+        expect(await axeFindings(page)).toEqual([]);
+        // Sizes do not change with the theme.
+        if (theme === 'light') expect(await smallTargets(page)).toEqual([]);
+      });
+    }
+  }
 });

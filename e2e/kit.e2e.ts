@@ -9,9 +9,9 @@ test.beforeEach(async ({ page }) => {
 
 test('Select: opening the sheet and choosing a deposit', async ({ page }) => {
   await page.getByRole('button', { name: 'Depósito' }).click();
-  await page.getByRole('button', { name: '003 - Produção 3' }).click();
+  await page.getByRole('button', { name: '003 - Produção 3', exact: true }).click();
   await expect(page.getByLabel('valor-select')).toHaveText('003');
-  await expect(page.getByRole('button', { name: '003 - Produção 3' })).toBeHidden();
+  await expect(page.getByRole('button', { name: '003 - Produção 3', exact: true })).toBeHidden();
 });
 
 test('SelectWithSearch: searching, choosing, and typing by hand', async ({ page }) => {

@@ -15,7 +15,8 @@ async function openTransfer(page: Page) {
 
 /** One line in the transfer list, scanned from the source deposit. */
 async function scanOneLine(page: Page) {
-  await page.getByRole('button', { name: 'Depósito de saída *', exact: true }).click();
+  // A picker is named by its label and what it shows.
+  await page.getByRole('button', { name: /^Depósito de saída \*: / }).click();
   await page.getByRole('button', { name: 'ALM - ALMOXARIFADO CENTRAL', exact: true }).click();
   await expect(page.getByRole('button', { name: 'ALM - ALMOXARIFADO CENTRAL', exact: true })).toBeHidden();
   const field = page.getByRole('textbox', { name: 'Código do item e lote' });

@@ -27,7 +27,8 @@ async function expectWholeTextSelected(field: Locator, text: string) {
 }
 
 async function choose(page: Page, picker: string, option: string) {
-  await page.getByRole('button', { name: picker, exact: true }).click();
+  // A picker is named by its label and what it shows.
+  await page.getByRole('button', { name: new RegExp(`^${picker.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: `) }).click();
   await page.getByRole('button', { name: option, exact: true }).click();
   await expect(page.getByRole('button', { name: option, exact: true })).toBeHidden();
 }
@@ -131,7 +132,7 @@ test('fractioning: the box code, then the open item’s code, takes each scan', 
   await expect(page.getByText('Caixa não encontrada: CX-999')).toBeHidden();
 
   // The box's lot picker closes onto the box code, not onto its own button.
-  await page.getByRole('button', { name: 'Lote *', exact: true }).click();
+  await page.getByRole('button', { name: /^Lote \*: / }).click();
   await page.getByRole('button', { name: /^0000067248/ }).click();
   await expect(page.getByRole('button', { name: /^0000067248/ })).toBeHidden();
   await expect(box).toBeFocused();

@@ -24,8 +24,11 @@ async function balance(request: APIRequestContext, token: string, deposito: stri
   return body.lotes.reduce((sum, lot) => sum + Number(lot.saldo_disp), 0);
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 async function choose(page: Page, picker: string, option: string) {
-  await page.getByRole('button', { name: picker, exact: true }).click();
+  // A picker is named by its label and what it shows.
+  await page.getByRole('button', { name: new RegExp(`^${escaped(picker)}: `) }).click();
   await page.getByRole('button', { name: option, exact: true }).click();
   // The sheet holds the focus until it has slid away.
   await expect(page.getByRole('button', { name: option, exact: true })).toBeHidden();

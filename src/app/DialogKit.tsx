@@ -31,7 +31,7 @@ export function DialogKit() {
       <Button title="Abrir diálogo" onPress={() => setOpen('back')} />
       <Button title="Abrir diálogo do bipe" variant="outline" onPress={() => setOpen('scan')} style={styles.gap} />
       <Input ref={scanField} label="Próximo código" labelColor={c.text} accessibilityLabel="Próximo código" />
-      <Text color={c.text} accessibilityLabel="valor-dialogo">
+      <Text color={c.text} role="status" accessibilityLabel="valor-dialogo">
         {String(closes)}
       </Text>
 

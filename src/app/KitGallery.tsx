@@ -55,7 +55,7 @@ export default function KitGallery() {
         </Text>
 
         <Select label="Depósito" value={deposit} options={DEPOSITS} onValueChange={setDeposit} />
-        <Text color={c.text} accessibilityLabel="valor-select" style={styles.value}>
+        <Text color={c.text} role="status" accessibilityLabel="valor-select" style={styles.value}>
           {deposit ?? ''}
         </Text>
 
@@ -66,17 +66,17 @@ export default function KitGallery() {
           onValueChange={setLot}
           onManualInput={setLot}
         />
-        <Text color={c.text} accessibilityLabel="valor-busca" style={styles.value}>
+        <Text color={c.text} role="status" accessibilityLabel="valor-busca" style={styles.value}>
           {lot}
         </Text>
 
         <DateInput label="Data de validade" value={date} onChange={setDate} />
-        <Text color={c.text} accessibilityLabel="valor-data" style={styles.value}>
+        <Text color={c.text} role="status" accessibilityLabel="valor-data" style={styles.value}>
           {date}
         </Text>
 
         <Button title="Mostrar alertas" onPress={showTwoAlerts} />
-        <Text color={c.text} accessibilityLabel="valor-alerta" style={styles.value}>
+        <Text color={c.text} role="status" accessibilityLabel="valor-alerta" style={styles.value}>
           {answer}
         </Text>
 

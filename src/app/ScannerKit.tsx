@@ -36,7 +36,7 @@ export function ScannerKit() {
         Leitor de código
       </Text>
       <Button title="Abrir leitor" onPress={() => setOpen(true)} />
-      <Text color={c.text} accessibilityLabel="leituras" style={styles.value}>
+      <Text color={c.text} role="status" accessibilityLabel="leituras" style={styles.value}>
         {reports.join('\n')}
       </Text>
       <Text color={c.text} accessibilityLabel="leitor-fechado">
@@ -56,7 +56,7 @@ export function ScannerKit() {
           setCode('');
         }}
       />
-      <Text color={c.text} accessibilityLabel="codigos-enviados" style={styles.value}>
+      <Text color={c.text} role="status" accessibilityLabel="codigos-enviados" style={styles.value}>
         {submitted.join('\n')}
       </Text>
 

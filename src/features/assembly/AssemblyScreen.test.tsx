@@ -71,7 +71,7 @@ async function fillKit5001(kitLot: string) {
     ['P3 FITA ADESIVA PERSONALIZADA', 'Alocar lote FT-2611 em MON-A01', '0,8'],
     ['P4 ETIQUETA TABELA NUTRICIONAL', 'Alocar lote ET-2612-A em MON-A01', '3'],
   ]) {
-    fireEvent.press(screen.getByRole('button', { name: part }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${part} `) }));
     fireEvent.changeText(screen.getByLabelText(field), text);
   }
   fireEvent.changeText(screen.getByLabelText('Lote do Item Pai'), kitLot);
@@ -101,10 +101,10 @@ describe('Assembly screen', () => {
     expect(screen.getByText('Progresso: 0%')).toBeTruthy();
 
     // The part without lots says so, and nothing can complete it.
-    fireEvent.press(screen.getByRole('button', { name: 'P3 CESTA DE VIME PEQUENA' }));
+    fireEvent.press(screen.getByRole('button', { name: /^P3 CESTA DE VIME PEQUENA / }));
     expect(screen.getByText('Nenhum lote disponível para esta matéria-prima.')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'P2 BISCOITO AMANTEIGADO 200G' }));
+    fireEvent.press(screen.getByRole('button', { name: /^P2 BISCOITO AMANTEIGADO 200G / }));
     fireEvent.changeText(screen.getByLabelText('Alocar lote BA-2612-02 em MON-A01'), '5');
     expect(screen.getByText('Partes concluídas: 1/3')).toBeTruthy();
     expect(screen.getByText('Progresso: 33%')).toBeTruthy();

@@ -1,19 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { ScrollView, View, type TextInput } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ScrollView, View } from 'react-native';
 
 import { useSessionLogin } from '@/features/auth';
-import { Button, CodeField, DateInput, DefaultLayout, EstablishmentBadge, Section, Select, Text, TextField } from '@/shared/components';
+import { Button, DefaultLayout, Section, Text } from '@/shared/components';
 import { useLeaveGuard } from '@/shared/navigation';
 import { OutboxPanels, useVerifying, type OutboxEntry } from '@/shared/outbox';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
-import { displayQuantity, selectDepositOptions, selectHasAllocations, selectLocationOptions } from './assemblyReducer';
+import { displayQuantity, selectHasAllocations } from './assemblyReducer';
 import { AssemblyPartCard } from './components/AssemblyPartCard';
 import { AssemblyResultModal } from './components/AssemblyResultModal';
 import { AssemblySummaryModal } from './components/AssemblySummaryModal';
-import { fmt } from './amounts';
+import { KitBanner, KitLotSection, KitSection } from './components/KitSection';
+import { OriginSection } from './components/OriginSection';
 import { STALE_FORMULA_TEXT } from './postingText';
 import type { AssemblyFinalizeAnswer } from './types';
 import { useAssembly, useAssemblySelector, useCanConfirm, useFormulaIsStale, useTotals, type AssemblyWorkflow } from './useAssembly';
@@ -26,13 +27,6 @@ const useStyles = themed((c) => ({
   frame: { flex: 1 },
   content: { padding: 16, paddingBottom: 24 },
   contentWithFooter: { paddingBottom: FOOTER_ROOM },
-  kitRow: { flexDirection: 'row', gap: 12 },
-  kitCode: { flex: 2 },
-  kitQuantity: { flex: 1 },
-  banner: { backgroundColor: c.pagePrimary, borderRadius: 16, padding: 16, marginBottom: 16 },
-  bannerCaption: { color: c.white, opacity: 0.8, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
-  bannerName: { color: c.white, fontSize: fontSizes['2xl'], fontWeight: '800', marginVertical: 4 },
-  bannerLine: { color: c.white, fontSize: fontSizes.sm },
   footer: {
     position: 'absolute',
     left: 0,
@@ -50,120 +44,6 @@ const useStyles = themed((c) => ({
   staleLine: { color: c.error, fontSize: fontSizes.sm },
 }));
 
-function OriginSection({ workflow }: { workflow: AssemblyWorkflow }) {
-  const { handleDepositChange, setCodLocal } = workflow;
-  const origin = useAssemblySelector(
-    workflow,
-    (s) => ({
-      codEstabel: s.codEstabel,
-      codDeposito: s.codDeposito,
-      codLocal: s.codLocal,
-      depositOptions: selectDepositOptions(s),
-      locationOptions: selectLocationOptions(s),
-    }),
-    shallowEqual,
-  );
-  return (
-    <Section step={1} title="Origem" right={<EstablishmentBadge codEstabel={origin.codEstabel} />}>
-      <Select
-        label="Depósito"
-        value={origin.codDeposito}
-        options={origin.depositOptions}
-        onValueChange={handleDepositChange}
-        emptyText="Selecione o depósito"
-      />
-      <Select
-        label="Localização"
-        value={origin.codLocal}
-        options={origin.locationOptions}
-        onValueChange={setCodLocal}
-        emptyText="Selecione o depósito"
-      />
-    </Section>
-  );
-}
-
-function KitSection({ workflow }: { workflow: AssemblyWorkflow }) {
-  const styles = useStyles();
-  const { setKitCode, setQuantidade, loadStructure } = workflow;
-  const kit = useAssemblySelector(
-    workflow,
-    (s) => ({ kitCode: s.kitCode, quantidade: s.quantidade, loadingStructure: s.loadingStructure, loaded: s.partes.length > 0 }),
-    shallowEqual,
-  );
-  const quantity = useRef<TextInput>(null);
-  // A scanned kit label loads the structure once the quantity is there; before, the quantity is next.
-  const takeKit = (code: string) => {
-    setKitCode(code);
-    if (kit.quantidade.trim() === '') quantity.current?.focus();
-    else void loadStructure();
-  };
-  return (
-    <Section step={2} title="Kit a produzir">
-      <View style={styles.kitRow}>
-        <View style={styles.kitCode}>
-          <CodeField
-            label="Item Pai"
-            placeholder="código do kit"
-            autoCapitalize="characters"
-            value={kit.kitCode}
-            onChangeText={setKitCode}
-            onSubmitCode={takeKit}
-            // The kit is the first scan; once its structure is loaded the lot label is next.
-            scanField={!kit.loaded}
-          />
-        </View>
-        <View style={styles.kitQuantity}>
-          <TextField
-            ref={quantity}
-            look="picker"
-            label="Quantidade"
-            placeholder="0"
-            keyboardType="decimal-pad"
-            value={kit.quantidade}
-            onChangeText={setQuantidade}
-          />
-        </View>
-      </View>
-      <Button title="Carregar estrutura" onPress={loadStructure} loading={kit.loadingStructure} />
-    </Section>
-  );
-}
-
-function KitBanner({ workflow }: { workflow: AssemblyWorkflow }) {
-  const styles = useStyles();
-  const banner = useAssemblySelector(
-    workflow,
-    (s) => ({ kitName: s.kitName, kitCode: s.kitCode, kitUn: s.kitUn, quantity: displayQuantity(s) }),
-    shallowEqual,
-  );
-  return (
-    <View style={styles.banner}>
-      <Text style={styles.bannerCaption}>{'Item-pai · Lote de entrada'.toLocaleUpperCase('pt-BR')}</Text>
-      <Text style={styles.bannerName}>{banner.kitName || banner.kitCode}</Text>
-      <Text style={styles.bannerLine}>{`${banner.kitCode} · produzir ${fmt(banner.quantity)} ${banner.kitUn}`}</Text>
-    </View>
-  );
-}
-
-function KitLotSection({ workflow }: { workflow: AssemblyWorkflow }) {
-  const { setCodLote, setValidade } = workflow;
-  const lot = useAssemblySelector(workflow, (s) => ({ codLote: s.codLote, validade: s.validade, loaded: s.partes.length > 0 }), shallowEqual);
-  return (
-    <Section step={3} title="Lote de entrada">
-      <CodeField
-        label="Lote do Item Pai"
-        placeholder="lote do kit a ser criado"
-        autoCapitalize="characters"
-        value={lot.codLote}
-        onChangeText={setCodLote}
-        onSubmitCode={setCodLote}
-        scanField={lot.loaded}
-      />
-      <DateInput label="Validade do lote" value={lot.validade} onChange={setValidade} placeholder="DD/MM/AAAA" />
-    </Section>
-  );
-}
 
 function PartsSection({ workflow }: { workflow: AssemblyWorkflow }) {
   const partes = useAssemblySelector(workflow, (s) => s.partes);

@@ -1,18 +1,6 @@
-import {
-  boxCodesProblem,
-  buildDadosBaixa,
-  buildFinalizeRequest,
-  dateFieldsProblem,
-  failingVerdicts,
-  failureReport,
-  isFailingVerdict,
-  itemsOfPosting,
-  judgePostingAnswer,
-  readExpectedItems,
-  requiredFieldsProblem,
-  sanitizeDadosBaixa,
-  type FinalizationState,
-} from './finalization';
+import { failingVerdicts, failureReport, isFailingVerdict, judgePostingAnswer, readExpectedItems } from './answers';
+import { boxCodesProblem, dateFieldsProblem, requiredFieldsProblem, type FinalizationState } from './finalization';
+import { buildDadosBaixa, buildFinalizeRequest, itemsOfPosting, sanitizeDadosBaixa } from './postingText';
 import type { ExpectedItem, FractioningItem, ItemDetail } from './types';
 
 beforeAll(() => {

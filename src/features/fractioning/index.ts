@@ -10,14 +10,9 @@ export {
   totalQuantity,
   QUANTITY_TOLERANCE,
 } from './items';
-export {
-  sanitizeDadosBaixa,
-  buildDadosBaixa,
-  buildFinalizeRequest,
-  isFailingVerdict,
-  requiredFieldsProblem,
-  dateFieldsProblem,
-} from './finalization';
+export { sanitizeDadosBaixa, buildDadosBaixa, buildFinalizeRequest } from './postingText';
+export { isFailingVerdict } from './answers';
+export { requiredFieldsProblem, dateFieldsProblem } from './finalization';
 export {
   FRACTIONING_FIXED_ESTABLISHMENT,
   FRACTIONING_FIXED_DEPOSIT,

@@ -10,7 +10,7 @@ import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type Fault, type FaultProxy } from '@/test/faultProxy';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { UNREADABLE_EXPECTED_ITEMS } from './finalization';
+import { UNREADABLE_EXPECTED_ITEMS } from './answers';
 import { useFractioning } from './useFractioning';
 
 // A box posted through a network that loses answers and a gateway that mangles them. One dev

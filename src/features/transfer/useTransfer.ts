@@ -1,19 +1,16 @@
 import { useEffect, useState } from 'react';
 
 import { useAuth } from '@/features/auth';
-import { memoryOutbox, sendPosting, useLoginOutbox, type Outbox, type OutboxEntry } from '@/shared/outbox';
-import { canonicalJson, createRequestQueue, idempotencyKey, isSuperseded, makeNonce, scanFeedback } from '@/shared/services';
+import { memoryOutbox, useLoginOutbox, type Outbox, type OutboxEntry } from '@/shared/outbox';
+import { createRequestQueue, isSuperseded, scanFeedback } from '@/shared/services';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
 
-import { mensagemDeErro } from './messages';
-import { linhasDoTexto, montarDadosTransf } from './postingText';
-import { lerResultado } from './result';
 import { consultarCodigo, FALHA_CONSULTA } from './scanLookup';
 import { transferApi } from './transferApi';
 import { createTransferPlaces } from './transferPlaces';
+import { createTransferPosting } from './transferPosting';
 import { initialTransferState, transferReducer, type TransferEvent, type TransferState } from './transferReducer';
-import { depositLabel, selectAvisoEstabelecimento, selectPodeTransferir } from './transferSelectors';
-import type { TransferFinalizeRequest, TransferLine } from './types';
+import { selectAvisoEstabelecimento } from './transferSelectors';
 
 /** What the workflow needs of the server; the facade by default. */
 export type TransferApi = Pick<typeof transferApi, 'getItem' | 'getDeposits' | 'getLocations' | 'finalize'>;
@@ -52,26 +49,7 @@ export interface TransferDeps {
   outbox?: () => Outbox;
 }
 
-export const TRANSFER_FINALIZE_ROUTE = '/api/transfer/finalize';
-
-/** The outbox's line for a transfer posting. */
-export function resumoDaTransferencia(request: TransferFinalizeRequest): string {
-  const linhas = request.dados_transf.split(';').length;
-  const destino = request.local_entrada ? `${request.dep_entrada}/${request.local_entrada}` : request.dep_entrada;
-  return `Transferência ${request.dep_saida} → ${destino} · ${linhas} linha(s): ${request.dados_transf}`;
-}
-
-/** The request that would post the list on the screen now. */
-function pedidoDe(state: TransferState, lines: readonly TransferLine[]): TransferFinalizeRequest {
-  const request: TransferFinalizeRequest = {
-    cod_estabel: state.codEstabel,
-    dep_saida: state.depSaida,
-    dep_entrada: state.depEntrada,
-    dados_transf: montarDadosTransf(lines),
-  };
-  if (state.localEntrada !== '') request.local_entrada = state.localEntrada;
-  return request;
-}
+export { resumoDaTransferencia, TRANSFER_FINALIZE_ROUTE } from './transferPosting';
 
 export function createTransferWorkflow({ api: server = transferApi, hooks = {}, outbox: given }: TransferDeps = {}): TransferWorkflow {
   const fallback = given ? null : memoryOutbox();
@@ -82,6 +60,7 @@ export function createTransferWorkflow({ api: server = transferApi, hooks = {}, 
   // line instead of racing to add two.
   const lookups = createRequestQueue();
   const places = createTransferPlaces(store, server);
+  const posting = createTransferPosting(store, server, outbox, places.dropLocationLoad);
 
   const refuse = (erro: string) => {
     dispatch({ type: 'bipeRecusado', erro });
@@ -107,56 +86,6 @@ export function createTransferWorkflow({ api: server = transferApi, hooks = {}, 
       // With more lookups waiting the next starts at once: the spinner stays instead of
       // flickering off and on between them.
       if (lookups.pending <= 1 && getState().bipando) dispatch({ type: 'consultaTerminada' });
-    }
-  }
-
-  // The result on the screen is of a verified posting of another list: closing it keeps the
-  // list and the destination the operator has now.
-  let resultadoAlheio = false;
-  // Names the list being posted: "Transferir Tudo" pressed again for the same content sends
-  // the same key, also once the outbox has let it go. Closing a successful result starts a
-  // new list and a new nonce.
-  let nonce = makeNonce();
-
-  /**
-   * Sends a posting through the outbox: written before it leaves, under the key of an
-   * unconfirmed posting of the same content when there is one, so "Transferir Tudo" pressed
-   * again after a lost answer, or "Verificar envio" after a restart, moves the stock once.
-   * Only a verdict (an answer that reads as a result, or a refusal) retires the key.
-   */
-  async function postar(request: TransferFinalizeRequest, posted: TransferLine[], entry?: OutboxEntry): Promise<void> {
-    dispatch({ type: 'transferenciaIniciada' });
-    try {
-      const state = getState();
-      const rotaDe = () => `${depositLabel(getState(), request.dep_saida)} → ${depositLabel(getState(), request.dep_entrada)}`;
-      const answer = await sendPosting(
-        outbox(),
-        entry ?? {
-          task: 'transfer',
-          kind: 'finalize',
-          route: TRANSFER_FINALIZE_ROUTE,
-          body: request,
-          summary: resumoDaTransferencia(request),
-          key: idempotencyKey(nonce, request),
-        },
-        (key) => server.finalize(request, { idempotencyKey: key }),
-        {
-          readable: (body) => {
-            try {
-              lerResultado(body, posted, '');
-              return true;
-            } catch {
-              return false;
-            }
-          },
-        },
-      );
-      resultadoAlheio = entry !== undefined && canonicalJson(pedidoDe(state, state.lines)) !== canonicalJson(request);
-      dispatch({ type: 'transferenciaRespondida', resultado: lerResultado(answer, posted, rotaDe()), postadas: resultadoAlheio ? [] : posted });
-    } catch (error) {
-      dispatch({ type: 'transferenciaFalhou', erro: mensagemDeErro(error) });
-    } finally {
-      dispatch({ type: 'transferenciaTerminada' });
     }
   }
 
@@ -196,33 +125,9 @@ export function createTransferWorkflow({ api: server = transferApi, hooks = {}, 
       dispatch({ type: 'linhaRemovida', key });
     },
 
-    async transferir() {
-      const state = getState();
-      if (!selectPodeTransferir(state)) return;
-      // The posting and its result work on the list as it is now; scans go on meanwhile.
-      const posted = state.lines;
-      await postar(pedidoDe(state, posted), posted);
-    },
-
-    async verificarEnvio(entry) {
-      if (getState().transferindo) return;
-      const request = entry.body as TransferFinalizeRequest;
-      await postar(request, linhasDoTexto(String(request?.dados_transf ?? ''), getState().lines), entry);
-    },
-
-    fecharResultado() {
-      if (resultadoAlheio) {
-        resultadoAlheio = false;
-        dispatch({ type: 'resultadoAlheioFechado' });
-        return;
-      }
-      const sucesso = getState().resultado?.sucesso === true;
-      dispatch({ type: 'resultadoFechado' });
-      if (sucesso) {
-        places.dropLocationLoad();
-        nonce = makeNonce();
-      }
-    },
+    transferir: posting.transferir,
+    verificarEnvio: posting.verificarEnvio,
+    fecharResultado: posting.fecharResultado,
 
     dispose() {
       lookups.clear();

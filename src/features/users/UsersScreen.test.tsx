@@ -149,8 +149,8 @@ describe('Users screen', () => {
     expect(screen.getByRole('button', { name: 'Criar usuário' })).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Login *'), '  maria  ');
     fireEvent.changeText(screen.getByLabelText('Estabelecimento'), '2202');
-    fireEvent(screen.getByLabelText('Fiscal'), 'valueChange', true);
-    fireEvent(screen.getByLabelText('Estoque'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Fiscal' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Estoque' }));
     fireEvent.press(screen.getByRole('button', { name: 'Criar usuário' }));
 
     expect(await screen.findByText('Usuário criado!')).toBeTruthy();
@@ -197,7 +197,7 @@ describe('Users screen', () => {
     renderUsers();
     await screen.findByText('3 usuários');
     fireEvent.press(screen.getByRole('button', { name: 'Editar admin' }));
-    fireEvent(screen.getByLabelText('Administrador'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: 'Administrador' }));
     fireEvent.press(screen.getByRole('button', { name: 'Salvar alterações' }));
     expect(await screen.findByText('Você não pode remover a sua própria permissão de administrador.')).toBeTruthy();
     expect(screen.getByText('Editar usuário')).toBeTruthy();

@@ -109,7 +109,7 @@ function UsersAdministration({ onAddTyped, onEditTyped }: { onAddTyped: (typed: 
       </View>
       {state.loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={c.pagePrimary} />
+          <ActivityIndicator size="large" color={c.pagePrimary} accessibilityLabel="Carregando" />
           <Text color={c.pageTextMuted}>Carregando usuários...</Text>
         </View>
       ) : null}

@@ -19,7 +19,8 @@ export function AlertHost({ queue = appAlertQueue }: { queue?: AlertQueue }) {
   if (!shown) return null;
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={noop}>
+    // The modal's own layer is a dialog of the page too: it carries the alert's title as well.
+    <Modal visible transparent animationType="none" onRequestClose={noop} aria-label={shown.title}>
       <View style={styles.overlay} role="alertdialog" aria-modal aria-label={shown.title}>
         <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         <View accessible accessibilityRole="alert" style={styles.card}>
@@ -61,7 +62,7 @@ const useStyles = themed((c) => ({
   cancelLabel: { color: c.textSecondary, fontWeight: '500' },
   destructiveLabel: { color: c.error, fontWeight: '700' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, marginTop: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
+  button: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
   buttonText: { fontSize: fontSizes.base },
   pressed: { opacity: 0.6 },
 }));

@@ -2,7 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFocusHandoff } from '@/shared/components/dialogPlatform';
+import { dialogNaming, useFocusHandoff } from '@/shared/components/dialogPlatform';
 import { Ionicons } from '@/shared/components/icons';
 import { Text } from '@/shared/components/Text';
 import { hasScanField } from '@/shared/scanner/scanFocus';
@@ -10,6 +10,8 @@ import { themed } from '@/shared/theme';
 
 export interface BottomSheetProps {
   visible: boolean;
+  /** Names the sheet for screen readers: the title its first row shows. */
+  title: string;
   /** The system back action; the sheet's owner decides what closing means. */
   onRequestClose: () => void;
   /** Highest the panel may grow, as a share of the screen height. */
@@ -32,6 +34,7 @@ export interface BottomSheetProps {
  */
 export function BottomSheet({
   visible,
+  title,
   onRequestClose,
   maxHeightRatio,
   minBottomSpace = 0,
@@ -45,12 +48,14 @@ export function BottomSheet({
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const naming = dialogNaming(title);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} onShow={onShow} onDismiss={onDismiss}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} onShow={onShow} onDismiss={onDismiss} {...naming.modal}>
       <View style={styles.root}>
         <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         <View
+          {...naming.card}
           style={[
             styles.panel,
             {
@@ -83,7 +88,6 @@ export function SheetTitleRow({ title, onClose }: { title: string; onClose: () =
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="Fechar"
-        hitSlop={8}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
         <Ionicons name="close" size={24} color={styles.title.color} />
@@ -110,6 +114,7 @@ const useStyles = themed((c) => ({
     borderBottomColor: c.border,
   },
   title: { flex: 1, fontWeight: '600', color: c.text },
-  close: { padding: 4, marginLeft: 8 },
+  // A 48-point touch area around the 24-point glyph; the negative margins keep the row's height.
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginVertical: -12, marginRight: -12, marginLeft: 4 },
   pressed: { opacity: 0.6 },
 }));

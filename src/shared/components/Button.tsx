@@ -48,7 +48,7 @@ export interface ButtonProps {
   TrailingAccessory?: ComponentType<ButtonAccessoryProps>;
   /** Only the leading icon is drawn, on a square (or round) button; `title` still names it. */
   iconOnly?: boolean;
-  /** Spoken label of the spinner while `loading`. */
+  /** Spoken label of the spinner while `loading`; a spinner always has one. */
   busyLabel?: string;
   /** Applied last, so it may replace the fill, the frame or the opacity. */
   style?: StyleProp<ViewStyle>;
@@ -113,14 +113,15 @@ const presetsFor = (c: ThemeColors): Record<ButtonVariant, ButtonPreset> => ({
   page: preset({ ...pill, paddingVertical: 0, backgroundColor: c.pagePrimary }, c.white),
   // A round icon button beside a field.
   round: preset({ ...circle(48), backgroundColor: c.primary }, c.white, { icon: 22 }),
-  // Small round icon buttons of a card row, on a light tint of their glyph's colour.
-  tint: preset({ ...circle(36), backgroundColor: c.primaryTint }, c.primary, { icon: 18, square: 36 }),
-  dangerTint: preset({ ...circle(36), backgroundColor: c.errorBackground }, c.error, { icon: 18, square: 36 }),
-  // A bare glyph in the error colour at the end of a list row (remove the row).
-  bareDanger: preset({ ...circle(40), backgroundColor: c.transparent }, c.error, { square: 40 }),
-  // A text button inside a block of text.
+  // Round icon buttons of a card row, on a light tint of their glyph's colour; 48 across, the
+  // least a gloved finger hits.
+  tint: preset({ ...circle(48), backgroundColor: c.primaryTint }, c.primary, { icon: 20, square: 48 }),
+  dangerTint: preset({ ...circle(48), backgroundColor: c.errorBackground }, c.error, { icon: 20, square: 48 }),
+  // A bare glyph in the error colour at the end of a list row (remove the row); a 48-point target.
+  bareDanger: preset({ ...circle(48), backgroundColor: c.transparent }, c.error, { square: 48 }),
+  // A text button inside a block of text; 48 points high to touch, however short its label.
   link: {
-    ...preset({ ...centred, paddingHorizontal: 8, paddingVertical: 4 }, c.primary),
+    ...preset({ ...centred, minHeight: 48, minWidth: 48, paddingHorizontal: 8, paddingVertical: 4 }, c.primary),
     label: { ...pillLabel, fontSize: fontSizes.sm, fontWeight: '700', color: c.primary },
   },
 });
@@ -159,7 +160,7 @@ export function Button({
   LeadingAccessory,
   TrailingAccessory,
   iconOnly = false,
-  busyLabel,
+  busyLabel = 'Carregando',
   style,
   textStyle,
   testID,

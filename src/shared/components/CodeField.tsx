@@ -1,9 +1,9 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { TextInput, View, type NativeSyntheticEvent, type StyleProp, type ViewStyle, type TextInputKeyPressEventData, type TextInputProps } from 'react-native';
 
-import { focusScanField, registerScanField } from '@/shared/scanner/scanFocus';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
+import { useCodeSubmission, useScanFieldRegistration, useScanKeyboard, type BrowserInput } from './codeFieldHooks';
 import { FieldFrame, type FieldLook } from './FieldFrame';
 import { KEEPS_SOFT_KEYBOARD_DOWN, ScanKeyboardButton } from './ScanKeyboardButton';
 
@@ -49,12 +49,6 @@ export interface CodeFieldHandle {
 
 type KeyPressEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & { preventDefault?: () => void };
 
-/** The field as the browser draws it: the input element itself, with the text it holds. */
-interface BrowserInput {
-  value?: string;
-  select?: () => void;
-}
-
 /**
  * The kit's scan field: a framed code field that submits on Enter or Tab. The text is taken
  * from the key's own event: a wedge types a whole code and its end faster than the screen
@@ -83,62 +77,16 @@ export const CodeField = forwardRef<CodeFieldHandle, CodeFieldProps>(function Co
   const c = useThemeColors();
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
-  // The soft keyboard stays down on a scan field until the operator asks for it.
-  const [keyboardAsked, setKeyboardAsked] = useState(false);
-  const [refocus, setRefocus] = useState(0);
   const latest = useRef({ value, onChangeText, onSubmitCode });
   latest.current = { value, onChangeText, onSubmitCode };
-
-  // The text of the last submission, while the field still holds it untouched.
-  const submitted = useRef<string | null>(null);
-  const submit = useCallback((raw: string) => {
-    const text = raw.trim();
-    if (text === '') return;
-    submitted.current = text;
-    latest.current.onSubmitCode(text);
-  }, []);
-
-  const selectAll = useCallback(() => {
-    const field = input.current;
-    if (!field) return;
-    field.focus();
-    const browser = field as unknown as BrowserInput;
-    const text = browser.value ?? latest.current.value;
-    // A refusal answers a submission that may be long past: when the field no longer holds the
-    // refused text (it was emptied, or the next scan is being typed), selecting it would make
-    // the keys of that scan replace its own first characters.
-    if (text.trim() === '' || text.trim() !== submitted.current) return;
-    if (typeof browser.select === 'function') browser.select();
-    else field.setSelection?.(0, text.length);
-  }, []);
+  const submission = useCodeSubmission(input, latest);
+  const { submit, selectAll } = submission;
+  // The soft keyboard stays down on a scan field until the operator asks for it.
+  const { keyboardAsked, askKeyboard, dropKeyboard } = useScanKeyboard(input);
 
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), selectAll }), [selectAll]);
 
-  // A layout effect: its cleanup runs while the field is still on the page and focused, so a
-  // field that goes with the focus (a form just added) hands it to the field below it.
-  const hasFocus = useRef(false);
-  useLayoutEffect(() => {
-    if (!scanField) return undefined;
-    const withdraw = registerScanField({
-      focus: (select) => (select ? selectAll() : input.current?.focus()),
-      submit: (code) => {
-        latest.current.onChangeText?.(code);
-        submit(code);
-      },
-    });
-    input.current?.focus();
-    return () => {
-      withdraw();
-      if (hasFocus.current) setTimeout(() => focusScanField(), 0);
-    };
-  }, [scanField, selectAll, submit]);
-
-  // The keyboard is raised by focusing again once the field lets it show.
-  useEffect(() => {
-    if (refocus === 0) return;
-    input.current?.blur();
-    input.current?.focus();
-  }, [refocus]);
+  const { focusGained, focusLost } = useScanFieldRegistration(scanField, input, submission);
 
   const onKeyPress = (event: KeyPressEvent) => {
     if (event.nativeEvent.key !== 'Tab') return;
@@ -182,13 +130,13 @@ export const CodeField = forwardRef<CodeFieldHandle, CodeFieldProps>(function Co
           onSubmitEditing={(event) => submit(event.nativeEvent.text ?? latest.current.value)}
           onKeyPress={onKeyPress}
           onFocus={() => {
-            hasFocus.current = true;
+            focusGained();
             setFocused(true);
           }}
           onBlur={() => {
-            hasFocus.current = false;
+            focusLost();
             setFocused(false);
-            setKeyboardAsked(false);
+            dropKeyboard();
           }}
           style={[
             styles.field,
@@ -204,10 +152,7 @@ export const CodeField = forwardRef<CodeFieldHandle, CodeFieldProps>(function Co
         {showKeyboardKey ? (
           <ScanKeyboardButton
             disabled={!editable}
-            onPress={() => {
-              setKeyboardAsked(true);
-              setRefocus((n) => n + 1);
-            }}
+            onPress={askKeyboard}
           />
         ) : null}
       </View>

@@ -1,13 +1,12 @@
-import React, { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, TextInput, View, type Role } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Platform, TextInput, View } from 'react-native';
 
 import { fieldBorder, FieldFrame } from '@/shared/components/FieldFrame';
 import { FieldIconButton } from '@/shared/components/PickerField';
 import { BottomSheet } from '@/shared/components/BottomSheet';
 import { Button } from '@/shared/components/Button';
+import { CalendarColumn, type ColumnHandle, type KeyEvent } from '@/shared/components/CalendarColumn';
 import {
-  centredOffset,
-  columnKeyTarget,
   dayEntries,
   formatDate,
   formatTypedDate,
@@ -106,7 +105,7 @@ export function DateInput({
         <FieldIconButton icon="calendar-outline" accessibilityLabel="Abrir calendário" onPress={openCalendar} expanded={open} />
       </View>
 
-      <BottomSheet visible={open} onRequestClose={cancel} onShow={focusDay} maxHeightRatio={0.8} minBottomSpace={24}>
+      <BottomSheet visible={open} title="Selecionar Data" onRequestClose={cancel} onShow={focusDay} maxHeightRatio={0.8} minBottomSpace={24}>
         <View
           ref={sheetBody}
           style={styles.sheetBody}
@@ -155,129 +154,6 @@ export function DateInput({
   );
 }
 
-interface CalendarEntry {
-  key: number;
-  text: string;
-  selected: boolean;
-  pick: () => void;
-}
-
-const ROW_HEIGHT = 44;
-const COLUMN_HEIGHT = ROW_HEIGHT * 5;
-
-interface ColumnHandle {
-  /** Gives the keyboard focus to the column's chosen entry (its first when none is chosen). */
-  focusChosen: () => void;
-}
-
-interface KeyEvent {
-  key: string;
-  preventDefault: () => void;
-}
-
-/**
- * One scrolling column of the calendar, a list box whose chosen entry is the working date's
- * part. Rows have a fixed height so the list can jump straight to that entry once its content
- * is laid out. In the browser the column is one stop of the Tab order (its chosen entry), so
- * Tab goes column, column, column, "Cancelar", "Confirmar" instead of through 31 days; the
- * arrow keys, Home and End choose within it.
- */
-function CalendarColumn({
-  heading,
-  entries,
-  handle,
-}: {
-  heading: string;
-  entries: CalendarEntry[];
-  handle?: Ref<ColumnHandle>;
-}) {
-  const styles = useStyles();
-  const listRef = useRef<FlatList<CalendarEntry>>(null);
-  const entryNodes = useRef(new Map<number, View>());
-  const scrolled = useRef(false);
-  const visibleHeight = useRef(COLUMN_HEIGHT);
-  const selectedIndex = entries.findIndex((entry) => entry.selected);
-  const tabStop = Math.max(0, selectedIndex);
-
-  const scrollTo = (index: number) => {
-    const offset = centredOffset(index, entries.length, ROW_HEIGHT, visibleHeight.current);
-    listRef.current?.scrollToOffset({ offset, animated: false });
-  };
-
-  const scrollToSelected = () => {
-    if (scrolled.current) return;
-    scrolled.current = true;
-    // The list's own height may not be measured yet: the column's drawn height stands in.
-    scrollTo(selectedIndex);
-  };
-
-  // Focused without the browser's own scrolling, which also moves the sheet's clipped panel;
-  // the list alone is scrolled, to put the entry in its middle.
-  const focusEntry = (index: number) => {
-    (entryNodes.current.get(index) as unknown as HTMLElement | undefined)?.focus({ preventScroll: true });
-    scrollTo(index);
-  };
-
-  useImperativeHandle(handle, () => ({ focusChosen: () => focusEntry(tabStop) }));
-
-  const onKeyDown = (event: KeyEvent) => {
-    const target = columnKeyTarget(event.key, selectedIndex, entries.length);
-    if (target === undefined) return;
-    // The arrows would otherwise scroll the list, and with it the page behind the sheet.
-    event.preventDefault();
-    entries[target].pick();
-    focusEntry(target);
-  };
-
-  const webOnly = Platform.OS === 'web';
-
-  return (
-    <View style={styles.column} {...((webOnly ? { onKeyDown } : {}) as Record<string, unknown>)}>
-      <Text variant="caption" style={styles.heading}>
-        {heading}
-      </Text>
-      <FlatList
-        ref={listRef}
-        data={entries}
-        keyExtractor={(entry) => String(entry.key)}
-        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        // Every entry is rendered: a column holds at most 31, and the day column must
-        // follow a month change at once.
-        initialNumToRender={entries.length}
-        onContentSizeChange={scrollToSelected}
-        onLayout={(event) => {
-          visibleHeight.current = event.nativeEvent.layout.height;
-        }}
-        showsVerticalScrollIndicator={false}
-        // The list box role is not among React Native's types; the browser build passes it on.
-        {...(webOnly ? { role: 'listbox' as Role } : {})}
-        aria-label={heading}
-        style={styles.columnList}
-        renderItem={({ item, index }) => (
-          <Pressable
-            ref={(node) => {
-              if (node) entryNodes.current.set(index, node);
-              else entryNodes.current.delete(index);
-            }}
-            onPress={item.pick}
-            role="option"
-            accessibilityLabel={`${heading} ${item.text}`}
-            aria-selected={item.selected}
-            {...(webOnly ? { tabIndex: index === tabStop ? 0 : -1 } : {})}
-            style={[
-              styles.entry,
-              index > 0 && styles.entrySeparated,
-              item.selected && styles.entrySelected,
-            ]}
-          >
-            <Text style={item.selected ? styles.entryTextSelected : styles.entryText}>{item.text}</Text>
-          </Pressable>
-        )}
-      />
-    </View>
-  );
-}
-
 const useStyles = themed((c) => ({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   field: {
@@ -293,20 +169,6 @@ const useStyles = themed((c) => ({
   sheetBody: { flexShrink: 1 },
   title: { fontWeight: '600', textAlign: 'center', paddingTop: 16, paddingBottom: 12, color: c.text },
   columns: { flexDirection: 'row', paddingHorizontal: 12, flexShrink: 1 },
-  column: { flex: 1, marginHorizontal: 4 },
-  heading: { textAlign: 'center', fontWeight: '600', marginBottom: 6, color: c.text },
-  columnList: {
-    borderColor: c.border,
-    height: COLUMN_HEIGHT,
-    flexGrow: 0,
-    borderWidth: 1,
-    borderRadius: 8,
-  },
-  entry: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  entrySeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
-  entrySelected: { backgroundColor: c.primary },
-  entryText: { color: c.text },
-  entryTextSelected: { color: c.white },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 16 },
   button: { flex: 1, paddingHorizontal: 8 },
 }));

@@ -80,7 +80,7 @@ describe('closing on the way to the next scan', () => {
       <SafeArea>
         <CodeField label="Código" value="" scanField={scanField} onSubmitCode={noop} />
         {sheet ? (
-          <BottomSheet visible={open} onRequestClose={noop} maxHeightRatio={0.5}>
+          <BottomSheet visible={open} title="Depósito" onRequestClose={noop} maxHeightRatio={0.5}>
             <Text>Depósitos</Text>
           </BottomSheet>
         ) : (

@@ -28,7 +28,7 @@ export function ErrorMessage({ message, onDismiss, visible = true }: ErrorMessag
         {message}
       </Text>
       {onDismiss ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Fechar mensagem" onPress={onDismiss} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Fechar mensagem" onPress={onDismiss} style={styles.close}>
           <Ionicons name="close-circle" size={20} color={styles.message.color} />
         </Pressable>
       ) : null}
@@ -50,4 +50,6 @@ const useStyles = themed((c) => ({
     marginBottom: 12,
   },
   message: { flex: 1, color: c.errorLight },
+  // 48 points square around the 20-point glyph; the negative margins keep the banner's size.
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginVertical: -14, marginRight: -14 },
 }));

@@ -159,7 +159,7 @@ function HeaderControl({ label, icon, color, backdrop, onPress, busy = false }: 
       onPress={onPress}
       style={({ pressed }) => [styles.control, { backgroundColor: backdrop }, pressed && styles.pressed]}
     >
-      {busy ? <ActivityIndicator size="small" color={color} /> : <Ionicons name={icon} size={22} color={color} />}
+      {busy ? <ActivityIndicator size="small" color={color} accessibilityLabel="Carregando" /> : <Ionicons name={icon} size={22} color={color} />}
     </Pressable>
   );
 }
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSizes.lg, fontWeight: '700', textAlign: 'center' },
   right: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  control: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  control: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   blocker: { flex: 1 },
 });

@@ -81,7 +81,6 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
             accessibilityRole="button"
             accessibilityLabel={masked ? 'Mostrar senha' : 'Ocultar senha'}
             onPress={() => setMasked((m) => !m)}
-            hitSlop={8}
             style={styles.eye}
           >
             <Ionicons name={masked ? 'eye' : 'eye-off'} size={22} color={styles.eyeGlyph.color} />
@@ -103,11 +102,15 @@ const useStyles = themed((c) => ({
     // The browser draws its own focus outline; the field shows its frame instead.
     outlineWidth: 0,
   },
+  // A 48-wide touch area at the field's end, the glyph centred in it where it was drawn before;
+  // the browser has no hit slop, so the area itself is the size.
   eye: {
     position: 'absolute',
-    right: 12,
+    right: 1,
     top: 0,
     bottom: 0,
+    width: 48,
+    alignItems: 'center',
     justifyContent: 'center',
   },
   eyeGlyph: { color: c.textMuted },

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 're
 
 import { fieldBorder } from '@/shared/components/FieldFrame';
 import { Ionicons, type ControlIconName } from '@/shared/components/icons';
+import { pickerName } from '@/shared/components/pickerName';
 import { Text } from '@/shared/components/Text';
 import { themed, useThemeColors } from '@/shared/theme';
 
@@ -43,7 +44,7 @@ export function PickerFieldBox({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={pickerName(accessibilityLabel, shown)}
       accessibilityValue={{ text: shown }}
       // aria props: the browser renderer drops accessibilityState, and both renderers read these.
       aria-disabled={disabled}
@@ -55,7 +56,8 @@ export function PickerFieldBox({
         style,
       ]}
     >
-      <Text style={[styles.text, shownLabel !== undefined ? styles.chosen : styles.placeholder]} numberOfLines={1}>
+      {/* A long choice (a destination's name) wraps to a second line before it is cut. */}
+      <Text style={[styles.text, shownLabel !== undefined ? styles.chosen : styles.placeholder]} numberOfLines={2}>
         {shown}
       </Text>
       {loading ? (

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet, SheetTitleRow } from '@/shared/components/BottomSheet';
 import { FieldFrame } from '@/shared/components/FieldFrame';
+import { chosenState } from '@/shared/components/chosenState';
 import { PickerFieldBox } from '@/shared/components/PickerField';
 import { occurrenceKeys } from '@/shared/components/listKeys';
 import { findSelectedOption, type PickerOption } from '@/shared/components/pickerMatching';
@@ -80,7 +81,7 @@ export function Select<V = string>({
         onPress={openSheet}
       />
 
-      <BottomSheet visible={open} onRequestClose={close} maxHeightRatio={0.5}>
+      <BottomSheet visible={open} title={label || DEFAULT_TITLE} onRequestClose={close} maxHeightRatio={0.5}>
         <SheetTitleRow title={label || DEFAULT_TITLE} onClose={close} />
         <OptionList
           options={options}
@@ -120,7 +121,7 @@ const OptionRow = memo(function OptionRow({ label, selected, index, onChoose }: 
       onPress={() => onChoose(index)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...chosenState(selected)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {selected ? <View style={[StyleSheet.absoluteFill, styles.tint]} /> : null}
@@ -167,7 +168,7 @@ const useRowStyles = themed((c) => ({
   list: { flexGrow: 0, flexShrink: 1 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
   empty: { padding: 24, textAlign: 'center', color: c.textMuted },
-  row: { paddingHorizontal: 16, paddingVertical: 14 },
+  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   tint: { opacity: 0.1, backgroundColor: c.primary },
   label: { color: c.text },
   selectedLabel: { fontWeight: '600', color: c.primary },

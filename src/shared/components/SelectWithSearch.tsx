@@ -116,7 +116,7 @@ export function SelectWithSearch({
         />
       </View>
 
-      <BottomSheet visible={open} onRequestClose={close} maxHeightRatio={0.7}>
+      <BottomSheet visible={open} title={title} onRequestClose={close} maxHeightRatio={0.7}>
         <SheetTitleRow title={title} onClose={close} />
         <View style={styles.searchWrap}>
           <TextInput
@@ -148,7 +148,7 @@ const useStyles = themed((c) => ({
   disabled: { opacity: 0.5 },
   searchWrap: { paddingHorizontal: 16, paddingVertical: 12 },
   search: {
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 22,
     borderWidth: 1,
     paddingHorizontal: 16,

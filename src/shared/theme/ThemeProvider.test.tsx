@@ -152,7 +152,7 @@ describe('toggleTheme', () => {
 
 describe('theme tokens', () => {
   const pageTokens = ['menuCard', 'menuCardBorder', 'pageText', 'pageTextMuted', 'pagePrimary', 'panelBackground'];
-  const frameStyles = ['pageBackground', 'defaultText', 'headerControlBackdrop'];
+  const frameStyles = ['pageBackground', 'defaultText', 'headerControlBackdrop', 'onPagePrimary'];
 
   it('draws dark menu tiles in navy2 with a white border at alpha 0x33', () => {
     expect(themeColors.dark.menuCard).toBe(tovinel.navy2);

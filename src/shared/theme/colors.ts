@@ -54,14 +54,20 @@ export const colors = {
  */
 export const themeSurfaces = {
   light: {
-    pageBackground: '#EAF0F6',
+    // Light enough that secondary text (textoSecundario) reads at 4.5:1 on it.
+    pageBackground: '#F0F4F8',
     defaultText: tovinel.texto,
-    headerControlBackdrop: 'rgba(255, 255, 255, 0.12)',
+    // A darker disc, not a lighter one: the red sign-out glyph keeps 3:1 on it over the navy bar.
+    headerControlBackdrop: 'rgba(0, 0, 0, 0.25)',
+    // Text on a block filled with pagePrimary: white on the navy.
+    onPagePrimary: colors.white,
   },
   dark: {
     pageBackground: '#071629',
     defaultText: colors.white,
-    headerControlBackdrop: 'rgba(255, 255, 255, 0.22)',
+    headerControlBackdrop: 'rgba(0, 0, 0, 0.4)',
+    // On the dark theme's cyan, white reads at 2.8:1; the navy reads at 5.5:1.
+    onPagePrimary: tovinel.navy,
   },
 } as const;
 

@@ -62,6 +62,8 @@ export type ThemeColors = typeof shared & {
   defaultText: string;
   /** Faint disc behind the round controls of the header. */
   headerControlBackdrop: string;
+  /** Text drawn on a block filled with `pagePrimary` where no Part fixes its colour. */
+  onPagePrimary: string;
 };
 
 export const themeColors: Record<ThemeName, ThemeColors> = {

@@ -10,7 +10,7 @@ import { fmt } from '../amounts';
 const useStyles = themed((c) => ({
   field: {
     width: 84,
-    minHeight: 40,
+    minHeight: 48,
     borderWidth: 1,
     borderRadius: 10,
     borderColor: c.border,

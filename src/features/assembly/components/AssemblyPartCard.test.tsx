@@ -93,7 +93,7 @@ describe('AssemblyPartCard', () => {
   it('closed, shows no lots; a part without lots says so when opened, and its rest stays at the need', () => {
     render(<Harness start={{ ...basePart, lotes: [], open: false }} />);
     expect(screen.queryByText('LOTES DISPONÍVEIS — TOQUE PARA ALOCAR')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'P1 PRÉ-MISTURA PÃO DE QUEIJO' }));
+    fireEvent.press(screen.getByRole('button', { name: /^P1 PRÉ-MISTURA PÃO DE QUEIJO/ }));
     expect(screen.getByText('Nenhum lote disponível para esta matéria-prima.')).toBeTruthy();
     expect(screen.getByText('rest. 4')).toBeTruthy();
   });

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
-import { fontSizes, themed } from '@/shared/theme';
+import { fontSizes, themed, unbroken } from '@/shared/theme';
 
 import { allocOf, fefoEntry, isComplete, lotBlockReason, lotKey, restOf } from '../allocation';
 import { fmt } from '../amounts';
@@ -74,7 +74,7 @@ const LotRow = memo(function LotRow({ lot, entryKey, allocation, fefo, blockReas
     <View style={[styles.row, fefo && styles.rowFefo]} accessibilityLabel={`Lote ${lot.lote}${where}${fefo ? ', FEFO' : ''}`}>
       <View style={styles.rowText}>
         <View style={styles.lotLine}>
-          <Text style={styles.lotCode}>{lot.lote}</Text>
+          <Text style={[styles.lotCode, unbroken]}>{lot.lote}</Text>
           {fefo ? (
             <View style={styles.tag}>
               <Text style={styles.tagText}>FEFO</Text>
@@ -111,12 +111,18 @@ export const AssemblyPartCard = memo(function AssemblyPartCard({ part, index, on
   const toggle = useCallback(() => onToggle(index), [onToggle, index]);
   const allocateLot = useCallback((key: string, text: string) => onAllocate(index, key, text), [onAllocate, index]);
 
+  const needLine = `${part.it_codigo} · necessário ${fmt(part.need)} ${part.un}`;
+  const allocated = fmt(allocOf(part));
+  const rest = `rest. ${fmt(Math.max(0, restOf(part)))}`;
+
   return (
     <View style={[styles.card, complete && styles.cardComplete]} accessibilityLabel={`Parte ${part.parte}${complete ? ', concluída' : ''}`}>
       <Pressable
         onPress={toggle}
         accessibilityRole="button"
-        accessibilityLabel={`${part.parte} ${part.desc_item}`}
+        // The name holds every text the head shows, in the order shown: a voice user says what
+        // they read on it.
+        accessibilityLabel={`${part.parte} ${part.desc_item} ${needLine} ${allocated} ${rest}`}
         aria-expanded={part.open}
         style={styles.header}
       >
@@ -124,16 +130,16 @@ export const AssemblyPartCard = memo(function AssemblyPartCard({ part, index, on
           <Text style={styles.badgeText}>{part.parte}</Text>
         </View>
         <View style={styles.middle}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2}>
             {part.desc_item}
           </Text>
-          <Text style={styles.muted}>{`${part.it_codigo} · necessário ${fmt(part.need)} ${part.un}`}</Text>
+          <Text style={styles.muted}>{needLine}</Text>
         </View>
         <View style={styles.right}>
-          <Text style={[styles.total, complete && styles.totalComplete]}>{fmt(allocOf(part))}</Text>
-          <Text style={styles.muted}>{`rest. ${fmt(Math.max(0, restOf(part)))}`}</Text>
+          <Text style={[styles.total, complete && styles.totalComplete]}>{allocated}</Text>
+          <Text style={styles.muted}>{rest}</Text>
         </View>
-        <Ionicons name={part.open ? 'chevron-up' : 'chevron-down'} size={20} color={styles.muted.color} />
+        <Ionicons name={part.open ? 'chevron-up' : 'chevron-down'} size={20} color={styles.muted.color} aria-hidden />
       </Pressable>
       <View style={styles.barTrack}>
         <View

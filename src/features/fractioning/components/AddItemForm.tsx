@@ -55,6 +55,8 @@ const useStyles = themed((c) => ({
   faded: { opacity: 0.6 },
   searchText: { fontWeight: '700', color: c.white },
   round: { borderRadius: 9999 },
+  // A 48-point target around the glyph; the negative margins keep the header's height.
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginVertical: -12, marginRight: -12 },
 }));
 
 const manufacturingDateOf = (batches: readonly Batch[], lote: string) => batches.find((batch) => batch.lote === lote)?.dt_lote;
@@ -179,7 +181,7 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
         <Text style={styles.heading} accessibilityRole="header">
           Adicionar Item
         </Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar Adicionar Item" hitSlop={8}>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar Adicionar Item" style={styles.close}>
           <Ionicons name="close" size={24} color={c.textMuted} />
         </Pressable>
       </View>

@@ -36,6 +36,8 @@ const useStyles = themed((c) => ({
   fill: { flex: 1 },
   confirmed: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: c.border },
   confirmedText: { fontWeight: '700', color: c.textMuted },
+  // A 48-point target around the glyph; the negative margins keep the header's height.
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginVertical: -12, marginRight: -12 },
 }));
 
 /** One lot of a box item: code, quantity, lot and the two dates, then "Confirmar". */
@@ -82,7 +84,7 @@ export const BoxItemForm = memo(function BoxItemForm({
             {position}
           </Text>
           {onRemoveForm ? (
-            <Pressable onPress={onRemoveForm} accessibilityRole="button" accessibilityLabel={`Remover formulário ${formIndex + 1}`} hitSlop={8}>
+            <Pressable onPress={onRemoveForm} accessibilityRole="button" accessibilityLabel={`Remover formulário ${formIndex + 1}`} style={styles.close}>
               <Ionicons name="close-circle" size={22} color={c.error} />
             </Pressable>
           ) : null}

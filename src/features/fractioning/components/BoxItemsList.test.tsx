@@ -49,7 +49,7 @@ async function show(overrides: Partial<BoxItemsListProps> = {}) {
   return { props, rerender };
 }
 
-const header = (item: BoxItem) => screen.getByRole('button', { name: `${item.it_codigo} - ${item.desc_item}` });
+const header = (item: BoxItem) => screen.getByRole('button', { name: new RegExp(`^${item.it_codigo} - ${item.desc_item} Quantidade Esperada`) });
 
 describe('BoxItemsList', () => {
   it('lists the box items with their expected quantity in four decimals', async () => {

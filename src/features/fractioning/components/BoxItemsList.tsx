@@ -118,6 +118,7 @@ const BoxItemRow = memo(function BoxItemRow({
   const toggle = useCallback(() => onToggleExpand(expanded ? null : boxItem.id), [boxItem.id, expanded, onToggleExpand]);
   const actions = useFormActions(boxItem, forms, { onFieldsChange, onScanItem, onConfirm, onAddAgain, onSubmitItemCode });
   const title = `${boxItem.it_codigo} - ${boxItem.desc_item}`;
+  const expected = `Quantidade Esperada (total do código): ${formatQuantity(boxItem.expectedQuantity, 4)}`;
 
   return (
     <View style={separated ? styles.rule : undefined}>
@@ -125,7 +126,8 @@ const BoxItemRow = memo(function BoxItemRow({
         onPress={toggle}
         disabled={!canEdit}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        // The name holds every text the head shows: a voice user says what they read on it.
+        accessibilityLabel={`${title} ${expected}`}
         aria-disabled={!canEdit}
         aria-expanded={expanded}
         style={[styles.rowHeader, !canEdit && styles.half]}
@@ -135,10 +137,10 @@ const BoxItemRow = memo(function BoxItemRow({
             {title}
           </Text>
           <Text style={styles.caption}>
-            {`Quantidade Esperada (total do código): ${formatQuantity(boxItem.expectedQuantity, 4)}`}
+            {expected}
           </Text>
         </View>
-        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={c.textMuted} />
+        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={c.textMuted} aria-hidden />
       </Pressable>
 
       {expanded && canEdit && forms.length > 0 ? (

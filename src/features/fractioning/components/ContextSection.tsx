@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
-import { fontSizes, themed } from '@/shared/theme';
+import { fontSizes, themed, unbroken } from '@/shared/theme';
 
 export interface ContextSectionProps {
   cod_estabel: string;
@@ -16,7 +16,12 @@ export function ContextSection({ cod_estabel, cod_deposito, cod_local }: Context
     <View style={styles.panel}>
       <Ionicons name="business-outline" size={18} color={styles.text.color} />
       <Text style={styles.text}>
-        {`Contexto: ${cod_estabel} / ${cod_deposito || '—'} / ${cod_local || '—'}`}
+        {'Contexto: '}
+        <Text style={unbroken}>{cod_estabel}</Text>
+        {' / '}
+        <Text style={unbroken}>{cod_deposito || '—'}</Text>
+        {' / '}
+        <Text style={unbroken}>{cod_local || '—'}</Text>
       </Text>
     </View>
   );

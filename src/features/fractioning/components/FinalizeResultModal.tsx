@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, View } from 'react-native';
 import { Button, Dialog, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
-import { answerItems, verdictSaysOk } from '../finalization';
+import { answerItems, verdictSaysOk } from '../answers';
 import { formatQuantity } from '@/shared/numbers';
 import type { FinalizeResponse, FractioningItem, ItemDetail } from '../types';
 

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
 import { formatQuantity } from '@/shared/numbers';
-import { fontSizes, themed, useThemeColors } from '@/shared/theme';
+import { fontSizes, themed, unbroken, useThemeColors } from '@/shared/theme';
 
 import { QUANTITY_TOLERANCE, totalQuantity, validateItemDetail } from '../items';
 import type { FractioningItem } from '../types';
@@ -23,8 +23,11 @@ const useStyles = themed((c) => ({
   item: { flex: 3, gap: 2 },
   total: { flex: 2, gap: 2 },
   status: { width: 44, alignItems: 'center' },
-  actions: { width: 60 },
-  actionIcons: { flexDirection: 'row', justifyContent: 'space-between' },
+  actions: { width: 48 },
+  // Edit above delete, each a 48-point target around its 20-point glyph: side by side they
+  // would take the width the item and its total need on a narrow handheld.
+  actionIcons: { flexDirection: 'column', marginVertical: -4 },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: '700', color: c.text },
   small: { fontSize: 12, color: c.text },
   muted: { fontSize: 12, color: c.textMuted },
@@ -95,7 +98,9 @@ const FractionedItemRow = memo(function FractionedItemRow({ item, last, onEdit, 
         <Text style={styles.muted}>{item.desc_item}</Text>
         {item.details.map((detail) => (
           <Text key={detail.id} style={styles.small}>
-            {`Lote ${detail.cod_lote || 'N/A'}: ${four(Number(detail.quantidade) || 0)}`}
+            {'Lote '}
+            <Text style={unbroken}>{`${detail.cod_lote || 'N/A'}:`}</Text>
+            {` ${four(Number(detail.quantidade) || 0)}`}
           </Text>
         ))}
         {item.readDate ? (
@@ -143,10 +148,10 @@ const FractionedItemRow = memo(function FractionedItemRow({ item, last, onEdit, 
       </View>
 
       <View style={[styles.actions, styles.actionIcons]}>
-        <Pressable onPress={() => onEdit(item.id)} accessibilityRole="button" accessibilityLabel={`Editar ${item.it_codigo}`} hitSlop={6}>
+        <Pressable onPress={() => onEdit(item.id)} accessibilityRole="button" accessibilityLabel={`Editar ${item.it_codigo}`} style={styles.action}>
           <Ionicons name="pencil" size={20} color={c.primary} />
         </Pressable>
-        <Pressable onPress={() => onDelete(item.id)} accessibilityRole="button" accessibilityLabel={`Excluir ${item.it_codigo}`} hitSlop={6}>
+        <Pressable onPress={() => onDelete(item.id)} accessibilityRole="button" accessibilityLabel={`Excluir ${item.it_codigo}`} style={styles.action}>
           <Ionicons name="trash-outline" size={20} color={c.error} />
         </Pressable>
       </View>

@@ -1,4 +1,4 @@
-import { buildFinalizeRequest } from '../finalization';
+import { buildFinalizeRequest } from '../postingText';
 import type { FractioningContext, FractioningItem } from '../types';
 import { fractioningReducer, initialFractioningState, selectHasUnsavedWork, type FractioningEvent, type FractioningState } from './fractioningReducer';
 import { selectCanFinalize } from './useFinalize';

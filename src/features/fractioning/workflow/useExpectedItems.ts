@@ -4,7 +4,8 @@ import { describeFailure, showAlert, failureText } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
-import { boxCodesProblem, boxQuantity, readExpectedItems, UNREADABLE_EXPECTED_ITEMS } from '../finalization';
+import { readExpectedItems, UNREADABLE_EXPECTED_ITEMS } from '../answers';
+import { boxCodesProblem, boxQuantity } from '../finalization';
 import { fractioningApi } from '../fractioningApi';
 import { createBoxItem } from '../items';
 import { isContextComplete, type FractioningState } from './fractioningReducer';

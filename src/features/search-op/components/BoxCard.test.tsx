@@ -28,7 +28,7 @@ describe('BoxCard', () => {
     expect(screen.getByText('Lote 0000067301 · Data 2026-12-01')).toBeOnTheScreen();
     expect(screen.getByText('Quantidade: 3,00')).toBeOnTheScreen();
     expect(screen.getByText('Dep: EMP · Local: MATERIA-PRIMA PLIS')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Caixa 12345-000007' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Caixa 12345-000007 - / }));
     expect(onToggle).toHaveBeenCalledWith('12345-000007');
     expect(screen.queryByText('Imprimir Etiqueta')).toBeNull();
   });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { PrintLabelButton } from '@/shared/printing';
 import { Ionicons, Text } from '@/shared/components';
 import { formatDate } from '@/shared/gs1';
-import { fontSizes } from '@/shared/theme';
+import { fontSizes, unbroken } from '@/shared/theme';
 import { themed } from '@/shared/theme/themed';
 
 import { formatBoxQuantity, formatMaterialQuantity, hasPrintPlace, orMissing } from '../display';
@@ -49,7 +49,7 @@ const MaterialEntry = ({ material }: { material: MaterialRecord }) => {
       <Text style={styles.materialLine}>Quantidade: {formatMaterialQuantity(material.quantidade)}</Text>
       {/* The lot date and the manufacturing date above are shown as the server wrote them. */}
       {material.validade ? <Text style={styles.materialLine}>Validade: {formatDate(material.validade)}</Text> : null}
-      {material.rastreabilidade ? <Text style={styles.materialLine}>Rastreabilidade: {material.rastreabilidade}</Text> : null}
+      {material.rastreabilidade ? <Text style={styles.materialLine}>Rastreabilidade: <Text style={unbroken}>{material.rastreabilidade}</Text></Text> : null}
     </View>
   );
 };
@@ -57,26 +57,27 @@ const MaterialEntry = ({ material }: { material: MaterialRecord }) => {
 function BoxCardView({ box, expanded, materials, loadingMaterials, loadingPrint, onToggle, onPrint }: BoxCardProps) {
   const styles = useStyles();
   const title = `${box.box_code} - ${box.box_description ?? ''}`;
+  const lot = `Lote ${box.lote ?? ''} · Data ${orMissing(box.data_lote)}`;
+  const quantity = `Quantidade: ${formatBoxQuantity(box.quantidade)}`;
+  const place = `Dep: ${orMissing(box.cod_deposito)} · Local: ${orMissing(box.cod_local)}`;
   return (
     <View style={styles.card}>
       <Pressable
         onPress={() => onToggle(box.box_code)}
         accessibilityRole="button"
-        accessibilityLabel={`Caixa ${box.box_code}`}
+        // "Caixa" leads; the rest is every text the head shows, so the name holds what a voice
+        // user reads on the card.
+        accessibilityLabel={`Caixa ${title} ${lot} ${quantity} ${place}`}
         aria-expanded={expanded}
         style={styles.head}
       >
         <View style={styles.titleRow}>
           <Text style={styles.title}>{title}</Text>
-          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={18} style={styles.icon} />
+          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={18} style={styles.icon} aria-hidden />
         </View>
-        <Text style={styles.muted}>
-          Lote {box.lote ?? ''} · Data {orMissing(box.data_lote)}
-        </Text>
-        <Text style={styles.line}>Quantidade: {formatBoxQuantity(box.quantidade)}</Text>
-        <Text style={styles.muted}>
-          Dep: {orMissing(box.cod_deposito)} · Local: {orMissing(box.cod_local)}
-        </Text>
+        <Text style={styles.muted}>{lot}</Text>
+        <Text style={styles.line}>{quantity}</Text>
+        <Text style={styles.muted}>{place}</Text>
       </Pressable>
       {expanded ? (
         <View style={styles.body}>

@@ -25,7 +25,8 @@ export interface FilterPanelProps {
 
 const useStyles = themed((c) => ({
   card: { borderWidth: 1, borderColor: c.border, borderRadius: 16, backgroundColor: c.backgroundLight, padding: 16, marginBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // 48 points high to touch; the negative margin keeps the card as it was drawn.
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, marginVertical: -12 },
   title: { fontSize: fontSizes.base, fontWeight: '800', color: c.text },
   body: { marginTop: 12, gap: 4 },
   itemLabel: { color: c.text },
@@ -99,7 +100,7 @@ export function FilterPanel(props: FilterPanelProps) {
               style={styles.export}
             >
               {props.loadingExportPdf ? (
-                <ActivityIndicator size="small" color={styles.white.color} />
+                <ActivityIndicator size="small" color={styles.white.color} accessibilityLabel="Carregando" />
               ) : (
                 <Ionicons name="document-text-outline" size={20} style={styles.white} />
               )}

@@ -40,7 +40,7 @@ const useStyles = themed((c) => ({
   detailError: { fontSize: fontSizes.sm, color: c.error },
   quantity: {
     width: 84,
-    minHeight: 40,
+    minHeight: 48,
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 8,
@@ -53,6 +53,8 @@ const useStyles = themed((c) => ({
   },
   quantityError: { color: c.error, borderColor: c.errorBorder },
   unit: { fontSize: fontSizes.sm, color: c.textMuted, minWidth: 24 },
+  // The muted colour reads under 4.5:1 on the error tint of an invalid row.
+  unitOnTint: { color: c.text },
   okIcon: { color: c.success },
   errorIcon: { color: c.error },
 }));
@@ -86,7 +88,7 @@ export const TransferLineRow = memo(function TransferLineRow({ chave, line, erro
         aria-invalid={invalid}
         style={[styles.quantity, invalid && styles.quantityError]}
       />
-      <Text style={styles.unit}>{line.un}</Text>
+      <Text style={[styles.unit, invalid && styles.unitOnTint]}>{line.un}</Text>
       {invalid ? (
         <Ionicons name="alert-circle" size={20} color={styles.errorIcon.color} accessibilityLabel="Linha inválida" />
       ) : (

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Input, Text } from '@/shared/components';
 import { themed, useThemeColors } from '@/shared/theme';
@@ -24,16 +24,23 @@ export const PermissionSwitches = memo(function PermissionSwitches({ values, dis
         const on = values[flag] === 1;
         const { label } = FLAG_TEXTS[flag];
         return (
-          <View key={flag} style={styles.row}>
+          // The whole row is the switch: a 48-point-high target with its label, where the
+          // platform switch alone is 40 by 20 in the browser.
+          <Pressable
+            key={flag}
+            role="switch"
+            accessibilityLabel={label}
+            aria-checked={on}
+            aria-disabled={disabled}
+            disabled={disabled}
+            onPress={() => onChange(flag, on ? 0 : 1)}
+            style={[styles.row, disabled && styles.disabled]}
+          >
             <Text color={c.text}>{label}</Text>
-            <Switch
-              accessibilityLabel={label}
-              value={on}
-              disabled={disabled}
-              onValueChange={(next) => onChange(flag, next ? 1 : 0)}
-              trackColor={{ false: c.border, true: c.primary }}
-            />
-          </View>
+            <View style={[styles.track, on ? styles.trackOn : styles.trackOff]}>
+              <View style={[styles.thumb, on && styles.thumbOn]} />
+            </View>
+          </Pressable>
         );
       })}
     </View>
@@ -45,10 +52,18 @@ const useStyles = themed((c) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: 48,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: c.border,
   },
+  disabled: { opacity: 0.5 },
+  track: { width: 44, height: 24, borderRadius: 12, padding: 3, justifyContent: 'center' },
+  trackOn: { backgroundColor: c.primary },
+  // The off track keeps 3:1 against the sheet behind it, so the control is seen.
+  trackOff: { backgroundColor: c.textMuted },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: c.white },
+  thumbOn: { alignSelf: 'flex-end' },
 }));
 
 export interface EstablishmentAndPermissionsProps {

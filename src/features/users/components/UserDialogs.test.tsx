@@ -19,7 +19,7 @@ describe('AddUserModal', () => {
   it('shows the success view for 1600 ms, then closes with an empty form', async () => {
     const { onSubmit, onClose } = addDialog();
     fireEvent.changeText(screen.getByLabelText('Login *'), 'maria');
-    fireEvent(screen.getByLabelText('Administrador'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Administrador' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Criar usuário' })));
     expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ login: 'maria', administrador: 1, fiscal: 0 }));
     expect(screen.getByText('Usuário criado!')).toBeTruthy();
@@ -44,12 +44,12 @@ describe('AddUserModal', () => {
     fireEvent.changeText(screen.getByLabelText('Login *'), '   ');
     expect(screen.getByRole('button', { name: 'Criar usuário' })).toBeDisabled();
     expect(onClearError).toHaveBeenCalledTimes(1);
-    fireEvent(screen.getByLabelText('Fiscal'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Fiscal' }));
     expect(onClearError).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(onClose).toHaveBeenCalled();
     expect(screen.getByLabelText('Login *').props.value).toBe('');
-    expect(screen.getByLabelText('Fiscal').props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Fiscal' })).not.toBeChecked();
   });
 
   it('takes at most 5 characters of establishment', () => {
@@ -72,8 +72,8 @@ describe('EditUserModal', () => {
     render(<EditUserModal visible user={target} error={null} onSubmit={onSubmit} onClose={onClose} onClearError={jest.fn()} />);
     expect(screen.getByText('ana silva')).toBeTruthy();
     expect(screen.getByLabelText('Nome').props.value).toBe('Ana');
-    expect(screen.getByLabelText('Fiscal').props.value).toBe(true);
-    expect(screen.getByLabelText('Estoque').props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Fiscal' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Estoque' })).not.toBeChecked();
     expect(screen.getByLabelText('Estabelecimento').props.maxLength).toBe(5);
     fireEvent.changeText(screen.getByLabelText('Estabelecimento'), ' 2202 ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Salvar alterações' })));
@@ -99,7 +99,7 @@ describe('EditUserModal', () => {
     fireEvent.changeText(screen.getByLabelText('Nome'), 'rascunho');
     view.rerender(<EditUserModal {...props} user={{ login: 'bia', nome: 'Bia' }} />);
     expect(screen.getByLabelText('Nome').props.value).toBe('Bia');
-    expect(screen.getByLabelText('Fiscal').props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Fiscal' })).not.toBeChecked();
   });
 
   it('draws nothing without a target', () => {
