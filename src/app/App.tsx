@@ -10,7 +10,7 @@ import { preloadHttpClient } from '@/shared/services/api';
 import { AuthProvider, readStoredSessionAhead } from '@/features/auth';
 import { AlertHost } from '@/shared/components/AlertHost';
 import { Ionicons } from '@/shared/components/icons';
-import { readStoredThemeAhead, ThemeProvider } from '@/shared/theme';
+import { prepareThemedStyles, readStoredThemeAhead, themeColors, ThemeProvider } from '@/shared/theme';
 
 import { FocusRing } from './FocusRing';
 import { kitPageForAddress } from './kitGallery';
@@ -39,6 +39,8 @@ export default function App() {
   useEffect(() => {
     let active = true;
     async function prepare() {
+      // The hold starts first: nothing below delays its end.
+      const held = wait(STARTUP_WAIT_MS);
       // The hold's idle time reads the stored session and theme, so the first screen after it
       // is drawn in one go, in its theme (each owner still reads its value itself if this has
       // not come back in time), and fetches what the first script does not need to run: the
@@ -50,7 +52,9 @@ export default function App() {
       // after the hold is drawn once, with its glyphs, instead of again when the font arrives.
       // A font that fails to load leaves the glyph blank; it never delays the start.
       Ionicons.loadFont().catch(() => undefined);
-      await wait(STARTUP_WAIT_MS);
+      // The first screen's styles, built for either theme it may be drawn in.
+      for (const palette of Object.values(themeColors)) prepareThemedStyles(palette);
+      await held;
       if (!active) return;
       const metrics = startupMetrics();
       // The first render of the whole tree is the start's largest piece of work. As a

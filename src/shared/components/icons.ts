@@ -1,88 +1,23 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { FontDisplay } from 'expo-font';
 
-// Each icon set is imported by its own entry: the package root bundles the glyph tables of
-// every set it ships, several hundred kilobytes of JavaScript that no screen uses.
+import { CONTROL_GLYPHS, MENU_GLYPHS } from './iconGlyphs';
 
-/**
- * The glyphs of the controls (back, sign-out, pickers, password visibility…): Ionicons by code
- * point. The set's own entry carries the table of all its 1 300 glyphs, which the sign-in start
- * would load and run for a few dozen; a new control glyph is added here with its code point
- * (a test checks every code point against the icon package).
- */
-export const CONTROL_GLYPHS = {
-  'add-circle-outline': 0xf105,
-  'alert-circle': 0xf113,
-  'arrow-back': 0xf127,
-  'barcode-outline': 0xf176,
-  'business-outline': 0xf1c7,
-  'calendar-outline': 0xf1d6,
-  camera: 0xf1db,
-  checkmark: 0xf21d,
-  'checkmark-circle': 0xf21e,
-  'chevron-down': 0xf232,
-  'chevron-up': 0xf241,
-  close: 0xf24a,
-  'close-circle': 0xf24b,
-  'document-text-outline': 0xf2b4,
-  eye: 0xf2e6,
-  'eye-off': 0xf2e7,
-  flashlight: 0xf31c,
-  'flashlight-outline': 0xf31d,
-  'keypad-outline': 0xf3a7,
-  list: 0xf3bb,
-  'lock-closed': 0xf3c7,
-  'log-out-outline': 0xf3d1,
-  'moon-outline': 0xf461,
-  pencil: 0xf49c,
-  people: 0xf49f,
-  'person-add': 0xf4a6,
-  'qr-code-outline': 0xf4fd,
-  search: 0xf55f,
-  'sunny-outline': 0xf5ae,
-  trash: 0xf5f2,
-  'trash-outline': 0xf5f6,
-  warning: 0xf628,
-} as const;
+export { CONTROL_GLYPHS, MENU_GLYPHS, type ControlIconName, type MenuIconName } from './iconGlyphs';
 
-/**
- * A glyph font loaded with `font-display: swap` in the browser: while it downloads, labels
- * beside an icon are drawn at once rather than held invisible. The icon sets hand their font
- * source to expo-font as it is, and expo-font takes a `{ uri, display }` resource on every
- * platform (the display is ignored on Android); the sets' types name only the asset number.
- */
-function swapFont(asset: number): number {
-  return { uri: asset, display: FontDisplay.SWAP } as unknown as number;
-}
-
-export type ControlIconName = keyof typeof CONTROL_GLYPHS;
+// The device's icon sets. Each is built from the icon package's own entry for one set with the
+// few glyphs the app draws: the package root bundles the glyph tables of every set it ships,
+// several hundred kilobytes of JavaScript that no screen uses. (The browser build draws the
+// same glyphs from the same fonts without the package: icons.web.ts.)
 
 // Same font family name as the set's own entry, so a font loaded for one serves the other.
 export const Ionicons = createIconSet(
   CONTROL_GLYPHS,
   'ionicons',
-  swapFont(require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf')),
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
 );
-
-/**
- * The menu tiles' glyphs: Font Awesome 6 Free, solid style, by code point. Only the solid font
- * is shipped (the set's own entry would bring its regular and brands fonts and its whole glyph
- * table for these few glyphs); a new menu glyph is added here with its code point.
- */
-export const MENU_GLYPHS = {
-  book: 0xf02d,
-  'box-open': 0xf49e,
-  'boxes-stacked': 0xf468,
-  'list-check': 0xf0ae,
-  'magnifying-glass': 0xf002,
-  'right-left': 0xf362,
-  'user-plus': 0xf234,
-} as const;
-
-export type MenuIconName = keyof typeof MENU_GLYPHS;
 
 export const MenuIcon = createIconSet(
   MENU_GLYPHS,
   'FontAwesome6Free-Solid',
-  swapFont(require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf')),
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
 );

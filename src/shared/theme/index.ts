@@ -1,5 +1,5 @@
 export { colors, tovinel } from './colors';
-export { themed } from './themed';
+export { prepareThemedStyles, themed } from './themed';
 export { isTestBase } from './isTestBase';
 export { readStoredThemeAhead, THEME_STORAGE_KEY, ThemeProvider, useTheme, useThemeColors, type ThemeContextValue } from './ThemeProvider';
 export { themeColors, type ThemeColors, type ThemeName } from './themeColors';

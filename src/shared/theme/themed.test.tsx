@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { THEME_STORAGE_KEY, ThemeProvider } from './ThemeProvider';
 import { themeColors } from './themeColors';
-import { themed } from './themed';
+import { prepareThemedStyles, themed } from './themed';
 
 const build = jest.fn((c: { pageText: string }) => ({ label: { color: c.pageText } }));
 const useStyles = themed(build);
@@ -36,5 +36,25 @@ describe('themed', () => {
     );
     await waitFor(() => expect(screen.getByText('rótulo')).toHaveStyle({ color: themeColors.dark.pageText }));
     expect(build).toHaveBeenCalledTimes(2);
+  });
+
+  it('a sheet prepared ahead for a theme is the one its first render gets, built once', () => {
+    const prepared = jest.fn((c: { pageText: string }) => ({ label: { color: c.pageText } }));
+    const usePrepared = themed(prepared);
+    const seen: object[] = [];
+    function Prepared() {
+      const styles = usePrepared();
+      seen.push(styles);
+      return <Text style={styles.label}>pronto</Text>;
+    }
+
+    prepareThemedStyles(themeColors.light);
+    expect(prepared).toHaveBeenCalledTimes(1);
+    expect(prepared).toHaveBeenCalledWith(themeColors.light);
+
+    render(<Prepared />);
+    expect(screen.getByText('pronto')).toHaveStyle({ color: themeColors.light.pageText });
+    prepareThemedStyles(themeColors.light);
+    expect(prepared).toHaveBeenCalledTimes(1);
   });
 });

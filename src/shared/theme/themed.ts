@@ -15,8 +15,7 @@ import { useThemeColors } from './ThemeProvider';
  */
 export function themed<T extends StyleSheet.NamedStyles<T>>(build: (c: ThemeColors) => T): () => T {
   const sheets = new Map<ThemeColors, T>();
-  return function useThemedStyles(): T {
-    const c = useThemeColors();
+  const sheetFor = (c: ThemeColors): T => {
     let sheet = sheets.get(c);
     if (!sheet) {
       sheet = StyleSheet.create(build(c));
@@ -24,4 +23,21 @@ export function themed<T extends StyleSheet.NamedStyles<T>>(build: (c: ThemeColo
     }
     return sheet;
   };
+  builders.push(sheetFor);
+  return function useThemedStyles(): T {
+    return sheetFor(useThemeColors());
+  };
+}
+
+// Every themed sheet's builder, in the order the modules declared them.
+const builders: ((c: ThemeColors) => unknown)[] = [];
+
+/**
+ * Builds now, for the given palette, every themed sheet declared so far, so the first render
+ * that uses them finds them ready. Building a sheet compiles its styles and adds their rules to
+ * the page's style sheet, work that the start does while the splash is held rather than inside
+ * the first screen's render.
+ */
+export function prepareThemedStyles(c: ThemeColors): void {
+  for (const sheetFor of builders) sheetFor(c);
 }
