@@ -61,8 +61,9 @@ export function AddUserModal({ visible, error, onSubmit, onClose, onClearError, 
       onSubmit={submit}
       onClose={close}
       form={form}
+      nameField={{ label: 'Nome (opcional)', placeholder: 'Nome completo' }}
       busy={busy}
-      onEstablishment={(cod_estabel) => change({ cod_estabel })}
+      onChange={change}
       onFlag={changeFlag}
     >
       <SectionCaption>Dados do usuário</SectionCaption>
@@ -73,13 +74,6 @@ export function AddUserModal({ visible, error, onSubmit, onClose, onClearError, 
         autoCapitalize="none"
         value={form.login}
         onChangeText={(login) => change({ login })}
-      />
-      <Input
-        label="Nome (opcional)"
-        labelColor={c.text}
-        placeholder="Nome completo"
-        value={form.nome}
-        onChangeText={(nome) => change({ nome })}
       />
     </UserFormDialog>
   );

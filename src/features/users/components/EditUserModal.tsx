@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Input, Text } from '@/shared/components';
+import { Text } from '@/shared/components';
 import { themed, useThemeColors } from '@/shared/theme';
 
 import { editFormOf, formChanged, updateValues } from '../accounts';
@@ -58,8 +58,9 @@ export function EditUserModal({ visible, user, error, onSubmit, onClose, onClear
       onSubmit={submit}
       onClose={close}
       form={form}
+      nameField={{ label: 'Nome', placeholder: 'Nome do usuário' }}
       busy={busy}
-      onEstablishment={(cod_estabel) => change({ cod_estabel })}
+      onChange={change}
       onFlag={changeFlag}
     >
       <View style={styles.loginBox}>
@@ -70,13 +71,6 @@ export function EditUserModal({ visible, user, error, onSubmit, onClose, onClear
           {user.login}
         </Text>
       </View>
-      <Input
-        label="Nome"
-        labelColor={c.text}
-        placeholder="Nome do usuário"
-        value={form.nome}
-        onChangeText={(nome) => change({ nome })}
-      />
     </UserFormDialog>
   );
 }

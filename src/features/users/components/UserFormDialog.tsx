@@ -1,13 +1,18 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Dialog } from '@/shared/components';
+import { Button, Dialog, Input } from '@/shared/components';
+import { useThemeColors } from '@/shared/theme';
 
 import type { EstablishmentAndPermissionsProps } from './PermissionSwitches';
 import { DialogErrorPanel, SuccessView } from './DialogParts';
 import { EstablishmentAndPermissions } from './PermissionSwitches';
 
-export interface UserFormDialogProps extends EstablishmentAndPermissionsProps {
+export interface UserFormDialogProps extends Omit<EstablishmentAndPermissionsProps, 'form' | 'onEstablishment'> {
+  form: EstablishmentAndPermissionsProps['form'] & { nome: string };
+  /** The name field's label and placeholder, which differ between adding and editing. */
+  nameField: { label: string; placeholder: string };
+  onChange: (patch: { nome?: string; cod_estabel?: string }) => void;
   visible: boolean;
   title: string;
   error: string | null;
@@ -17,11 +22,11 @@ export interface UserFormDialogProps extends EstablishmentAndPermissionsProps {
   submitDisabled?: boolean;
   onSubmit: () => void;
   onClose: () => void;
-  /** The fields above the establishment and the permissions. */
+  /** The fields above the name. */
   children: ReactNode;
 }
 
-/** The frame shared by the add and edit dialogs: error panel, fields, permissions and the two actions. */
+/** The frame shared by the add and edit dialogs: error panel, fields, name, establishment, permissions and the two actions. */
 export function UserFormDialog({
   visible,
   title,
@@ -33,10 +38,12 @@ export function UserFormDialog({
   onClose,
   children,
   form,
+  nameField,
   busy,
-  onEstablishment,
+  onChange,
   onFlag,
 }: UserFormDialogProps) {
+  const c = useThemeColors();
   return (
     <Dialog preset="form" closeIcon visible={visible} title={title} onClose={onClose} closeDisabled={busy}>
       {success ? (
@@ -45,7 +52,19 @@ export function UserFormDialog({
         <View>
           <DialogErrorPanel message={error} />
           {children}
-          <EstablishmentAndPermissions form={form} busy={busy} onEstablishment={onEstablishment} onFlag={onFlag} />
+          <Input
+            label={nameField.label}
+            labelColor={c.text}
+            placeholder={nameField.placeholder}
+            value={form.nome}
+            onChangeText={(nome) => onChange({ nome })}
+          />
+          <EstablishmentAndPermissions
+            form={form}
+            busy={busy}
+            onEstablishment={(cod_estabel) => onChange({ cod_estabel })}
+            onFlag={onFlag}
+          />
           <View style={styles.actions}>
             <Button title={submitTitle} onPress={onSubmit} loading={busy} disabled={submitDisabled} />
             <Button title="Cancelar" variant="outline" onPress={onClose} disabled={busy} />
