@@ -20,6 +20,13 @@ export const errorAnswerSchema = {
   properties: { error: { type: 'object', properties: { message: { type: 'string' } } } },
 } as const;
 
+/** The same answer with both fields required, for the routes whose failures always carry a message. */
+export const requiredErrorAnswer = {
+  type: 'object',
+  required: ['error'],
+  properties: { error: { type: 'object', required: ['message'], properties: { message: { type: 'string' } } } },
+} as const;
+
 /** The failure answers of a route, to spread into its `response` schemas. */
 export const failureAnswers = { '4xx': errorAnswerSchema, '5xx': errorAnswerSchema } as const;
 

@@ -2,20 +2,17 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Db } from './db';
+import type { Db, PermissionFlag } from './db';
 import { ApiError } from './errors';
 
-export interface UserRow {
+/** The six permission flags as the users table stores them (0 or 1). */
+type FlagColumns = Record<PermissionFlag, number>;
+
+export interface UserRow extends FlagColumns {
   id: number;
   login: string;
   nome: string | null;
   cod_estabel: string | null;
-  administrador: number;
-  financeiro: number;
-  fiscal: number;
-  controles: number;
-  estoque: number;
-  faturamento: number;
   password_hash: string;
 }
 
@@ -23,15 +20,7 @@ export interface UserRow {
 export interface SessionUserRecord {
   login: string;
   nome: string;
-  permissions: {
-    administrador: number;
-    financeiro: number;
-    fiscal: number;
-    controles: number;
-    estoque: number;
-    faturamento: number;
-    cod_estabel: string;
-  };
+  permissions: FlagColumns & { cod_estabel: string };
 }
 
 export function toSessionUserRecord(user: UserRow): SessionUserRecord {

@@ -1,7 +1,7 @@
 import { Ionicons } from './icons';
 import { Pressable, View } from 'react-native';
 
-import { themed } from '@/shared/theme';
+import { bannerRow, themed } from '@/shared/theme';
 
 import { Text } from './Text';
 
@@ -40,13 +40,7 @@ const useStyles = themed((c) => ({
   banner: {
     backgroundColor: c.errorBackground,
     borderColor: c.errorBorder,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    ...bannerRow,
     marginBottom: 12,
   },
   message: { flex: 1, color: c.errorLight },

@@ -3,20 +3,12 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { prepareBarcodeDecoder } from './prepareBarcodeDecoder';
-import { useReadGate } from './useReadGate';
 import { ScannerDialog } from './ScannerDialog';
-import { useCameraAccess } from './useCameraAccess';
-import { useDecoder } from './useDecoder';
+import { useScannerSession, type CodeScannerProps } from './useScannerSession';
 
 export { SCAN_PAUSE_MS } from './useReadGate';
 
-export interface CodeScannerProps {
-  visible: boolean;
-  /** Each accepted read, as decoded; what it means is the caller's to decide. */
-  onScan: (text: string) => void;
-  onClose: () => void;
-  title?: string;
-}
+export type { CodeScannerProps } from './useScannerSession';
 
 const BARCODE_SETTINGS = { barcodeTypes: ['code128' as const] };
 
@@ -25,11 +17,10 @@ const BARCODE_SETTINGS = { barcodeTypes: ['code128' as const] };
  * once the camera is running; the platform gives no way to ask whether there is a flash unit,
  * and on a camera without one the torch setting does nothing.
  */
-export function CodeScanner({ visible, onScan, onClose, title = 'Escaneie o código' }: CodeScannerProps) {
+export function CodeScanner(props: CodeScannerProps) {
+  const { visible } = props;
   const [permission, requestPermission] = useCameraPermissions();
-  const access = useCameraAccess(visible, permission, requestPermission);
-  const decoder = useDecoder(visible, prepareBarcodeDecoder);
-  const { paused, onRead } = useReadGate(onScan);
+  const { decoder, paused, onRead, dialog } = useScannerSession(props, { permission, requestPermission }, prepareBarcodeDecoder);
   const [cameraReady, setCameraReady] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
 
@@ -45,12 +36,7 @@ export function CodeScanner({ visible, onScan, onClose, title = 'Escaneie o cód
 
   return (
     <ScannerDialog
-      visible={visible}
-      title={title}
-      onClose={onClose}
-      access={access}
-      decoder={decoder}
-      paused={paused}
+      {...dialog}
       camera={
         <CameraView
           style={StyleSheet.absoluteFill}

@@ -5,14 +5,11 @@ import { startCodeReader, type CodeReader } from './browser/codeReader';
 import { readEachFrame } from './browser/readEachFrame';
 import { switchTorch, trackHasTorch } from './browser/torch';
 import { useCameraPermission } from './browser/useCameraPermission';
-import type { CodeScannerProps } from './CodeScanner';
-import { useReadGate } from './useReadGate';
 import { ScannerDialog } from './ScannerDialog';
-import { useCameraAccess } from './useCameraAccess';
-import { useDecoder } from './useDecoder';
+import { useScannerSession, type CodeScannerProps } from './useScannerSession';
 
 export { SCAN_PAUSE_MS } from './useReadGate';
-export type { CodeScannerProps } from './CodeScanner';
+export type { CodeScannerProps } from './useScannerSession';
 
 /** The back camera where there is one; any camera otherwise (a laptop's, a test's). */
 const CAMERA: MediaStreamConstraints = { video: { facingMode: { ideal: 'environment' } }, audio: false };
@@ -96,11 +93,10 @@ function cameraType(format: string): string {
  * to the code reader (a worker) as it arrives, so a label is read within one decode of
  * showing up rather than at the next tick of a fixed interval.
  */
-export function CodeScanner({ visible, onScan, onClose, title = 'Escaneie o código' }: CodeScannerProps) {
+export function CodeScanner(props: CodeScannerProps) {
+  const { visible } = props;
   const [permission, requestPermission] = useCameraPermission();
-  const access = useCameraAccess(visible, permission, requestPermission);
-  const decoder = useDecoder(visible, startCodeReader);
-  const { paused, pausedRef, onRead } = useReadGate(onScan);
+  const { access, decoder, pausedRef, onRead, dialog } = useScannerSession(props, { permission, requestPermission }, startCodeReader);
   const camera = useCameraStream(visible && access.status === 'granted');
   const torch = useTorch(camera.stream);
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
@@ -121,12 +117,7 @@ export function CodeScanner({ visible, onScan, onClose, title = 'Escaneie o cód
 
   return (
     <ScannerDialog
-      visible={visible}
-      title={title}
-      onClose={onClose}
-      access={access}
-      decoder={decoder}
-      paused={paused}
+      {...dialog}
       camera={
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <video ref={setVideo} autoPlay muted playsInline style={VIDEO_STYLE} />

@@ -7,7 +7,7 @@
 import { Type, type Static } from 'typebox';
 
 import { depositText, locationText, lotCode } from '../../erpFields';
-import { BR_OR_ISO_DATE_TEXT, DECIMAL_TEXT, NOT_BLANK } from '../../errors';
+import { BR_OR_ISO_DATE_TEXT, DECIMAL_TEXT, NOT_BLANK, requiredErrorAnswer } from '../../errors';
 
 const text = { type: 'string' } as const;
 
@@ -37,11 +37,7 @@ const historyQuery = Type.Object({ data_inicial: bound, data_final: bound });
 
 export type FinalizeBody = Static<typeof finalizeBody>;
 
-const errorAnswer = {
-  type: 'object',
-  required: ['error'],
-  properties: { error: { type: 'object', required: ['message'], properties: { message: text } } },
-} as const;
+const errorAnswer = requiredErrorAnswer;
 
 const failures = { 400: errorAnswer, 401: errorAnswer, 404: errorAnswer } as const;
 

@@ -44,19 +44,11 @@ export function boxReference(box_code: string, id: number): string {
   return `${box_code}-${String(id).padStart(6, '0')}`;
 }
 
-interface BoxRow {
+/** A box as stored: the answer's fields under the table's names, with the posting's number. */
+interface BoxRow extends Omit<BoxRecord, 'box_description' | 'data_lote'> {
   id: number;
-  box_code: string;
   desc_item: string;
-  lote: string;
   dt_lote: string | null;
-  data_fracionamento: string;
-  quantidade: number;
-  ordem_producao: string | null;
-  batelada: string | null;
-  cod_estabel: string;
-  cod_deposito: string;
-  cod_local: string;
 }
 
 interface MaterialRow extends Omit<MaterialRecord, 'rastreabilidade'> {

@@ -1,5 +1,7 @@
 import { Type, type Static } from 'typebox';
 
+import { requiredErrorAnswer } from '../../errors';
+
 const text = { type: 'string' } as const;
 
 // Requests; the handlers' types are derived from them.
@@ -25,11 +27,7 @@ const finalizeBody = Type.Object({
 export type ItemQuery = Static<typeof itemQuery>;
 export type FinalizeBody = Static<typeof finalizeBody>;
 
-const errorAnswer = {
-  type: 'object',
-  required: ['error'],
-  properties: { error: { type: 'object', required: ['message'], properties: { message: text } } },
-} as const;
+const errorAnswer = requiredErrorAnswer;
 
 const lotAnswer = {
   type: 'object',

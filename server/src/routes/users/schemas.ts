@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 
 import { PERMISSION_FLAGS, type PermissionFlag } from '../../db';
-import { VISIBLE_TEXT } from '../../errors';
+import { requiredErrorAnswer, VISIBLE_TEXT } from '../../errors';
 
 // The account record as the handheld lists and sends it: flat, the six flags beside the login.
 // The handlers' request types are derived from these schemas.
@@ -25,11 +25,7 @@ const listQuery = Type.Object({ orderBy: Type.Optional(Type.Enum(['login', 'nome
 
 export type AccountValuesBody = Static<typeof valuesBody>;
 
-const errorAnswer = {
-  type: 'object',
-  required: ['error'],
-  properties: { error: { type: 'object', required: ['message'], properties: { message: { type: 'string' } } } },
-} as const;
+const errorAnswer = requiredErrorAnswer;
 
 export const accountRecord = {
   type: 'object',

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
-import { fontSizes, themed, unbroken } from '@/shared/theme';
+import { bannerRow, fontSizes, themed, unbroken } from '@/shared/theme';
 
 export interface ContextSectionProps {
   cod_estabel: string;
@@ -31,13 +31,7 @@ const useStyles = themed((c) => ({
   panel: {
     backgroundColor: c.backgroundLight,
     borderColor: c.border,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    ...bannerRow,
     marginBottom: 12,
   },
   text: { flex: 1, fontSize: fontSizes.sm, color: c.textMuted },

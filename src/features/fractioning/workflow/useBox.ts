@@ -1,14 +1,12 @@
-import { useMemo } from 'react';
-
 import { formatDate, parseGS1Barcode } from '@/shared/gs1';
 import { describeFailure, scanFeedback, showAlert } from '@/shared/services';
-import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import { fractioningApi } from '../fractioningApi';
 import type { Batch } from '../types';
-import { isContextComplete, type FractioningState } from './fractioningReducer';
+import { isContextComplete } from './fractioningReducer';
 import type { FractioningCore } from './fractioningWorkflow';
+import { useWorkflowSlice, type FieldsOf } from './useWorkflowSlice';
 
 export const withFormattedDates = (batches: Batch[]): Batch[] =>
   batches.map((batch) => ({ ...batch, dt_lote: formatDate(batch.dt_lote) }));
@@ -103,19 +101,11 @@ export function createBoxOperations({ store, slots }: FractioningCore) {
 
 export type BoxOperations = ReturnType<typeof createBoxOperations>;
 
-const selectBox = (s: FractioningState) => ({
-  boxCode: s.boxCode,
-  parsedBoxCode: s.parsedBoxCode,
-  boxInfo: s.boxInfo,
-  boxBatches: s.boxBatches,
-  loadingBoxInfo: s.loadingBoxInfo,
-  boxInfoError: s.boxInfoError,
-});
+const BOX_FIELDS = ['boxCode', 'parsedBoxCode', 'boxInfo', 'boxBatches', 'loadingBoxInfo', 'boxInfoError'] as const;
 
-export type BoxSlice = ReturnType<typeof selectBox> & BoxOperations;
+export type BoxSlice = FieldsOf<typeof BOX_FIELDS> & BoxOperations;
 
 /** The box's slice of the workflow; it re-renders only when the box changes. */
 export function useBox(workflow: { core: FractioningCore; box: BoxOperations }): BoxSlice {
-  const slice = useStoreSelector(workflow.core.store, selectBox, shallowEqual);
-  return useMemo(() => ({ ...slice, ...workflow.box }), [slice, workflow.box]);
+  return useWorkflowSlice(workflow.core.store, BOX_FIELDS, workflow.box);
 }

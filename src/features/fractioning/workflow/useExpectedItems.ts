@@ -1,15 +1,13 @@
-import { useMemo } from 'react';
-
 import { describeFailure, showAlert, failureText } from '@/shared/services';
-import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import { readExpectedItems, UNREADABLE_EXPECTED_ITEMS } from '../answers';
 import { boxCodesProblem, boxQuantity } from '../finalization';
 import { fractioningApi } from '../fractioningApi';
 import { createBoxItem } from '../items';
-import { isContextComplete, type FractioningState } from './fractioningReducer';
+import { isContextComplete } from './fractioningReducer';
 import type { FractioningCore } from './fractioningWorkflow';
+import { useWorkflowSlice, type FieldsOf } from './useWorkflowSlice';
 
 /** The four values the expected items depend on, and the load of the expected items. */
 export function createExpectedItemsOperations({ store, slots }: FractioningCore) {
@@ -90,19 +88,10 @@ export function createExpectedItemsOperations({ store, slots }: FractioningCore)
 
 export type ExpectedItemsOperations = ReturnType<typeof createExpectedItemsOperations>;
 
-const selectExpected = (s: FractioningState) => ({
-  lote: s.lote,
-  quantidadeCaixas: s.quantidadeCaixas,
-  ordemProducao: s.ordemProducao,
-  batelada: s.batelada,
-  expectedItems: s.expectedItems,
-  boxItems: s.boxItems,
-  loadingExpectedItems: s.loadingExpectedItems,
-});
+const EXPECTED_FIELDS = ['lote', 'quantidadeCaixas', 'ordemProducao', 'batelada', 'expectedItems', 'boxItems', 'loadingExpectedItems'] as const;
 
-export type ExpectedItemsSlice = ReturnType<typeof selectExpected> & ExpectedItemsOperations;
+export type ExpectedItemsSlice = FieldsOf<typeof EXPECTED_FIELDS> & ExpectedItemsOperations;
 
 export function useExpectedItems(workflow: { core: FractioningCore; expected: ExpectedItemsOperations }): ExpectedItemsSlice {
-  const slice = useStoreSelector(workflow.core.store, selectExpected, shallowEqual);
-  return useMemo(() => ({ ...slice, ...workflow.expected }), [slice, workflow.expected]);
+  return useWorkflowSlice(workflow.core.store, EXPECTED_FIELDS, workflow.expected);
 }

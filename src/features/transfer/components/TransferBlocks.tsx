@@ -2,17 +2,11 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
-import { fontSizes, themed } from '@/shared/theme';
+import { bannerRow, fontSizes, themed } from '@/shared/theme';
 
 const useStyles = themed((c) => ({
   errorBlock: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    ...bannerRow,
     marginTop: 8,
     backgroundColor: c.errorBackground,
     borderColor: c.errorBorder,

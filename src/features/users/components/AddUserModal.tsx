@@ -1,15 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { Button, Dialog, Input } from '@/shared/components';
+import { Input } from '@/shared/components';
 import { useThemeColors } from '@/shared/theme';
 
 import { EMPTY_ADD_FORM, formChanged } from '../accounts';
 import type { AddUserForm } from '../types';
 
-import { useFormChanges, useSuccessView, useTypedReport } from './dialogState';
-import { DialogErrorPanel, SectionCaption, SuccessView } from './DialogParts';
-import { EstablishmentAndPermissions } from './PermissionSwitches';
+import { useBusySubmit, useFormChanges, useSuccessView, useTypedReport } from './dialogState';
+import { SectionCaption } from './DialogParts';
+import { UserFormDialog } from './UserFormDialog';
 
 export interface AddUserModalProps {
   visible: boolean;
@@ -25,9 +23,9 @@ export interface AddUserModalProps {
 export function AddUserModal({ visible, error, onSubmit, onClose, onClearError, onError, onTypedChange }: AddUserModalProps) {
   const c = useThemeColors();
   const [form, setForm] = useState<AddUserForm>(EMPTY_ADD_FORM);
-  const [busy, setBusy] = useState(false);
   const { success, show: showSuccess, reset: resetSuccess } = useSuccessView(onClose);
   const { change, changeFlag } = useFormChanges(setForm, onClearError);
+  const { busy, run } = useBusySubmit(onClearError);
   useTypedReport(visible && !success && formChanged(form, EMPTY_ADD_FORM), onTypedChange);
 
   const close = () => {
@@ -37,64 +35,46 @@ export function AddUserModal({ visible, error, onSubmit, onClose, onClearError, 
     onClose();
   };
 
-  const submit = async () => {
+  const submit = () => {
     if (busy) return;
     if (form.login.trim() === '') {
       onError('Login é obrigatório.');
       return;
     }
-    setBusy(true);
-    onClearError();
-    try {
-      await onSubmit(form);
-      setForm(EMPTY_ADD_FORM);
-      showSuccess();
-    } catch {
-      // The screen has set the dialog error; the form stays as typed.
-    } finally {
-      setBusy(false);
-    }
+    void run(
+      () => onSubmit(form),
+      () => {
+        setForm(EMPTY_ADD_FORM);
+        showSuccess();
+      },
+    );
   };
 
   return (
-    <Dialog preset="form" closeIcon visible={visible} title="Novo usuário" onClose={close} closeDisabled={busy}>
-      {success ? (
-        <SuccessView title="Usuário criado!" message="O usuário foi adicionado com sucesso." />
-      ) : (
-        <View>
-          <DialogErrorPanel message={error} />
-          <SectionCaption>Dados do usuário</SectionCaption>
-          <Input
-            label="Login *"
-            labelColor={c.text}
-            placeholder="Ex: joao.silva"
-            autoCapitalize="none"
-            value={form.login}
-            onChangeText={(login) => change({ login })}
-          />
-          <Input
-            label="Nome (opcional)"
-            labelColor={c.text}
-            placeholder="Nome completo"
-            value={form.nome}
-            onChangeText={(nome) => change({ nome })}
-          />
-          <EstablishmentAndPermissions
-            form={form}
-            busy={busy}
-            onEstablishment={(cod_estabel) => change({ cod_estabel })}
-            onFlag={changeFlag}
-          />
-          <View style={styles.actions}>
-            <Button title="Criar usuário" onPress={submit} loading={busy} disabled={form.login.trim() === ''} />
-            <Button title="Cancelar" variant="outline" onPress={close} disabled={busy} />
-          </View>
-        </View>
-      )}
-    </Dialog>
+    <UserFormDialog
+      visible={visible}
+      title="Novo usuário"
+      error={error}
+      success={success ? { title: 'Usuário criado!', message: 'O usuário foi adicionado com sucesso.' } : null}
+      submitTitle="Criar usuário"
+      submitDisabled={form.login.trim() === ''}
+      onSubmit={submit}
+      onClose={close}
+      form={form}
+      nameField={{ label: 'Nome (opcional)', placeholder: 'Nome completo' }}
+      busy={busy}
+      onChange={change}
+      onFlag={changeFlag}
+    >
+      <SectionCaption>Dados do usuário</SectionCaption>
+      <Input
+        label="Login *"
+        labelColor={c.text}
+        placeholder="Ex: joao.silva"
+        autoCapitalize="none"
+        value={form.login}
+        onChangeText={(login) => change({ login })}
+      />
+    </UserFormDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  actions: { gap: 10, marginTop: 16 },
-});

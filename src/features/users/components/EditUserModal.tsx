@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Button, Dialog, Input, Text } from '@/shared/components';
+import { Text } from '@/shared/components';
 import { themed, useThemeColors } from '@/shared/theme';
 
 import { editFormOf, formChanged, updateValues } from '../accounts';
 import type { EditUserForm, UserAccount, UserValues } from '../types';
 
-import { useFormChanges, useSuccessView, useTypedReport } from './dialogState';
-import { DialogErrorPanel, SuccessView } from './DialogParts';
-import { EstablishmentAndPermissions } from './PermissionSwitches';
+import { useBusySubmit, useFormChanges, useSuccessView, useTypedReport } from './dialogState';
+import { UserFormDialog } from './UserFormDialog';
 
 export interface EditUserModalProps {
   visible: boolean;
@@ -26,9 +25,9 @@ export function EditUserModal({ visible, user, error, onSubmit, onClose, onClear
   const c = useThemeColors();
   const styles = useStyles();
   const [form, setForm] = useState<EditUserForm>(() => editFormOf(user ?? { login: '' }));
-  const [busy, setBusy] = useState(false);
   const { success, show: showSuccess, reset: resetSuccess } = useSuccessView(onClose);
   const { change, changeFlag } = useFormChanges(setForm, onClearError);
+  const { busy, run } = useBusySubmit(onClearError);
 
   // The form follows the target each time it or the dialog's visibility changes (adjusted
   // while rendering, so the first frame of a new target already shows its values).
@@ -47,60 +46,36 @@ export function EditUserModal({ visible, user, error, onSubmit, onClose, onClear
     onClose();
   };
 
-  const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    onClearError();
-    try {
-      await onSubmit(user.login, updateValues(form));
-      showSuccess();
-    } catch {
-      // The screen has set the dialog error; the dialog stays with it.
-    } finally {
-      setBusy(false);
-    }
-  };
+  const submit = () => void run(() => onSubmit(user.login, updateValues(form)), showSuccess);
 
   return (
-    <Dialog preset="form" closeIcon visible={visible} title="Editar usuário" onClose={close} closeDisabled={busy}>
-      {success ? (
-        <SuccessView title="Usuário atualizado!" message="As alterações foram salvas." />
-      ) : (
-        <View>
-          <DialogErrorPanel message={error} />
-          <View style={styles.loginBox}>
-            <Text variant="caption" color={c.textMuted}>
-              Login
-            </Text>
-            <Text color={c.text} style={styles.login}>
-              {user.login}
-            </Text>
-          </View>
-          <Input
-            label="Nome"
-            labelColor={c.text}
-            placeholder="Nome do usuário"
-            value={form.nome}
-            onChangeText={(nome) => change({ nome })}
-          />
-          <EstablishmentAndPermissions
-            form={form}
-            busy={busy}
-            onEstablishment={(cod_estabel) => change({ cod_estabel })}
-            onFlag={changeFlag}
-          />
-          <View style={styles.actions}>
-            <Button title="Salvar alterações" onPress={submit} loading={busy} />
-            <Button title="Cancelar" variant="outline" onPress={close} disabled={busy} />
-          </View>
-        </View>
-      )}
-    </Dialog>
+    <UserFormDialog
+      visible={visible}
+      title="Editar usuário"
+      error={error}
+      success={success ? { title: 'Usuário atualizado!', message: 'As alterações foram salvas.' } : null}
+      submitTitle="Salvar alterações"
+      onSubmit={submit}
+      onClose={close}
+      form={form}
+      nameField={{ label: 'Nome', placeholder: 'Nome do usuário' }}
+      busy={busy}
+      onChange={change}
+      onFlag={changeFlag}
+    >
+      <View style={styles.loginBox}>
+        <Text variant="caption" color={c.textMuted}>
+          Login
+        </Text>
+        <Text color={c.text} style={styles.login}>
+          {user.login}
+        </Text>
+      </View>
+    </UserFormDialog>
   );
 }
 
 const useStyles = themed((c) => ({
   loginBox: { borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 16, backgroundColor: c.background, borderColor: c.border },
   login: { fontWeight: '700', marginTop: 2 },
-  actions: { gap: 10, marginTop: 16 },
 }));

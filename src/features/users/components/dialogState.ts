@@ -56,3 +56,26 @@ export function useTypedReport(typed: boolean, onTypedChange: ((typed: boolean) 
   }, [typed, onTypedChange]);
   useEffect(() => () => onTypedChange?.(false), [onTypedChange]);
 }
+
+/**
+ * A dialog's save: one at a time (a second press while one runs does nothing), the shared
+ * dialog error cleared before it starts. A failed save has already set the dialog error
+ * through the screen, so it only ends the busy state and the form stays as it is.
+ */
+export function useBusySubmit(onClearError: () => void) {
+  const [busy, setBusy] = useState(false);
+  const run = async (save: () => Promise<void>, onSaved: () => void) => {
+    if (busy) return;
+    setBusy(true);
+    onClearError();
+    try {
+      await save();
+      onSaved();
+    } catch {
+      // The screen has set the dialog error.
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { busy, run };
+}
