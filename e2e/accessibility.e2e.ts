@@ -220,6 +220,25 @@ const STATES: { name: string; dialog?: string; open: (page: Page, theme: ThemeNa
       await page.getByRole('button', { name: /^Depósito de destino \*: / }).click();
     },
   },
+  {
+    name: 'transfer, an unconfirmed posting waiting above the first section',
+    open: async (page, theme) => {
+      await openIn(page, theme);
+      await page.evaluate((entry) => localStorage.setItem('@outbox:operador1', JSON.stringify([entry])), {
+        id: 'a11y-1',
+        task: 'transfer',
+        kind: 'finalize',
+        method: 'POST',
+        route: '/api/transfer/finalize',
+        body: { cod_estabel: '2202', dados_transf: '40022|1|' },
+        key: 'k-a11y-1',
+        summary: 'Transferência ALM → QUA · 1 linha(s): 40022|1|',
+        createdAt: Date.now(),
+      });
+      await toTask(page, theme, 'Transferência');
+      await expect(page.getByRole('button', { name: 'Verificar envio' })).toBeVisible();
+    },
+  },
   { name: 'users', open: toUsers },
   {
     name: 'users, the add dialog',
