@@ -192,7 +192,8 @@ async function openTransfer(browser: Browser, baseUrl: string): Promise<Page> {
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'Entradas' }).click();
   await page.getByRole('button', { name: 'Transferência' }).click();
-  await page.getByRole('button', { name: 'Depósito de saída *', exact: true }).click();
+  // Older builds name the picker by its label alone, newer ones add the chosen value.
+  await page.getByRole('button', { name: /^Depósito de saída \*(: .*)?$/ }).click();
   const option = page.getByRole('button', { name: 'ALM - ALMOXARIFADO CENTRAL', exact: true });
   await option.click();
   await option.waitFor({ state: 'hidden' });
