@@ -39,6 +39,10 @@ const summary = (samples) => {
 };
 const ms = (x) => `${x.toFixed(3)} ms`;
 
+// A part card's button: its name starts with the part and material (newer builds go on with
+// what the part still needs).
+const partName = (i) => new RegExp(`^P${i + 1} MATERIAL DE MEDIÇÃO ${i + 1}(?!\\d)`);
+
 const material = (i) => `BM${String(i + 1).padStart(3, '0')}`;
 
 function seedBenchKit(db) {
@@ -82,7 +86,7 @@ async function browserFigures(webDir, cpuRate) {
     await page.getByRole('textbox', { name: 'Quantidade' }).fill('1');
     await page.getByRole('button', { name: 'Carregar estrutura' }).click();
     await page.getByText('Partes concluídas: 0/40').waitFor();
-    for (let i = 0; i < PARTS; i++) await page.getByRole('button', { name: `P${i + 1} MATERIAL DE MEDIÇÃO ${i + 1}`, exact: true }).click();
+    for (let i = 0; i < PARTS; i++) await page.getByRole('button', { name: partName(i) }).click();
     await page.getByRole('textbox', { name: `Alocar lote L${PARTS}-${LOTS} em MON-A01` }).waitFor();
     if (cpuRate > 1) {
       const cdp = await page.context().newCDPSession(page);
