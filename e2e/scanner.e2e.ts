@@ -24,7 +24,7 @@ test.describe('a Code 128 label before the camera', () => {
     await expect(page.getByText('Leia o código de barras')).toBeVisible();
     await expect.poll(() => reportLines(page), { timeout: 15_000 }).toHaveLength(1);
     expect(await reportLines(page)).toEqual([`${LABEL} (+0 ms)`]);
-    expect(await vibrations(page)).toEqual([60]);
+    await expect.poll(() => vibrations(page)).toEqual([60]);
 
     // Held still, the label is taken again only once the pause is over: the next report, by
     // the page's own clock, comes 2 s or more after the first.
@@ -64,7 +64,7 @@ test.describe('a hardware scanner typing into a code field', () => {
     );
     await expect(field).toBeFocused();
     // An accepted label and a refused text feel different.
-    expect(await vibrations(page)).toEqual([60, [90, 70, 90]]);
+    await expect.poll(() => vibrations(page)).toEqual([60, [90, 70, 90]]);
   });
 });
 

@@ -75,7 +75,7 @@ test('source, wedge and camera scans, a mended quantity, one posting with a verd
   await expect(page.getByText(`Lote CC2611 · saldo ${String(before.almCC2611).replace('.', ',')} KG`)).toBeVisible();
 
   // Accepted and refused codes feel different: the lone "7701" was refused (it needs its lot).
-  expect(await vibrations(page)).toEqual([60, [90, 70, 90], 60, 60, 60]);
+  await expect.poll(() => vibrations(page)).toEqual([60, [90, 70, 90], 60, 60, 60]);
 
   // A quantity above the balance turns the line red and stops the posting until mended.
   await choose(page, 'Depósito de destino *', 'EXP - EXPEDIÇÃO');

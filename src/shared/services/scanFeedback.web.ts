@@ -53,12 +53,22 @@ function play(beeps: Beep[]): void {
 }
 
 function signal(vibration: number | number[], tone: Beep[]): void {
-  try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(vibration);
-    play(tone);
-  } catch {
-    // A browser that refuses sound or vibration still takes the read.
-  }
+  // In a task of its own, after the one that applies the read: the screen's update of the
+  // same read is drawn without waiting for the audio graph, and the tone starts as that
+  // frame is shown.
+  setTimeout(() => {
+    // A browser that refuses one of the two still gives the other, and still takes the read.
+    try {
+      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(vibration);
+    } catch {
+      // no vibration
+    }
+    try {
+      play(tone);
+    } catch {
+      // no sound
+    }
+  }, 0);
 }
 
 export const scanFeedback: ScanFeedback = {
