@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { ActivityIndicator, Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fontSizes, useThemeColors, type ThemeColors } from '@/shared/theme';
 
@@ -72,6 +72,9 @@ interface ButtonPreset {
    */
   inactive: { container: ViewStyle; label?: TextStyle & { color: string } } | number;
   pressedOpacity: number;
+  /** The styles a render adds, built once with the preset: the same objects every render. */
+  iconOnlyFrame: ViewStyle;
+  pressedFade: ViewStyle;
 }
 
 const centred: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 };
@@ -82,16 +85,31 @@ const circle = (side: number): ViewStyle => ({ ...centred, width: side, height: 
 // A long label wraps inside the button rather than running past it in the row.
 const pillLabel: TextStyle = { fontSize: fontSizes.base, fontWeight: '600', textAlign: 'center', flexShrink: 1 };
 
-const preset = (container: ViewStyle, label: string, more: Partial<ButtonPreset> = {}): ButtonPreset => ({
-  container,
-  label: { ...pillLabel, color: label },
-  busy: label,
-  icon: 20,
-  square: 48,
-  inactive: 0.5,
-  pressedOpacity: 0.8,
-  ...more,
-});
+type PresetLook = Omit<ButtonPreset, 'iconOnlyFrame' | 'pressedFade'>;
+
+const preset = (container: ViewStyle, label: string, more: Partial<PresetLook> = {}): ButtonPreset =>
+  withFrames({
+    container,
+    label: { ...pillLabel, color: label },
+    busy: label,
+    icon: 20,
+    square: 48,
+    inactive: 0.5,
+    pressedOpacity: 0.8,
+    ...more,
+  });
+
+// The frames a render puts together are registered styles, made once with the preset: the
+// browser renderer turns a registered style into its class names once, where a plain object
+// is turned into an inline style again at every render of the button.
+function withFrames(look: PresetLook): ButtonPreset {
+  const frames = StyleSheet.create({
+    container: look.container,
+    iconOnlyFrame: { width: look.square, minHeight: look.square, paddingHorizontal: 0 },
+    pressedFade: { opacity: look.pressedOpacity },
+  });
+  return { ...look, ...frames };
+}
 
 /** The presets by name: every look a button of the app has, and nothing else. */
 const presetsFor = (c: ThemeColors): Record<ButtonVariant, ButtonPreset> => ({
@@ -143,7 +161,7 @@ const fades = new Map<number, ViewStyle>();
 function fade(opacity: number): ViewStyle {
   let style = fades.get(opacity);
   if (!style) {
-    style = { opacity };
+    style = StyleSheet.create({ fade: { opacity } }).fade;
     fades.set(opacity, style);
   }
   return style;
@@ -183,8 +201,8 @@ export function Button({
       aria-busy={loading}
       style={({ pressed }) => [
         p.container,
-        iconOnly && { width: p.square, minHeight: p.square, paddingHorizontal: 0 },
-        pressed && { opacity: p.pressedOpacity },
+        iconOnly && p.iconOnlyFrame,
+        pressed && p.pressedFade,
         inactive && (own ? own.container : fade(p.inactive as number)),
         style,
       ]}

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { Text, type ColorValue, type TextProps } from 'react-native';
+import { StyleSheet, Text, type ColorValue, type TextProps, type TextStyle } from 'react-native';
 
 import { CONTROL_GLYPHS, MENU_GLYPHS } from './iconGlyphs';
 
@@ -40,6 +40,21 @@ function fontFace(family: string, url: string) {
 function createGlyphSet<Glyphs extends Record<string, number>>(glyphMap: Glyphs, fontFamily: string, font: FontSource) {
   const addFontFace = fontFace(fontFamily, typeof font === 'string' ? font : font.uri);
 
+  // Registered styles, one per size and colour: the browser renderer turns a registered style
+  // into class names once, where a plain object is an inline style built again at every render.
+  const face = StyleSheet.create({ face: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } }).face;
+  const looks = new Map<string, TextStyle>();
+  const lookOf = (size: number, color: ColorValue | undefined): TextStyle => {
+    if (color !== undefined && typeof color !== 'string') return { fontSize: size, color };
+    const key = `${size}|${color ?? ''}`;
+    let look = looks.get(key);
+    if (!look) {
+      look = StyleSheet.create({ look: { fontSize: size, color } }).look;
+      looks.set(key, look);
+    }
+    return look;
+  };
+
   function Icon({ name, size = 12, color, style, children, ...textProps }: GlyphProps<keyof Glyphs & string>) {
     // The page fetches a font face once some text uses it: the first icon drawn brings it.
     addFontFace();
@@ -50,7 +65,7 @@ function createGlyphSet<Glyphs extends Record<string, number>>(glyphMap: Glyphs,
         selectable: false,
         allowFontScaling: false,
         ...textProps,
-        style: [{ fontSize: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }],
+        style: [lookOf(size, color), style, face],
       },
       codePoint === undefined ? '?' : String.fromCodePoint(codePoint),
       children,
