@@ -36,8 +36,17 @@ export function lotBlockReason(part: Pick<KitPart, 'parte' | 'it_codigo'>, lot: 
 
 const sumOf = (values: number[]) => values.reduce((sum, value) => sum + value, 0);
 
+// A part's allocations are replaced, never changed in place: their sum is taken once per
+// allocation record, however many figures of the card, the totals and the footer read it.
+const allocatedSums = new WeakMap<Readonly<Record<string, number>>, number>();
+
 export function allocOf(part: Pick<AssemblyPart, 'alloc'>): number {
-  return round2(sumOf(Object.values(part.alloc)));
+  let sum = allocatedSums.get(part.alloc);
+  if (sum === undefined) {
+    sum = round2(sumOf(Object.values(part.alloc)));
+    allocatedSums.set(part.alloc, sum);
+  }
+  return sum;
 }
 
 export function restOf(part: Pick<AssemblyPart, 'alloc' | 'need'>): number {
@@ -107,7 +116,19 @@ export function parseDateMs(text: string | null | undefined): number | null {
  * The entry of the part's first-expiring lot: earliest expiry first, undated lots last, ties
  * to the first in the server's list. Blocked lots are never suggested. Undefined without lots.
  */
+// A part's lots keep their list while it is allocated: the first to expire is found once per
+// list and part, not at every keystroke.
+const fefoByLots = new WeakMap<MaterialBatch[], { parte: string; it_codigo: string; entry: MaterialBatch | undefined }>();
+
 export function fefoEntry(part: AssemblyPart): MaterialBatch | undefined {
+  const known = fefoByLots.get(part.lotes);
+  if (known && known.parte === part.parte && known.it_codigo === part.it_codigo) return known.entry;
+  const entry = firstToExpire(part);
+  fefoByLots.set(part.lotes, { parte: part.parte, it_codigo: part.it_codigo, entry });
+  return entry;
+}
+
+function firstToExpire(part: AssemblyPart): MaterialBatch | undefined {
   let best: MaterialBatch | undefined;
   let bestMs = Infinity;
   for (const lot of part.lotes) {
