@@ -168,6 +168,7 @@ test('back with a half-filled users dialog asks first; with the dialog as it ope
 
   // Emptied again, the dialog holds nothing to lose.
   await add.getByLabel('Nome (opcional)').fill('');
+  await expect(add.getByLabel('Nome (opcional)')).toHaveValue('');
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Entradas' })).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
