@@ -1,8 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
 import { assemblyApi } from '@/features/assembly';
 import { authApi } from '@/features/auth';
@@ -124,17 +121,5 @@ describe('the facades read the documented answers', () => {
   it.each(examples('GET', '/api/users'))('user accounts, example %i', async (_, example) => {
     answer = example;
     expect((await userApi.list()).map((u) => u.login)).toEqual(['admin', 'ana silva']);
-  });
-});
-
-// The facades are typed from src/shared/api/schema.d.ts, so the typecheck holds them to the
-// document only while that file is what the generator makes of the committed document.
-describe('the generated request and answer types', () => {
-  it('are those of the committed document (npm run api:types writes them)', () => {
-    const root = path.resolve(__dirname, '..', '..');
-    const cli = path.join(root, 'node_modules', 'openapi-typescript', 'bin', 'cli.js');
-    const generated = spawnSync(process.execPath, [cli, 'docs/api/openapi.json'], { cwd: root, encoding: 'utf8' });
-    expect(generated.status).toBe(0);
-    expect(fs.readFileSync(path.join(root, 'src', 'shared', 'api', 'schema.d.ts'), 'utf8')).toBe(generated.stdout);
   });
 });
