@@ -50,3 +50,26 @@ describe('the refusal texts', () => {
     expect(codesProblem([[boxLot, 'L1'], [productionOrder, ''], [batch, '2']])).toBeNull();
   });
 });
+
+describe('ERP_LENGTHS', () => {
+  // The server states each field's length in the contract document; the screens refuse with
+  // the same lengths, so a code they let through is never refused by the server for its size.
+  it('are the lengths the API document states for the same fields', () => {
+    const document = require('../../../docs/api/openapi.json') as unknown;
+    const stated = new Map<string, Set<number>>();
+    const walk = (node: unknown) => {
+      if (node === null || typeof node !== 'object') return;
+      for (const [key, value] of Object.entries(node)) {
+        const maxLength = (value as { maxLength?: unknown } | null)?.maxLength;
+        if (key in ERP_LENGTHS && typeof maxLength === 'number') {
+          if (!stated.has(key)) stated.set(key, new Set());
+          stated.get(key)!.add(maxLength);
+        }
+        walk(value);
+      }
+    };
+    walk(document);
+    expect(stated.size).toBeGreaterThanOrEqual(4);
+    for (const [field, lengths] of stated) expect([field, [...lengths]]).toEqual([field, [ERP_LENGTHS[field as ErpField]]]);
+  });
+});
