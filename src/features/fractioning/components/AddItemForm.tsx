@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Button, CodeField, DateInput, Ionicons, SelectWithSearch, Text, TextField } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
@@ -43,17 +43,8 @@ const useStyles = themed((c) => ({
   label: { fontSize: fontSizes.sm, fontWeight: '600', marginBottom: 4, color: c.text },
   itemRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   fill: { flex: 1 },
-  search: {
-    minHeight: 48,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: c.primary,
-  },
-  faded: { opacity: 0.6 },
-  searchText: { fontWeight: '700', color: c.white },
+  search: { paddingHorizontal: 12, gap: 6 },
+  searchText: { fontWeight: '700' },
   round: { borderRadius: 9999 },
   // A 48-point target around the glyph; the negative margins keep the header's height.
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginVertical: -12, marginRight: -12 },
@@ -73,8 +64,6 @@ interface ItemCodeRowProps {
 /** The item's code, typed or read, and the button that looks it up. */
 function ItemCodeRow({ itemCode, loadingItem, onItemCodeChange, onSubmitItemCode, onScanItem, onSearch }: ItemCodeRowProps) {
   const styles = useStyles();
-  const c = useThemeColors();
-  const searchDisabled = loadingItem || itemCode === '';
   return (
     <View style={styles.itemRow}>
       <View style={styles.fill}>
@@ -88,25 +77,17 @@ function ItemCodeRow({ itemCode, loadingItem, onItemCodeChange, onSubmitItemCode
         />
       </View>
       <Button variant="action" title="Ler código do item" leadingIcon="qr-code-outline" iconOnly onPress={onScanItem} />
-      <Pressable
+      <Button
+        variant="action"
+        title="Buscar"
+        leadingIcon="search"
+        loading={loadingItem}
+        disabled={itemCode === ''}
+        busyLabel="Buscando item"
         onPress={onSearch}
-        disabled={searchDisabled}
-        accessibilityRole="button"
-        accessibilityLabel="Buscar"
-        aria-disabled={searchDisabled}
-        style={[styles.search, searchDisabled && styles.faded]}
-      >
-        {loadingItem ? (
-          <ActivityIndicator size="small" color={c.white} accessibilityLabel="Buscando item" />
-        ) : (
-          <>
-            <Ionicons name="search" size={18} color={c.white} />
-            <Text style={styles.searchText}>
-              Buscar
-            </Text>
-          </>
-        )}
-      </Pressable>
+        style={styles.search}
+        textStyle={styles.searchText}
+      />
     </View>
   );
 }

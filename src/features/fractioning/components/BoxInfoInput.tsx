@@ -1,8 +1,8 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Button, CodeField, type CodeFieldHandle, Ionicons, Select, type SelectOption, Text, TextField } from '@/shared/components';
-import { fontSizes, themed, useThemeColors } from '@/shared/theme';
+import { Button, CodeField, type CodeFieldHandle, Select, type SelectOption, Text, TextField } from '@/shared/components';
+import { fontSizes, themed } from '@/shared/theme';
 
 import type { Batch } from '../types';
 
@@ -57,17 +57,8 @@ const useStyles = themed((c) => ({
   heading: { fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 12, color: c.text },
   gap: { marginBottom: 12 },
   label: { fontSize: fontSizes.sm, fontWeight: '600', marginBottom: 4, color: c.text },
-  lookUp: {
-    width: 48,
-    height: 48,
-    borderRadius: 12,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderColor: c.border,
-    backgroundColor: c.inputBackground,
-  },
-  half: { opacity: 0.5 },
+  // A square field-end button, framed like the field it ends.
+  lookUp: { borderRadius: 12, borderWidth: 1, borderColor: c.border, backgroundColor: c.inputBackground },
   panel: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 12, gap: 2, backgroundColor: c.backgroundLight, borderColor: c.border },
   errorPanel: { backgroundColor: c.errorBackground, borderColor: c.error },
   errorText: { color: c.error },
@@ -100,9 +91,7 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
     onSearch,
   } = props;
   const styles = useStyles();
-  const c = useThemeColors();
   const code = boxCode ?? '';
-  const lookUpDisabled = loadingBoxInfo || !filled(code);
   const searchEnabled = canSearchExpectedItems(props);
 
   // A refused box code stays selected, so the next scan replaces it.
@@ -134,20 +123,17 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
         accessibilityLabel="Código da Caixa"
         onSubmitCode={(text) => onSubmitBoxCode?.(text)}
         accessory={
-          <Pressable
+          <Button
+            variant="tint"
+            title="Buscar caixa"
+            leadingIcon="search"
+            iconOnly
+            loading={loadingBoxInfo}
+            disabled={!filled(code)}
+            busyLabel="Buscando caixa"
             onPress={onSearchBoxInfo}
-            disabled={lookUpDisabled}
-            accessibilityRole="button"
-            accessibilityLabel="Buscar caixa"
-            aria-disabled={lookUpDisabled}
-            style={[styles.lookUp, lookUpDisabled && styles.half]}
-          >
-            {loadingBoxInfo ? (
-              <ActivityIndicator size="small" color={c.primary} accessibilityLabel="Buscando caixa" />
-            ) : (
-              <Ionicons name="search" size={22} color={c.primary} />
-            )}
-          </Pressable>
+            style={styles.lookUp}
+          />
         }
       />
 
