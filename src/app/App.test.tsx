@@ -15,22 +15,10 @@ jest.mock('expo-splash-screen', () => ({
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-// The system back button as on Android: the newest listener first; when none handles it the
-// app is left.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
-  const listeners: (() => boolean | null | undefined)[] = [];
-  const BackHandler = {
-    exitApp: jest.fn(),
-    addEventListener: (_event: string, listener: () => boolean) => {
-      listeners.push(listener);
-      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-    },
-    pressBack: () => {
-      if (![...listeners].reverse().some((listener) => listener())) BackHandler.exitApp();
-    },
-  };
-  return { __esModule: true, default: BackHandler };
-});
+// The system back button as on Android.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual<typeof import('@/test/systemBack')>('@/test/systemBack').systemBackModule(),
+);
 
 const systemBack = BackHandler as typeof BackHandler & { pressBack: () => void };
 const hideAsync = SplashScreen.hideAsync as jest.Mock;

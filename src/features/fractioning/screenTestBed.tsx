@@ -1,16 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AuthProvider, useAuth } from '@/features/auth';
 import { SCAN_PAUSE_MS } from '@/shared/scanner';
 import { api, scanFeedback, storageKeys, storageService } from '@/shared/services';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
-import { testSafeAreaMetrics } from '@/test/safeArea';
+import { renderSessionScreen } from '@/test/sessionScreen';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { FractioningScreen } from './FractioningScreen';
@@ -125,26 +120,10 @@ export function setUpScreenTests() {
   });
 }
 
-function AfterSessionLoad({ children }: { children: ReactNode }) {
-  return useAuth().loading ? null : <>{children}</>;
-}
 
-const Stack = createNativeStackNavigator();
 
 export async function openScreen() {
-  render(
-    <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
-      <AuthProvider>
-        <AfterSessionLoad>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Fractioning" component={FractioningScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AfterSessionLoad>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+  renderSessionScreen('Fractioning', FractioningScreen);
   await screen.findByText('Informações da Caixa');
 }
 

@@ -1,14 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthProvider, useAuth } from '@/features/auth';
 import { api, storageKeys, storageService } from '@/shared/services';
 import { themeColors } from '@/shared/theme';
-import { testSafeAreaMetrics } from '@/test/safeArea';
+import { renderSessionScreen } from '@/test/sessionScreen';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { TransferScreen } from './TransferScreen';
@@ -30,27 +25,11 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function AfterSessionLoad({ children }: { children: ReactNode }) {
-  return useAuth().loading ? null : <>{children}</>;
-}
 
-const Stack = createNativeStackNavigator();
 
 async function renderScreen(cod_estabel = '2202') {
   await storageService.setItem(storageKeys.USER, user(cod_estabel));
-  render(
-    <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
-      <AuthProvider>
-        <AfterSessionLoad>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Transfer" component={TransferScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AfterSessionLoad>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+  renderSessionScreen('Transfer', TransferScreen);
   await screen.findByText('Transferência');
 }
 

@@ -1,22 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider, useAuth } from '@/features/auth';
 import { api, storageKeys, storageService } from '@/shared/services';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
-import { testSafeAreaMetrics } from '@/test/safeArea';
+import { renderSessionScreen } from '@/test/sessionScreen';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { useUsers } from './useUsers';
 import { UsersScreen } from './UsersScreen';
 
-const Stack = createNativeStackNavigator();
 
 const sessionUser = (administrador: unknown) => ({
   login: 'admin',
@@ -24,24 +18,9 @@ const sessionUser = (administrador: unknown) => ({
   permissions: { administrador, financeiro: 0, fiscal: 0, controles: 0, estoque: 1, faturamento: 0, cod_estabel: '2202' },
 });
 
-function AfterSessionLoad({ children }: { children: ReactNode }) {
-  return useAuth().loading ? null : <>{children}</>;
-}
 
 function renderUsers() {
-  render(
-    <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
-      <AuthProvider>
-        <AfterSessionLoad>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Users" component={UsersScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AfterSessionLoad>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+  renderSessionScreen('Users', UsersScreen);
 }
 
 let server: TestServer;
