@@ -6,6 +6,8 @@ import { api, scanFeedback, storageKeys, storageService } from '@/shared/service
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 import { renderSessionScreen } from '@/test/sessionScreen';
+import { brDateFromToday } from '@/test/dates';
+import { operatorUser } from '@/test/operator';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { FractioningScreen } from './FractioningScreen';
@@ -28,14 +30,8 @@ jest.mock('expo-camera', () => {
 const { __camera: camera } = jest.requireMock('expo-camera') as { __camera: { view: { onBarcodeScanned?: (r: unknown) => void } | null } };
 
 export const BOX_LABEL = '24012345106724815251231';
-const pad = (n: number) => String(n).padStart(2, '0');
-function daysFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-export const MADE = daysFromToday(-20);
-export const EXPIRES = daysFromToday(300);
+export const MADE = brDateFromToday(-20);
+export const EXPIRES = brDateFromToday(300);
 
 /** Box 12345, one box: each material with a lot that holds enough of it. */
 export const RECIPE = [
@@ -102,11 +98,7 @@ export function setUpScreenTests() {
     api.defaults.baseURL = proxy.url;
     await AsyncStorage.clear();
     await storageService.setItem(storageKeys.TOKEN, await server.login('operador1', 'operador123'));
-    await storageService.setItem(storageKeys.USER, {
-      login: 'operador1',
-      nome: 'João Batista de Oliveira',
-      permissions: { administrador: 0, financeiro: 0, fiscal: 0, controles: 0, estoque: 1, faturamento: 0, cod_estabel: '2202' },
-    });
+    await storageService.setItem(storageKeys.USER, operatorUser());
     const alerts = captureAlerts();
     const feedback = { ok: jest.spyOn(scanFeedback, 'ok'), error: jest.spyOn(scanFeedback, 'error') };
     Object.assign(env, { server, proxy, alerts, feedback });

@@ -8,6 +8,8 @@ import { createOutbox } from '@/shared/outbox';
 import { api, storageKeys, storageService } from '@/shared/services';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type Fault, type FaultProxy } from '@/test/faultProxy';
+import { brDateFromToday } from '@/test/dates';
+import { operatorUser } from '@/test/operator';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { UNREADABLE_EXPECTED_ITEMS } from './answers';
@@ -25,14 +27,8 @@ const NO_CONFIRMATION: [string, string] = [
   'O servidor não devolveu o resultado dos itens. Verifique no ERP se a caixa foi baixada antes de finalizar novamente.',
 ];
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function daysFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-const MADE = daysFromToday(-20);
-const EXPIRES = daysFromToday(300);
+const MADE = brDateFromToday(-20);
+const EXPIRES = brDateFromToday(300);
 
 let server: TestServer;
 let proxy: FaultProxy;
@@ -58,11 +54,7 @@ beforeEach(async () => {
   api.defaults.timeout = defaultTimeout;
   await AsyncStorage.clear();
   await storageService.setItem(storageKeys.TOKEN, await server.login('operador1', 'operador123'));
-  await storageService.setItem(storageKeys.USER, {
-    login: 'operador1',
-    nome: 'João Batista de Oliveira',
-    permissions: { administrador: 0, financeiro: 0, fiscal: 0, controles: 0, estoque: 1, faturamento: 0, cod_estabel: '2202' },
-  });
+  await storageService.setItem(storageKeys.USER, operatorUser());
   alerts = captureAlerts();
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -4,14 +4,11 @@ import type { ReactNode } from 'react';
 
 import { AuthProvider, useAuth, type SessionUser } from '@/features/auth';
 import { storageKeys, storageService } from '@/shared/services';
+import { operatorUser } from '@/test/operator';
 
 import { useFractioningContext } from './useFractioningContext';
 
-const operator = (login: string): SessionUser => ({
-  login,
-  nome: 'João Batista de Oliveira',
-  permissions: { administrador: 0, financeiro: 0, fiscal: 0, controles: 0, estoque: 1, faturamento: 0, cod_estabel: '3301' },
-});
+const operator = (login: string): SessionUser => operatorUser('3301', login);
 
 const FIXED = { cod_estabel: '2202', cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' };
 const STORED_TEXT = '{"cod_estabel":"2202","cod_deposito":"EMP","cod_local":"MATERIA-PRIMA PLIS"}';

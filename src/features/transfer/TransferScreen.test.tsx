@@ -4,18 +4,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api, storageKeys, storageService } from '@/shared/services';
 import { themeColors } from '@/shared/theme';
 import { renderSessionScreen } from '@/test/sessionScreen';
+import { operatorUser } from '@/test/operator';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { TransferScreen } from './TransferScreen';
 
 const c = themeColors.light;
 let server: TestServer;
-
-const user = (cod_estabel: string) => ({
-  login: 'operador1',
-  nome: 'João Batista de Oliveira',
-  permissions: { administrador: 0, financeiro: 0, fiscal: 0, controles: 0, estoque: 1, faturamento: 0, cod_estabel },
-});
 
 beforeEach(async () => {
   server = await startTestServer();
@@ -28,7 +23,7 @@ afterEach(() => server.close());
 
 
 async function renderScreen(cod_estabel = '2202') {
-  await storageService.setItem(storageKeys.USER, user(cod_estabel));
+  await storageService.setItem(storageKeys.USER, operatorUser(cod_estabel));
   renderSessionScreen('Transfer', TransferScreen);
   await screen.findByText('Transferência');
 }

@@ -6,6 +6,7 @@ import { AuthProvider, useAuth } from '@/features/auth';
 import { createOutbox } from '@/shared/outbox';
 import { api, storageKeys, storageService } from '@/shared/services';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
+import { operatorUser } from '@/test/operator';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { SEM_CONFIRMACAO } from './messages';
@@ -17,11 +18,8 @@ import { useTransfer, type TransferWorkflow } from './useTransfer';
 // ---- Fixtures -----------------------------------------------------------------------------
 
 const CORANTE_LABEL = '(240)0007701(10)CC2611(15)271130';
-const OPERADOR = {
-  login: 'operador1',
-  nome: 'João Batista de Oliveira',
-  permissions: { administrador: 0, financeiro: 0, fiscal: 0, controles: 0, estoque: 1, faturamento: 0, cod_estabel: ' 2202 ' },
-};
+// An establishment with blanks around it, which the task trims.
+const OPERADOR = operatorUser(' 2202 ');
 
 let server: TestServer;
 let proxy: FaultProxy;

@@ -6,6 +6,8 @@ import { AuthProvider, useAuth } from '@/features/auth';
 import { api, storageKeys, storageService } from '@/shared/services';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type Fault, type SeenRequest } from '@/test/faultProxy';
+import { brDateFromToday } from '@/test/dates';
+import { operatorUser } from '@/test/operator';
 
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 import { useFractioning } from '../useFractioning';
@@ -68,14 +70,8 @@ export const RECIPE: [string, number][] = [
   ['30157', 0.465],
 ];
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function daysFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-export const MADE = daysFromToday(-20);
-export const EXPIRES = daysFromToday(300);
+export const MADE = brDateFromToday(-20);
+export const EXPIRES = brDateFromToday(300);
 
 /** What each test of the workflow runs against; refilled before every test. */
 export interface WorkflowTestEnv {
@@ -116,11 +112,7 @@ export function setUpWorkflowTests() {
     token = await server.login('operador1', 'operador123');
     await AsyncStorage.clear();
     await storageService.setItem(storageKeys.TOKEN, token);
-    await storageService.setItem(storageKeys.USER, {
-      login: 'operador1',
-      nome: 'João Batista de Oliveira',
-      permissions: { administrador: 0, financeiro: 0, fiscal: 0, controles: 0, estoque: 1, faturamento: 0, cod_estabel: '2202' },
-    });
+    await storageService.setItem(storageKeys.USER, operatorUser());
     alerts = captureAlerts();
     consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     Object.assign(env, { server, proxy, alerts, consoleError, token });
