@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { cameraFeed, fakeCameraArgs } from './camera';
+import { typeAsScanner } from './scannerKeys';
+import { DEMO, signInToHome } from './support';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium, CHROMIUM_ARGS } = require('../scripts/chromium.cjs');
+
+// Scan after scan, as a shift goes: camera reads and a hardware scanner's reads one after the
+// other, with no touch between. Every scanner read below is typed with no click before it.
+const BOX_LABEL = '24012345106724815251231';
+// Item 30021, lot 0000031388, expiry 02/11/2027; and the same item from another lot.
+const POLVILHO_LABEL = '2403002110000003138815271102';
+const POLVILHO_OTHER_LOT = '2403002110000003199915280130';
+
+const feeds = {
+  box: cameraFeed([{ seconds: 0.5 }, { seconds: 20, code: { kind: 'code128', text: BOX_LABEL } }]),
+  polvilho: cameraFeed([{ seconds: 0.5 }, { seconds: 20, code: { kind: 'code128', text: POLVILHO_LABEL } }]),
+};
+// The browser plays its camera from one file, from the start each time the page opens it.
+const CAMERA_FILE = path.resolve(__dirname, '..', '.tmp', 'camera-feeds', `rhythm-${process.pid}.y4m`);
+function putBeforeCamera(feed: { file: string }) {
+  const partial = `${CAMERA_FILE}.part`;
+  fs.copyFileSync(feed.file, partial);
+  fs.renameSync(partial, CAMERA_FILE);
+}
+putBeforeCamera(feeds.box);
+test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...fakeCameraArgs(CAMERA_FILE)] } });
+
+const form = (page: Page, code: string) => page.locator(`[aria-label="Formulário de ${code}"]`);
+
+async function openFractioningBoxByCamera(page: Page) {
+  await signInToHome(page, DEMO.operador);
+  await page.getByRole('button', { name: 'Entradas' }).click();
+  await page.getByRole('button', { name: 'Fracionamento' }).click();
+  putBeforeCamera(feeds.box);
+  await page.getByRole('button', { name: 'Ler Código da Caixa' }).click();
+  await expect(page.getByText('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG')).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('Quantidade de Caixas', { exact: true }).fill('1');
+  await page.getByLabel('Ordem de Produção', { exact: true }).fill('OP-5521');
+  await page.getByLabel('Batelada', { exact: true }).fill('3');
+  await page.getByRole('button', { name: 'Buscar Itens Esperados' }).click();
+  await expect(page.getByText('Itens da Caixa (5)')).toBeVisible();
+}
+
+/** Waits, frame by frame, for a lot field to show the lot: the moment a read has landed. */
+async function lotLanded(page: Page, lot: string) {
+  await page.waitForFunction(
+    (wanted) => [...document.querySelectorAll<HTMLInputElement>('input[aria-label="Lote"]')].some((field) => field.value === wanted),
+    lot,
+    { polling: 'raf', timeout: 20_000 },
+  );
+}
+
+test('a scanner read right after a camera read reaches the item field whole', async ({ page }) => {
+  await openFractioningBoxByCamera(page);
+  await page.getByRole('button', { name: /^30021 - / }).click();
+  putBeforeCamera(feeds.polvilho);
+  await form(page, '30021').getByRole('button', { name: 'Ler Código do Item' }).click();
+  await lotLanded(page, '0000031388');
+
+  // At once, while the camera dialog is still sliding out: the scanner's keys and its Enter.
+  await typeAsScanner(page, POLVILHO_OTHER_LOT);
+  const f = form(page, '30021');
+  await expect(f.getByLabel('Lote', { exact: true })).toHaveValue('0000031999');
+  await expect(f.getByLabel('Validade do Lote *', { exact: true })).toHaveValue('30/01/2028');
+  await expect(f.getByLabel('Código do Item', { exact: true })).toHaveValue('30021');
+  await expect(f.getByLabel('Código do Item', { exact: true })).toBeFocused();
+
+  // The field holds the read's code; the next read replaces it rather than adding to it.
+  await typeAsScanner(page, POLVILHO_LABEL, { end: 'Tab' });
+  await expect(f.getByLabel('Lote', { exact: true })).toHaveValue('0000031388');
+  await expect(f.getByLabel('Código do Item', { exact: true })).toHaveValue('30021');
+});
