@@ -50,7 +50,7 @@ async function openFractioningBoxByCamera(page: Page) {
 /** Waits, frame by frame, for a lot field to show the lot: the moment a read has landed. */
 async function lotLanded(page: Page, lot: string) {
   await page.waitForFunction(
-    (wanted) => [...document.querySelectorAll<HTMLInputElement>('input[aria-label="Lote"]')].some((field) => field.value === wanted),
+    (wanted) => Array.from(document.querySelectorAll<HTMLInputElement>('input[aria-label="Lote"]')).some((field) => field.value === wanted),
     lot,
     { polling: 'raf', timeout: 20_000 },
   );
@@ -75,4 +75,76 @@ test('a scanner read right after a camera read reaches the item field whole', as
   await typeAsScanner(page, POLVILHO_LABEL, { end: 'Tab' });
   await expect(f.getByLabel('Lote', { exact: true })).toHaveValue('0000031388');
   await expect(f.getByLabel('Código do Item', { exact: true })).toHaveValue('30021');
+});
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function daysFromToday(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+const AMIDO_LABEL = '2403003410000004230115270605';
+// An item of another box's formula.
+const ACUCAR_LABEL = '2403006310000007034015281022';
+
+async function answerAlert(page: Page, text: string, button = 'OK') {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText(text)).toBeVisible();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+test('each label goes to what it names: the item it fills, a stray item refused, the box asked first', async ({ page }) => {
+  await signInToHome(page, DEMO.operador);
+  await page.getByRole('button', { name: 'Entradas' }).click();
+  await page.getByRole('button', { name: 'Fracionamento' }).click();
+  const box = page.getByLabel('Código da Caixa', { exact: true });
+  await expect(box).toBeFocused();
+  await typeAsScanner(page, BOX_LABEL);
+  await expect(page.getByText('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG')).toBeVisible();
+  await page.getByLabel('Quantidade de Caixas', { exact: true }).fill('1');
+  await page.getByLabel('Ordem de Produção', { exact: true }).fill('OP-5521');
+  await page.getByLabel('Batelada', { exact: true }).fill('3');
+  await page.getByRole('button', { name: 'Buscar Itens Esperados' }).click();
+  await expect(page.getByText('Itens da Caixa (5)')).toBeVisible();
+
+  // An item's label typed into the box code: the item opens, filled; the box stays.
+  await box.focus();
+  await typeAsScanner(page, POLVILHO_LABEL);
+  const polvilho = form(page, '30021');
+  await expect(polvilho.getByLabel('Lote', { exact: true })).toHaveValue('0000031388');
+  await expect(polvilho.getByLabel('Validade do Lote *', { exact: true })).toHaveValue('02/11/2027');
+  await expect(box).toHaveValue('12345');
+  await polvilho.getByLabel('Quantidade', { exact: true }).fill('6,5');
+  await polvilho.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill(daysFromToday(-20));
+  await polvilho.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.getByText('Itens Fracionados (1)')).toBeVisible();
+
+  // After "Confirmar" the next item not yet complete holds the focus, and its label read
+  // there fills it; the box and what is recorded stay.
+  await expect(page.getByRole('button', { name: /^30034 - / })).toBeFocused();
+  await typeAsScanner(page, AMIDO_LABEL);
+  await expect(form(page, '30034').getByLabel('Lote', { exact: true })).toHaveValue('0000042301');
+  await expect(page.getByText('Itens da Caixa (5)')).toBeVisible();
+  await expect(page.getByText('Itens Fracionados (1)')).toBeVisible();
+  await expect(page.getByText('Saldo não encontrado')).toHaveCount(0);
+
+  // An item this box does not expect: said so, and nothing changes.
+  await typeAsScanner(page, ACUCAR_LABEL);
+  await answerAlert(page, 'Item 30063 não pertence a esta caixa');
+  await expect(form(page, '30034').getByLabel('Lote', { exact: true })).toHaveValue('0000042301');
+  await expect(page.getByText('Itens Fracionados (1)')).toBeVisible();
+
+  // The box's label with an item recorded: asked first; "Cancelar" keeps everything.
+  await typeAsScanner(page, BOX_LABEL);
+  await expect(page.getByRole('alertdialog').getByText('Os itens registrados desta caixa serão perdidos.')).toBeVisible();
+  await answerAlert(page, 'Trocar de caixa?', 'Cancelar');
+  await expect(page.getByText('Itens Fracionados (1)')).toBeVisible();
+  await expect(page.getByText('Itens da Caixa (5)')).toBeVisible();
+
+  // "Trocar" takes the box up again, its recorded items dropped.
+  await typeAsScanner(page, BOX_LABEL);
+  await answerAlert(page, 'Trocar de caixa?', 'Trocar');
+  await expect(page.getByText(/^Itens Fracionados/)).toHaveCount(0);
+  await expect(box).toHaveValue('12345');
 });

@@ -19,6 +19,7 @@ import { FinalizeButton } from './components/FinalizeButton';
 import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
 import { useEntryFormsSelector, useFractioningSelector, useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
+import type { NextStep } from './workflow/boxItemForms';
 import type { EntryFormsState } from './workflow/entryFormsReducer';
 import { isContextComplete, selectHasUnsavedWork, type FractioningState } from './workflow/fractioningReducer';
 import { selectCanFinalize, useFinalize } from './workflow/useFinalize';
@@ -121,6 +122,7 @@ const BoxItemsSection = memo(function BoxItemsSection({ workflow }: SectionProps
   const ui = workflow.screen;
   const { boxItems, fractioningItems, shown } = useFractioningSelector(workflow, selectBoxItems, shallowEqual);
   const { itemFields, expandedItemId } = useEntryFormsSelector(workflow, selectOpenForms, shallowEqual);
+  const focusRow = useStoreSelector(ui.nextStep, selectRowWanted);
   if (!shown) return null;
   return (
     <BoxItemsList
@@ -134,6 +136,7 @@ const BoxItemsSection = memo(function BoxItemsSection({ workflow }: SectionProps
       onConfirm={ui.handleConfirmItem}
       onAddAgain={ui.handleAddAgain}
       onSubmitItemCode={ui.onSubmitFormItemCode}
+      focusRow={focusRow}
     />
   );
 });
@@ -190,18 +193,21 @@ const selectRecorded = (s: FractioningState) => ({
 });
 
 const selectPrinting = (s: PrintDialogState<never>) => s.printing;
+const selectActionsWanted = (step: NextStep) => (step.target === null ? step.times : 0);
+const selectRowWanted = (step: NextStep) => step;
 
 const RecordedSection = memo(function RecordedSection({ workflow }: SectionProps) {
   const ui = workflow.screen;
   const styles = useStyles();
   const { fractioningItems, finalizable, loadingFinalize } = useFractioningSelector(workflow, selectRecorded, shallowEqual);
   const printing = useStoreSelector(workflow.print.store, selectPrinting);
+  const actionsWanted = useStoreSelector(ui.nextStep, selectActionsWanted);
   if (fractioningItems.length === 0) return null;
   return (
     <>
       <Text style={styles.heading} accessibilityRole="header">{`Itens Fracionados (${fractioningItems.length})`}</Text>
       <FractionedItemsTable items={fractioningItems} onEdit={ui.handleEditItem} onDelete={ui.handleDeleteItem} />
-      <PrintLabelButton canPrint={finalizable} loading={printing} onPress={workflow.print.openPrintModal} />
+      <PrintLabelButton canPrint={finalizable} loading={printing} onPress={workflow.print.openPrintModal} focusKey={actionsWanted} />
       <FinalizeButton canFinalize={finalizable} loading={loadingFinalize} onPress={ui.onFinalize} />
     </>
   );

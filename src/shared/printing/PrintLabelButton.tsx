@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { ActivityIndicator, Pressable } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, type View } from 'react-native';
 
 import { Text } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
@@ -8,6 +8,8 @@ export interface PrintLabelButtonProps {
   canPrint: boolean;
   loading: boolean;
   onPress: () => void;
+  /** Each new value above 0 gives the button the focus: the box's work is all recorded. */
+  focusKey?: number;
 }
 
 const TITLE = 'Imprimir Etiqueta';
@@ -27,12 +29,17 @@ const useStyles = themed((c) => ({
   label: { fontSize: fontSizes.base, fontWeight: '700', color: c.white },
 }));
 
-export const PrintLabelButton = memo(function PrintLabelButton({ canPrint, loading, onPress }: PrintLabelButtonProps) {
+export const PrintLabelButton = memo(function PrintLabelButton({ canPrint, loading, onPress, focusKey = 0 }: PrintLabelButtonProps) {
   const styles = useStyles();
+  const button = useRef<View>(null);
+  useEffect(() => {
+    if (focusKey > 0) (button.current as { focus?: () => void } | null)?.focus?.();
+  }, [focusKey]);
   const c = useThemeColors();
   const enabled = canPrint && !loading;
   return (
     <Pressable
+      ref={button}
       onPress={onPress}
       disabled={!enabled}
       accessibilityRole="button"
