@@ -1,21 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
+import { dayFromToday, labelDateOf, seedLot } from '../scripts/demoDates';
 import { cameraFeed, fakeCameraArgs } from './camera';
 import { typeAsScanner } from './scannerKeys';
 import { DEMO, signInToHome } from './support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, CHROMIUM_ARGS } = require('../scripts/chromium.cjs');
+const { findChromium, CHROMIUM_ARGS, browserEnv } = require('../scripts/chromium.cjs');
 
 // Scan after scan, as a shift goes: camera reads and a hardware scanner's reads one after the
 // other, with no touch between. Every scanner read below is typed with no click before it.
-const BOX_LABEL = '24012345106724815251231';
-// Item 30021, lot 0000031388, expiry 02/11/2027; and the same item from another lot.
-const POLVILHO_LABEL = '2403002110000003138815271102';
-const POLVILHO_OTHER_LOT = '2403002110000003199915280130';
+// Labels carry the lots' expiries as the demo data was seeded today.
+const expiryOf = (item: string, lot: string) => seedLot(item, lot).validade;
+const BOX_LABEL = `24012345106724815${labelDateOf(expiryOf('12345', '0000067248'))}`;
+// Item 30021, lot 0000031388; and the same item from a lot the demo does not hold.
+const POLVILHO_LABEL = `2403002110000003138815${labelDateOf(expiryOf('30021', '0000031388'))}`;
+const OTHER_LOT_EXPIRY = dayFromToday(400);
+const POLVILHO_OTHER_LOT = `2403002110000003199915${labelDateOf(OTHER_LOT_EXPIRY)}`;
 
 const feeds = {
   box: cameraFeed([{ seconds: 0.5 }, { seconds: 20, code: { kind: 'code128', text: BOX_LABEL } }]),
@@ -29,7 +33,7 @@ function putBeforeCamera(feed: { file: string }) {
   fs.renameSync(partial, CAMERA_FILE);
 }
 putBeforeCamera(feeds.box);
-test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...fakeCameraArgs(CAMERA_FILE)] } });
+test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...fakeCameraArgs(CAMERA_FILE)], env: browserEnv() } });
 
 const form = (page: Page, code: string) => page.locator(`[aria-label="Formulário de ${code}"]`);
 
@@ -67,7 +71,7 @@ test('a scanner read right after a camera read reaches the item field whole', as
   await typeAsScanner(page, POLVILHO_OTHER_LOT);
   const f = form(page, '30021');
   await expect(f.getByLabel('Lote', { exact: true })).toHaveValue('0000031999');
-  await expect(f.getByLabel('Validade do Lote *', { exact: true })).toHaveValue('30/01/2028');
+  await expect(f.getByLabel('Validade do Lote *', { exact: true })).toHaveValue(OTHER_LOT_EXPIRY);
   await expect(f.getByLabel('Código do Item', { exact: true })).toHaveValue('30021');
   await expect(f.getByLabel('Código do Item', { exact: true })).toBeFocused();
 
@@ -77,15 +81,9 @@ test('a scanner read right after a camera read reaches the item field whole', as
   await expect(f.getByLabel('Código do Item', { exact: true })).toHaveValue('30021');
 });
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function daysFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-const AMIDO_LABEL = '2403003410000004230115270605';
+const AMIDO_LABEL = `2403003410000004230115${labelDateOf(expiryOf('30034', '0000042301'))}`;
 // An item of another box's formula.
-const ACUCAR_LABEL = '2403006310000007034015281022';
+const ACUCAR_LABEL = `2403006310000007034015${labelDateOf(expiryOf('30063', '0000070340'))}`;
 
 async function answerAlert(page: Page, text: string, button = 'OK') {
   const dialog = page.getByRole('alertdialog');
@@ -113,10 +111,10 @@ test('each label goes to what it names: the item it fills, a stray item refused,
   await typeAsScanner(page, POLVILHO_LABEL);
   const polvilho = form(page, '30021');
   await expect(polvilho.getByLabel('Lote', { exact: true })).toHaveValue('0000031388');
-  await expect(polvilho.getByLabel('Validade do Lote *', { exact: true })).toHaveValue('02/11/2027');
+  await expect(polvilho.getByLabel('Validade do Lote *', { exact: true })).toHaveValue(expiryOf('30021', '0000031388'));
   await expect(box).toHaveValue('12345');
   await polvilho.getByLabel('Quantidade', { exact: true }).fill('6,5');
-  await polvilho.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill(daysFromToday(-20));
+  await polvilho.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill(dayFromToday(-20));
   await polvilho.getByRole('button', { name: 'Confirmar' }).click();
   await expect(page.getByText('Itens Fracionados (1)')).toBeVisible();
 
