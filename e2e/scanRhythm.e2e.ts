@@ -133,12 +133,17 @@ test('each label goes to what it names: the item it fills, a stray item refused,
   await expect(form(page, '30034').getByLabel('Lote', { exact: true })).toHaveValue('0000042301');
   await expect(page.getByText('Itens Fracionados (1)')).toBeVisible();
 
-  // The box's label with an item recorded: asked first; "Cancelar" keeps everything.
+  // The box's label with an item recorded, typed into the box code: asked first; "Cancelar"
+  // keeps everything.
+  await box.focus();
   await typeAsScanner(page, BOX_LABEL);
   await expect(page.getByRole('alertdialog').getByText('Os itens registrados desta caixa serão perdidos.')).toBeVisible();
   await answerAlert(page, 'Trocar de caixa?', 'Cancelar');
   await expect(page.getByText('Itens Fracionados (1)')).toBeVisible();
   await expect(page.getByText('Itens da Caixa (5)')).toBeVisible();
+  // The box stays whole: its code and description, as the posting will send them.
+  await expect(box).toHaveValue('12345');
+  await expect(page.getByText('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG')).toBeVisible();
 
   // "Trocar" takes the box up again, its recorded items dropped.
   await typeAsScanner(page, BOX_LABEL);

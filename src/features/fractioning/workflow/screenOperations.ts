@@ -91,6 +91,8 @@ export function createScreenOperations(deps: ScreenDeps, addForm: AddItemFormOpe
         if (await confirm('Trocar de caixa?', 'Os itens registrados desta caixa serão perdidos.', { confirmText: 'Trocar', destructive: true })) {
           return takeBoxRead(text);
         }
+        // Kept: the box code field, which took the label's keys, shows its box again.
+        restoreBox();
         return;
       case 'boxItem':
         return scanIntoBoxItem(route.boxItemId, text, formId);
