@@ -1,0 +1,253 @@
+// The floor's tasks as the simulated operator works them, each giving back the work it meant.
+import fs from 'node:fs';
+
+import { expect, type Page } from '@playwright/test';
+
+import { dayFromToday } from '../demoDates';
+import { answerAlert, choose, escaped, openTile, postUntilDone, scan, timeUntil, type Floor } from './floor';
+
+const TIMEOUT = 30_000;
+
+/** A lot of the fractioning place with its dates, as the database holds it. */
+export interface MaterialLot {
+  it_codigo: string;
+  lote: string;
+  /** DD/MM/AAAA */
+  validade: string;
+  quantidade: number;
+}
+
+export interface BoxWork {
+  kind: 'box';
+  op: string;
+  lots: MaterialLot[];
+  /** The operator saw the labels printed and the box posted. */
+  printedSeen: boolean;
+  postedSeen: boolean;
+}
+
+export interface TransferWork {
+  kind: 'transfer';
+  /** Units moved per "item|lot", from ALM to QUA. */
+  moves: Record<string, number>;
+  postedSeen: boolean;
+}
+
+export type Work = BoxWork | TransferWork;
+
+const yymmdd = (br: string) => `${br.slice(8, 10)}${br.slice(3, 5)}${br.slice(0, 2)}`;
+const digitsOnly = (text: string) => /^\d+$/.test(text);
+const quantityText = (n: number) => String(n).replace('.', ',');
+
+export interface BoxPlan {
+  boxLabel: string;
+  boxLot: string;
+  lots: MaterialLot[];
+  cameraFile: string;
+  feeds: { box: string; items: Record<string, string> };
+}
+
+function putBeforeCamera(cameraFile: string, feed: string) {
+  fs.copyFileSync(feed, `${cameraFile}.part`);
+  fs.renameSync(`${cameraFile}.part`, cameraFile);
+}
+
+const form = (page: Page, code: string) => page.locator(`[aria-label="Formulário de ${code}"]`);
+const lotShown = (page: Page, lot: string) =>
+  page.waitForFunction(
+    (wanted) => Array.from(document.querySelectorAll<HTMLInputElement>('input[aria-label="Lote"]')).some((field) => field.value === wanted),
+    lot,
+    { polling: 'raf', timeout: 8_000 },
+  );
+
+/** One box of 12345 from its label to its posting: labels read, lots typed, printed, posted. */
+export async function fractionBox(floor: Floor, plan: BoxPlan, op: string): Promise<BoxWork> {
+  const { page, random } = floor;
+  const work: BoxWork = { kind: 'box', op, lots: plan.lots, printedSeen: false, postedSeen: false };
+  await openTile(page, 'Fracionamento');
+  const boxCode = page.getByLabel('Código da Caixa', { exact: true });
+  await expect(boxCode).toBeFocused({ timeout: TIMEOUT });
+  if (random() < 0.3) {
+    putBeforeCamera(plan.cameraFile, plan.feeds.box);
+    await page.getByRole('button', { name: 'Ler Código da Caixa' }).click();
+  } else {
+    await scan(floor, plan.boxLabel);
+  }
+  await expect(page.getByText('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG')).toBeVisible({ timeout: TIMEOUT });
+  await expect(page.getByRole('button', { name: 'Lote *' })).toContainText(plan.boxLot, { timeout: TIMEOUT });
+  await page.getByLabel('Quantidade de Caixas', { exact: true }).fill('1');
+  await page.getByLabel('Ordem de Produção', { exact: true }).fill(op);
+  await page.getByLabel('Batelada', { exact: true }).fill('3');
+  await page.getByRole('button', { name: 'Buscar Itens Esperados' }).click();
+  await expect(page.getByText('Itens da Caixa (5)')).toBeVisible({ timeout: TIMEOUT });
+
+  const order = [...plan.lots].sort(() => random() - 0.5);
+  for (const [index, lot] of order.entries()) {
+    await floor.maybeRestart();
+    if (index > 0 && random() < 0.15) await strayBoxLabel(floor, plan.boxLabel, index);
+    await readLot(floor, plan, lot);
+    const f = form(page, lot.it_codigo);
+    await f.getByLabel('Quantidade', { exact: true }).fill(quantityText(lot.quantidade));
+    await f.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill(dayFromToday(-20));
+    const last = index === order.length - 1;
+    await f.getByRole('button', { name: 'Confirmar' }).click();
+    // Ready for the next scan: the next item's row holds the focus, or after the last one the
+    // print button.
+    floor.figures.confirmToReady.push(
+      await timeUntil(page, () =>
+        page.waitForFunction(
+          (allDone) => {
+            const label = document.activeElement?.getAttribute('aria-label') ?? '';
+            return allDone ? label === 'Imprimir Etiqueta' : / - .*Quantidade Esperada/.test(label);
+          },
+          last,
+          { polling: 'raf', timeout: TIMEOUT },
+        ),
+      ),
+    );
+    await expect(page.locator(`[aria-label="Item fracionado ${lot.it_codigo}"]`)).toBeVisible({ timeout: TIMEOUT });
+  }
+  await expect(page.getByText('✓ Correto')).toHaveCount(5, { timeout: TIMEOUT });
+
+  const printed = page.getByRole('alertdialog').filter({ hasText: /Impressão iniciada/ });
+  work.printedSeen = await postUntilDone(floor, {
+    tile: 'Fracionamento',
+    panelText: `Etiquetas da caixa 12345 · OP ${op}`,
+    done: printed,
+    send: async () => {
+      await page.getByRole('button', { name: 'Imprimir Etiqueta' }).click();
+      await page.getByRole('button', { name: 'Impressora' }).click();
+      await page.getByRole('button', { name: 'Zebra ZT230 - Fracionamento' }).click();
+      await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+    },
+    afterFailure: async () => {
+      const cancel = page.getByRole('dialog').getByRole('button', { name: 'Cancelar', exact: true });
+      if (await cancel.isVisible()) await cancel.click();
+    },
+  });
+  if (work.printedSeen) await answerAlert(page);
+
+  const result = page.getByText('Resultado do Fracionamento');
+  work.postedSeen = await postUntilDone(floor, {
+    tile: 'Fracionamento',
+    panelText: `Caixa 12345 · lote ${plan.boxLot}`,
+    done: result,
+    send: () => page.getByRole('button', { name: 'Finalizar Fracionamento' }).click(),
+    // The box's work is in the outbox now: a reload loses nothing typed.
+    reload: true,
+  });
+  if (work.postedSeen) {
+    work.postedSeen = (await page.getByText('OK - Baixa realizada').count()) === 5;
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await expect(result).toBeHidden();
+  }
+  return work;
+}
+
+/** A lot's label read by the scanner wherever the focus is, or now and then by the camera, or typed. */
+async function readLot(floor: Floor, plan: BoxPlan, lot: MaterialLot) {
+  const { page, random } = floor;
+  const label = `240${lot.it_codigo}10${lot.lote}15${yymmdd(lot.validade)}`;
+  const openRow = async () => {
+    if (!(await form(page, lot.it_codigo).isVisible())) await page.getByRole('button', { name: new RegExp(`^${lot.it_codigo} - `) }).click();
+  };
+  const how = !digitsOnly(lot.lote) ? 'typed' : random() < 0.12 ? 'camera' : random() < 0.1 ? 'typed' : 'scanner';
+  if (how === 'typed') {
+    await openRow();
+    const f = form(page, lot.it_codigo);
+    await f.getByLabel('Lote', { exact: true }).fill(lot.lote);
+    await f.getByLabel('Validade do Lote *', { exact: true }).fill(lot.validade);
+    return;
+  }
+  if (how === 'camera') {
+    await openRow();
+    putBeforeCamera(plan.cameraFile, plan.feeds.items[lot.it_codigo]);
+    await form(page, lot.it_codigo).getByRole('button', { name: 'Ler Código do Item' }).click();
+    await lotShown(page, lot.lote).catch(() => floor.lostKeystrokes.push(`câmera ${label}`));
+    return;
+  }
+  await scan(floor, label);
+  try {
+    floor.figures.scanToFilled.push(await timeUntil(page, () => lotShown(page, lot.lote)));
+  } catch {
+    floor.lostKeystrokes.push(label);
+    await openRow();
+    await form(page, lot.it_codigo).getByLabel('Lote', { exact: true }).fill(lot.lote);
+    await form(page, lot.it_codigo).getByLabel('Validade do Lote *', { exact: true }).fill(lot.validade);
+  }
+  await expect(form(page, lot.it_codigo).getByLabel('Validade do Lote *', { exact: true })).toHaveValue(lot.validade);
+}
+
+/** The box's own label read with items recorded: the screen asks, and the operator keeps the box. */
+async function strayBoxLabel(floor: Floor, boxLabel: string, recorded: number) {
+  floor.network.count('stray box label');
+  await scan(floor, boxLabel);
+  const text = await answerAlert(floor.page, 'Cancelar');
+  if (!text.includes('Trocar de caixa?')) floor.lostKeystrokes.push(`rótulo da caixa sem pergunta: ${text}`);
+  await expect(floor.page.getByText(`Itens Fracionados (${recorded})`)).toBeVisible();
+}
+
+/** A transfer candidate: what the scanner reads, and the line it makes. */
+export interface TransferCode {
+  code: string;
+  key: string;
+  it_codigo: string;
+}
+
+/** Several lines read by the scanner from ALM, moved to QUA as one document. */
+export async function transferLines(floor: Floor, codes: TransferCode[]): Promise<TransferWork> {
+  const { page } = floor;
+  const work: TransferWork = { kind: 'transfer', moves: {}, postedSeen: false };
+  await openTile(page, 'Transferência');
+  await choose(page, 'Depósito de saída *', 'ALM - ALMOXARIFADO CENTRAL');
+  const field = page.getByRole('textbox', { name: 'Código do item e lote' });
+  await expect(field).toBeFocused({ timeout: TIMEOUT });
+  const perItem: Record<string, number> = {};
+  for (const { code, key, it_codigo } of codes) {
+    await floor.maybeRestart();
+    work.moves[key] = (work.moves[key] ?? 0) + 1;
+    perItem[it_codigo] = (perItem[it_codigo] ?? 0) + 1;
+    const lines = Object.keys(work.moves).length;
+    await scan(floor, code);
+    try {
+      floor.figures.scanToFilled.push(
+        await timeUntil(page, () =>
+          page.waitForFunction(
+            ({ item, units, count }) => {
+              const fields = Array.from(document.querySelectorAll<HTMLInputElement>(`input[aria-label="Quantidade de ${item}"]`));
+              const sum = fields.reduce((total, each) => total + Number(each.value.replace(',', '.')), 0);
+              return sum === units && document.body.innerText.includes(`ITENS BIPADOS (${count})`);
+            },
+            { item: it_codigo, units: perItem[it_codigo], count: lines },
+            { polling: 'raf', timeout: 15_000 },
+          ),
+        ),
+      );
+    } catch {
+      floor.lostKeystrokes.push(code);
+      work.moves[key] -= 1;
+      perItem[it_codigo] -= 1;
+    }
+  }
+  await choose(page, 'Depósito de destino *', 'QUA - QUARENTENA');
+  // QUA has no locations: the posting is ready once the destination's (empty) list is in.
+  await expect(page.getByRole('button', { name: 'Transferir Tudo' })).toBeEnabled({ timeout: TIMEOUT });
+
+  const result = page.getByText('Resultado da Transferência');
+  work.postedSeen = await postUntilDone(floor, {
+    tile: 'Transferência',
+    panelText: 'Transferência ALM → QUA',
+    done: result,
+    send: () => page.getByRole('button', { name: 'Transferir Tudo' }).click(),
+    reload: true,
+  });
+  if (work.postedSeen) {
+    const lines = Object.values(work.moves).filter((n) => n > 0).length;
+    work.postedSeen = (await page.getByText('Transferido', { exact: true }).count()) === lines;
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await expect(result).toBeHidden();
+  }
+  return work;
+}
+
+export { escaped };
