@@ -89,7 +89,8 @@ async function main() {
     env: browserEnv(),
   });
   const counts: FaultCounts = {};
-  const network = createFaultyNetwork(random, counts);
+  // The network draws from its own stream, so the operator's road does not hang on how many look-ups it made.
+  const network = createFaultyNetwork(seededRandom(seed ^ 0x5f3759df), counts);
   const figures: Figures = { tasks: {}, scans: 0, scanToFilled: [], confirmToReady: [], retries: 0 };
   const works: Work[] = [];
   const failures: string[] = [];

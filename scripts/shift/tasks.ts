@@ -121,8 +121,11 @@ export async function fractionBox(floor: Floor, plan: BoxPlan, op: string): Prom
       await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
     },
     afterFailure: async () => {
-      const cancel = page.getByRole('dialog').getByRole('button', { name: 'Cancelar', exact: true });
+      // The print dialog stays open with its values after a print without a verdict.
+      const cancel = page.getByRole('button', { name: 'Cancelar', exact: true });
+      await cancel.waitFor({ timeout: 5_000 }).catch(() => undefined);
       if (await cancel.isVisible()) await cancel.click();
+      await expect(page.getByText('Imprimir Etiquetas')).toBeHidden();
     },
   });
   if (work.printedSeen) await answerAlert(page);
