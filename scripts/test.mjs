@@ -67,7 +67,7 @@ const steps = [
     // 502s, a slow and a restarted server, reloads and a stray box label, reconciled with
     // the server's records. It counts as one test.
     name: 'shift simulator (short run, seed 7)',
-    cmd: ['npm', 'run', '--silent', 'shift', '--', '--seed', '7', '--tasks', '5', '--report', path.join(reports, 'shift.json')],
+    cmd: ['npm', 'run', '--silent', 'shift', '--', '--seed', '7', '--tasks', '12', '--report', path.join(reports, 'shift.json')],
     count: () => {
       const r = JSON.parse(fs.readFileSync(path.join(reports, 'shift.json'), 'utf8'));
       return { passed: r.passed, failed: r.failed, skipped: 0 };

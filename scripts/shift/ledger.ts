@@ -27,6 +27,17 @@ export function boxMaterials(file: string): MaterialLot[] {
   }
 }
 
+/** How the search names a posted box: its item and its number, as "12345-000007". */
+export function boxReference(file: string, op: string): string | null {
+  const db = open(file);
+  try {
+    const row = db.prepare('SELECT id, box_code FROM fractioned_boxes WHERE ordem_producao = ? ORDER BY id LIMIT 1').get(op) as { id: number; box_code: string } | undefined;
+    return row ? `${row.box_code}-${String(row.id).padStart(6, '0')}` : null;
+  } finally {
+    db.close();
+  }
+}
+
 /** Balances per "deposit|item|lot", summed over the deposit's locations. */
 export function balances(file: string): Map<string, number> {
   const db = open(file);
@@ -60,20 +71,27 @@ export function reconcile(file: string, works: Work[], before: Map<string, numbe
   try {
     const boxesOf = db.prepare('SELECT COUNT(*) AS n FROM fractioned_boxes WHERE ordem_producao = ?');
     const printsOf = db.prepare('SELECT COUNT(*) AS n FROM print_jobs WHERE ordem_producao = ?');
-    const judge = (what: string, found: number, seen: boolean) => {
-      if (found === 1) return;
-      if (found > 1) out.doubles.push(`${what}: ${found} vezes`);
+    const judge = (what: string, found: number, seen: boolean, meant = 1) => {
+      if (found === meant) return;
+      if (found > meant) out.doubles.push(`${what}: ${found} de ${meant}`);
       else if (seen) out.falseSuccesses.push(what);
       else out.lostEntries.push(what);
     };
+    const reprints = new Map<string, { meant: number; seen: boolean }>();
+    for (const work of works) {
+      if (work.kind !== 'reprint') continue;
+      const entry = reprints.get(work.op) ?? { meant: 0, seen: true };
+      reprints.set(work.op, { meant: entry.meant + 1, seen: entry.seen && work.printedSeen });
+    }
     let transfersMeant = 0;
     const movedMeant = new Map<string, number>();
     for (const work of works) {
       if (work.kind === 'box') {
         judge(`caixa OP ${work.op}`, (boxesOf.get(work.op) as { n: number }).n, work.postedSeen);
-        judge(`etiquetas OP ${work.op}`, (printsOf.get(work.op) as { n: number }).n, work.printedSeen);
+        const again = reprints.get(work.op);
+        judge(`etiquetas OP ${work.op}`, (printsOf.get(work.op) as { n: number }).n, work.printedSeen && (again?.seen ?? true), 1 + (again?.meant ?? 0));
         for (const lot of work.lots) move(`EMP|${lot.it_codigo}|${lot.lote}`, -lot.quantidade);
-      } else {
+      } else if (work.kind === 'transfer') {
         transfersMeant += 1;
         if (!work.postedSeen) out.lostEntries.push('transferência sem resultado visto');
         for (const [key, units] of Object.entries(work.moves)) {

@@ -17,8 +17,8 @@ import { dayFromToday, labelDateOf } from '../demoDates';
 import { freePort, startDevServer, type DevServer } from '../devServer';
 import { createFaultyNetwork, seededRandom, type FaultCounts } from './faults';
 import { reloadTo, type Figures, type Floor } from './floor';
-import { balances, boxMaterials, reconcile } from './ledger';
-import { fractionBox, transferLines, type BoxPlan, type TransferCode, type Work } from './tasks';
+import { balances, boxMaterials, boxReference, reconcile } from './ledger';
+import { fractionBox, reprintBox, transferLines, type BoxPlan, type TransferCode, type Work } from './tasks';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { chromium } = require('playwright-core') as typeof import('playwright-core');
@@ -32,8 +32,10 @@ function option(name: string, fallback: string): string {
   return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
 }
 const seed = Number(option('seed', '1'));
-const taskCount = Number(option('tasks', '16'));
+const taskCount = Number(option('tasks', '40'));
 const reportFile = option('report', '');
+
+const TILES = { box: 'Fracionamento', transfer: 'Transferência', reprint: 'Buscar OP' } as const;
 
 const percentile = (values: number[], p: number) => {
   if (values.length === 0) return NaN;
@@ -124,11 +126,17 @@ async function main() {
 
     const spent = new Map<string, number>();
     for (let n = 1; n <= taskCount; n += 1) {
-      const kind = random() < 0.5 ? 'box' : 'transfer';
+      const posted = works.filter((work) => work.kind === 'box' && work.postedSeen).map((work) => (work as { op: string }).op);
+      const draw = random();
+      const kind = draw < 0.45 ? 'box' : draw < 0.8 || posted.length === 0 ? 'transfer' : 'reprint';
       figures.tasks[kind] = (figures.tasks[kind] ?? 0) + 1;
       try {
         if (kind === 'box') {
           works.push(await fractionBox(floor, plan, `SIM${seed}-${n}`));
+        } else if (kind === 'reprint') {
+          const op = posted[Math.floor(random() * posted.length)];
+          const reference = boxReference(database, op);
+          if (reference) works.push(await reprintBox(floor, reference, op));
         } else {
           const codes: TransferCode[] = [];
           for (let i = 0, lines = 3 + Math.floor(random() * 6); i < lines; i += 1) {
@@ -145,9 +153,9 @@ async function main() {
         failures.push(`tarefa ${n} (${kind}): ${message.split('\n')[0]} ${step}`);
         if (process.env.SHIFT_SCREENSHOTS) await page.screenshot({ path: path.join(process.env.SHIFT_SCREENSHOTS, `tarefa-${n}.png`) }).catch(() => undefined);
         // What the operator was on is lost with the task: start the next from a fresh page.
-        await reloadTo(page, kind === 'box' ? 'Fracionamento' : 'Transferência', '/').catch(() => undefined);
+        await reloadTo(page, TILES[kind], '/').catch(() => undefined);
       }
-      if (n < taskCount) await floor.maybeReload(kind === 'box' ? 'Fracionamento' : 'Transferência');
+      if (n < taskCount) await floor.maybeReload(TILES[kind]);
     }
     const result = reconcile(database, works, before);
     const lost = [...result.lostEntries, ...failures];

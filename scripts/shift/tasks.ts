@@ -33,7 +33,13 @@ export interface TransferWork {
   postedSeen: boolean;
 }
 
-export type Work = BoxWork | TransferWork;
+export interface ReprintWork {
+  kind: 'reprint';
+  op: string;
+  printedSeen: boolean;
+}
+
+export type Work = BoxWork | TransferWork | ReprintWork;
 
 const yymmdd = (br: string) => `${br.slice(8, 10)}${br.slice(3, 5)}${br.slice(0, 2)}`;
 const digitsOnly = (text: string) => /^\d+$/.test(text);
@@ -188,6 +194,44 @@ async function strayBoxLabel(floor: Floor, boxLabel: string, recorded: number) {
   const text = await answerAlert(floor.page, 'Cancelar');
   if (!text.includes('Trocar de caixa?')) floor.lostKeystrokes.push(`rótulo da caixa sem pergunta: ${text}`);
   await expect(floor.page.getByText(`Itens Fracionados (${recorded})`)).toBeVisible();
+}
+
+/** A box posted earlier in the shift, found on the search by today and its item, its labels printed again. */
+export async function reprintBox(floor: Floor, reference: string, op: string): Promise<ReprintWork> {
+  const { page } = floor;
+  const work: ReprintWork = { kind: 'reprint', op, printedSeen: false };
+  await openTile(page, 'Buscar OP');
+  const item = page.getByRole('textbox', { name: 'Item', exact: true });
+  await expect(item).toBeFocused({ timeout: TIMEOUT });
+  await scan(floor, '12345');
+  const today = dayFromToday(0).replace(/\//g, '');
+  for (const label of ['Data Inicial', 'Data Final']) await page.getByRole('textbox', { name: label }).pressSequentially(today);
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  await page.getByRole('button', { name: new RegExp(`^Caixa ${escaped(reference)} `) }).click();
+  const printed = page.getByRole('alertdialog').filter({ hasText: /Impressão iniciada/ });
+  work.printedSeen = await postUntilDone(floor, {
+    tile: 'Buscar OP',
+    panelText: `Reimpressão da caixa ${reference} · OP ${op}`,
+    done: printed,
+    send: async () => {
+      if (!(await page.getByText('Imprimir Etiquetas').isVisible())) {
+        await page.getByRole('button', { name: 'Imprimir Etiqueta' }).click();
+        await page.getByRole('button', { name: 'Impressora' }).click();
+        await page.getByRole('button', { name: 'Zebra ZD421 - Expedição' }).click();
+      }
+      await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+    },
+    afterFailure: async () => {
+      const cancel = page.getByRole('button', { name: 'Cancelar', exact: true });
+      await cancel.waitFor({ timeout: 5_000 }).catch(() => undefined);
+      if (await cancel.isVisible()) await cancel.click();
+      await expect(page.getByText('Imprimir Etiquetas')).toBeHidden();
+    },
+    // Nothing is typed on the search that a reload would lose but its filter.
+    reload: true,
+  });
+  if (work.printedSeen) await answerAlert(page);
+  return work;
 }
 
 /** A transfer candidate: what the scanner reads, and the line it makes. */
