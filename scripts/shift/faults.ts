@@ -56,8 +56,8 @@ export function createFaultyNetwork(random: () => number, counts: FaultCounts) {
 
   return {
     install: (context: BrowserContext) => context.route('**/api/**', handle),
-    /** The next posting meets this fault. */
-    arm(fault: PostingFault) {
+    /** The next posting meets this fault; none, when it is null. */
+    arm(fault: PostingFault | null) {
       armed = fault;
     },
     /** Whether an armed fault is still waiting for its posting. */

@@ -82,7 +82,10 @@ export async function reloadTo(page: Page, tile: string, address?: string) {
 
 /** Now and then the posting about to be sent meets one of the floor's faults. */
 export function maybeArmPostingFault(floor: Floor, chance = 0.45): PostingFault | null {
-  if (floor.random() >= chance) return null;
+  if (floor.random() >= chance) {
+    floor.network.arm(null);
+    return null;
+  }
   const fault = POSTING_FAULTS[Math.floor(floor.random() * POSTING_FAULTS.length)];
   floor.network.arm(fault);
   return fault;
@@ -114,17 +117,27 @@ export async function postUntilDone(
     tile,
     afterFailure,
     reload = false,
-  }: { send: () => Promise<void>; done: Locator; panelText: string; tile: string; afterFailure?: () => Promise<void>; reload?: boolean },
+    failed,
+  }: {
+    send: () => Promise<void>;
+    done: Locator;
+    panelText: string;
+    tile: string;
+    afterFailure?: () => Promise<void>;
+    reload?: boolean;
+    /** Where the task itself says the posting failed, when not in an alert. */
+    failed?: Locator;
+  },
 ): Promise<boolean> {
   const { page } = floor;
   for (let attempt = 0; attempt < 4; attempt += 1) {
     const fault = maybeArmPostingFault(floor, attempt === 0 ? 0.45 : 0.2);
     await send();
     const alert = page.getByRole('alertdialog');
-    const unconfirmed = page.getByText(/^Sem confirmação do servidor/);
+    const unconfirmed = failed ?? page.getByText(/^Sem confirmação do servidor/);
     await expect(done.or(alert).or(unconfirmed).first()).toBeVisible({ timeout: TIMEOUT });
     if (await done.isVisible()) return true;
-    const said = (await alert.isVisible()) ? await answerAlert(page) : await unconfirmed.innerText();
+    const said = (await alert.isVisible()) ? await answerAlert(page) : await unconfirmed.first().innerText();
     trace(`${panelText}: tentativa ${attempt + 1}, falha ${fault ?? 'nenhuma'}: ${said.replace(/\s+/g, ' ')}`);
     await afterFailure?.();
     if (await panel(page, panelText).first().isVisible()) {

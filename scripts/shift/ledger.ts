@@ -71,6 +71,7 @@ export function reconcile(file: string, works: Work[], before: Map<string, numbe
   try {
     const boxesOf = db.prepare('SELECT COUNT(*) AS n FROM fractioned_boxes WHERE ordem_producao = ?');
     const printsOf = db.prepare('SELECT COUNT(*) AS n FROM print_jobs WHERE ordem_producao = ?');
+    const kitsOf = db.prepare('SELECT COUNT(*) AS n FROM assemblies WHERE cod_lote = ?');
     const judge = (what: string, found: number, seen: boolean, meant = 1) => {
       if (found === meant) return;
       if (found > meant) out.doubles.push(`${what}: ${found} de ${meant}`);
@@ -91,6 +92,10 @@ export function reconcile(file: string, works: Work[], before: Map<string, numbe
         const again = reprints.get(work.op);
         judge(`etiquetas OP ${work.op}`, (printsOf.get(work.op) as { n: number }).n, work.printedSeen && (again?.seen ?? true), 1 + (again?.meant ?? 0));
         for (const lot of work.lots) move(`EMP|${lot.it_codigo}|${lot.lote}`, -lot.quantidade);
+      } else if (work.kind === 'assembly') {
+        judge(`montagem lote ${work.kitLot}`, (kitsOf.get(work.kitLot) as { n: number }).n, work.postedSeen);
+        for (const [key, units] of Object.entries(work.parts)) move(`MON|${key}`, -units);
+        move(`MON|KIT-5002|${work.kitLot}`, 1);
       } else if (work.kind === 'transfer') {
         transfersMeant += 1;
         if (!work.postedSeen) out.lostEntries.push('transferência sem resultado visto');

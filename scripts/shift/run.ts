@@ -18,7 +18,7 @@ import { freePort, startDevServer, type DevServer } from '../devServer';
 import { createFaultyNetwork, seededRandom, type FaultCounts } from './faults';
 import { reloadTo, type Figures, type Floor } from './floor';
 import { balances, boxMaterials, boxReference, reconcile } from './ledger';
-import { fractionBox, reprintBox, transferLines, type BoxPlan, type TransferCode, type Work } from './tasks';
+import { assembleKit, fractionBox, reprintBox, transferLines, type BoxPlan, type TransferCode, type Work } from './tasks';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { chromium } = require('playwright-core') as typeof import('playwright-core');
@@ -35,7 +35,7 @@ const seed = Number(option('seed', '1'));
 const taskCount = Number(option('tasks', '40'));
 const reportFile = option('report', '');
 
-const TILES = { box: 'Fracionamento', transfer: 'Transferência', reprint: 'Buscar OP' } as const;
+const TILES = { box: 'Fracionamento', transfer: 'Transferência', reprint: 'Buscar OP', assembly: 'Montagem' } as const;
 
 const percentile = (values: number[], p: number) => {
   if (values.length === 0) return NaN;
@@ -128,11 +128,15 @@ async function main() {
     for (let n = 1; n <= taskCount; n += 1) {
       const posted = works.filter((work) => work.kind === 'box' && work.postedSeen).map((work) => (work as { op: string }).op);
       const draw = random();
-      const kind = draw < 0.45 ? 'box' : draw < 0.8 || posted.length === 0 ? 'transfer' : 'reprint';
+      const kits = works.filter((work) => work.kind === 'assembly').length;
+      const kind =
+        draw < 0.35 ? 'box' : draw < 0.65 ? 'transfer' : draw < 0.85 && kits < 20 ? 'assembly' : posted.length > 0 ? 'reprint' : 'transfer';
       figures.tasks[kind] = (figures.tasks[kind] ?? 0) + 1;
       try {
         if (kind === 'box') {
           works.push(await fractionBox(floor, plan, `SIM${seed}-${n}`));
+        } else if (kind === 'assembly') {
+          works.push(await assembleKit(floor, `SIM${seed}-K${n}`));
         } else if (kind === 'reprint') {
           const op = posted[Math.floor(random() * posted.length)];
           const reference = boxReference(database, op);

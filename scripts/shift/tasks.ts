@@ -39,7 +39,73 @@ export interface ReprintWork {
   printedSeen: boolean;
 }
 
-export type Work = BoxWork | TransferWork | ReprintWork;
+export interface AssemblyWork {
+  kind: 'assembly';
+  kitLot: string;
+  /** Units drawn per "item|lot" from MON. */
+  parts: Record<string, number>;
+  postedSeen: boolean;
+}
+
+export type Work = BoxWork | TransferWork | ReprintWork | AssemblyWork;
+
+// One KIT-5002: each part from one lot, as the bench allocates it.
+const KIT_5002: { part: string; it_codigo: string; lote: string; local: string; quantidade: number }[] = [
+  { part: 'P1 MISTURA BOLO DE CHOCOLATE PCT 400G', it_codigo: '60201', lote: 'BC-2612-03', local: 'MON-A01', quantidade: 2 },
+  { part: 'P2 COBERTURA DE CHOCOLATE FRACIONADA', it_codigo: '60202', lote: 'CB-2612-09', local: 'MON-B01', quantidade: 0.25 },
+  { part: 'P3 CONFEITO GRANULADO CHOCOLATE', it_codigo: '60203', lote: 'GR-2612-05', local: 'MON-A01', quantidade: 0.12 },
+  { part: 'P4 FORMA DE PAPEL FORNEÁVEL', it_codigo: '60204', lote: 'FP-2612', local: 'MON-B01', quantidade: 6 },
+  { part: 'P5 SACO PLÁSTICO PE 30X40', it_codigo: '60205', lote: 'SP-2612', local: 'MON-A01', quantidade: 1 },
+];
+
+/** One KIT-5002 assembled at the bench: its code read by the scanner, its parts allocated by hand. */
+export async function assembleKit(floor: Floor, kitLot: string): Promise<AssemblyWork> {
+  const { page } = floor;
+  const work: AssemblyWork = { kind: 'assembly', kitLot, parts: {}, postedSeen: false };
+  for (const each of KIT_5002) work.parts[`${each.it_codigo}|${each.lote}`] = each.quantidade;
+  await openTile(page, 'Montagem');
+  const kit = page.getByRole('textbox', { name: 'Item Pai', exact: true });
+  await expect(kit).toBeFocused({ timeout: TIMEOUT });
+  await page.getByRole('button', { name: 'Depósito' }).click();
+  await page.getByRole('button', { name: 'MON - MONTAGEM DE KITS' }).click();
+  await kit.focus();
+  await scan(floor, 'KIT-5002');
+  const quantidade = page.getByRole('textbox', { name: 'Quantidade', exact: true });
+  floor.figures.scanToFilled.push(await timeUntil(page, () => expect(quantidade).toBeFocused({ timeout: TIMEOUT })));
+  await expect(kit).toHaveValue('KIT-5002');
+  await quantidade.fill('1');
+  await page.getByRole('button', { name: 'Carregar estrutura' }).click();
+  await expect(page.getByText('PARTES DA FÓRMULA', { exact: true })).toBeVisible({ timeout: TIMEOUT });
+  for (const each of KIT_5002) {
+    await floor.maybeRestart();
+    await page.getByRole('button', { name: each.part }).click();
+    await page.getByRole('textbox', { name: `Alocar lote ${each.lote} em ${each.local}` }).fill(quantityText(each.quantidade));
+  }
+  await page.getByRole('textbox', { name: 'Lote do Item Pai' }).fill(kitLot);
+  await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially(dayFromToday(130).replace(/\//g, ''));
+  const done = page.getByText('Montagem efetivada!');
+  work.postedSeen = await postUntilDone(floor, {
+    tile: 'Montagem',
+    panelText: `Montagem KIT-5002 · 1 · lote ${kitLot}`,
+    done,
+    failed: page.getByRole('button', { name: 'Voltar e corrigir' }),
+    send: async () => {
+      await page.getByRole('button', { name: 'Confirmar Montagem' }).click();
+      await page.getByRole('button', { name: 'Confirmar envio' }).click();
+    },
+    afterFailure: async () => {
+      const back = page.getByRole('button', { name: 'Voltar e corrigir' });
+      if (await back.isVisible()) await back.click();
+    },
+    // The assembly is in the outbox: a reload loses nothing typed.
+    reload: true,
+  });
+  if (work.postedSeen) {
+    await page.getByRole('button', { name: 'Nova montagem' }).click();
+    await expect(done).toBeHidden();
+  }
+  return work;
+}
 
 const yymmdd = (br: string) => `${br.slice(8, 10)}${br.slice(3, 5)}${br.slice(0, 2)}`;
 const digitsOnly = (text: string) => /^\d+$/.test(text);
