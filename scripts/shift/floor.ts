@@ -56,16 +56,17 @@ export async function choose(page: Page, picker: string, option: string | RegExp
 
 /** From wherever the page is, the tile's task screen through the tasks menu. */
 export async function openTile(page: Page, tile: string) {
-  const tileButton = page.getByRole('button', { name: new RegExp(`^${escaped(tile)}`) });
-  const entries = page.getByRole('button', { name: /^Entradas/ });
-  const back = page.getByRole('button', { name: 'Voltar' });
+  // The stack keeps the screens under the top one: only what is on show counts.
+  const tileButton = page.getByRole('button', { name: new RegExp(`^${escaped(tile)}`) }).filter({ visible: true });
+  const entries = page.getByRole('button', { name: /^Entradas/ }).filter({ visible: true });
+  const back = page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true });
   for (let step = 0; step < 6; step += 1) {
-    if (await tileButton.isVisible()) break;
-    if (await entries.isVisible()) await entries.click();
-    else if (await back.isVisible()) await back.click();
+    if ((await tileButton.count()) > 0) break;
+    if ((await entries.count()) > 0) await entries.first().click();
+    else if ((await back.count()) > 0) await back.first().click();
     await page.waitForTimeout(200);
   }
-  await tileButton.click();
+  await tileButton.first().click();
 }
 
 /** After a reload: the test-base notice of a new start answered, and the task's screen open. */
