@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
+import { keepUnits, withUnit } from '@/shared/numbers';
 import { fontSizes, themed, unbroken } from '@/shared/theme';
 
 import { allocOf, fefoEntry, isComplete, lotBlockReason, lotKey, restOf } from '../allocation';
@@ -117,10 +118,8 @@ const PartName = memo(function PartName({ desc_item, it_codigo, need, un }: Pick
   const styles = useStyles();
   return (
     <View style={styles.middle}>
-      <Text style={styles.name} numberOfLines={2}>
-        {desc_item}
-      </Text>
-      <Text style={styles.muted}>{`${it_codigo} · necessário ${fmt(need)} ${un}`}</Text>
+      <Text style={styles.name}>{keepUnits(desc_item)}</Text>
+      <Text style={styles.muted}>{`${it_codigo} · necessário ${withUnit(fmt(need), un)}`}</Text>
     </View>
   );
 });
@@ -152,7 +151,7 @@ export const AssemblyPartCard = memo(function AssemblyPartCard({ part, index, on
   const toggle = useCallback(() => onToggle(index), [onToggle, index]);
   const allocateLot = useCallback((key: string, text: string) => onAllocate(index, key, text), [onAllocate, index]);
 
-  const needLine = `${part.it_codigo} · necessário ${fmt(part.need)} ${part.un}`;
+  const needLine = `${part.it_codigo} · necessário ${withUnit(fmt(part.need), part.un)}`;
   const allocated = fmt(allocOf(part));
   const rest = `rest. ${fmt(Math.max(0, restOf(part)))}`;
 

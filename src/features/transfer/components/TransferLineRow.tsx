@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { Button, Ionicons, Text } from '@/shared/components';
-import { formatQuantity } from '@/shared/numbers';
+import { formatQuantity, keepUnits, withUnit } from '@/shared/numbers';
 import { fontSizes, themed } from '@/shared/theme';
 
 import type { TransferLine } from '../types';
@@ -68,14 +68,14 @@ export const TransferLineRow = memo(function TransferLineRow({ chave, line, erro
   const invalid = erro !== undefined;
   const detail = invalid
     ? erro
-    : `${line.lote !== '' ? `Lote ${line.lote}` : 'Sem controle de lote'} · saldo ${formatQuantity(line.saldo)} ${line.un}`;
+    : `${line.lote !== '' ? `Lote ${line.lote}` : 'Sem controle de lote'} · saldo ${withUnit(formatQuantity(line.saldo), line.un)}`;
   return (
     <View style={[styles.row, invalid && styles.invalidRow]}>
       {invalid ? <View style={styles.bar} /> : null}
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title}>
           <Text style={[styles.title, styles.code]}>{line.it_codigo}</Text>
-          {` · ${line.desc_item}`}
+          {` · ${keepUnits(line.desc_item)}`}
         </Text>
         <Text style={invalid ? styles.detailError : styles.detail}>{detail}</Text>
       </View>
