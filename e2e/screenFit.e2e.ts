@@ -3,15 +3,17 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { openIn, toKit, toUsers, type ThemeName } from './a11yStates';
+import { axeFindings, openIn, toKit, toUsers, type ThemeName } from './a11yStates';
 import { misfits, tally } from './screenMeasures';
 import { assemblyRoad, fractioningRoad, searchRoad, steady, transferRoad, type At } from './screenStates';
 import { DEMO, signIn } from './support';
 
 // Every screen, dialog and sheet on the plant's two smallest handhelds, in both themes: no
 // control past the edge or over another, no name cut short, no quantity apart from its unit,
-// and every text readable on what is drawn behind it. Each state's counts go to
-// .tmp/reports/screen-fit.tsv, the table the closing note of a layout change quotes.
+// every text readable on what is drawn behind it, and nothing serious or critical for axe
+// (the result dialogs, the summary and the pickers over dialogs included, which the suite's
+// one-state tests do not reach). Each state's counts go to .tmp/reports/screen-fit.tsv, the
+// table the closing note of a layout change quotes.
 
 const TABLE = path.resolve(__dirname, '..', '.tmp', 'reports', 'screen-fit.tsv');
 
@@ -77,13 +79,15 @@ for (const [width, height] of [
       test.use({ viewport: { width, height } });
 
       for (const road of ROADS) {
-        test(`${road.name}: every control inside the screen and apart, every name whole and readable`, async ({ page }) => {
+        test(`${road.name}: every control inside the screen and apart, every name whole and readable, nothing for axe`, async ({ page }) => {
           const at: At = async (state, dialog) => {
             await steady(page, dialog);
             const found = await misfits(page);
+            const axe = await axeFindings(page);
             fs.mkdirSync(path.dirname(TABLE), { recursive: true });
-            fs.appendFileSync(TABLE, `${width}\t${theme}\t${state}\t${tally(found)}\n`);
+            fs.appendFileSync(TABLE, `${width}\t${theme}\t${state}\t${tally(found)} · axe ${axe.length}\n`);
             expect.soft(found, `${state} at ${width} px, ${theme}`).toEqual({ offScreen: [], overlaps: [], cut: [], unitApart: [], contrast: [] });
+            expect.soft(axe, `axe: ${state} at ${width} px, ${theme}`).toEqual([]);
           };
           await road.walk(page, theme, at, `${width}${theme[0]}${Date.now() % 100000}`);
         });

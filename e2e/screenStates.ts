@@ -12,6 +12,9 @@ export type At = (state: string, dialog?: string) => Promise<void>;
 export async function steady(page: Page, dialog?: string) {
   if (dialog) await expect(page.getByRole('dialog', { name: dialog, exact: true })).toBeVisible();
   await settled(page);
+  // The glyph fonts arrive after the first frame, and a tile title fits itself to its tile
+  // once they have: measured two frames later.
+  await page.evaluate(() => document.fonts.ready.then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))));
 }
 
 const slash = (digits: string) => `${digits.slice(0, 2)}/${digits.slice(2, 4)}/${digits.slice(4)}`;
