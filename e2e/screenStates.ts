@@ -30,6 +30,10 @@ const BOX_LOTS: [string, string, string, string][] = [
 export async function fractioningRoad(page: Page, theme: ThemeName, at: At) {
   await toFractioningItems(page, theme);
   await at('fractioning, the expected items');
+  await page.getByRole('button', { name: /^Lote \*: / }).click();
+  await at('fractioning, the box lot picker', 'Lote *');
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.getByRole('dialog', { name: 'Lote *' })).toBeHidden();
   await openItem(page, '30021');
   await at('fractioning, an item form open');
   await page.getByRole('button', { name: 'Abrir calendário' }).first().click();
@@ -79,6 +83,10 @@ export async function assemblyRoad(page: Page, theme: ThemeName, at: At, kitLot:
   await page.getByRole('button', { name: 'Carregar estrutura' }).click();
   await expect(page.getByText(/· produzir 1 /)).toBeVisible();
   await at('assembly, the formula\'s parts');
+  await page.getByRole('button', { name: /^Depósito: / }).click();
+  await at('assembly, the deposit picker', 'Depósito');
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.getByRole('dialog', { name: 'Depósito' })).toBeHidden();
   await page.getByRole('button', { name: 'P1 PRÉ-MISTURA PÃO DE QUEIJO PCT 1KG' }).click();
   await at('assembly, a part open');
   const allocate = (lote: string, quantity: string) => page.getByRole('textbox', { name: `Alocar lote ${lote} em MON-A01` }).fill(quantity);
