@@ -8,7 +8,10 @@ export interface Misfits {
   offScreen: string[];
   /** Pairs of controls drawn over each other. */
   overlaps: string[];
-  /** Texts cut short (an ellipsis or clipped lines) or drawn past the viewport's edge. */
+  /**
+   * Texts cut short (an ellipsis or clipped lines), drawn past the viewport's edge, or with a
+   * word broken over two lines because its box is narrower than the word.
+   */
   cut: string[];
   /** A quantity and its unit drawn on two lines. */
   unitApart: string[];
@@ -159,6 +162,13 @@ export async function misfits(page: Page): Promise<Misfits> {
         const rect = range.getBoundingClientRect();
         const past = (rect.right > width + 0.5 || rect.left < -0.5) && !inSidewaysScroller(parent);
         if (clamped || ellipsis || past) cut.push(`"${text.slice(0, 60)}"${past ? ` ${round(rect.left)}–${round(rect.right)}` : ''}`);
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const run = document.createRange();
+          run.setStart(node, word.index);
+          run.setEnd(node, word.index + word[0].length);
+          const tops = new Set(Array.from(run.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) cut.push(`${word[0]} broken in "${text.slice(0, 60)}"`);
+        }
 
         for (const match of (node.textContent ?? '').matchAll(/\d[\d.,]*[ \u00a0](KG|UN|G|L|ML|CX|PCT|KIT|M)\b/g)) {
           const pair = document.createRange();

@@ -15,11 +15,12 @@ const useStyles = themed((c) => ({
   // below do not move on that keystroke.
   card: { borderWidth: 2, borderColor: c.border, borderRadius: 14, backgroundColor: c.backgroundLight, marginBottom: 12, overflow: 'hidden' },
   cardComplete: { borderColor: c.success },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
+  // Where the figures leave the name less than a readable width, they go under it, at the end.
+  header: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', padding: 12, gap: 10 },
   badge: { minWidth: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, backgroundColor: c.blue[800] },
   badgeComplete: { backgroundColor: c.success },
   badgeText: { color: c.white, fontWeight: '800', fontSize: fontSizes.sm },
-  middle: { flex: 1 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   name: { color: c.text, fontWeight: '700', fontSize: fontSizes.base },
   muted: { color: c.textMuted, fontSize: fontSizes.sm },
   right: { alignItems: 'flex-end' },

@@ -2,7 +2,7 @@ import { ScrollView, View } from 'react-native';
 
 import { Button, Dialog, Text } from '@/shared/components';
 import { withUnit } from '@/shared/numbers';
-import { fontSizes, themed } from '@/shared/theme';
+import { fontSizes, themed, unbroken } from '@/shared/theme';
 
 import { allocatedEntries } from '../allocation';
 import { fmt } from '../amounts';
@@ -78,7 +78,13 @@ export function AssemblySummaryModal({
       <ScrollView style={styles.list} focusable role="region" accessibilityLabel="Saídas das matérias-primas">
         {allocatedEntries(partes).map(({ part, lot, quantidade: allocated }) => (
           <View key={`${part.parte}\u0001${lot.lote}\u0001${lot.cod_depos}\u0001${lot.cod_local}`} style={styles.outRow}>
-            <Text style={styles.outLeft}>{`${part.parte} · ${part.it_codigo} · ${lot.lote} · ${placeOf(lot)}`}</Text>
+            {/* A wrapped line breaks between the codes, never inside one at its hyphen. */}
+            <Text style={styles.outLeft}>
+              {`${part.parte} · ${part.it_codigo} · `}
+              <Text style={unbroken}>{lot.lote}</Text>
+              {' · '}
+              <Text style={unbroken}>{placeOf(lot)}</Text>
+            </Text>
             <Text style={styles.outRight}>{withUnit(fmt(allocated), part.un)}</Text>
           </View>
         ))}

@@ -18,8 +18,12 @@ export interface TransferLineRowProps {
 }
 
 const useStyles = themed((c) => ({
+  // Where the quantity, the unit and the buttons leave the name less than a readable width
+  // (a 320 or 360 px handheld), the name takes a line of its own above them.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 8,
     paddingVertical: 10,
@@ -33,7 +37,7 @@ const useStyles = themed((c) => ({
   },
   invalidRow: { backgroundColor: c.errorBackground },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: c.error },
-  texts: { flex: 1, gap: 2 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 180, gap: 2 },
   title: { fontSize: fontSizes.base, color: c.text },
   code: { fontWeight: '700' },
   detail: { fontSize: fontSizes.sm, color: c.textMuted },
