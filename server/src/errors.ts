@@ -10,25 +10,22 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * A value read by a parser of its own, which names what it cannot read: its refusal (an error
+ * of `Refusal`) is answered 400 with that message; any other error stays a failure of the server.
+ */
+export function parseOr400<T>(parse: (text: string) => T, text: string, Refusal: abstract new (...args: never[]) => Error): T {
+  try {
+    return parse(text);
+  } catch (error) {
+    if (error instanceof Refusal) throw new ApiError(400, error.message);
+    throw error;
+  }
+}
+
 export function errorBody(message: string): { error: { message: string } } {
   return { error: { message } };
 }
-
-/** The answer of every failure, as a response schema: `{ "error": { "message" } }`. */
-export const errorAnswerSchema = {
-  type: 'object',
-  properties: { error: { type: 'object', properties: { message: { type: 'string' } } } },
-} as const;
-
-/** The same answer with both fields required, for the routes whose failures always carry a message. */
-export const requiredErrorAnswer = {
-  type: 'object',
-  required: ['error'],
-  properties: { error: { type: 'object', required: ['message'], properties: { message: { type: 'string' } } } },
-} as const;
-
-/** The failure answers of a route, to spread into its `response` schemas. */
-export const failureAnswers = { '4xx': errorAnswerSchema, '5xx': errorAnswerSchema } as const;
 
 /** How much of a request value a message or a log line may quote. */
 export const QUOTED_VALUE_LIMIT = 80;

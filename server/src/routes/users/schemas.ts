@@ -1,7 +1,8 @@
 import { Type, type Static } from 'typebox';
 
 import { PERMISSION_FLAGS, type PermissionFlag } from '../../db';
-import { requiredErrorAnswer, VISIBLE_TEXT } from '../../errors';
+import { requiredErrorAnswer, type RouteContract } from '../../contract/shapes';
+import { VISIBLE_TEXT } from '../../errors';
 
 // The account record as the handheld lists and sends it: flat, the six flags beside the login.
 // The handlers' request types are derived from these schemas.
@@ -55,20 +56,44 @@ export const listSchema = {
     },
     ...failures,
   },
+  contract: {
+    operationId: 'userApi.list',
+    summary: 'The user accounts, flat records in the order asked (`orderBy` login or nome). Administrators only.',
+    description: 'Flags are the numbers 0 and 1; `nome` and `cod_estabel` a text or null.',
+    failures: [403],
+  } satisfies RouteContract,
 } as const;
 
 export const createSchema = {
   body: createBody,
   response: { 201: accountRecord, ...failures },
+  contract: {
+    operationId: 'userApi.create',
+    summary: 'Creates an account (without password). Administrators only.',
+    description: 'The login is unique regardless of case and Unicode form, kept as typed; blank `nome` and `cod_estabel` are stored as null.',
+    failures: [403, 409],
+  } satisfies RouteContract,
 } as const;
 
 export const updateSchema = {
   params: loginParams,
   body: valuesBody,
   response: { 200: accountRecord, ...failures },
+  contract: {
+    operationId: 'userApi.update',
+    summary: 'Replaces the name, establishment and flags of an account. Administrators only.',
+    description: 'Every field is sent every time. The login (one percent-encoded path segment) never changes.',
+    failures: [403, 404, 409],
+  } satisfies RouteContract,
 } as const;
 
 export const deleteSchema = {
   params: loginParams,
   response: { 204: { type: 'null' }, ...failures },
+  contract: {
+    operationId: 'userApi.delete',
+    summary: 'Deletes an account; its tokens stop working. Administrators only.',
+    description: 'The signed-in administrator cannot delete their own account (409).',
+    failures: [403, 404, 409],
+  } satisfies RouteContract,
 } as const;
