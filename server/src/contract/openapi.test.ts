@@ -6,6 +6,7 @@ import Ajv2020 from 'ajv/dist/2020';
 import { registeredRoutes } from '../app';
 import { parseDadosBaixa } from '../domain/dadosBaixa';
 import { parseDadosTransf } from '../domain/dadosTransf';
+import { BR_DATE_TEXT, BR_OR_ISO_DATE_TEXT, NONZERO_DIGIT, NOT_BLANK, POSITIVE_DECIMAL_TEXT, POSTABLE_TEXT, VISIBLE_TEXT } from '../errors';
 import { createTestApp, type TestApp } from '../testing';
 
 import { documentText, generateDocument, readCommittedDocument } from './document';
@@ -121,14 +122,16 @@ describe('the API document', () => {
     return parameter ?? body;
   };
   const stated: [string, string, Record<string, unknown>][] = [
-    ['GET /api/fractioning/op-search', 'data_inicial', { pattern: '^\\s*[0-9]{2}/[0-9]{2}/[0-9]{4}\\s*$' }],
-    ['GET /api/assembly/history', 'data_final', { pattern: '^([0-9]{2}/[0-9]{2}/[0-9]{4}|[0-9]{4}-[0-9]{2}-[0-9]{2})$' }],
-    ['GET /api/fractioning/box-return', 'quantidade', { pattern: '^[0-9]+(\\.[0-9]+)?$' }],
-    ['GET /api/assembly/structure', 'quantidade', { pattern: '^[0-9]+(\\.[0-9]+)?$' }],
-    ['POST /api/users', 'login', { maxLength: 64, pattern: '^[^\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}]*$' }],
+    ['GET /api/fractioning/op-search', 'data_inicial', { pattern: BR_DATE_TEXT }],
+    ['GET /api/assembly/history', 'data_final', { pattern: BR_OR_ISO_DATE_TEXT }],
+    ['GET /api/fractioning/box-return', 'quantidade', { pattern: POSITIVE_DECIMAL_TEXT, allOf: [{ pattern: NONZERO_DIGIT }] }],
+    ['GET /api/assembly/structure', 'quantidade', { pattern: POSITIVE_DECIMAL_TEXT, allOf: [{ pattern: NONZERO_DIGIT }] }],
+    ['POST /api/users', 'login', { minLength: 1, maxLength: 64, pattern: VISIBLE_TEXT, allOf: [{ pattern: NOT_BLANK }] }],
     ['DELETE /api/users/{login}', 'login', { maxLength: 64 }],
     ['POST /api/auth/register', 'cod_estabel', { maxLength: 5 }],
-    ['POST /api/fractioning/finalize', 'ordem_producao', { maxLength: 20, allOf: [{ pattern: '^[^|;\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}]*$' }] }],
+    ['POST /api/fractioning/finalize', 'ordem_producao', { maxLength: 20, allOf: [{ pattern: POSTABLE_TEXT }] }],
+    ['POST /api/fractioning/finalize', 'quantidade', { exclusiveMinimum: 0 }],
+    ['POST /api/auth/register', 'login', { minLength: 1 }],
     ['POST /api/fractioning/finalize', 'quantidade', { maximum: Number.MAX_SAFE_INTEGER }],
     ['POST /api/assembly/finalize', 'cod_lote', { maxLength: 40 }],
     ['POST /api/assembly/finalize', 'cod_local', { maxLength: 20 }],

@@ -142,6 +142,7 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
           summary: contract?.summary,
           ...(description ? { description } : {}),
           ...(contract?.failures ? { 'x-failures': contract.failures } : {}),
+          ...(contract?.links ? { 'x-links': contract.links } : {}),
           ...(isPublic ? { security: [] } : { security: [{ bearer: [] }] }),
         } as never,
       };
@@ -151,7 +152,7 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => finishDocument(app.swagger() as unknown as OpenApiDocument));
 }
 
-type ResponseObject = { description?: string; headers?: Record<string, unknown>; content?: unknown };
+type ResponseObject = { description?: string; headers?: Record<string, unknown>; content?: unknown; links?: Record<string, unknown> };
 type OperationObject = {
   parameters?: { in: string; name: string }[];
   requestBody?: unknown;
@@ -159,6 +160,8 @@ type OperationObject = {
   responses: Record<string, ResponseObject>;
   /** The route's own failure statuses, carried from its contract to finishDocument and dropped there. */
   'x-failures'?: number[];
+  /** Its links, carried the same way onto its success answer. */
+  'x-links'?: Record<string, unknown>;
 };
 type OpenApiDocument = {
   paths: Record<string, Record<string, OperationObject>>;
@@ -202,10 +205,13 @@ export function finishDocument(generated: OpenApiDocument): OpenApiDocument {
       const idempotent = operation.parameters?.some((p) => p.in === 'header' && p.name === 'Idempotency-Key') === true;
       const statuses = failureStatuses(method, path, operation);
       delete operation['x-failures'];
+      const links = operation['x-links'];
+      delete operation['x-links'];
       for (const [status, answer] of Object.entries(operation.responses)) {
         if (status.startsWith('2') && idempotent) {
           answer.headers = { ...answer.headers, 'Idempotent-Replayed': { $ref: '#/components/headers/Idempotent-Replayed' } };
         }
+        if (status === '200' && links) answer.links = links;
       }
       for (const status of statuses) {
         const headers =

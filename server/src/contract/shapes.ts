@@ -6,14 +6,21 @@
 // `RouteContract` describe what the handheld reads from any server: the fields it needs are
 // required, everything else is allowed, because a plant's server may send more.
 
+import { ANSWER_DATE_OR_ISO_TEXT, ANSWER_DATE_TEXT, ANSWER_NUMBER_TEXT } from '../errors';
+
 export type Schema = Record<string, unknown>;
 
 export const text = { type: 'string' } as const;
 export const textOrNull = { type: ['string', 'null'] } as const;
 export const number = { type: 'number' } as const;
 export const boolean = { type: 'boolean' } as const;
-/** ERPs send some quantities as numeric texts; the handheld reads both. */
-export const quantity: Schema = { anyOf: [{ type: 'number' }, { type: 'string' }] };
+/** ERPs send some quantities as numeric texts; the handheld reads both, a text with a decimal point. */
+export const quantity: Schema = { anyOf: [{ type: 'number' }, { type: 'string', pattern: ANSWER_NUMBER_TEXT }] };
+/** A date of an answer: "DD/MM/AAAA" of a day that exists, or empty for none. */
+export const date: Schema = { type: 'string', pattern: ANSWER_DATE_TEXT };
+export const dateOrNull: Schema = { type: ['string', 'null'], pattern: ANSWER_DATE_TEXT };
+/** A lot's manufacturing date: "DD/MM/AAAA", or "YYYY-MM-DD" as some ERPs write it. */
+export const dateOrIso: Schema = { type: 'string', pattern: ANSWER_DATE_OR_ISO_TEXT };
 
 export function record(required: Record<string, Schema>, optional: Record<string, Schema> = {}): Schema {
   return { type: 'object', required: Object.keys(required), properties: { ...required, ...optional } };

@@ -6,9 +6,9 @@
 
 import { Type, type Static } from 'typebox';
 
-import { list, listOrItems, number, record, requiredErrorAnswer, text, textOrNull, withExamples, type RouteContract, type Schema } from '../../contract/shapes';
+import { date, list, listOrItems, number, record, requiredErrorAnswer, text, textOrNull, withExamples, type RouteContract, type Schema } from '../../contract/shapes';
 import { depositText, locationText, lotCode } from '../../erpFields';
-import { BR_OR_ISO_DATE_TEXT, DECIMAL_TEXT, NOT_BLANK } from '../../errors';
+import { BR_OR_ISO_DATE_TEXT, NONZERO_DIGIT, NOT_BLANK, POSITIVE_DECIMAL_TEXT } from '../../errors';
 
 // Requests; the handlers' types are derived from them.
 const queryText = Type.String();
@@ -18,7 +18,7 @@ const code = Type.String({ minLength: 1, pattern: NOT_BLANK });
 const depositsQuery = Type.Object({ cod_estabel: queryText });
 const locationsQuery = Type.Object({ cod_estabel: queryText, cod_deposito: queryText });
 const lotsQuery = Type.Object({ cod_estabel: queryText, it_codigo: queryText, cod_deposito: queryText, cod_local: queryText });
-const structureQuery = Type.Object({ cod_estabel: queryText, it_codigo: code, quantidade: Type.String({ pattern: DECIMAL_TEXT }) });
+const structureQuery = Type.Object({ cod_estabel: queryText, it_codigo: code, quantidade: Type.String({ pattern: POSITIVE_DECIMAL_TEXT, allOf: [{ pattern: NONZERO_DIGIT }] }) });
 const finalizeBody = Type.Object({
   cod_estabel: code,
   it_codigo: code,
@@ -52,7 +52,7 @@ const kitPart = record({ parte: text, it_codigo: text, qtd_unitaria: number }, {
 const kitStructure = record({ partes: list(kitPart) }, { desc_item: text, un: text });
 const materialBatch = record(
   { lote: text },
-  { cod_depos: text, cod_local: text, saldo: { anyOf: [number, { type: 'null' }] }, validade: text },
+  { cod_depos: text, cod_local: text, saldo: { anyOf: [number, { type: 'null' }] }, validade: date },
 );
 
 export const DADOS_BAIXA_MONTAGEM = [
@@ -170,6 +170,17 @@ export const structureSchema = {
       ),
     },
     failures: [404],
+    links: {
+      assembleTheKit: {
+        operationId: 'assemblyApi.finalize',
+        description: 'The kit whose formula was read, for its establishment, consuming its first part.',
+        requestBody: {
+          cod_estabel: '{$request.query.cod_estabel}',
+          it_codigo: '{$request.query.it_codigo}',
+          dados_baixa: '{$response.body#/items/0/partes/0/it_codigo}|{$response.body#/items/0/partes/0/qtd_unitaria}||||{$response.body#/items/0/partes/0/parte}',
+        },
+      },
+    },
   } satisfies RouteContract,
 } as const;
 

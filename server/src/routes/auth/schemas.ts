@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox';
 
 import { PERMISSION_FLAGS, type PermissionFlag } from '../../db';
 import { failureAnswers, number, record, text, textOrNull, withExamples, type RouteContract } from '../../contract/shapes';
-import { VISIBLE_TEXT } from '../../errors';
+import { NOT_BLANK, VISIBLE_TEXT } from '../../errors';
 
 const flagNumbers = Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, { type: 'number' }]));
 const userAnswer = {
@@ -37,7 +37,7 @@ const flagValue = Type.Enum([0, 1]);
 
 const loginBody = Type.Object({ username: Type.String(), password: Type.String() });
 const registerBody = Type.Object({
-  login: Type.String({ minLength: 1, maxLength: 64, pattern: VISIBLE_TEXT }),
+  login: Type.String({ minLength: 1, maxLength: 64, pattern: VISIBLE_TEXT, allOf: [{ pattern: NOT_BLANK }] }),
   nome: Type.String({ maxLength: 120, pattern: VISIBLE_TEXT }),
   password: Type.String({ minLength: 1 }),
   cod_estabel: Type.Optional(Type.String({ maxLength: 5, pattern: VISIBLE_TEXT })),

@@ -1,8 +1,8 @@
 import { Type, type Static } from 'typebox';
 
-import { failureAnswers, list as listOf, listOrItems, number, quantity, record, text as str, textOrNull, withExamples, type RouteContract } from '../../contract/shapes';
+import { date, dateOrIso, failureAnswers, list as listOf, listOrItems, number, quantity, record, text as str, textOrNull, withExamples, type RouteContract } from '../../contract/shapes';
 import { batchText, lotCode, orderText } from '../../erpFields';
-import { DECIMAL_TEXT, NOT_BLANK } from '../../errors';
+import { BLANK_CHARS, NONZERO_DIGIT, NOT_BLANK, POSITIVE_DECIMAL_TEXT } from '../../errors';
 
 // Requests. The handlers' request types are derived from these schemas, so a field added
 // here is known to the handler and a field the handler reads must be here.
@@ -22,7 +22,7 @@ const boxReturnQuery = Type.Object({
   cod_deposito: text,
   cod_local: text,
   cod_lote: text,
-  quantidade: Type.String({ pattern: DECIMAL_TEXT }),
+  quantidade: Type.String({ pattern: POSITIVE_DECIMAL_TEXT, allOf: [{ pattern: NONZERO_DIGIT }] }),
 });
 
 const finalizeBody = Type.Object({
@@ -75,7 +75,7 @@ const itemsAnswer = (properties: Record<string, unknown>) => ({ type: 'object', 
 const answers = (ok: unknown) => ({ 200: ok, ...failureAnswers });
 
 const itemInfo = record({ desc_item: str }, { it_codigo: str });
-const material = record({}, { it_codigo: str, desc_item: str, lote: str, data_fabricacao: str, quantidade: quantity, validade: str, rastreabilidade: textOrNull });
+const material = record({}, { it_codigo: str, desc_item: str, lote: str, data_fabricacao: date, quantidade: quantity, validade: date, rastreabilidade: textOrNull });
 
 export const DADOS_BAIXA_FRACIONAMENTO = [
   '`dados_baixa` is the posting text of the box: one line per recorded lot, lines joined by ";",',
@@ -85,7 +85,7 @@ export const DADOS_BAIXA_FRACIONAMENTO = [
   'DD/MM/AAAA. Item codes, lots and dates never hold "," or ";" (the handheld refuses them).',
 ].join(' ');
 
-const BOX_LINE = '[^,;]*[^,;\\s][^,;]*(,[^,;]*){4,5}';
+const BOX_LINE = `[^,;]*[^,;${BLANK_CHARS}][^,;]*(,[^,;]*){4,5}`;
 
 export const itemSchema = {
   querystring: itemQuery,
@@ -114,7 +114,7 @@ export const batchesSchema = {
     description: 'First expiring first. `dt_lote` is the manufacturing date, `DD/MM/AAAA` (some ERPs write YYYY-MM-DD, which the handheld turns round); `validade` is `DD/MM/AAAA`.',
     answers: {
       200: withExamples(
-        listOrItems(record({ lote: str }, { dt_lote: str, validade: str, saldo: quantity })),
+        listOrItems(record({ lote: str }, { dt_lote: dateOrIso, validade: date, saldo: quantity })),
         { items: [{ lote: '0000042230', dt_lote: '01/11/2026', validade: '01/11/2027', saldo: 10 }, { lote: '0000042231', dt_lote: '2026-11-20', validade: '20/11/2027', saldo: '4.5' }] },
       ),
     },
@@ -135,6 +135,13 @@ export const boxItemsSchema = {
     summary: 'Whether a box code is a box item with a balance, and the materials of its posted boxes.',
     description: '`box_code` is the code when the server knows the box, else empty. The search reads `materials` of a box.',
     answers: { 200: record({}, { box_code: textOrNull, materials: listOf(material) }) },
+    links: {
+      finalizeTheBox: {
+        operationId: 'fractioningApi.finalizeFractioning',
+        description: 'The box looked up is the box item the fractioning posts.',
+        requestBody: { it_codigo: '{$request.query.box_code}' },
+      },
+    },
   } satisfies RouteContract,
 } as const;
 
@@ -150,6 +157,20 @@ export const boxReturnSchema = {
         record({ items: listOf(record({ it_codigo: str, quant_usada: quantity }, { desc_item: str, mensagem: str })) }),
         { items: [{ it_codigo: '30021', desc_item: 'POLVILHO AZEDO', quant_usada: 6.5, mensagem: 'OK' }, { it_codigo: '30047', desc_item: 'SAL REFINADO', quant_usada: '0.185', mensagem: 'OK' }] },
       ),
+    },
+    links: {
+      finalizeTheBox: {
+        operationId: 'fractioningApi.finalizeFractioning',
+        description: 'The box, its lot and its place, with a line for the first expected item.',
+        requestBody: {
+          cod_estabel: '{$request.query.cod_estabel}',
+          it_codigo: '{$request.query.it_codigo}',
+          cod_deposito: '{$request.query.cod_deposito}',
+          cod_local: '{$request.query.cod_local}',
+          cod_lote: '{$request.query.cod_lote}',
+          dados_baixa: '{$response.body#/items/0/it_codigo},{$response.body#/items/0/quant_usada},{$request.query.cod_lote},01/01/2026,01/01/2027',
+        },
+      },
     },
   } satisfies RouteContract,
 } as const;

@@ -2,7 +2,7 @@
 
 import { Type, type Static } from 'typebox';
 
-import { list, quantity, record, requiredErrorAnswer, text, textOrNull, withExamples, type RouteContract } from '../../contract/shapes';
+import { dateOrNull, list, quantity, record, requiredErrorAnswer, text, textOrNull, withExamples, type RouteContract } from '../../contract/shapes';
 import { BR_DATE_TEXT } from '../../errors';
 
 const day = Type.String({ pattern: BR_DATE_TEXT });
@@ -56,7 +56,8 @@ export const opSearchSchema = {
               ordem_producao: textOrNull,
               batelada: textOrNull,
               lote: textOrNull,
-              data_lote: textOrNull,
+              data_lote: dateOrNull,
+              data_fracionamento: dateOrNull,
               quantidade: { anyOf: [quantity, { type: 'null' }] },
               cod_estabel: textOrNull,
               cod_deposito: textOrNull,

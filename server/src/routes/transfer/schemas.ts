@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox';
 
-import { list, quantity, record, requiredErrorAnswer, text, textOrNull, withExamples, type RouteContract } from '../../contract/shapes';
+import { date, list, quantity, record, requiredErrorAnswer, text, textOrNull, withExamples, type RouteContract } from '../../contract/shapes';
+import { BLANK_CHARS } from '../../errors';
 
 // Requests; the handlers' types are derived from them.
 const code = Type.String({ minLength: 1 });
@@ -28,7 +29,7 @@ export type FinalizeBody = Static<typeof finalizeBody>;
 const errorAnswer = requiredErrorAnswer;
 
 // What the handheld reads of any server's answers (the `contract` of each route).
-const transferLot = record({}, { lote: text, saldo_disp: { anyOf: [quantity, { type: 'null' }] }, dt_vali_lote: text });
+const transferLot = record({}, { lote: text, saldo_disp: { anyOf: [quantity, { type: 'null' }] }, dt_vali_lote: date });
 const transferItem = record({}, { it_codigo: text, desc_item: text, un: text, controla_lote: text, lotes: list(transferLot), desc_erro: text });
 
 export const DADOS_TRANSF = [
@@ -40,7 +41,7 @@ export const DADOS_TRANSF = [
   'Example: `1234567|2|AB12C;7654321|1.5|`.',
 ].join(' ');
 
-const TRANSFER_RECORD = '[^|;]*[^|;\\s][^|;]*\\|\\s*[0-9]+(\\.[0-9]+)?\\s*\\|[^|;]*';
+const TRANSFER_RECORD = `[^|;]*[^|;${BLANK_CHARS}][^|;]*\\|[${BLANK_CHARS}]*[0-9]+(\\.[0-9]+)?[${BLANK_CHARS}]*\\|[^|;]*`;
 
 const lotAnswer = {
   type: 'object',
@@ -81,6 +82,17 @@ export const itemSchema = {
         { items: [{ it_codigo: '40010', desc_item: 'FILME STRETCH 500MM X 25 MICRAS', un: 'RL', controla_lote: 'nao', lotes: [{ lote: '', saldo_disp: 20.5, dt_vali_lote: '' }], desc_erro: '' }] },
         { it_codigo: '', desc_item: '', un: '', controla_lote: '', lotes: [], desc_erro: 'ERRO: Item 999 não cadastrado' },
       ),
+    },
+    links: {
+      transferTheItem: {
+        operationId: 'transferApi.finalize',
+        description: 'The item looked up, from its source deposit, as a line of one unit of its first lot.',
+        requestBody: {
+          cod_estabel: '{$request.query.cod_estabel}',
+          dep_saida: '{$request.query.cod_deposito}',
+          dados_transf: '{$response.body#/it_codigo}|1|{$response.body#/lotes/0/lote}',
+        },
+      },
     },
   } satisfies RouteContract,
 } as const;

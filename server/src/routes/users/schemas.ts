@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox';
 
 import { PERMISSION_FLAGS, type PermissionFlag } from '../../db';
 import { requiredErrorAnswer, type RouteContract } from '../../contract/shapes';
-import { VISIBLE_TEXT } from '../../errors';
+import { NOT_BLANK, VISIBLE_TEXT } from '../../errors';
 
 // The account record as the handheld lists and sends it: flat, the six flags beside the login.
 // The handlers' request types are derived from these schemas.
@@ -19,8 +19,10 @@ const accountFields = {
 
 /** At most 64 characters (code points), none of them a control or invisible one. */
 const loginText = Type.String({ maxLength: 64, pattern: VISIBLE_TEXT });
+/** A new login must hold more than blanks as well: it is stored trimmed, and an empty one is none. */
+const newLoginText = Type.String({ minLength: 1, maxLength: 64, pattern: VISIBLE_TEXT, allOf: [{ pattern: NOT_BLANK }] });
 const valuesBody = Type.Object(accountFields);
-const createBody = Type.Object({ login: loginText, ...accountFields });
+const createBody = Type.Object({ login: newLoginText, ...accountFields });
 const loginParams = Type.Object({ login: loginText });
 const listQuery = Type.Object({ orderBy: Type.Optional(Type.Enum(['login', 'nome'])) });
 
