@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import Ajv2020 from 'ajv/dist/2020';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createTestApp, type TestApp } from '../testing';
 
