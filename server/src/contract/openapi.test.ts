@@ -193,6 +193,19 @@ describe('the API document', () => {
     }
   });
 
+  it('links each lookup to the posting that takes its values, by an operation the document holds', () => {
+    const ids = new Set(operations(generated).map(({ op }) => op.operationId));
+    const linked = (route: string) => {
+      const { op } = operations(generated).find((o) => o.route === route) ?? {};
+      const links = (op?.responses['200'] as { links?: Record<string, { operationId: string; requestBody?: Record<string, string> }> } | undefined)?.links ?? {};
+      for (const link of Object.values(links)) assert.ok(ids.has(link.operationId), `${route} links to ${link.operationId}`);
+      return Object.values(links).map((link) => [link.operationId, Object.keys(link.requestBody ?? {})]);
+    };
+    assert.deepEqual(linked('GET /api/fractioning/box-items'), [['fractioningApi.finalizeFractioning', ['it_codigo']]]);
+    assert.deepEqual(linked('GET /api/transfer/item'), [['transferApi.finalize', ['cod_estabel', 'dep_saida', 'dados_transf']]]);
+    assert.deepEqual(linked('GET /api/assembly/structure'), [['assemblyApi.finalize', ['cod_estabel', 'it_codigo', 'dados_baixa']]]);
+  });
+
   it('holds examples that fit their own answer schemas, on every route the handheld reads', () => {
     const ajv = new Ajv2020({ strict: false });
     let examples = 0;

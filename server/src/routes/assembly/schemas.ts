@@ -197,7 +197,7 @@ export const finalizeSchema = {
   contract: {
     operationId: 'assemblyApi.finalize',
     summary: 'Posts an assembly: consumes every allocation and creates the kit lot, all or nothing.',
-    description: `${DADOS_BAIXA_MONTAGEM} The answer's \`ok\` is true when the ERP posted the assembly, with the stock document \`nro_docto\`; otherwise \`mensagem\` says why.`,
+    description: `${DADOS_BAIXA_MONTAGEM} The answer's \`ok\` is true when the ERP posted the assembly, with the stock document \`nro_docto\`; otherwise \`mensagem\` says why: an allocation beyond a lot's balance is no 400, it is refused that way and nothing is consumed.`,
     answers: {
       200: withExamples(
         record({ ok: { type: 'boolean' } }, { nro_docto: textOrNull, mensagem: textOrNull }),

@@ -45,7 +45,7 @@ export const opSearchSchema = {
   contract: {
     operationId: 'searchOpApi.searchBoxes',
     summary: 'The boxes fractioned within a date range (DD/MM/AAAA, inclusive), optionally of one box item, newest first.',
-    description: 'A bare list. `box_code` names one box: its materials come from `box-items` with that code.',
+    description: 'A bare list. `box_code` names one box: its materials come from `box-items` with that code. A `data_inicial` after `data_final` is refused with 400 (a rule the schemas cannot state).',
     answers: {
       200: withExamples(
         list(

@@ -124,7 +124,7 @@ export const finalizeSchema = {
   contract: {
     operationId: 'transferApi.finalize',
     summary: 'Posts a transfer of every line to the destination, all or nothing, with a verdict per line.',
-    description: `${DADOS_TRANSF} A line's \`mensagem\` that begins with the word "ok" marks a line that was moved. An answer without a text \`mensagem\` or the list \`itens\` cannot be read and counts as unconfirmed.`,
+    description: `${DADOS_TRANSF} A line's \`mensagem\` that begins with the word "ok" marks a line that was moved. An answer without a text \`mensagem\` or the list \`itens\` cannot be read and counts as unconfirmed. A line beyond the balance of the source deposit is no 400: the verdict refuses the transfer (\`sucesso\` false) and nothing moves.`,
     answers: {
       200: withExamples(
         record({ mensagem: text, itens: list(record({ it_codigo: text, mensagem: text }, { lote: text })) }, { sucesso: { type: 'boolean' }, documento: textOrNull }),
