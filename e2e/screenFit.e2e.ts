@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
 
 import { axeFindings, openIn, toKit, toUsers, type ThemeName } from './a11yStates';
 import { misfits, tally } from './screenMeasures';
 import { assemblyRoad, fractioningRoad, searchRoad, steady, transferRoad, type At } from './screenStates';
 import { DEMO, signIn } from './support';
+import { expect, test, type Page } from './test';
 
 // Every screen, dialog and sheet on the plant's two smallest handhelds, in both themes: no
 // control past the edge or over another, no name cut short, no quantity apart from its unit,

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
-import { daysFromToday, openItem, recordOneLot, settled, toAssemblyParts, toFractioningItems, toSearchResults, toTransferLines, type ThemeName } from './a11yStates';
+import { dayFromToday, seedLot } from '../scripts/demoDates';
+import { openItem, recordOneLot, settled, toAssemblyParts, toFractioningItems, toSearchResults, toTransferLines, type ThemeName } from './a11yStates';
 
 // The states past the first lists: the sheets, the summary and the result dialogs, reached as
 // an operator reaches them, against the dev server. A road walks its task from the screen's
@@ -17,14 +18,12 @@ export async function steady(page: Page, dialog?: string) {
   await page.evaluate(() => document.fonts.ready.then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))));
 }
 
-const slash = (digits: string) => `${digits.slice(0, 2)}/${digits.slice(2, 4)}/${digits.slice(4)}`;
-
 /** The lots of the demo box 12345, one per expected item, each within its quantity. */
-const BOX_LOTS: [string, string, string, string][] = [
-  ['30021', '6,5', '0000031388', '02/11/2027'],
-  ['30034', '1,25', '0000042301', '05/06/2027'],
-  ['30047', '0,185', '0000050412', '20/08/2028'],
-  ['30052', '1,6', '0000062034', '18/05/2027'],
+const BOX_LOTS: [string, string, string][] = [
+  ['30021', '6,5', '0000031388'],
+  ['30034', '1,25', '0000042301'],
+  ['30047', '0,185', '0000050412'],
+  ['30052', '1,6', '0000062034'],
 ];
 
 export async function fractioningRoad(page: Page, theme: ThemeName, at: At) {
@@ -42,13 +41,13 @@ export async function fractioningRoad(page: Page, theme: ThemeName, at: At) {
   await expect(page.getByRole('dialog', { name: 'Selecionar Data' })).toBeHidden();
   await recordOneLot(page);
   await at('fractioning, the items table');
-  const made = slash(daysFromToday(-20));
-  for (const [item, quantidade, lote, validade] of BOX_LOTS) {
+  const made = dayFromToday(-20);
+  for (const [item, quantidade, lote] of BOX_LOTS) {
     await openItem(page, item);
     const form = page.locator(`[aria-label="Formulário de ${item}"]`);
     await form.getByLabel('Quantidade', { exact: true }).fill(quantidade);
     await form.getByLabel('Lote', { exact: true }).fill(lote);
-    await form.getByLabel('Validade do Lote *', { exact: true }).fill(validade);
+    await form.getByLabel('Validade do Lote *', { exact: true }).fill(seedLot(item, lote).validade);
     await form.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill(made);
     await form.getByRole('button', { name: 'Confirmar' }).click();
     await expect(page.locator(`[aria-label="Item fracionado ${item}"]`)).toBeVisible();
@@ -100,7 +99,7 @@ export async function assemblyRoad(page: Page, theme: ThemeName, at: At, kitLot:
   await allocate('ET-2612-A', '3');
   await expect(page.getByText('Partes concluídas: 4/4')).toBeVisible();
   await page.getByRole('textbox', { name: 'Lote do Item Pai' }).fill(kitLot);
-  await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially(daysFromToday(400));
+  await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially(dayFromToday(400).replaceAll('/', ''));
   await at('assembly, every part allocated');
   await page.getByRole('button', { name: 'Confirmar Montagem' }).click();
   await expect(page.getByText('Resumo da montagem')).toBeVisible();

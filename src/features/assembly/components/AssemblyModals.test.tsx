@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { allocate, lotKey } from '../allocation';
 import type { AssemblyPart } from '../types';
@@ -7,7 +6,8 @@ import { AssemblyResultModal } from './AssemblyResultModal';
 import { AssemblySummaryModal } from './AssemblySummaryModal';
 
 /** A line's whole text, its unbreakable runs included. */
-const textOf = (node: ReactTestInstance): string => node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+type Shown = ReturnType<typeof screen.getByText>;
+const textOf = (node: Shown): string => node.children.map((child: Shown | string) => (typeof child === 'string' ? child : textOf(child))).join('');
 
 const part = (parte: string, it_codigo: string, un: string, lotes: string[], allocations: string[]): AssemblyPart => {
   let p: AssemblyPart = {

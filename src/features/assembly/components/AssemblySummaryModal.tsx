@@ -73,8 +73,8 @@ export function AssemblySummaryModal({
         </View>
       ))}
       <Text style={styles.caption}>{'Saídas das matérias-primas'.toLocaleUpperCase('pt-BR')}</Text>
-      // A list of texts taller than the dialog on a small screen: it takes the keyboard's focus so
-      // it can be scrolled without a touch, and is named for the screen reader that lands on it.
+      {/* A list of texts taller than the dialog on a small screen: it takes the keyboard's focus
+          so it can be scrolled without a touch, and is named for the screen reader on it. */}
       <ScrollView style={styles.list} focusable role="region" accessibilityLabel="Saídas das matérias-primas">
         {allocatedEntries(partes).map(({ part, lot, quantidade: allocated }) => (
           <View key={`${part.parte}\u0001${lot.lote}\u0001${lot.cod_depos}\u0001${lot.cod_local}`} style={styles.outRow}>

@@ -54,8 +54,8 @@ export function TransferResultModal({ visible, resultado, onClose }: TransferRes
         </View>
       ) : null}
 
-      // A list of texts taller than the dialog on a small screen: it takes the keyboard's focus so
-      // it can be scrolled without a touch, and is named for the screen reader that lands on it.
+      {/* A list of texts taller than the dialog on a small screen: it takes the keyboard's focus
+          so it can be scrolled without a touch, and is named for the screen reader on it. */}
       <ScrollView style={styles.list} focusable role="region" accessibilityLabel="Linhas do resultado">
         {resultado.linhas.map((linha) => (
           <View key={`${linha.it_codigo}|${linha.lote}`} style={styles.entry}>
