@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { POSTING_BODY_LIMIT } from '../../bodyLimits';
 import type { Db } from '../../db';
 import { parseDadosBaixa, UnreadablePostingError } from '../../domain/dadosBaixa';
 import { FRACTIONING_PLACE } from '../../domain/posting';
@@ -15,12 +16,6 @@ export interface FractioningRoutesOptions {
   db: Db;
   now: () => number;
 }
-
-/**
- * A box's posting text is one line of about 45 bytes per recorded lot; 256 KB holds over
- * 5 000 lines, two orders of magnitude above any real box, and the same for a label job.
- */
-export const POSTING_BODY_LIMIT = 256 * 1024;
 
 export const fractioningRoutes: FastifyPluginAsyncTypebox<FractioningRoutesOptions> = async (app, { db, now }) => {
   const store = fractioningStore(db);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { POSTING_BODY_LIMIT } from '../../bodyLimits';
 import type { Db } from '../../db';
 import { brFromIso } from '../../domain/dates';
 import { parseDadosTransf, UnreadableTransferError } from '../../domain/dadosTransf';
@@ -68,7 +69,7 @@ export const transferRoutes: FastifyPluginAsyncTypebox<TransferRoutesOptions> = 
 
   app.get('/item', { schema: itemSchema }, async (request) => lookUp(request.query));
 
-  app.post('/finalize', { schema: finalizeSchema, config: { idempotent: true } }, async (request, reply) => {
+  app.post('/finalize', { schema: finalizeSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request, reply) => {
     const body = request.body;
     const user = authenticatedUser(request);
     // A handheld posts for the establishment of its user and for no other.
