@@ -4,6 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createOutbox } from '@/shared/outbox';
 import { api, storageKeys, storageService } from '@/shared/services';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
+import { brDateFromToday } from '@/test/dates';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
@@ -12,12 +13,15 @@ import { selectCanConfirm, selectTotals } from './assemblyReducer';
 import { STALE_FORMULA_TEXT, UNCONFIRMED_POSTING_TEXT } from './postingText';
 import { createAssemblyWorkflow, useAssembly, type AssemblyWorkflow } from './useAssembly';
 
+// The kit lot's expiry: the server refuses one already past.
+const KIT_EXPIRY = brDateFromToday(180);
+
 let server: TestServer;
 let proxy: FaultProxy;
 let alerts: AlertCapture;
 
 beforeAll(async () => {
-  server = await startTestServer({ now: () => Date.parse('2026-12-23T12:00:00Z') });
+  server = await startTestServer();
   proxy = await startFaultProxy(server.url);
   api.defaults.baseURL = proxy.url;
   await storageService.setItem(storageKeys.TOKEN, await server.login('operador1', 'operador123'));
@@ -79,7 +83,7 @@ function allocateKit5001(w: AssemblyWorkflow) {
   allocate(w, 'P4', 'ET-2612-A', 'MON-A01', '6');
   act(() => {
     w.setCodLote(' KPQ-T1 ');
-    w.setValidade('30/06/2027');
+    w.setValidade(KIT_EXPIRY);
   });
 }
 
@@ -291,7 +295,7 @@ describe('finalize', () => {
       cod_deposito: 'MON',
       cod_local: '',
       cod_lote: 'KPQ-T1',
-      validade: '30/06/2027',
+      validade: KIT_EXPIRY,
       quantidade: 2,
       dados_baixa: result.current.buildDadosBaixa(),
     });
@@ -330,7 +334,7 @@ describe('finalize', () => {
     // above it comes down to it, the others stay as typed.
     expect(lotOf(result.current, 'P3', 'FT-2611')).toEqual({ saldo: 1, allocated: 1 });
     expect(lotOf(result.current, 'P4', 'ET-2612-A')).toEqual({ saldo: saldo('60104', 'ET-2612-A', 'MON-A01'), allocated: 6 });
-    expect(state(result.current)).toMatchObject({ loaded: true, codLote: ' KPQ-T1 ', validade: '30/06/2027' });
+    expect(state(result.current)).toMatchObject({ loaded: true, codLote: ' KPQ-T1 ', validade: KIT_EXPIRY });
     expect(selectCanConfirm(state(result.current))).toBe(false);
     expect(seenPaths().filter((p) => p === 'POST /api/assembly/finalize')).toHaveLength(1);
   });
@@ -428,7 +432,7 @@ describe('codes the posting cannot carry', () => {
     expect(state(w).loaded).toBe(true);
     act(() => {
       w.setCodLote(codLote);
-      w.setValidade('30/06/2027');
+      w.setValidade(KIT_EXPIRY);
     });
 
     let answer: unknown;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { Db } from '../../db';
+import { plantToday } from '../../clock';
 import { parseBrDate, parseIsoDate, plantDateOf, toIso } from '../../domain/dates';
 import { ApiError } from '../../errors';
 import { postOnce } from '../../idempotency';
@@ -44,7 +45,7 @@ export const assemblyRoutes: FastifyPluginAsyncTypebox<AssemblyRoutesOptions> = 
 
   // Materials: expired lots are not offered, since they cannot be consumed.
   app.get('/material-batches', { schema: batchesSchema }, async (request) => ({
-    items: store.listLots(request.query, plantDateOf(now())),
+    items: store.listLots(request.query, plantToday(now)),
   }));
 
   app.get('/parent-batches', { schema: batchesSchema }, async (request) => ({
