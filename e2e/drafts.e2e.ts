@@ -1,16 +1,11 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 
+import { dayFromToday, seedLot } from '../scripts/demoDates';
 import { DEMO, signIn, signInToHome } from './support';
+import { expect, test, type Page } from './test';
 
 // Work in progress is the login's draft on the device: a reload, a closed tab or an ended
 // session brings it back when the task opens again for the same login, and only for it.
-
-const pad = (n: number) => String(n).padStart(2, '0');
-function daysFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -218,7 +213,7 @@ test('a fractioning box with its recorded lots and an open form comes back after
   await boxCode.press('Enter');
   await expect(page.getByText('MISTURA PARA BOLO DE CHOCOLATE CX 12X400G')).toBeVisible();
   await page.getByRole('button', { name: 'Lote *' }).click();
-  await page.getByRole('button', { name: '0000068012 - 14/12/2026' }).click();
+  await page.getByRole('button', { name: `0000068012 - ${seedLot('12346', '0000068012').dt_lote}` }).click();
   await page.getByLabel('Quantidade de Caixas', { exact: true }).fill('1');
   await page.getByLabel('Ordem de Produção', { exact: true }).fill('OP-RASC');
   await page.getByLabel('Batelada', { exact: true }).fill('3');
@@ -229,8 +224,8 @@ test('a fractioning box with its recorded lots and an open form comes back after
   const first = form(page, '30063');
   await first.getByLabel('Quantidade', { exact: true }).fill('2,04');
   await first.getByLabel('Lote', { exact: true }).fill('0000070340');
-  await first.getByLabel('Validade do Lote *', { exact: true }).fill('22/10/2028');
-  await first.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill(daysFromToday(-20));
+  await first.getByLabel('Validade do Lote *', { exact: true }).fill(seedLot('30063', '0000070340').validade);
+  await first.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill(dayFromToday(-20));
   await first.getByRole('button', { name: 'Confirmar' }).click();
   await expect(page.locator('[aria-label="Item fracionado 30063"]')).toBeVisible();
 

@@ -10,6 +10,7 @@ import { openDatabase } from './db';
 import { loadDemoSeed, seedDemoData } from './demoData';
 import { TEST_SCRYPT_COST } from './domain/passwords';
 import { REPLAYED_HEADER } from './idempotency';
+import { plantDay } from './testing';
 
 // The dev server as a process of its own on a database file, ended with SIGKILL while
 // postings of every kind are in flight and started again on the same file: whatever the
@@ -95,7 +96,7 @@ function postingsOf(round: number): Posting[] {
       kind: 'fractioning',
       key: id('frac', n),
       route: '/api/fractioning/finalize',
-      body: { ...PLACE, it_codigo: '12345', cod_lote: '0000067248', quantidade: 1, ordem_producao: id('op', n), dados_baixa: '30021,1,0000031201,14/09/2026,14/09/2027' },
+      body: { ...PLACE, it_codigo: '12345', cod_lote: '0000067248', quantidade: 1, ordem_producao: id('op', n), dados_baixa: `30021,1,0000031201,${plantDay(-100)},${plantDay(250)}` },
     });
     list.push({ kind: 'transfer', key: id('transf', n), route: '/api/transfer/finalize', body: { cod_estabel: '2202', dep_saida: 'ALM', dep_entrada: 'EXP', local_entrada: 'DOCA-01', dados_transf: '50110|1|OS-2611A' } });
   }
@@ -109,14 +110,14 @@ function postingsOf(round: number): Posting[] {
         cod_impressora: 'FRAC01',
         ordem_producao: id('op', n),
         batelada: '1',
-        labels: [{ box_code: '12345', desc_item: 'CX', lote: 'L1', validade: '31/12/2027', ordem_producao: id('op', n), quantidade: 1 }],
+        labels: [{ box_code: '12345', desc_item: 'CX', lote: 'L1', validade: plantDay(360), ordem_producao: id('op', n), quantidade: 1 }],
       },
     });
     list.push({
       kind: 'assembly',
       key: id('kit', n),
       route: '/api/assembly/finalize',
-      body: { cod_estabel: '2202', it_codigo: 'KIT-5001', cod_deposito: 'MON', cod_local: '', cod_lote: id('KL', n), validade: '30/06/2027', quantidade: 1, dados_baixa: ASSEMBLY_RECORDS },
+      body: { cod_estabel: '2202', it_codigo: 'KIT-5001', cod_deposito: 'MON', cod_local: '', cod_lote: id('KL', n), validade: plantDay(180), quantidade: 1, dados_baixa: ASSEMBLY_RECORDS },
     });
   }
   return list;
