@@ -6,7 +6,7 @@ import { parseBrDate, parseIsoDate, plantDateOf, toIso } from '../../domain/date
 import { ApiError } from '../../errors';
 import { postOnce } from '../../idempotency';
 import { authenticatedUser } from '../../session';
-import { batchesSchema, depositsSchema, finalizeSchema, historySchema, locationsSchema, structureSchema } from './schemas';
+import { depositsSchema, finalizeSchema, historySchema, locationsSchema, materialBatchesSchema, parentBatchesSchema, structureSchema } from './schemas';
 import { assemblyStore } from './store';
 
 export interface AssemblyRoutesOptions {
@@ -44,11 +44,11 @@ export const assemblyRoutes: FastifyPluginAsyncTypebox<AssemblyRoutesOptions> = 
   });
 
   // Materials: expired lots are not offered, since they cannot be consumed.
-  app.get('/material-batches', { schema: batchesSchema }, async (request) => ({
+  app.get('/material-batches', { schema: materialBatchesSchema }, async (request) => ({
     items: store.listLots(request.query, plantToday(now)),
   }));
 
-  app.get('/parent-batches', { schema: batchesSchema }, async (request) => ({
+  app.get('/parent-batches', { schema: parentBatchesSchema }, async (request) => ({
     items: store.listLots(request.query),
   }));
 
