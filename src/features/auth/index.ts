@@ -1,4 +1,12 @@
-export { AuthProvider, readStoredSessionAhead, useAuth, useSessionLogin, type AuthContextValue } from './AuthProvider';
+export {
+  AuthProvider,
+  readStoredSessionAhead,
+  useAuth,
+  useSessionLogin,
+  SESSION_EXPIRED_NOTICE,
+  SIGNED_OUT_ELSEWHERE_NOTICE,
+  type AuthContextValue,
+} from './AuthProvider';
 export { authApi } from './authApi';
 export { useLogin } from './useLogin';
 export { loginErrorMessage, NO_CONNECTION_MESSAGE } from './loginErrorMessage';

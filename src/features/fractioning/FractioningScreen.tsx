@@ -18,6 +18,7 @@ import { ContextSection } from './components/ContextSection';
 import { FinalizeButton } from './components/FinalizeButton';
 import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
+import { useFractioningDraft } from './fractioningDraft';
 import { useEntryFormsSelector, useFractioningSelector, useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
 import type { EntryFormsState } from './workflow/entryFormsReducer';
 import { isContextComplete, selectHasUnsavedWork, type FractioningState } from './workflow/fractioningReducer';
@@ -41,7 +42,8 @@ export function FractioningScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
   const { workflow } = useFractioningWorkflow();
-  const leave = useLeaveGuard(useFractioningSelector(workflow, selectHasUnsavedWork));
+  const draft = useFractioningDraft(workflow);
+  const leave = useLeaveGuard(useFractioningSelector(workflow, selectHasUnsavedWork), draft.discard);
 
   return (
     <DefaultLayout headerTitle="Fracionamento" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>

@@ -1,7 +1,7 @@
 export { api, setOnUnauthorized, failureBody, failureStatus, isNoAnswer, describeFailure, REQUEST_TIMEOUT_MS } from './api';
 export { API_URL } from './apiUrl';
 export { storageService } from './storageService';
-export { storageKeys, fractioningContextKey, outboxKey } from './storageKeys';
+export { storageKeys, fractioningContextKey, outboxKey, draftKey, type DraftTask } from './storageKeys';
 export { showAlert, confirm, type AlertButton, type AlertButtonStyle, type ConfirmOptions } from './alerts';
 export {
   createRequestSlot,
