@@ -21,7 +21,7 @@ import { FractionedItemsTable } from './components/FractionedItemsTable';
 import { useEntryFormsSelector, useFractioningSelector, useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
 import type { EntryFormsState } from './workflow/entryFormsReducer';
 import { isContextComplete, selectHasUnsavedWork, type FractioningState } from './workflow/fractioningReducer';
-import { selectCanFinalize, useFinalize } from './workflow/useFinalize';
+import { selectCanFinalize, useFinalize, usePostingNotice } from './workflow/useFinalize';
 import { useItemLookup } from './workflow/useItemLookup';
 import { useScanner } from './workflow/useScanner';
 
@@ -225,6 +225,7 @@ const PendingPostings = memo(function PendingPostings({ workflow }: SectionProps
 const ResultSection = memo(function ResultSection({ workflow }: SectionProps) {
   const ui = workflow.screen;
   const result = useFinalize(workflow);
+  usePostingNotice(workflow);
   const onScreen = useFractioningSelector(workflow, selectResultBox, shallowEqual);
   const boxCode = result.postedBox ? result.postedBox.boxCode : onScreen.boxCode;
   const fractioningItems = result.postedBox ? result.postedBox.items : onScreen.fractioningItems;

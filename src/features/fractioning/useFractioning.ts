@@ -10,7 +10,7 @@ import type { EntryFormsState } from './workflow/entryFormsReducer';
 import type { FractioningState } from './workflow/fractioningReducer';
 import { useBox } from './workflow/useBox';
 import { useExpectedItems } from './workflow/useExpectedItems';
-import { useFinalize } from './workflow/useFinalize';
+import { useFinalize, usePostingNotice } from './workflow/useFinalize';
 import { useItemLookup } from './workflow/useItemLookup';
 import { useRecordedItems } from './workflow/useRecordedItems';
 import { useScanner } from './workflow/useScanner';
@@ -66,6 +66,7 @@ export function useFractioning() {
   const itemLookup = useItemLookup(workflow);
   const recordedItems = useRecordedItems(workflow);
   const finalize = useFinalize(workflow);
+  usePostingNotice(workflow);
   const scanner = useScanner(workflow);
   const forms = useEntryFormsSelector(workflow, selectForms);
   return useMemo(

@@ -5,6 +5,9 @@ import type { RequestOptions } from '@/shared/services';
 
 import type { TransferFinalizeAnswer, TransferFinalizeRequest, TransferItem, TransferItemLot } from './types';
 
+/** The route of a transfer posting; the outbox keeps it with each entry. */
+export const TRANSFER_FINALIZE_ROUTE = '/api/transfer/finalize';
+
 type ItemAnswer = Answer<'/api/transfer/item'>;
 type DocumentedItem = Exclude<ItemAnswer, { items: unknown }>;
 
@@ -43,6 +46,6 @@ export const transferApi = {
   getLocations: depositsApi.getLocations,
 
   async finalize(request: TransferFinalizeRequest, options: FinalizeOptions = {}): Promise<TransferFinalizeAnswer> {
-    return postJson('/api/transfer/finalize', request, options);
+    return postJson(TRANSFER_FINALIZE_ROUTE, request, options);
   },
 };

@@ -1,11 +1,11 @@
 import { formatQuantity } from '@/shared/numbers';
-import { isPrintVerdict, memoryOutbox, sendPosting, type Outbox, type OutboxEntry, type OutboxTask } from '@/shared/outbox';
-import { createRequestSlot, failureText, isAmbiguousFailure, showAlert } from '@/shared/services';
+import { createPostingController, isPrintVerdict, memoryOutbox, type Outbox, type OutboxEntry, type OutboxTask } from '@/shared/outbox';
+import { createRequestSlot, failureText, isAmbiguousFailure, showAlert, UnreadableAnswerError } from '@/shared/services';
 import { createStore, type Store } from '@/shared/state/createStore';
 import { runInSlot } from '@/shared/state/requestRun';
 
 import { initialPrintDialogState, printDialogReducer, type PrintDialogEvent, type PrintDialogState } from './printDialogReducer';
-import type { PrintingApi } from './printingApi';
+import { PRINT_ROUTE, type PrintingApi } from './printingApi';
 import type { PrintRequest } from './types';
 
 export type PrintFlowStore<T> = Store<PrintDialogState<T>, PrintDialogEvent<T>>;
@@ -16,7 +16,7 @@ export type PrintFlowStore<T> = Store<PrintDialogState<T>, PrintDialogEvent<T>>;
  */
 export type PrintPlan = { problem: string } | { request: PrintRequest; total: number; summary?: string };
 
-export const PRINT_ROUTE = '/api/fractioning/print';
+export { PRINT_ROUTE };
 
 /**
  * Where a print is written before it leaves: the outbox of the signed-in login, under the
@@ -102,25 +102,30 @@ export function createPrintFlow<T = never>(deps: PrintFlowDeps<T>) {
     });
   }
 
+  // A proxy's page or a cut body under a 200 printed nothing that anyone can vouch for.
+  const posting = createPostingController<PrintRequest, unknown>({
+    task,
+    kind: 'print',
+    route: PRINT_ROUTE,
+    outbox,
+    summary: (request) => `Etiquetas na impressora ${request.cod_impressora}`,
+    send: (request, key) => deps.api.printToPrinter(request, key),
+    read: (body) => {
+      if (!isPrintVerdict(body)) throw new UnreadableAnswerError();
+      return body;
+    },
+    failureText: (error) => failureText(error, PRINT_FAILED),
+  });
+
   /** Sends a print through the outbox; true when its verdict says printed. */
-  async function print(request: PrintRequest, draft: { summary: string } | OutboxEntry): Promise<boolean> {
-    let answer: unknown;
-    try {
-      answer = await sendPosting(
-        outbox(),
-        { task, kind: 'print', route: PRINT_ROUTE, body: request, ...draft },
-        (key) => deps.api.printToPrinter(request, key),
-        { readable: isPrintVerdict },
-      );
-    } catch (error) {
-      reportFailure(error);
-      return false;
-    }
-    // A proxy's page or a cut body under a 200 printed nothing that anyone can vouch for.
-    if (!isPrintVerdict(answer)) {
-      reportUnconfirmed();
-      return false;
-    }
+  async function print(start: () => ReturnType<typeof posting.post>, request: PrintRequest): Promise<boolean> {
+    const outcome = await start();
+    // Every print after a verdict is a new print with a key of its own; one without a verdict
+    // stays in the outbox, whose entry gives the next send its key.
+    posting.renewKey();
+    if (outcome.status === 'unconfirmed') reportUnconfirmed();
+    else if (outcome.status === 'refused') reportFailure(outcome.error);
+    if (outcome.status !== 'done') return false;
     showAlert('Sucesso', successText(printTotal(request)));
     return true;
   }
@@ -156,7 +161,7 @@ export function createPrintFlow<T = never>(deps: PrintFlowDeps<T>) {
           return;
         }
         const summary = plan.summary ?? `Etiquetas na impressora ${plan.request.cod_impressora}`;
-        if (!(await print(plan.request, { summary }))) return;
+        if (!(await print(() => posting.post(plan.request, summary), plan.request))) return;
         // Only the dialog of this target closes: one opened for another meanwhile stays.
         if (store.getState().target === dialog.target) store.dispatch({ type: 'printClosed' });
       } finally {
@@ -169,7 +174,7 @@ export function createPrintFlow<T = never>(deps: PrintFlowDeps<T>) {
      * server answers with the verdict it kept, or prints once if the print never arrived.
      */
     async verify(entry: OutboxEntry): Promise<void> {
-      await print(entry.body as PrintRequest, entry);
+      await print(() => posting.verify(entry), entry.body as PrintRequest);
     },
 
     /** The screen starts over: the dialog closes and the count goes back to one. */

@@ -12,7 +12,7 @@ import type { ScreenDeps } from './screenDeps';
 import { createScreenOperations } from './screenOperations';
 import { createBoxOperations } from './useBox';
 import { createExpectedItemsOperations } from './useExpectedItems';
-import { createFinalizeOperations, selectCanFinalize } from './useFinalize';
+import { createFinalizeOperations, selectCanFinalize } from './finalizeOperations';
 import { createItemLookupOperations } from './useItemLookup';
 import { createRecordedItemsOperations } from './useRecordedItems';
 import { createScannerOperations } from './useScanner';

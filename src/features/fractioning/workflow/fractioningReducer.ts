@@ -1,3 +1,6 @@
+import type { PostingState } from '@/shared/outbox';
+
+import type { PostingAnswer } from '../answers';
 import type { BoxItem, Batch, ExpectedItem, FinalizeResponse, FractioningContext, FractioningItem, ItemInfo, QRScanType } from '../types';
 import { initialFractioningState, type FractioningState, type PostedBox } from './fractioningState';
 
@@ -46,6 +49,7 @@ export type FractioningEvent =
   | { type: 'scannerClosed' }
   | { type: 'finalizeStarted' }
   | { type: 'finalizeEnded' }
+  | { type: 'postingChanged'; posting: PostingState<PostingAnswer> }
   | { type: 'resultShown'; response?: FinalizeResponse; boxDescription: string | null; posted?: PostedBox }
   | { type: 'resultDescriptionArrived'; text: string }
   | { type: 'resultClosed' }
@@ -194,6 +198,8 @@ function reduceItemsAndDialogs(state: FractioningState, event: FractioningEvent)
       return { ...state, loadingFinalize: true };
     case 'finalizeEnded':
       return { ...state, loadingFinalize: false };
+    case 'postingChanged':
+      return { ...state, posting: event.posting };
     case 'resultShown':
       return {
         ...state,

@@ -1,3 +1,5 @@
+import { IDLE_POSTING, type PostingState } from '@/shared/outbox';
+
 import type {
   Batch,
   BoxItem,
@@ -8,6 +10,7 @@ import type {
   ItemInfo,
   QRScanType,
 } from '../types';
+import type { PostingAnswer } from '../answers';
 
 /**
  * What is drawn over the screen: nothing, the scanner (reading for a box or an item), or the
@@ -67,6 +70,8 @@ export interface FractioningState {
    */
   scanTarget: QRScanType;
   loadingFinalize: boolean;
+  /** Where the last posting of this screen stands; the screen tells a refused or unconfirmed one. */
+  posting: PostingState<PostingAnswer>;
   /** The answer of the last successful posting. */
   finalizeResponse: FinalizeResponse | null;
   /**
@@ -104,6 +109,7 @@ export function initialFractioningState(context: FractioningContext): Fractionin
     overlay: { kind: 'none' },
     scanTarget: 'box',
     loadingFinalize: false,
+    posting: IDLE_POSTING,
     finalizeResponse: null,
     boxTakenUp: 0,
   };

@@ -1,126 +1,41 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
-import { memoryOutbox, type Outbox, type OutboxEntry } from '@/shared/outbox';
-import { canonicalJson, showAlert } from '@/shared/services';
+import type { PostingState } from '@/shared/outbox';
+import { showAlert } from '@/shared/services';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 
-import { boxCodesProblem, boxQuantity, dateFieldsProblem, requiredFieldsProblem } from '../finalization';
-import { buildFinalizeRequest, itemsOfPosting } from '../postingText';
-import type { FinalizeRequest, ItemDetail } from '../types';
-import { createFinalizePosting } from './finalizePosting';
-import { createFinalizeResult } from './finalizeResult';
+import type { PostingAnswer } from '../answers';
+import type { AlertNotice } from '../finalization';
+import { selectCanFinalize, type FinalizeOperations } from './finalizeOperations';
 import type { FractioningState } from './fractioningReducer';
 import type { FractioningCore } from './fractioningWorkflow';
 
-/** True when the box may be posted: every readiness condition holds. */
-export const selectCanFinalize = (s: FractioningState) => requiredFieldsProblem(s) === null;
+export { createFinalizeOperations, FINALIZE_ROUTE, finalizeSummary, selectCanFinalize, type FinalizeOperations } from './finalizeOperations';
 
-export { FINALIZE_ROUTE, finalizeSummary } from './finalizePosting';
+const NO_CONFIRMATION_MESSAGE =
+  'O servidor não devolveu o resultado dos itens. Verifique no ERP se a caixa foi baixada antes de finalizar novamente.';
 
 /**
- * Readiness, the posting and its result dialog. A posting leaves through the outbox of the
- * signed-in login (`outbox`; in memory when not given), as `createFinalizePosting` tells;
- * what the operator is told of it is `createFinalizeResult`'s.
+ * What the operator is told of a posting that did not open the result dialog: a refusal by
+ * the verdicts, a refusal answer, or no confirmation. Said whenever the box may or may not have
+ * been posted; the box stays as typed, so that, if the ERP shows it was not posted, the
+ * operator posts again without retyping (under the same key).
  */
-export function createFinalizeOperations(core: FractioningCore, outbox: () => Outbox = fallbackOutbox()) {
-  const { store } = core;
-  const post = createFinalizePosting(store, outbox);
-  const { tell, tellFailure, setShowFinalizeModal } = createFinalizeResult(core);
-
-  function validateRequiredFields(): boolean {
-    const problem = requiredFieldsProblem(store.getState());
-    if (problem === null) return true;
-    showAlert('Atenção', problem);
-    return false;
-  }
-
-  function validateDateFields(it_codigo: string, detail: ItemDetail): boolean {
-    const problem = dateFieldsProblem(it_codigo, detail);
-    if (problem === null) return true;
-    showAlert(problem.title, problem.message, problem.buttons);
-    return false;
-  }
-
-  /** Whether the box on the screen, as it stands, is the one this request posts. */
-  function isBoxOnScreen(request: FinalizeRequest): boolean {
-    const state = store.getState();
-    const quantidade = boxQuantity(state.quantidadeCaixas);
-    return quantidade !== null && canonicalJson(buildFinalizeRequest(state, quantidade)) === canonicalJson(request);
-  }
-
-  return {
-    validateRequiredFields,
-    validateDateFields,
-
-    async finalizeFractioning(): Promise<void> {
-      // Read from the store, which a first press has already changed: a second press that
-      // lands before the next render sends nothing.
-      if (store.getState().loadingFinalize) return;
-      if (!validateRequiredFields()) return;
-      // Order and batch may have been edited since the expected items came.
-      const codes = boxCodesProblem(store.getState());
-      if (codes !== null) {
-        showAlert('Atenção', codes);
-        return;
-      }
-      for (const item of store.getState().fractioningItems) {
-        for (const detail of item.details) {
-          if (!validateDateFields(item.it_codigo, detail)) return;
-        }
-      }
-
-      store.dispatch({ type: 'finalizeStarted' });
-      try {
-        const snapshot = store.getState();
-        // Recorded items exist only after a load with a valid number of boxes, and changing
-        // the number drops them; this guards the posting should that ever stop holding.
-        const quantidade = boxQuantity(snapshot.quantidadeCaixas);
-        if (quantidade === null) {
-          showAlert('Atenção', 'Quantidade de caixas inválida');
-          return;
-        }
-        if (snapshot.lote.trim() === '') {
-          showAlert('Erro', 'Lote da caixa não informado');
-          return;
-        }
-        const request = buildFinalizeRequest(snapshot, quantidade);
-        tell(await post(request));
-      } catch (error) {
-        tellFailure(error);
-      } finally {
-        store.dispatch({ type: 'finalizeEnded' });
-      }
-    },
-
-    /**
-     * "Verificar envio" of a box posting kept in the outbox: sent again under its key, so the
-     * server answers with the verdict it kept, or posts the box once if it never arrived. The
-     * answer is told as a fresh one; when the screen holds another box (or none), the result
-     * lists the posted one and closing it leaves the screen as it is.
-     */
-    async verifyPosting(entry: OutboxEntry): Promise<void> {
-      if (store.getState().loadingFinalize) return;
-      store.dispatch({ type: 'finalizeStarted' });
-      try {
-        const request = entry.body as FinalizeRequest;
-        const answer = await post(request, entry);
-        tell(answer, isBoxOnScreen(request) ? undefined : { boxCode: request.it_codigo, items: itemsOfPosting(request) });
-      } catch (error) {
-        tellFailure(error);
-      } finally {
-        store.dispatch({ type: 'finalizeEnded' });
-      }
-    },
-
-    setShowFinalizeModal,
-  };
+export function postingNotice(posting: PostingState<PostingAnswer>): AlertNotice | null {
+  if (posting.status === 'unconfirmed') return { title: 'Sem confirmação do servidor', message: NO_CONFIRMATION_MESSAGE };
+  if (posting.status === 'refused') return { title: posting.verdict ? 'Erro na Finalização' : 'Erro', message: posting.message };
+  return null;
 }
 
-export type FinalizeOperations = ReturnType<typeof createFinalizeOperations>;
+const selectPosting = (s: FractioningState) => s.posting;
 
-function fallbackOutbox(): () => Outbox {
-  const outbox = memoryOutbox();
-  return () => outbox;
+/** Shows each new refused or unconfirmed outcome of the screen's posting once, as an alert. */
+export function usePostingNotice(workflow: { core: FractioningCore }): void {
+  const posting = useStoreSelector(workflow.core.store, selectPosting);
+  useEffect(() => {
+    const notice = postingNotice(posting);
+    if (notice) showAlert(notice.title, notice.message);
+  }, [posting]);
 }
 
 const selectFinalize = (s: FractioningState) => ({
