@@ -1,6 +1,5 @@
 export { AuthProvider, readStoredSessionAhead, useAuth, useSessionLogin, type AuthContextValue } from './AuthProvider';
 export { authApi } from './authApi';
-export { useLogin } from './useLogin';
-export { loginErrorMessage, NO_CONNECTION_MESSAGE } from './loginErrorMessage';
+export { useLogin, NO_CONNECTION_MESSAGE } from './useLogin';
 export { isAdministrator, type SessionUser, type LoginCredentials, type LoginResponse } from './types';
 export { LoginScreen } from './LoginScreen';

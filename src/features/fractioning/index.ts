@@ -1,6 +1,6 @@
 export { fractioningApi } from './fractioningApi';
 // The reader every task uses, under the name fractioning's callers know.
-export { failureText as getApiErrorMessage } from '@/shared/services';
+export { getApiErrorMessage } from './answers';
 export {
   createFractioningItem,
   createBoxItem,

@@ -2,9 +2,8 @@ import type { Outbox } from '@/shared/outbox';
 import { createPrintFlow, type PrintPlan } from '@/shared/printing';
 
 import { hasPrintPlace } from './display';
-import { isSessionExpired } from './failureText';
 import { buildReprintLabels, buildReprintRequest } from './labels';
-import { showSessionExpired, type SearchOpApi } from './searchOperations';
+import { isSessionExpired, showSessionExpired, type SearchOpApi } from './searchOperations';
 import type { BoxRecord, MaterialRecord } from './types';
 
 export { PRINT_UNCONFIRMED } from '@/shared/printing';

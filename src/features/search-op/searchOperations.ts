@@ -1,15 +1,17 @@
 import { Keyboard } from 'react-native';
 
 import type { BoxSearchFilters } from '@/shared/boxSearch';
-import { createRequestSlot, failureText, isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
+import { createRequestSlot, failureStatus, failureText, isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
 import type { Store } from '@/shared/state/createStore';
 
-import { isSessionExpired } from './failureText';
 import { canSearchOf, type SearchOpEvent, type SearchOpState } from './searchOpReducer';
 import type { searchOpApi } from './searchOpApi';
 
 export type SearchOpStore = Store<SearchOpState, SearchOpEvent>;
 export type SearchOpApi = typeof searchOpApi;
+
+/** A failure answered with 401: the session is already over, and the operator is told so. */
+export const isSessionExpired = (error: unknown): boolean => failureStatus(error) === 401;
 
 export function showSessionExpired(): void {
   showAlert('Sessão expirada', 'Faça login novamente.', [{ text: 'OK' }]);

@@ -41,3 +41,29 @@ describe('failureText, error.message only', () => {
     expect(failureText(error, FIXED, { nestedOnly: true })).toBe(expected);
   });
 });
+
+describe('failureText, with the rules a screen adds', () => {
+  const noAnswer = Object.assign(new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), { request: {} });
+  const details = (message: string, status = 422) =>
+    answered({ error: { message: 'Requisição inválida', details: [{ message }, { message: 'segunda' }] } }, status);
+  it.each<[string, unknown, Parameters<typeof failureText>[2], string]>([
+    ['the first detail before error.message', details('Linha 2: saldo insuficiente'), { details: true }, 'Linha 2: saldo insuficiente'],
+    ['a blank first detail says nothing', details(' '), { details: true }, 'Requisição inválida'],
+    ['a status outside wordsFor: the fixed text, even with error.message', answered({ error: { message: 'x' } }, 404), { wordsFor: [422] }, FIXED],
+    ['details still count outside wordsFor', details('Linha 1: lote bloqueado', 404), { details: true, wordsFor: [422] }, 'Linha 1: lote bloqueado'],
+    ['a status text of its own', answered({ message: 'Unauthorized' }, 401), { statusTexts: { 401: 'Usuário ou senha inválidos' } }, 'Usuário ou senha inválidos'],
+    ['the top-level message only', answered({ error: { message: 'aninhada' }, message: 'Muitas tentativas' }, 429), { flatOnly: true }, 'Muitas tentativas'],
+    ['no answer: its own text', noAnswer, { noAnswerText: 'Sem conexão' }, 'Sem conexão'],
+    ['a 503 may have posted: the unconfirmed text', answered({ error: { message: 'Indisponível' } }, 503), { unconfirmedText: 'Confira no ERP' }, 'Confira no ERP'],
+    ['no answer of any kind may have posted too', noAnswer, { unconfirmedText: 'Confira no ERP', noAnswerText: 'Sem conexão' }, 'Confira no ERP'],
+    ['a refusal is no unconfirmed posting', answered({ error: { message: 'Recusado' } }, 422), { unconfirmedText: 'Confira no ERP' }, 'Recusado'],
+  ])('%s', (_case, error, options, expected) => {
+    expect(failureText(error, FIXED, options)).toBe(expected);
+  });
+
+  it('gives the fixed text of the status when it depends on it', () => {
+    const byStatus = (status: number | undefined) => (status === undefined ? 'Erro desconhecido' : `Erro ${status}`);
+    expect(failureText(answered({}, 500), byStatus)).toBe('Erro 500');
+    expect(failureText(new Error('disco cheio'), byStatus)).toBe('Erro desconhecido');
+  });
+});
