@@ -3,6 +3,7 @@ export { AuthLayout, type AuthLayoutHandle } from './AuthLayout';
 export { Button, type ButtonAccessoryProps, type ButtonProps, type ButtonVariant } from './Button';
 export { Dialog, type DialogPreset, type DialogProps } from './Dialog';
 export { DefaultLayout, type DefaultLayoutProps } from './DefaultLayout';
+export { ErrorBlock, type ErrorBlockProps } from './ErrorBlock';
 export { ErrorMessage, type ErrorMessageProps } from './ErrorMessage';
 export { EstablishmentBadge, type EstablishmentBadgeProps } from './EstablishmentBadge';
 export { Header, type HeaderProps } from './Header';
