@@ -23,6 +23,8 @@ const featureZones = features.flatMap((target) =>
 const iconImports = [
   { name: '@expo/vector-icons', message: "Import the icon set by its own entry, e.g. '@expo/vector-icons/Ionicons'." },
   { name: '@expo/vector-icons/Ionicons', message: 'Use Ionicons from @/shared/components/icons: it carries only the glyphs the app draws.' },
+  // The old services folder, split by concern; a branch written before the split meets this.
+  { name: '@/shared/services', message: 'Import from @/shared/http, @/shared/storage, @/shared/alerts or @/shared/feedback.' },
 ];
 // What a feature may take from auth: who is signed in and whether they administer.
 const SESSION_NAMES = ['useAuth', 'useSessionLogin', 'isAdministrator', 'SessionUser'];
@@ -92,7 +94,7 @@ module.exports = defineConfig([
     // of the bundle of its own, and one more import of it elsewhere would put it back into
     // the sign-in start. Its types may be imported anywhere.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/shared/services/httpClient.ts', 'src/shared/services/httpClient.web.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    ignores: ['src/shared/http/httpClient.ts', 'src/shared/http/httpClient.web.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -2,7 +2,7 @@ import { getJson, postJson, type Answer, type Assert, type ElementOf, type Fits,
 import { depositsApi } from '@/shared/deposits';
 import { numberToText } from '@/shared/numbers';
 import { isRecord, unwrap } from '@/shared/records';
-import type { RequestOptions } from '@/shared/services';
+import type { RequestOptions } from '@/shared/http';
 
 import type { AssemblyPostingAnswer, AssemblyFinalizeRequest, KitPart, KitStructure, MaterialBatch } from './types';
 

@@ -1,5 +1,6 @@
 import { createPostingController, type Outbox, type OutboxEntry, type PostingState } from '@/shared/outbox';
-import { failureText, showAlert, UnreadableAnswerError } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
+import { failureText, UnreadableAnswerError } from '@/shared/http';
 import { CODE_LABELS, codesProblem } from '@/shared/codes';
 import { readTypedNumber } from '@/shared/numbers';
 import { isRecord } from '@/shared/records';

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createOutbox } from '@/shared/outbox';
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 

@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { SignOutProvider } from '@/shared/components/SignOutContext';
-import { describeFailure, setOnUnauthorized } from '@/shared/services/api';
-import { fractioningContextKey, storageKeys } from '@/shared/services/storageKeys';
-import { storageService } from '@/shared/services/storageService';
+import { describeFailure, setOnUnauthorized } from '@/shared/http/api';
+import { fractioningContextKey, storageKeys } from '@/shared/storage/storageKeys';
+import { storageService } from '@/shared/storage/storageService';
 import { createReadAhead } from '@/shared/state/readAhead';
 
 import { authApi } from './authApi';

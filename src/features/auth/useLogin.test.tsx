@@ -4,7 +4,8 @@ import * as SecureStore from 'expo-secure-store';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServer, type AddressInfo } from 'node:net';
 
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { AuthProvider, useAuth } from './AuthProvider';

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { failureText } from '@/shared/services/failureText';
-import { storageKeys } from '@/shared/services/storageKeys';
-import { storageService } from '@/shared/services/storageService';
+import { failureText } from '@/shared/http/failureText';
+import { storageKeys } from '@/shared/storage/storageKeys';
+import { storageService } from '@/shared/storage/storageService';
 
 import { authApi } from './authApi';
 import { useAuth } from './AuthProvider';

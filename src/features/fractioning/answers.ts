@@ -1,6 +1,6 @@
 import { readTypedNumber } from '@/shared/numbers';
 import { isRecord } from '@/shared/records';
-import { failureText } from '@/shared/services';
+import { failureText } from '@/shared/http';
 
 import type { ExpectedItem, FinalizeResponse, FinalizeResultItem } from './types';
 

@@ -3,7 +3,7 @@ import { boxSearchApi } from '@/shared/boxSearch';
 import { numberToText } from '@/shared/numbers';
 import { printingApi } from '@/shared/printing';
 import { isRecord } from '@/shared/records';
-import type { RequestOptions } from '@/shared/services';
+import type { RequestOptions } from '@/shared/http';
 
 import type { Batch, BoxItemsResponse, ExpectedItemsResponse, FinalizeAnswer, FinalizeRequest, ItemInfo } from './types';
 

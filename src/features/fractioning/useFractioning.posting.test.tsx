@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 
 import { AuthProvider, useAuth } from '@/features/auth';
 import { createOutbox } from '@/shared/outbox';
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type Fault, type FaultProxy } from '@/test/faultProxy';
 import { brDateFromToday } from '@/test/dates';

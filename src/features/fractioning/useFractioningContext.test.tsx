@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { AuthProvider, useAuth, type SessionUser } from '@/features/auth';
-import { storageKeys, storageService } from '@/shared/services';
+import { storageKeys, storageService } from '@/shared/storage';
 import { operatorUser } from '@/test/operator';
 
 import { useFractioningContext } from './useFractioningContext';

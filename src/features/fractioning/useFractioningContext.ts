@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
 import { useAuth } from '@/features/auth';
-import { describeFailure, fractioningContextKey, storageService } from '@/shared/services';
+import { describeFailure } from '@/shared/http';
+import { fractioningContextKey, storageService } from '@/shared/storage';
 
 import { FRACTIONING_CONTEXT } from './context';
 import type { FractioningContext } from './types';

@@ -1,7 +1,8 @@
 import { Keyboard } from 'react-native';
 
 import type { BoxSearchFilters } from '@/shared/boxSearch';
-import { createRequestSlot, failureStatus, failureText, isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
+import { createRequestSlot, failureStatus, failureText, isSuperseded, type RequestSlot } from '@/shared/http';
 import type { Store } from '@/shared/state/createStore';
 
 import { canSearchOf, type SearchOpEvent, type SearchOpState } from './searchOpReducer';

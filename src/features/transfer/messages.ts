@@ -1,4 +1,4 @@
-import { failureText } from '@/shared/services';
+import { failureText } from '@/shared/http';
 
 export const SEM_CONFIRMACAO =
   'Sem confirmação do servidor. Confira no Datasul se a transferência foi feita antes de tentar de novo.';

@@ -1,7 +1,7 @@
 import { getJson, postJson, type Answer, type Assert, type ElementOf, type Fits, type PostOptions, type Query } from '@/shared/api';
 import { depositsApi } from '@/shared/deposits';
 import { isRecord } from '@/shared/records';
-import type { RequestOptions } from '@/shared/services';
+import type { RequestOptions } from '@/shared/http';
 
 import type { TransferFinalizeAnswer, TransferFinalizeRequest, TransferItem, TransferItemLot } from './types';
 

@@ -1,5 +1,5 @@
 import { createPostingController, type Outbox, type OutboxEntry } from '@/shared/outbox';
-import { canonicalJson, failureStatus } from '@/shared/services';
+import { canonicalJson, failureStatus } from '@/shared/http';
 import type { Store } from '@/shared/state/createStore';
 
 import { mensagemDeErro, SEM_CONFIRMACAO } from './messages';

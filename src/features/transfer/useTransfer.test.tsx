@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 
 import { AuthProvider, useAuth } from '@/features/auth';
 import { createOutbox } from '@/shared/outbox';
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 import { operatorUser } from '@/test/operator';
 

@@ -14,7 +14,7 @@ export { TextField, type TextFieldLook, type TextFieldProps } from './TextField'
 export { Logo, type LogoProps, type LogoType } from './Logo';
 export { Section, type SectionProps } from './Section';
 // Alerts moved to the services; this keeps the kit's import working for older call sites.
-export { showAlert, type AlertButton, type AlertButtonStyle } from '@/shared/services/alerts';
+export { showAlert, type AlertButton, type AlertButtonStyle } from '@/shared/alerts/alerts';
 export { SignOutProvider, useSignOut, type SignOut } from './SignOutContext';
 export { Text, type TextProps, type TextVariant } from './Text';
 export * from './pickers';

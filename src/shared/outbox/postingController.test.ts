@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { api, failureText, storageKeys, storageService, UnreadableAnswerError } from '@/shared/services';
-import { idempotencyHeaders } from '@/shared/services/idempotency';
+import { api, failureText, UnreadableAnswerError } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
+import { idempotencyHeaders } from '@/shared/http/idempotency';
 import { startFaultProxy, type Fault, type FaultProxy } from '@/test/faultProxy';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';

@@ -1,5 +1,5 @@
-import { idempotencyKey, makeNonce } from '../services/idempotency';
-import { isAmbiguousFailure } from '../services/postingFailure';
+import { idempotencyKey, makeNonce } from '../http/idempotency';
+import { isAmbiguousFailure } from '../http/postingFailure';
 import type { Outbox, OutboxEntry, OutboxTask, PostingKind } from './outbox';
 import { sendPosting } from './sendPosting';
 

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { api, storageKeys, storageService } from '@/shared/services';
-import { idempotencyHeaders } from '@/shared/services/idempotency';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
+import { idempotencyHeaders } from '@/shared/http/idempotency';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';

@@ -1,6 +1,7 @@
 import { formatQuantity } from '@/shared/numbers';
 import { createPostingController, isPrintVerdict, memoryOutbox, type Outbox, type OutboxEntry, type OutboxTask } from '@/shared/outbox';
-import { createRequestSlot, failureText, isAmbiguousFailure, showAlert, UnreadableAnswerError } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
+import { createRequestSlot, failureText, isAmbiguousFailure, UnreadableAnswerError } from '@/shared/http';
 import { createStore, type Store } from '@/shared/state/createStore';
 import { runInSlot } from '@/shared/state/requestRun';
 

@@ -1,5 +1,5 @@
 import { getJson, postJson, type Answer, type Assert, type ElementOf, type Fits } from '@/shared/api';
-import type { RequestOptions } from '@/shared/services';
+import type { RequestOptions } from '@/shared/http';
 
 import type { Printer, PrintAnswer, PrintRequest } from './types';
 

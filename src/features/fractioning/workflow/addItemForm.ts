@@ -1,6 +1,7 @@
 import { parseGS1Barcode } from '@/shared/gs1';
 import { formatQuantity, readTypedNumber } from '@/shared/numbers';
-import { scanFeedback, showAlert } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
+import { scanFeedback } from '@/shared/feedback';
 
 import type { ItemFormFields } from '../itemForms';
 import { makeId } from '../items';

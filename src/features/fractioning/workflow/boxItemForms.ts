@@ -1,6 +1,8 @@
 import { parseGS1Barcode } from '@/shared/gs1';
 import { readTypedNumber } from '@/shared/numbers';
-import { failureText, scanFeedback, showAlert, type RequestSlot } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
+import { scanFeedback } from '@/shared/feedback';
+import { failureText, type RequestSlot } from '@/shared/http';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import { fractioningApi } from '../fractioningApi';

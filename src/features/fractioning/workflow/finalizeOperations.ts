@@ -1,5 +1,6 @@
 import { createPostingController, memoryOutbox, type Outbox, type OutboxEntry } from '@/shared/outbox';
-import { canonicalJson, failureText, showAlert, UnreadableAnswerError } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
+import { canonicalJson, failureText, UnreadableAnswerError } from '@/shared/http';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import { answerItems, failureReport, judgePostingAnswer, type PostingAnswer } from '../answers';

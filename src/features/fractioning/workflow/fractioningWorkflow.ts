@@ -1,5 +1,5 @@
 import { createStore, type Store } from '@/shared/state/createStore';
-import { createRequestSlot, type RequestSlot } from '@/shared/services';
+import { createRequestSlot, type RequestSlot } from '@/shared/http';
 
 import type { FractioningContext } from '../types';
 import { fractioningReducer, initialFractioningState, type FractioningEvent, type FractioningState } from './fractioningReducer';

@@ -1,5 +1,6 @@
 import { parseGS1Barcode } from '@/shared/gs1';
-import { scanFeedback, showAlert } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
+import { scanFeedback } from '@/shared/feedback';
 
 import { applyScanToForms, formsFromItem, scanFillsForm } from '../itemForms';
 import type { AddItemFormOperations } from './addItemForm';

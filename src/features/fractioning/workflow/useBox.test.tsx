@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { scanFeedback } from '@/shared/services';
+import { scanFeedback } from '@/shared/feedback';
 
 import { env, BOX_LABEL, BOX_LOT, CHOCOLATE_LABEL, PLACE, RECIPE, openWorkflow, lastAlert, loadBox, recordWholeBox, setUpWorkflowTests, type Result } from './workflowTestBed';
 

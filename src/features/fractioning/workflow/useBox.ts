@@ -1,5 +1,7 @@
 import { formatDate, parseGS1Barcode } from '@/shared/gs1';
-import { describeFailure, scanFeedback, showAlert } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
+import { scanFeedback } from '@/shared/feedback';
+import { describeFailure } from '@/shared/http';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import { fractioningApi } from '../fractioningApi';

@@ -1,4 +1,5 @@
-import { describeFailure, showAlert, failureText } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
+import { describeFailure, failureText } from '@/shared/http';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import { readExpectedItems, UNREADABLE_EXPECTED_ITEMS } from '../answers';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
 import type { PostingState } from '@/shared/outbox';
-import { showAlert } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 
 import type { PostingAnswer } from '../answers';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { describeFailure, failureText } from '@/shared/services';
+import { describeFailure, failureText } from '@/shared/http';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 

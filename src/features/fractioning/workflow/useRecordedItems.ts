@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { confirm, showAlert } from '@/shared/services';
+import { confirm, showAlert } from '@/shared/alerts';
 import { useStoreSelector } from '@/shared/state/createStore';
 
 import { createFractioningItem, isBlank, withStatus } from '../items';

@@ -3,7 +3,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { AuthProvider, useAuth } from '@/features/auth';
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type Fault, type SeenRequest } from '@/test/faultProxy';
 import { brDateFromToday } from '@/test/dates';

@@ -1,8 +1,7 @@
+// The HTTP client and what its callers read of a request: the one client and its session hooks,
+// the request slot and queue, idempotency keys, and the readers of a failure.
 export { api, setOnUnauthorized, failureBody, failureStatus, isNoAnswer, describeFailure, REQUEST_TIMEOUT_MS } from './api';
 export { API_URL } from './apiUrl';
-export { storageService } from './storageService';
-export { storageKeys, fractioningContextKey, outboxKey } from './storageKeys';
-export { showAlert, confirm, type AlertButton, type AlertButtonStyle, type ConfirmOptions } from './alerts';
 export {
   createRequestSlot,
   createRequestQueue,
@@ -21,5 +20,4 @@ export {
   idempotencyHeaders,
 } from './idempotency';
 export { isAmbiguousFailure, UnreadableAnswerError } from './postingFailure';
-export { failureText } from './failureText';
-export { scanFeedback, type ScanFeedback } from './scanFeedback';
+export { failureText, type FailureTextOptions } from './failureText';

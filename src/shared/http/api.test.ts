@@ -3,8 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import net from 'node:net';
 
 import { api, describeFailure, failureBody, failureStatus, isNoAnswer, setOnUnauthorized } from './api';
-import { storageKeys } from './storageKeys';
-import { storageService } from './storageService';
+import { storageKeys } from '../storage/storageKeys';
+import { storageService } from '../storage/storageService';
 
 // A real server on loopback: it echoes the Authorization header, answers 401 on demand and
 // holds one route open without ever answering.

@@ -3,8 +3,8 @@ import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axio
 import { API_URL } from './apiUrl';
 import { createHttpClient } from './httpClient';
 import { isHttpError } from './httpErrors';
-import { storageKeys } from './storageKeys';
-import { storageService } from './storageService';
+import { storageKeys } from '../storage/storageKeys';
+import { storageService } from '../storage/storageService';
 
 export { preloadHttpClient } from './httpClient';
 
