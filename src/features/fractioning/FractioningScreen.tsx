@@ -19,11 +19,11 @@ import { FinalizeButton } from './components/FinalizeButton';
 import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
 import { useEntryFormsSelector, useFractioningSelector, useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
-import type { EntryFormsState } from './workflow/entryFormsReducer';
-import { isContextComplete, selectHasUnsavedWork, type FractioningState } from './workflow/fractioningReducer';
-import { selectCanFinalize, useFinalize, usePostingNotice } from './workflow/useFinalize';
-import { useItemLookup } from './workflow/useItemLookup';
-import { useScanner } from './workflow/useScanner';
+import type { EntryFormsState } from './entryFormsReducer';
+import { isContextComplete, selectHasUnsavedWork, type FractioningState } from './fractioningReducer';
+import { selectCanFinalize, useFinalize, usePostingNotice } from './finalizeSlice';
+import { useItemLookup } from './itemLookupOperations';
+import { useScanner } from './scannerOperations';
 
 const useStyles = themed((c) => ({
   panel: { flex: 1, backgroundColor: c.panelBackground, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },

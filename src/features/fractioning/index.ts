@@ -20,7 +20,7 @@ export {
   FRACTIONING_FIXED_LOCATION,
 } from './context';
 export { useFractioningContext, type FractioningContextValue } from './useFractioningContext';
-export { createFractioningWorkflow, type FractioningDeps } from './workflow/createFractioningWorkflow';
+export { createFractioningWorkflow, type FractioningDeps } from './createFractioningWorkflow';
 export {
   useFractioning,
   useFractioningWorkflow,
@@ -29,13 +29,13 @@ export {
   type FractioningWorkflowHandle,
   type FractioningState,
 } from './useFractioning';
-export type { Overlay } from './workflow/fractioningReducer';
-export { useBox, type BoxSlice } from './workflow/useBox';
-export { useExpectedItems, type ExpectedItemsSlice } from './workflow/useExpectedItems';
-export { useItemLookup, type ItemLookupSlice } from './workflow/useItemLookup';
-export { useRecordedItems, type RecordedItemsSlice } from './workflow/useRecordedItems';
-export { useFinalize, type FinalizeSlice } from './workflow/useFinalize';
-export { useScanner, type ScannerSlice } from './workflow/useScanner';
+export type { Overlay } from './fractioningReducer';
+export { useBox, type BoxSlice } from './boxOperations';
+export { useExpectedItems, type ExpectedItemsSlice } from './expectedItemsOperations';
+export { useItemLookup, type ItemLookupSlice } from './itemLookupOperations';
+export { useRecordedItems, type RecordedItemsSlice } from './recordedItemsOperations';
+export { useFinalize, type FinalizeSlice } from './finalizeSlice';
+export { useScanner, type ScannerSlice } from './scannerOperations';
 export { ContextSection, type ContextSectionProps } from './components/ContextSection';
 export { FinalizeButton, type FinalizeButtonProps } from './components/FinalizeButton';
 export { FinalizeResultModal, type FinalizeResultModalProps } from './components/FinalizeResultModal';

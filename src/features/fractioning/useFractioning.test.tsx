@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 import { AuthProvider } from '@/features/auth';
 
 import { useFractioning, type FractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
-import { useBox } from './workflow/useBox';
-import { useExpectedItems } from './workflow/useExpectedItems';
-import { useItemLookup } from './workflow/useItemLookup';
+import { useBox } from './boxOperations';
+import { useExpectedItems } from './expectedItemsOperations';
+import { useItemLookup } from './itemLookupOperations';
 
 // Sections laid out as a screen would: memoised, given the workflow handle, each reading
 // its own slice. The counters count renders of the sections themselves.

@@ -5,19 +5,19 @@ import { useLoginOutbox } from '@/shared/outbox';
 import { useStoreSelector } from '@/shared/state/createStore';
 
 import { useFractioningContext } from './useFractioningContext';
-import { createFractioningWorkflow, type FractioningWorkflowHandle } from './workflow/createFractioningWorkflow';
-import type { EntryFormsState } from './workflow/entryFormsReducer';
-import type { FractioningState } from './workflow/fractioningReducer';
-import { useBox } from './workflow/useBox';
-import { useExpectedItems } from './workflow/useExpectedItems';
-import { useFinalize, usePostingNotice } from './workflow/useFinalize';
-import { useItemLookup } from './workflow/useItemLookup';
-import { useRecordedItems } from './workflow/useRecordedItems';
-import { useScanner } from './workflow/useScanner';
+import { createFractioningWorkflow, type FractioningWorkflowHandle } from './createFractioningWorkflow';
+import type { EntryFormsState } from './entryFormsReducer';
+import type { FractioningState } from './fractioningReducer';
+import { useBox } from './boxOperations';
+import { useExpectedItems } from './expectedItemsOperations';
+import { useFinalize, usePostingNotice } from './finalizeSlice';
+import { useItemLookup } from './itemLookupOperations';
+import { useRecordedItems } from './recordedItemsOperations';
+import { useScanner } from './scannerOperations';
 
-export type { FractioningState } from './workflow/fractioningReducer';
-export type { FractioningWorkflowHandle } from './workflow/createFractioningWorkflow';
-export type { AddItemTexts, EntryFormsState } from './workflow/entryFormsReducer';
+export type { FractioningState } from './fractioningReducer';
+export type { FractioningWorkflowHandle } from './createFractioningWorkflow';
+export type { AddItemTexts, EntryFormsState } from './entryFormsReducer';
 
 /**
  * The fractioning workflow of one opening of the screen, without subscribing to its state.

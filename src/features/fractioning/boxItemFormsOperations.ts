@@ -5,10 +5,10 @@ import { scanFeedback } from '@/shared/feedback';
 import { failureText, type RequestSlot } from '@/shared/http';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
-import { fractioningApi } from '../fractioningApi';
-import { blankForm, fillForm, scanFillsForm, type ItemFormFields } from '../itemForms';
-import { createItemDetail } from '../items';
-import type { BoxItem, FractioningItem, ItemInfo } from '../types';
+import { fractioningApi } from './fractioningApi';
+import { blankForm, fillForm, scanFillsForm, type ItemFormFields } from './itemForms';
+import { createItemDetail } from './items';
+import type { BoxItem, FractioningItem, ItemInfo } from './types';
 
 import { findBoxItem, isBlankText, type ScreenDeps } from './screenDeps';
 

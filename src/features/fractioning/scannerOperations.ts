@@ -2,10 +2,10 @@ import { useMemo } from 'react';
 
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 
-import type { QRScanType } from '../types';
+import type { QRScanType } from './types';
 import type { FractioningState } from './fractioningReducer';
-import type { FractioningCore } from './fractioningWorkflow';
-import type { BoxOperations } from './useBox';
+import type { FractioningCore } from './fractioningCore';
+import type { BoxOperations } from './boxOperations';
 
 /** The code scanner over the screen, and what a code it reads is for. */
 export function createScannerOperations({ store }: FractioningCore, box: BoxOperations) {

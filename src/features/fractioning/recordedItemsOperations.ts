@@ -3,10 +3,10 @@ import { useMemo } from 'react';
 import { confirm, showAlert } from '@/shared/alerts';
 import { useStoreSelector } from '@/shared/state/createStore';
 
-import { createFractioningItem, isBlank, withStatus } from '../items';
-import type { ItemDetail, ItemInfo } from '../types';
+import { createFractioningItem, isBlank, withStatus } from './items';
+import type { ItemDetail, ItemInfo } from './types';
 import { isContextComplete, type FractioningState } from './fractioningReducer';
-import type { FractioningCore } from './fractioningWorkflow';
+import type { FractioningCore } from './fractioningCore';
 
 /** The items recorded in the box, each with its lots. */
 export function createRecordedItemsOperations({ store }: FractioningCore) {

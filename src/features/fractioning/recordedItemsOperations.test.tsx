@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { ItemDetail } from '../types';
+import type { ItemDetail } from './types';
 import { env, MADE, EXPIRES, openWorkflow, lastAlert, loadBox, setUpWorkflowTests } from './workflowTestBed';
 
 setUpWorkflowTests();

@@ -3,13 +3,13 @@ import { showAlert } from '@/shared/alerts';
 import { canonicalJson, failureText, UnreadableAnswerError } from '@/shared/http';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
-import { answerItems, failureReport, judgePostingAnswer, type PostingAnswer } from '../answers';
-import { boxQuantity, dateFieldsProblem, finalizeProblem, requiredFieldsProblem } from '../finalization';
-import { FINALIZE_ROUTE, fractioningApi } from '../fractioningApi';
-import { buildFinalizeRequest, itemsOfPosting } from '../postingText';
-import type { FinalizeRequest, FinalizeResponse, ItemDetail } from '../types';
+import { answerItems, failureReport, judgePostingAnswer, type PostingAnswer } from './answers';
+import { boxQuantity, dateFieldsProblem, finalizeProblem, requiredFieldsProblem } from './finalization';
+import { FINALIZE_ROUTE, fractioningApi } from './fractioningApi';
+import { buildFinalizeRequest, itemsOfPosting } from './postingText';
+import type { FinalizeRequest, FinalizeResponse, ItemDetail } from './types';
 import type { FractioningState, PostedBox } from './fractioningState';
-import type { FractioningCore } from './fractioningWorkflow';
+import type { FractioningCore } from './fractioningCore';
 
 export { FINALIZE_ROUTE };
 

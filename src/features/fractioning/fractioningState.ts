@@ -9,8 +9,8 @@ import type {
   FractioningItem,
   ItemInfo,
   QRScanType,
-} from '../types';
-import type { PostingAnswer } from '../answers';
+} from './types';
+import type { PostingAnswer } from './answers';
 
 /**
  * What is drawn over the screen: nothing, the scanner (reading for a box or an item), or the

@@ -4,11 +4,11 @@ import type { PostingState } from '@/shared/outbox';
 import { showAlert } from '@/shared/alerts';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 
-import type { PostingAnswer } from '../answers';
-import type { AlertNotice } from '../finalization';
+import type { PostingAnswer } from './answers';
+import type { AlertNotice } from './finalization';
 import { selectCanFinalize, type FinalizeOperations } from './finalizeOperations';
 import type { FractioningState } from './fractioningReducer';
-import type { FractioningCore } from './fractioningWorkflow';
+import type { FractioningCore } from './fractioningCore';
 
 export { createFinalizeOperations, FINALIZE_ROUTE, finalizeSummary, selectCanFinalize, type FinalizeOperations } from './finalizeOperations';
 

@@ -2,20 +2,20 @@ import { memoryOutbox, type Outbox, type OutboxEntry } from '@/shared/outbox';
 import { createPrintFlow, printingApi } from '@/shared/printing';
 import { createStore } from '@/shared/state/createStore';
 
-import { planPrint } from '../printing';
-import type { FractioningContextValue } from '../useFractioningContext';
-import { createAddItemFormOperations } from './addItemForm';
-import { createBoxItemFormsOperations } from './boxItemForms';
+import { planPrint } from './printing';
+import type { FractioningContextValue } from './useFractioningContext';
+import { createAddItemFormOperations } from './addItemFormOperations';
+import { createBoxItemFormsOperations } from './boxItemFormsOperations';
 import { entryFormsReducer, initialEntryForms } from './entryFormsReducer';
-import { createFractioningCore, type FractioningCore } from './fractioningWorkflow';
+import { createFractioningCore, type FractioningCore } from './fractioningCore';
 import type { ScreenDeps } from './screenDeps';
 import { createScreenOperations } from './screenOperations';
-import { createBoxOperations } from './useBox';
-import { createExpectedItemsOperations } from './useExpectedItems';
+import { createBoxOperations } from './boxOperations';
+import { createExpectedItemsOperations } from './expectedItemsOperations';
 import { createFinalizeOperations, selectCanFinalize } from './finalizeOperations';
-import { createItemLookupOperations } from './useItemLookup';
-import { createRecordedItemsOperations } from './useRecordedItems';
-import { createScannerOperations } from './useScanner';
+import { createItemLookupOperations } from './itemLookupOperations';
+import { createRecordedItemsOperations } from './recordedItemsOperations';
+import { createScannerOperations } from './scannerOperations';
 
 /** The labels of the box on the screen, as it stands when "Confirmar" is pressed. */
 function createLabelPrinting({ store }: FractioningCore, outbox: () => Outbox) {

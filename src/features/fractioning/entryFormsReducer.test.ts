@@ -1,4 +1,4 @@
-import type { ItemFormFields } from '../itemForms';
+import type { ItemFormFields } from './itemForms';
 import { EMPTY_ADD_TEXTS, entryFormsReducer, initialEntryForms, type EntryFormsEvent, type EntryFormsState } from './entryFormsReducer';
 
 const form = (id: string, more: Partial<ItemFormFields> = {}): ItemFormFields => ({

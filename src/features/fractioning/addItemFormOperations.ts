@@ -3,9 +3,9 @@ import { formatQuantity, readTypedNumber } from '@/shared/numbers';
 import { showAlert } from '@/shared/alerts';
 import { scanFeedback } from '@/shared/feedback';
 
-import type { ItemFormFields } from '../itemForms';
-import { makeId } from '../items';
-import type { FractioningItem } from '../types';
+import type { ItemFormFields } from './itemForms';
+import { makeId } from './items';
+import type { FractioningItem } from './types';
 import type { AddItemTexts } from './entryFormsReducer';
 import { isBlankText, type ScreenDeps } from './screenDeps';
 

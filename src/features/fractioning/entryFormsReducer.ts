@@ -1,4 +1,4 @@
-import { releaseEditingForms, type ItemFieldsMap, type ItemFormFields } from '../itemForms';
+import { releaseEditingForms, type ItemFieldsMap, type ItemFormFields } from './itemForms';
 
 /** The five texts of the add-item form. */
 export interface AddItemTexts {

@@ -1,7 +1,7 @@
 import type { PostingState } from '@/shared/outbox';
 
-import type { PostingAnswer } from '../answers';
-import type { BoxItem, Batch, ExpectedItem, FinalizeResponse, FractioningContext, FractioningItem, ItemInfo, QRScanType } from '../types';
+import type { PostingAnswer } from './answers';
+import type { BoxItem, Batch, ExpectedItem, FinalizeResponse, FractioningContext, FractioningItem, ItemInfo, QRScanType } from './types';
 import { initialFractioningState, type FractioningState, type PostedBox } from './fractioningState';
 
 export { initialFractioningState, type FractioningState, type Overlay } from './fractioningState';

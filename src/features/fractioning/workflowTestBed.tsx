@@ -10,8 +10,8 @@ import { startFaultProxy, type Fault, type SeenRequest } from '@/test/faultProxy
 import { brDateFromToday } from '@/test/dates';
 import { operatorUser } from '@/test/operator';
 
-import { startTestServer, type TestServer } from '../../../../server/src/testing';
-import { useFractioning } from '../useFractioning';
+import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { useFractioning } from './useFractioning';
 
 // ---- A proxy in front of the dev server ---------------------------------------------------
 // Lets a test hold a request until it says so (to make an older answer arrive last) or answer

@@ -2,13 +2,13 @@ import { showAlert } from '@/shared/alerts';
 import { describeFailure, failureText } from '@/shared/http';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
-import { readExpectedItems, UNREADABLE_EXPECTED_ITEMS } from '../answers';
-import { boxCodesProblem, boxQuantity } from '../finalization';
-import { fractioningApi } from '../fractioningApi';
-import { createBoxItem } from '../items';
+import { readExpectedItems, UNREADABLE_EXPECTED_ITEMS } from './answers';
+import { boxCodesProblem, boxQuantity } from './finalization';
+import { fractioningApi } from './fractioningApi';
+import { createBoxItem } from './items';
 import { isContextComplete } from './fractioningReducer';
-import type { FractioningCore } from './fractioningWorkflow';
-import { useWorkflowSlice, type FieldsOf } from './useWorkflowSlice';
+import type { FractioningCore } from './fractioningCore';
+import { useWorkflowSlice, type FieldsOf } from './workflowSlice';
 
 /** The four values the expected items depend on, and the load of the expected items. */
 export function createExpectedItemsOperations({ store, slots }: FractioningCore) {

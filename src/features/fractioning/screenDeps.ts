@@ -1,14 +1,14 @@
 import type { Store } from '@/shared/state/createStore';
 
-import type { BoxItem } from '../types';
+import type { BoxItem } from './types';
 import type { EntryFormsEvent, EntryFormsState } from './entryFormsReducer';
 import type { FractioningState } from './fractioningReducer';
-import type { FractioningCore } from './fractioningWorkflow';
-import type { BoxOperations } from './useBox';
-import type { ExpectedItemsOperations } from './useExpectedItems';
-import type { ItemLookupOperations } from './useItemLookup';
-import type { RecordedItemsOperations } from './useRecordedItems';
-import type { ScannerOperations } from './useScanner';
+import type { FractioningCore } from './fractioningCore';
+import type { BoxOperations } from './boxOperations';
+import type { ExpectedItemsOperations } from './expectedItemsOperations';
+import type { ItemLookupOperations } from './itemLookupOperations';
+import type { RecordedItemsOperations } from './recordedItemsOperations';
+import type { ScannerOperations } from './scannerOperations';
 
 export type EntryFormsStore = Store<EntryFormsState, EntryFormsEvent>;
 

@@ -4,11 +4,11 @@ import { scanFeedback } from '@/shared/feedback';
 import { describeFailure } from '@/shared/http';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
-import { fractioningApi } from '../fractioningApi';
-import type { Batch } from '../types';
+import { fractioningApi } from './fractioningApi';
+import type { Batch } from './types';
 import { isContextComplete } from './fractioningReducer';
-import type { FractioningCore } from './fractioningWorkflow';
-import { useWorkflowSlice, type FieldsOf } from './useWorkflowSlice';
+import type { FractioningCore } from './fractioningCore';
+import { useWorkflowSlice, type FieldsOf } from './workflowSlice';
 
 export const withFormattedDates = (batches: Batch[]): Batch[] =>
   batches.map((batch) => ({ ...batch, dt_lote: formatDate(batch.dt_lote) }));

@@ -4,11 +4,11 @@ import { describeFailure, failureText } from '@/shared/http';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
-import { fractioningApi } from '../fractioningApi';
-import type { Batch, PickerOption } from '../types';
+import { fractioningApi } from './fractioningApi';
+import type { Batch, PickerOption } from './types';
 import { selectLoadingItem, type FractioningState } from './fractioningReducer';
-import type { FractioningCore } from './fractioningWorkflow';
-import { withFormattedDates } from './useBox';
+import type { FractioningCore } from './fractioningCore';
+import { withFormattedDates } from './boxOperations';
 
 /** The item of the add-item form: its code, the item found for it and the item's lots. */
 export function createItemLookupOperations({ store, slots }: FractioningCore) {

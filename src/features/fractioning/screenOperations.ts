@@ -2,8 +2,8 @@ import { parseGS1Barcode } from '@/shared/gs1';
 import { showAlert } from '@/shared/alerts';
 import { scanFeedback } from '@/shared/feedback';
 
-import { applyScanToForms, formsFromItem, scanFillsForm } from '../itemForms';
-import type { AddItemFormOperations } from './addItemForm';
+import { applyScanToForms, formsFromItem, scanFillsForm } from './itemForms';
+import type { AddItemFormOperations } from './addItemFormOperations';
 import { findBoxItem, isBlankText, type ScreenDeps } from './screenDeps';
 
 const BOX_NOT_FOUND = 'Saldo não encontrado';

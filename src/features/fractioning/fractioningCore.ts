@@ -1,7 +1,7 @@
 import { createStore, type Store } from '@/shared/state/createStore';
 import { createRequestSlot, type RequestSlot } from '@/shared/http';
 
-import type { FractioningContext } from '../types';
+import type { FractioningContext } from './types';
 import { fractioningReducer, initialFractioningState, type FractioningEvent, type FractioningState } from './fractioningReducer';
 
 export type FractioningStore = Store<FractioningState, FractioningEvent>;
