@@ -8,7 +8,6 @@ import { fractioningApi } from './fractioningApi';
 import type { Batch } from './types';
 import { isContextComplete } from './fractioningReducer';
 import type { FractioningCore } from './fractioningCore';
-import { useWorkflowSlice, type FieldsOf } from './workflowSlice';
 
 export const withFormattedDates = (batches: Batch[]): Batch[] =>
   batches.map((batch) => ({ ...batch, dt_lote: formatDate(batch.dt_lote) }));
@@ -102,12 +101,3 @@ export function createBoxOperations({ store, slots }: FractioningCore) {
 }
 
 export type BoxOperations = ReturnType<typeof createBoxOperations>;
-
-const BOX_FIELDS = ['boxCode', 'parsedBoxCode', 'boxInfo', 'boxBatches', 'loadingBoxInfo', 'boxInfoError'] as const;
-
-export type BoxSlice = FieldsOf<typeof BOX_FIELDS> & BoxOperations;
-
-/** The box's slice of the workflow; it re-renders only when the box changes. */
-export function useBox(workflow: { core: FractioningCore; box: BoxOperations }): BoxSlice {
-  return useWorkflowSlice(workflow.core.store, BOX_FIELDS, workflow.box);
-}

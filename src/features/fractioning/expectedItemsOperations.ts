@@ -8,7 +8,6 @@ import { fractioningApi } from './fractioningApi';
 import { createBoxItem } from './items';
 import { isContextComplete } from './fractioningReducer';
 import type { FractioningCore } from './fractioningCore';
-import { useWorkflowSlice, type FieldsOf } from './workflowSlice';
 
 /** The four values the expected items depend on, and the load of the expected items. */
 export function createExpectedItemsOperations({ store, slots }: FractioningCore) {
@@ -88,11 +87,3 @@ export function createExpectedItemsOperations({ store, slots }: FractioningCore)
 }
 
 export type ExpectedItemsOperations = ReturnType<typeof createExpectedItemsOperations>;
-
-const EXPECTED_FIELDS = ['lote', 'quantidadeCaixas', 'ordemProducao', 'batelada', 'expectedItems', 'boxItems', 'loadingExpectedItems'] as const;
-
-export type ExpectedItemsSlice = FieldsOf<typeof EXPECTED_FIELDS> & ExpectedItemsOperations;
-
-export function useExpectedItems(workflow: { core: FractioningCore; expected: ExpectedItemsOperations }): ExpectedItemsSlice {
-  return useWorkflowSlice(workflow.core.store, EXPECTED_FIELDS, workflow.expected);
-}

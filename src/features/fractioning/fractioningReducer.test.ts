@@ -1,7 +1,7 @@
 import { buildFinalizeRequest } from './postingText';
 import type { FractioningContext, FractioningItem } from './types';
 import { fractioningReducer, initialFractioningState, selectHasUnsavedWork, type FractioningEvent, type FractioningState } from './fractioningReducer';
-import { selectCanFinalize } from './finalizeSlice';
+import { selectCanFinalize } from './finalizeOperations';
 
 const PLACE: FractioningContext = { cod_estabel: '2202', cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' };
 

@@ -1,12 +1,7 @@
-import { useMemo } from 'react';
-
 import { describeFailure, failureText } from '@/shared/http';
-import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import { fractioningApi } from './fractioningApi';
-import type { Batch, PickerOption } from './types';
-import { selectLoadingItem, type FractioningState } from './fractioningReducer';
 import type { FractioningCore } from './fractioningCore';
 import { withFormattedDates } from './boxOperations';
 
@@ -72,23 +67,3 @@ export function createItemLookupOperations({ store, slots }: FractioningCore) {
 }
 
 export type ItemLookupOperations = ReturnType<typeof createItemLookupOperations>;
-
-const selectItemLookup = (s: FractioningState) => ({
-  it_codigo: s.it_codigo,
-  itemInfo: s.itemInfo,
-  itemError: s.itemError,
-  loadingItem: selectLoadingItem(s),
-  batches: s.batches,
-  loadingBatches: s.loadingBatches,
-});
-
-export type ItemLookupSlice = ReturnType<typeof selectItemLookup> & ItemLookupOperations & { batchOptions: PickerOption[] };
-
-const toOptions = (batches: Batch[]): PickerOption[] =>
-  batches.map((batch) => ({ value: batch.lote, label: `${batch.lote} - ${batch.dt_lote}` }));
-
-export function useItemLookup(workflow: { core: FractioningCore; itemLookup: ItemLookupOperations }): ItemLookupSlice {
-  const slice = useStoreSelector(workflow.core.store, selectItemLookup, shallowEqual);
-  const batchOptions = useMemo(() => toOptions(slice.batches), [slice.batches]);
-  return useMemo(() => ({ ...slice, batchOptions, ...workflow.itemLookup }), [slice, batchOptions, workflow.itemLookup]);
-}

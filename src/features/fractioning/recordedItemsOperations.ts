@@ -1,11 +1,8 @@
-import { useMemo } from 'react';
-
 import { confirm, showAlert } from '@/shared/alerts';
-import { useStoreSelector } from '@/shared/state/createStore';
 
 import { createFractioningItem, isBlank, withStatus } from './items';
 import type { ItemDetail, ItemInfo } from './types';
-import { isContextComplete, type FractioningState } from './fractioningReducer';
+import { isContextComplete } from './fractioningReducer';
 import type { FractioningCore } from './fractioningCore';
 
 /** The items recorded in the box, each with its lots. */
@@ -55,12 +52,3 @@ export function createRecordedItemsOperations({ store }: FractioningCore) {
 }
 
 export type RecordedItemsOperations = ReturnType<typeof createRecordedItemsOperations>;
-
-const selectItems = (s: FractioningState) => s.fractioningItems;
-
-export type RecordedItemsSlice = { fractioningItems: FractioningState['fractioningItems'] } & RecordedItemsOperations;
-
-export function useRecordedItems(workflow: { core: FractioningCore; recordedItems: RecordedItemsOperations }): RecordedItemsSlice {
-  const fractioningItems = useStoreSelector(workflow.core.store, selectItems);
-  return useMemo(() => ({ fractioningItems, ...workflow.recordedItems }), [fractioningItems, workflow.recordedItems]);
-}

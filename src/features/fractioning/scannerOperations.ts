@@ -1,9 +1,4 @@
-import { useMemo } from 'react';
-
-import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
-
 import type { QRScanType } from './types';
-import type { FractioningState } from './fractioningReducer';
 import type { FractioningCore } from './fractioningCore';
 import type { BoxOperations } from './boxOperations';
 
@@ -25,12 +20,3 @@ export function createScannerOperations({ store }: FractioningCore, box: BoxOper
 }
 
 export type ScannerOperations = ReturnType<typeof createScannerOperations>;
-
-const selectScanner = (s: FractioningState) => ({ showQRScanner: s.overlay.kind === 'scanner', qrScanType: s.scanTarget });
-
-export type ScannerSlice = ReturnType<typeof selectScanner> & ScannerOperations;
-
-export function useScanner(workflow: { core: FractioningCore; scanner: ScannerOperations }): ScannerSlice {
-  const slice = useStoreSelector(workflow.core.store, selectScanner, shallowEqual);
-  return useMemo(() => ({ ...slice, ...workflow.scanner }), [slice, workflow.scanner]);
-}

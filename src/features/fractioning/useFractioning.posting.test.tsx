@@ -14,7 +14,7 @@ import { operatorUser } from '@/test/operator';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { UNREADABLE_EXPECTED_ITEMS } from './answers';
-import { useFractioning } from './useFractioning';
+import { useFractioningRecord } from './fractioningTestRecord';
 
 // A box posted through a network that loses answers and a gateway that mangles them. One dev
 // server for the file, its database reset before every test; the fault proxy in front of it.
@@ -68,7 +68,7 @@ afterEach(() => {
 const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
 
 async function openWorkflow() {
-  const hook = renderHook(() => ({ flow: useFractioning(), auth: useAuth() }), { wrapper });
+  const hook = renderHook(() => ({ flow: useFractioningRecord(), auth: useAuth() }), { wrapper });
   await waitFor(() => expect(hook.result.current.auth.loading).toBe(false));
   return hook.result;
 }

@@ -11,7 +11,7 @@ import { brDateFromToday } from '@/test/dates';
 import { operatorUser } from '@/test/operator';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { useFractioning } from './useFractioning';
+import { useFractioningRecord } from './fractioningTestRecord';
 
 // ---- A proxy in front of the dev server ---------------------------------------------------
 // Lets a test hold a request until it says so (to make an older answer arrive last) or answer
@@ -128,7 +128,7 @@ export function setUpWorkflowTests() {
 const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
 
 export async function openWorkflow() {
-  const hook = renderHook(() => ({ flow: useFractioning(), auth: useAuth() }), { wrapper });
+  const hook = renderHook(() => ({ flow: useFractioningRecord(), auth: useAuth() }), { wrapper });
   await waitFor(() => expect(hook.result.current.auth.loading).toBe(false));
   return hook.result;
 }

@@ -1,16 +1,13 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 
 import type { PostingState } from '@/shared/outbox';
 import { showAlert } from '@/shared/alerts';
-import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+import { useStoreSelector } from '@/shared/state/createStore';
 
 import type { PostingAnswer } from './answers';
 import type { AlertNotice } from './finalization';
-import { selectCanFinalize, type FinalizeOperations } from './finalizeOperations';
 import type { FractioningState } from './fractioningReducer';
 import type { FractioningCore } from './fractioningCore';
-
-export { createFinalizeOperations, FINALIZE_ROUTE, finalizeSummary, selectCanFinalize, type FinalizeOperations } from './finalizeOperations';
 
 const NO_CONFIRMATION_MESSAGE =
   'O servidor não devolveu o resultado dos itens. Verifique no ERP se a caixa foi baixada antes de finalizar novamente.';
@@ -36,29 +33,4 @@ export function usePostingNotice(workflow: { core: FractioningCore }): void {
     const notice = postingNotice(posting);
     if (notice) showAlert(notice.title, notice.message);
   }, [posting]);
-}
-
-const selectFinalize = (s: FractioningState) => ({
-  /** The box of a verified posting that is not the screen's own; null otherwise. */
-  postedBox: s.overlay.kind === 'result' ? (s.overlay.posted ?? null) : null,
-  loadingFinalize: s.loadingFinalize,
-  showFinalizeModal: s.overlay.kind === 'result',
-  finalizeResponse: s.finalizeResponse,
-  /** The box description of the result dialog; null while it loads. */
-  boxDescription: s.overlay.kind === 'result' ? s.overlay.boxDescription : '',
-  finalizable: selectCanFinalize(s),
-});
-
-export type FinalizeSlice = ReturnType<typeof selectFinalize> &
-  FinalizeOperations & {
-    /** Whether the box may be posted, as of this render (the value is `finalizable`). */
-    canFinalize: () => boolean;
-  };
-
-export function useFinalize(workflow: { core: FractioningCore; finalize: FinalizeOperations }): FinalizeSlice {
-  const slice = useStoreSelector(workflow.core.store, selectFinalize, shallowEqual);
-  const { finalizable } = slice;
-  // A new function whenever the answer changes, so a memoised button given it follows.
-  const canFinalize = useCallback(() => finalizable, [finalizable]);
-  return useMemo(() => ({ ...slice, ...workflow.finalize, canFinalize }), [slice, workflow.finalize, canFinalize]);
 }
