@@ -3,6 +3,8 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const featureIndex = require('./scripts/eslint/featureIndex');
+
 // Imports flow one way: shared -> features -> app. A feature never imports another: a piece
 // two tasks use lives in src/shared, and only src/app composes features. The one exception
 // is the session: every feature asks auth who is signed in, through auth's index.ts.
@@ -82,6 +84,12 @@ module.exports = defineConfig([
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['src/features/auth/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [...iconImports, sessionImport(SESSION_NAMES)] }] },
+  },
+  {
+    // One barrel policy: a feature's index.ts exports only what another layer imports from it.
+    files: ['src/features/*/index.ts'],
+    plugins: { tovinel: featureIndex },
+    rules: { 'tovinel/index-exports-used': 'error' },
   },
   {
     // A test stands in for the app: it may wrap what it renders in the session's provider.

@@ -1,5 +1,4 @@
-export { AuthProvider, readStoredSessionAhead, useAuth, useSessionLogin, type AuthContextValue } from './AuthProvider';
+export { AuthProvider, readStoredSessionAhead, useAuth, useSessionLogin } from './AuthProvider';
 export { authApi } from './authApi';
-export { useLogin, NO_CONNECTION_MESSAGE } from './useLogin';
-export { isAdministrator, type SessionUser, type LoginCredentials, type LoginResponse } from './types';
+export { isAdministrator, type SessionUser } from './types';
 export { LoginScreen } from './LoginScreen';
