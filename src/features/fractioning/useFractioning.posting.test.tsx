@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import net from 'node:net';
-import type { ReactNode } from 'react';
 
-import { AuthProvider, useAuth } from '@/features/auth';
+import { useAuth } from '@/features/auth';
 import { createOutbox } from '@/shared/outbox';
 import { api } from '@/shared/http';
 import { storageKeys, storageService } from '@/shared/storage';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type Fault, type FaultProxy } from '@/test/faultProxy';
 import { brDateFromToday } from '@/test/dates';
+import { WithSession } from '@/test/hookServer';
 import { operatorUser } from '@/test/operator';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
@@ -65,7 +65,7 @@ afterEach(() => {
   consoleError.mockRestore();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+const wrapper = WithSession;
 
 async function openWorkflow() {
   const hook = renderHook(() => ({ flow: useFractioningRecord(), auth: useAuth() }), { wrapper });

@@ -1,13 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import { AuthProvider, useAuth } from '@/features/auth';
+import { useAuth } from '@/features/auth';
 import { api } from '@/shared/http';
-import { storageKeys, storageService } from '@/shared/storage';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type Fault, type SeenRequest } from '@/test/faultProxy';
 import { brDateFromToday } from '@/test/dates';
+import { signInAs, WithSession } from '@/test/hookServer';
 import { operatorUser } from '@/test/operator';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
@@ -110,10 +108,7 @@ export function setUpWorkflowTests() {
     server.reset();
     proxy.clear();
     api.defaults.baseURL = proxy.url;
-    token = await server.login('operador1', 'operador123');
-    await AsyncStorage.clear();
-    await storageService.setItem(storageKeys.TOKEN, token);
-    await storageService.setItem(storageKeys.USER, operatorUser());
+    token = await signInAs(server, 'operador1', 'operador123', operatorUser());
     alerts = captureAlerts();
     consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     Object.assign(env, { server, proxy, alerts, consoleError, token });
@@ -125,7 +120,7 @@ export function setUpWorkflowTests() {
   });
 }
 
-const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+const wrapper = WithSession;
 
 export async function openWorkflow() {
   const hook = renderHook(() => ({ flow: useFractioningRecord(), auth: useAuth() }), { wrapper });

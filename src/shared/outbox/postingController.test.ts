@@ -1,11 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { api, failureText, UnreadableAnswerError } from '@/shared/http';
-import { storageKeys, storageService } from '@/shared/storage';
 import { idempotencyHeaders } from '@/shared/http/idempotency';
-import { startFaultProxy, type Fault, type FaultProxy } from '@/test/faultProxy';
+import type { Fault } from '@/test/faultProxy';
+import { setUpHookServer } from '@/test/hookServer';
 
-import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { memoryOutbox, type Outbox } from './outbox';
 import { createPostingController, type PostingState } from './postingController';
 import { isPrintVerdict } from './verdict';
@@ -26,30 +23,10 @@ const request = (cod_impressora = 'FRAC01') => ({
 });
 type Request = ReturnType<typeof request>;
 
-let server: TestServer;
-let proxy: FaultProxy;
+const env = setUpHookServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  proxy = await startFaultProxy(server.url);
-  api.defaults.baseURL = proxy.url;
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.reset();
-  proxy.clear();
-  proxy.seen.length = 0;
-  await AsyncStorage.clear();
-  await storageService.setItem(storageKeys.TOKEN, await server.login('operador1', 'operador123'));
-});
-
-const printJobs = () => (server.db.prepare('SELECT COUNT(*) AS n FROM print_jobs').get() as { n: number }).n;
-const sentKeys = () => proxy.seen.filter((r) => r.path === ROUTE).map((r) => r.headers['idempotency-key']);
+const printJobs = () => (env.server.db.prepare('SELECT COUNT(*) AS n FROM print_jobs').get() as { n: number }).n;
+const sentKeys = () => env.proxy.seen.filter((r) => r.path === ROUTE).map((r) => r.headers['idempotency-key']);
 
 function controllerOn(outbox: Outbox, scope?: { box: number }) {
   const seen: PostingState<unknown>['status'][] = [];
@@ -89,7 +66,7 @@ describe('createPostingController', () => {
     ['a proxy page under a 200', 'unconfirmed', { kind: 'answer', status: 200, text: '<html>ok</html>', contentType: 'text/html' }, 1],
     ['a refusal', 'refused', { kind: 'answer', status: 422, body: { error: { message: 'Impressora offline' } } }, 0],
   ])('reads %s as %s, keeping the entry only while the posting stays open', async (_case, status, fault, kept) => {
-    proxy.on({ method: 'POST', path: ROUTE }, fault, { times: 1 });
+    env.proxy.on({ method: 'POST', path: ROUTE }, fault, { times: 1 });
     const outbox = memoryOutbox();
     const { controller } = controllerOn(outbox);
     const outcome = await controller.post(request());
@@ -99,7 +76,7 @@ describe('createPostingController', () => {
   });
 
   it('sends the same content under one key until the content is renewed, and prints it once', async () => {
-    proxy.on({ method: 'POST', path: ROUTE }, { kind: 'drop' }, { times: 1 });
+    env.proxy.on({ method: 'POST', path: ROUTE }, { kind: 'drop' }, { times: 1 });
     const scope = { box: 1 };
     const { controller } = controllerOn(memoryOutbox(), scope);
     expect((await controller.post(request())).status).toBe('unconfirmed');
@@ -117,7 +94,7 @@ describe('createPostingController', () => {
   });
 
   it('gives a second post while one runs the same outcome, and sends once', async () => {
-    proxy.on({ method: 'POST', path: ROUTE }, { kind: 'delay', ms: 100 }, { times: 1 });
+    env.proxy.on({ method: 'POST', path: ROUTE }, { kind: 'delay', ms: 100 }, { times: 1 });
     const { controller } = controllerOn(memoryOutbox());
     const [first, second] = await Promise.all([controller.post(request()), controller.post(request('FRAC02'))]);
     expect(second).toBe(first);
@@ -126,7 +103,7 @@ describe('createPostingController', () => {
   });
 
   it('verifies a kept entry under its own key', async () => {
-    proxy.on({ method: 'POST', path: ROUTE }, { kind: 'drop' }, { times: 1 });
+    env.proxy.on({ method: 'POST', path: ROUTE }, { kind: 'drop' }, { times: 1 });
     const outbox = memoryOutbox();
     const { controller } = controllerOn(outbox);
     await controller.post(request());
