@@ -1,21 +1,16 @@
 import { confirm, showAlert } from '@/shared/alerts';
 
 import { createFractioningItem, isBlank, withStatus } from './items';
-import type { ItemDetail, ItemInfo } from './types';
+import type { ItemDetail } from './types';
 import { isContextComplete } from './fractioningReducer';
 import type { FractioningCore } from './fractioningCore';
 
 /** The items recorded in the box, each with its lots. */
 export function createRecordedItemsOperations({ store }: FractioningCore) {
   return {
-    addItem(
-      item: Pick<ItemInfo, 'it_codigo' | 'desc_item'>,
-      cod_lote: string,
-      data_lote: string | undefined,
-      quantidade: number,
-      validade: string,
-      expectedQuantity?: number,
-    ) {
+    /** Records an item with one lot, given as `createFractioningItem` takes them. */
+    addItem(...entry: Parameters<typeof createFractioningItem>) {
+      const [item, cod_lote, data_lote, quantidade, validade, expectedQuantity] = entry;
       if (
         !isContextComplete(store.getState().context) ||
         // Blanks count as empty, as the server counts them: "  " is no lot and no item.
