@@ -135,4 +135,15 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.*.js', 'e2e/**/*.ts'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', test: 'readonly' } },
   },
+  {
+    // Browser tests take `test` from e2e/test.ts, which gives each page the day of a moved clock.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...iconImports, { name: '@playwright/test', importNames: ['test'], message: "Import test from './test'." }] },
+      ],
+    },
+  },
 ]);

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, CHROMIUM_ARGS } = require('./scripts/chromium.cjs');
+const { findChromium, CHROMIUM_ARGS, browserEnv } = require('./scripts/chromium.cjs');
 
 export default defineConfig({
   testDir: './e2e',
@@ -22,6 +22,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: CHROMIUM_ARGS,
+      env: browserEnv(),
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],

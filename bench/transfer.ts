@@ -30,6 +30,7 @@ import { beforeAndAfter } from './before.mjs';
 import { buildApp } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
 import { loadDemoSeed, seedIfEmpty } from '../server/src/demoData';
+import { addBenchItems, benchDay } from './benchData';
 
 const require = createRequire(import.meta.url);
 const { findChromium, CHROMIUM_ARGS } = require('../scripts/chromium.cjs') as {
@@ -54,17 +55,16 @@ const code = (n: number) => `B${String(n).padStart(4, '0')}`;
 function benchDatabase(dir: string) {
   const db = openDatabase(path.join(dir, 'bench.sqlite'));
   seedIfEmpty(db, loadDemoSeed());
-  const insertItem = db.prepare('INSERT INTO items (it_codigo, desc_item, un) VALUES (?, ?, ?)');
+  addBenchItems(db, Array.from({ length: LINES + NEW_ITEMS }, (_, i) => ({ it_codigo: code(i + 1), desc_item: `ITEM DE BANCADA ${i + 1}`, un: 'UN' })));
   const noLotControl = db.prepare('INSERT INTO item_lot_control (it_codigo, controla_lote) VALUES (?, 0)');
   const insertLot = db.prepare(
     `INSERT INTO lots (cod_estabel, cod_deposito, cod_local, it_codigo, lote, dt_lote, validade, saldo)
-     VALUES ('2202', 'ALM', 'ALM-A01', ?, '', '2026-12-01', '2031-12-01', 1000)`,
+     VALUES ('2202', 'ALM', 'ALM-A01', ?, '', ?, ?, 1000)`,
   );
   db.transaction(() => {
     for (let n = 1; n <= LINES + NEW_ITEMS; n += 1) {
-      insertItem.run(code(n), `ITEM DE BANCADA ${n}`, 'UN');
       noLotControl.run(code(n));
-      insertLot.run(code(n));
+      insertLot.run(code(n), benchDay(-30, 'iso'), benchDay(5 * 365, 'iso'));
     }
   })();
   return db;

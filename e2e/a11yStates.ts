@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+import { dayFromToday, seedLot } from '../scripts/demoDates';
 import { DEMO, openSignIn, signIn } from './support';
 
 export type ThemeName = 'light' | 'dark';
@@ -133,12 +134,8 @@ export async function settled(page: Page) {
 
 // ---- Roads to the screens, with the data that shows their parts ----------------------------
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export function daysFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${pad(date.getDate())}${pad(date.getMonth() + 1)}${date.getFullYear()}`;
-}
+/** Today moved by `days`, as the digits an operator types into a date field. */
+const typedDay = (days: number) => dayFromToday(days).replaceAll('/', '');
 
 export async function toFractioningItems(page: Page, theme: ThemeName) {
   await toTask(page, theme, 'Fracionamento');
@@ -170,17 +167,16 @@ export async function recordOneLot(page: Page) {
   await form.getByLabel('Quantidade', { exact: true }).fill('0,465');
   await form.getByLabel('Lote', { exact: true }).fill('L2611-GV03');
   // Filled whole: digits typed as fast as a wedge would be taken for a scan.
-  await form.getByLabel('Validade do Lote *', { exact: true }).fill('25/05/2027');
-  const made = daysFromToday(-20);
-  await form.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill(`${made.slice(0, 2)}/${made.slice(2, 4)}/${made.slice(4)}`);
+  await form.getByLabel('Validade do Lote *', { exact: true }).fill(seedLot('30157', 'L2611-GV03').validade);
+  await form.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill(dayFromToday(-20));
   await form.getByRole('button', { name: 'Confirmar' }).click();
   await expect(page.locator('[aria-label="Item fracionado 30157"]')).toBeVisible();
 }
 
 export async function toSearchResults(page: Page, theme: ThemeName) {
   await toTask(page, theme, 'Buscar OP');
-  await page.getByRole('textbox', { name: 'Data Inicial' }).pressSequentially(daysFromToday(-3650));
-  await page.getByRole('textbox', { name: 'Data Final' }).pressSequentially(daysFromToday(0));
+  await page.getByRole('textbox', { name: 'Data Inicial' }).pressSequentially(typedDay(-3650));
+  await page.getByRole('textbox', { name: 'Data Final' }).pressSequentially(typedDay(0));
   await page.getByRole('button', { name: 'Filtrar' }).click();
   await page.getByRole('button', { name: /^Caixa / }).first().click();
   await expect(page.getByRole('button', { name: 'Imprimir Etiqueta' }).first()).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 import {
   axeFindings,
@@ -17,6 +17,7 @@ import {
   toUsers,
   type ThemeName,
 } from './a11yStates';
+import { yearFromToday } from '../scripts/demoDates';
 import { DEMO, openSignIn, signIn } from './support';
 
 // The browser renderer drops accessibilityState; these are the aria attributes the controls
@@ -61,8 +62,9 @@ test.describe('kit controls', () => {
   test('the calendar says whether it is open and which day, month and year are chosen', async ({ page }) => {
     const calendar = page.getByRole('button', { name: 'Abrir calendário' });
     await expect(calendar).toHaveAttribute('aria-expanded', 'false');
-    await page.getByRole('textbox', { name: 'Data de validade' }).pressSequentially('05032027');
-    await expect(page.getByLabel('valor-data')).toHaveText('05/03/2027');
+    const year = yearFromToday(366);
+    await page.getByRole('textbox', { name: 'Data de validade' }).pressSequentially(`0503${year}`);
+    await expect(page.getByLabel('valor-data')).toHaveText(`05/03/${year}`);
     await calendar.click();
     await expect(calendar).toHaveAttribute('aria-expanded', 'true');
     // Each column is a list box of options: aria-selected is a state an option has.

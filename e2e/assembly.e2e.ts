@@ -1,10 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 
 import { expectNoPanels, FAULTS, failOnce, reloadAndOpen, stamp, verify } from './outboxFaults';
+import { dayFromToday } from '../scripts/demoDates';
 import { DEMO, signInToHome } from './support';
 
 // The tests post against one demo database and read its balances: one after the other.
 test.describe.configure({ mode: 'serial' });
+
+// A kit lot expiry the server refuses as past.
+const PAST = dayFromToday(-30);
 
 async function openAssembly(page: Page) {
   await signInToHome(page, DEMO.operador);
@@ -91,7 +95,7 @@ test('an assembly from origin to document: FEFO lot, a split, the lot in two loc
   await expect(confirm).toBeDisabled();
 
   await page.getByRole('textbox', { name: 'Lote do Item Pai' }).fill('KPQ-E2E-01');
-  await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially('30062027');
+  await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially(dayFromToday(180).replaceAll('/', ''));
   await expect(confirm).toBeEnabled();
   await confirm.click();
 
@@ -143,17 +147,17 @@ test('a refused posting: "Voltar e corrigir" keeps everything, and nothing was c
     await allocation(page, lote, local).fill(text);
   }
   await page.getByRole('textbox', { name: 'Lote do Item Pai' }).fill('KBC-VENCIDO');
-  await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially('01012020');
+  await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially(PAST.replaceAll('/', ''));
   await page.getByRole('button', { name: 'Confirmar Montagem' }).click();
   await page.getByRole('button', { name: 'Confirmar envio' }).click();
 
   await expect(page.getByText('Não foi possível concluir')).toBeVisible();
-  await expect(page.getByText(/validade do lote do kit 01\/01\/2020 já passou/)).toBeVisible();
+  await expect(page.getByText(`validade do lote do kit ${PAST} já passou`, { exact: false })).toBeVisible();
   await page.getByRole('button', { name: 'Voltar e corrigir' }).click();
 
   await expect(page.getByText('Não foi possível concluir')).toBeHidden();
   await expect(page.getByRole('textbox', { name: 'Lote do Item Pai' })).toHaveValue('KBC-VENCIDO');
-  await expect(page.getByRole('textbox', { name: 'Validade do lote' })).toHaveValue('01/01/2020');
+  await expect(page.getByRole('textbox', { name: 'Validade do lote' })).toHaveValue(PAST);
   await expect(allocation(page, 'CB-2612-01', 'MON-A01')).toHaveValue('0,25');
   await expect(page.getByText('Partes concluídas: 5/5')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Confirmar Montagem' })).toBeEnabled();
@@ -175,7 +179,7 @@ async function allocateKit5002(page: Page, kitLot: string) {
     await allocation(page, lote, local).fill(text);
   }
   await page.getByRole('textbox', { name: 'Lote do Item Pai' }).fill(kitLot);
-  await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially('15/05/2027');
+  await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially(dayFromToday(130));
 }
 
 test('an answer lost after the server posted sends the operator to the ERP; sending again posts nothing twice', async ({

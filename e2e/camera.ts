@@ -24,7 +24,7 @@ import type { LaunchOptions } from '@playwright/test';
 import { barcodeFrame, type Barcode } from '../scripts/barcodes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, CHROMIUM_ARGS } = require('../scripts/chromium.cjs');
+const { findChromium, CHROMIUM_ARGS, browserEnv } = require('../scripts/chromium.cjs');
 
 export interface FeedScene {
   seconds: number;
@@ -74,6 +74,7 @@ export function cameraFeed(scenes: FeedScene[], options: FeedOptions = {}): Came
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: [...CHROMIUM_ARGS, ...fakeCameraArgs(file, permission)],
+      env: browserEnv(),
     },
   };
 }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 
 // The kit's dialog on the kit page, met with the keyboard as well as the pointer.
 test.beforeEach(async ({ page }) => {

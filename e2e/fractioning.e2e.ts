@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 
 import { cameraFeed, fakeCameraArgs } from './camera';
+import { dayFromToday, labelDateOf, seedLot } from '../scripts/demoDates';
 import { DEMO, signInToHome } from './support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, CHROMIUM_ARGS } = require('../scripts/chromium.cjs');
+const { findChromium, CHROMIUM_ARGS, browserEnv } = require('../scripts/chromium.cjs');
 
 // The road of one fractioned box in the browser build, against the dev server: the box label
 // and one item label read by the camera (a video feed in its place), one item label typed by a
@@ -15,12 +16,13 @@ const { findChromium, CHROMIUM_ARGS } = require('../scripts/chromium.cjs');
 //
 // The browser plays its camera from one file, from the start each time the page opens the
 // camera. The tests put the feed they want in that file before each opening.
-const BOX_LABEL = '24012345106724815251231';
-// Item 30021, lot 0000031388, expiry 02/11/2027; item 30034, lot 0000042301, expiry 05/06/2027.
-// Lots that are not the first to expire: other browser tests running beside these, which may
-// post demo boxes too, more likely take those.
-const POLVILHO_LABEL = '2403002110000003138815271102';
-const AMIDO_LABEL = '2403003410000004230115270605';
+// Labels carry the lots' expiries as the demo data was seeded today.
+const BOX_LABEL = `24012345106724815${labelDateOf(seedLot('12345', '0000067248').validade)}`;
+// Item 30021, lot 0000031388; item 30034, lot 0000042301. Lots that are not the first to
+// expire: other browser tests running beside these, which may post demo boxes too, more likely
+// take those.
+const POLVILHO_LABEL = `2403002110000003138815${labelDateOf(seedLot('30021', '0000031388').validade)}`;
+const AMIDO_LABEL = `2403003410000004230115${labelDateOf(seedLot('30034', '0000042301').validade)}`;
 
 const feeds = {
   box: cameraFeed([{ seconds: 0.5 }, { seconds: 20, code: { kind: 'code128', text: BOX_LABEL } }]),
@@ -34,17 +36,11 @@ function putBeforeCamera(feed: { file: string }) {
   fs.renameSync(partial, CAMERA_FILE);
 }
 putBeforeCamera(feeds.box);
-test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...fakeCameraArgs(CAMERA_FILE)] } });
+test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...fakeCameraArgs(CAMERA_FILE)], env: browserEnv() } });
 // One road after the other: both read and post against the same demo balances.
 test.describe.configure({ mode: 'serial' });
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function daysFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-const MADE = daysFromToday(-20);
+const MADE = dayFromToday(-20);
 
 // ---- The server, as a test reads it ---------------------------------------------------------
 
@@ -133,7 +129,7 @@ test('one box from its label to its posting, printed once and recorded once', as
   await page.getByRole('button', { name: 'Ler Código da Caixa' }).click();
   await expect(page.getByText('PRÉ-MISTURA PÃO DE QUEIJO CX 10KG')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByLabel('Código da Caixa', { exact: true })).toHaveValue('12345');
-  await expect(page.getByRole('button', { name: 'Lote *' })).toContainText('0000067248 - 30/06/2025');
+  await expect(page.getByRole('button', { name: 'Lote *' })).toContainText(`0000067248 - ${seedLot('12345', '0000067248').dt_lote}`);
   await giveBoxValues(page);
 
   // 30021 by a camera read of its item label.
@@ -141,7 +137,7 @@ test('one box from its label to its posting, printed once and recorded once', as
   putBeforeCamera(feeds.polvilho);
   await form(page, '30021').getByRole('button', { name: 'Ler Código do Item' }).click();
   await expect(form(page, '30021').getByLabel('Lote', { exact: true })).toHaveValue('0000031388', { timeout: 20_000 });
-  await expect(form(page, '30021').getByLabel('Validade do Lote *', { exact: true })).toHaveValue('02/11/2027');
+  await expect(form(page, '30021').getByLabel('Validade do Lote *', { exact: true })).toHaveValue(seedLot('30021', '0000031388').validade);
   await typeLot(page, '30021', { quantidade: '6,5' });
 
   // 30034 through the wedge: the scanner types the label into the code field and presses Enter.
@@ -155,11 +151,12 @@ test('one box from its label to its posting, printed once and recorded once', as
   await typeLot(page, '30034', { quantidade: '1,25' });
 
   // The rest typed.
-  for (const [item, quantidade, lote, validade] of [
-    ['30047', '0,185', '0000050412', '20/08/2028'],
-    ['30052', '1,6', '0000062034', '18/05/2027'],
-    ['30157', '0,465', 'L2611-GV03', '25/05/2027'],
+  for (const [item, quantidade, lote] of [
+    ['30047', '0,185', '0000050412'],
+    ['30052', '1,6', '0000062034'],
+    ['30157', '0,465', 'L2611-GV03'],
   ]) {
+    const validade = seedLot(item, lote).validade;
     await openRow(page, item);
     await typeLot(page, item, { quantidade, lote, validade });
   }
@@ -221,16 +218,16 @@ test('an item the server refuses keeps the box for correction; corrected, it pos
   await boxCode.press('Enter');
   await expect(page.getByText('MISTURA PARA BOLO DE CHOCOLATE CX 12X400G')).toBeVisible();
   await page.getByRole('button', { name: 'Lote *' }).click();
-  await page.getByRole('button', { name: '0000068012 - 14/12/2026' }).click();
+  await page.getByRole('button', { name: `0000068012 - ${seedLot('12346', '0000068012').dt_lote}` }).click();
   await giveBoxValues(page);
 
   for (const [item, quantidade, lote, validade] of [
-    ['30063', '2,04', '0000070340', '22/10/2028'],
-    ['30078', '1,68', '0000080631', '30/04/2027'],
+    ['30063', '2,04', '0000070340', seedLot('30063', '0000070340').validade],
+    ['30078', '1,68', '0000080631', seedLot('30078', '0000080631').validade],
     // A lot this item does not have in the fractioning place.
-    ['30085', '0,576', '0000099999', '07/07/2027'],
-    ['30093', '0,096', '0000093041', '14/10/2027'],
-    ['30157', '0,408', 'L2611-GV03', '25/05/2027'],
+    ['30085', '0,576', '0000099999', dayFromToday(180)],
+    ['30093', '0,096', '0000093041', seedLot('30093', '0000093041').validade],
+    ['30157', '0,408', 'L2611-GV03', seedLot('30157', 'L2611-GV03').validade],
   ]) {
     await openRow(page, item);
     await typeLot(page, item, { quantidade, lote, validade });

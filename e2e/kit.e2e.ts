@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
+import { yearFromToday } from '../scripts/demoDates';
 
 // The kit page of the end-to-end build: the pickers, the date input and the alert host as an
 // operator meets them.
@@ -34,21 +35,24 @@ test('SelectWithSearch: searching, choosing, and typing by hand', async ({ page 
 
 test('DateInput: typed digits get their slashes, and the calendar reports its date', async ({ page }) => {
   const field = page.getByRole('textbox', { name: 'Data de validade' });
-  await field.pressSequentially('31122026');
-  await expect(page.getByLabel('valor-data')).toHaveText('31/12/2026');
+  // Years the calendar offers: a few around the current one.
+  const thisYear = yearFromToday(0);
+  const nextYear = yearFromToday(366);
+  await field.pressSequentially(`3112${thisYear}`);
+  await expect(page.getByLabel('valor-data')).toHaveText(`31/12/${thisYear}`);
 
   await page.getByRole('button', { name: 'Abrir calendário' }).click();
   await expect(page.getByText('Selecionar Data')).toBeVisible();
   await page.getByRole('option', { name: 'Dia 05' }).click();
   await page.getByRole('option', { name: 'Mês Mar' }).click();
-  await page.getByRole('option', { name: 'Ano 2027' }).click();
+  await page.getByRole('option', { name: `Ano ${nextYear}` }).click();
   await page.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(page.getByLabel('valor-data')).toHaveText('05/03/2027');
+  await expect(page.getByLabel('valor-data')).toHaveText(`05/03/${nextYear}`);
 
   await page.getByRole('button', { name: 'Abrir calendário' }).click();
   await page.getByRole('option', { name: 'Dia 20' }).click();
   await page.getByRole('button', { name: 'Cancelar' }).click();
-  await expect(page.getByLabel('valor-data')).toHaveText('05/03/2027');
+  await expect(page.getByLabel('valor-data')).toHaveText(`05/03/${nextYear}`);
 });
 
 test('alerts are queued: the second shows once the first is answered', async ({ page }) => {

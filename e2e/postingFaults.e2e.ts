@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 
 import { answerAlert, expectNoPanels, FAULTS, failOnce, openTask, panel, PRINT_UNCONFIRMED, reloadAndOpen, stamp, verify } from './outboxFaults';
+import { dayFromToday } from '../scripts/demoDates';
 import { DEMO, signInToHome } from './support';
 
 // The labels and the box of fractioning, and the search's reprint, through a network that
@@ -59,11 +60,7 @@ async function apiAs(request: APIRequestContext) {
 
 // ---- Fractioning: the labels and the box ------------------------------------------------------
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const MADE = (() => {
-  const date = new Date(Date.now() - 20 * 86_400_000);
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-})();
+const MADE = dayFromToday(-20);
 // Box 12345 and what one box receives. The lots are the richest ones other than those the
 // fractioning road reads back: the two files run side by side on one database, and the
 // production-order search's own test counts the boxes of 12350, so none is posted here.
@@ -94,7 +91,7 @@ async function typeWholeBox(page: Page, server: Awaited<ReturnType<typeof apiAs>
     const form = page.locator(`[aria-label="Formulário de ${item}"]`);
     await form.getByLabel('Quantidade', { exact: true }).fill(quantidade);
     await form.getByLabel('Lote', { exact: true }).fill(lote);
-    await form.getByLabel('Validade do Lote *', { exact: true }).fill('31/12/2028');
+    await form.getByLabel('Validade do Lote *', { exact: true }).fill(dayFromToday(700));
     await form.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill(MADE);
     await form.getByRole('button', { name: 'Confirmar' }).click();
     await expect(page.locator(`[aria-label="Item fracionado ${item}"]`)).toBeVisible();
@@ -158,7 +155,7 @@ async function boxOnSearch(page: Page, request: APIRequestContext, op: string) {
       it_codigo: '12345',
       cod_lote: '0000067301',
       quantidade: 1,
-      dados_baixa: `30047,0,185,${await server.richestLot('30047')},10/12/2026,10/12/2027`,
+      dados_baixa: `30047,0,185,${await server.richestLot('30047')},${MADE},${dayFromToday(365)}`,
       ordem_producao: op,
       batelada: '2',
     },

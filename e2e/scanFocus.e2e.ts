@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './test';
 
+import { labelDateOf, seedLot } from '../scripts/demoDates';
 import { DEMO, signInToHome } from './support';
 
 // An operator with a keyboard-wedge handheld: the scanner types each code fast and ends it with
@@ -108,8 +109,9 @@ test('transfer: a slow typist and keyboard navigation outside a field are not ta
   await expect(page.getByRole('dialog')).toBeVisible();
 });
 
-const BOX_LABEL = '24012345106724815251231';
-const POLVILHO_LABEL = '2403002110000003138815271102';
+// The labels carry the lots' expiries as the demo data was seeded today.
+const BOX_LABEL = `24012345106724815${labelDateOf(seedLot('12345', '0000067248').validade)}`;
+const POLVILHO_LABEL = `2403002110000003138815${labelDateOf(seedLot('30021', '0000031388').validade)}`;
 
 test('fractioning: the box code, then the open item’s code, takes each scan', async ({ page }) => {
   await signInToHome(page, DEMO.operador);

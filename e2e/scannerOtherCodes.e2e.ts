@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 
 import { cameraFeed } from './camera';
 import { LABEL, openKit, reportLines } from './scannerKit';

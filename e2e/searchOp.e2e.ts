@@ -1,17 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 
+import { dayFromToday, seedLot } from '../scripts/demoDates';
 import { DEMO, signInToHome } from './support';
 
 // The production-order search in the browser build, against the dev server: a box fractioned
 // through the API is found by its date, its labels are reprinted, and the report is exported
 // into the invisible frame, whose print dialog is stubbed so the document can be read.
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function plantDate(daysFromToday: number): string {
-  const date = new Date(Date.now() + daysFromToday * 86_400_000);
-  const [day, month, year] = new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(date).split('/');
-  return `${pad(Number(day))}/${pad(Number(month))}/${year}`;
-}
+const plantDate = dayFromToday;
+// The lots the box is fractioned from, with their dates as the demo data was seeded today.
+const SUGAR = seedLot('30063', '0000070340');
+const VANILLA = seedLot('30146', '0000094402');
 
 interface Box {
   box_code: string;
@@ -41,7 +40,7 @@ async function fractionBox(request: APIRequestContext, token: string, ordem_prod
       it_codigo: '12350',
       cod_lote: '0000068120',
       quantidade: 1,
-      dados_baixa: '30063,2,15,0000070340,22/10/2026,22/10/2028;30146,0,0125,0000094402,10/12/2026,10/12/2027',
+      dados_baixa: `30063,2,15,0000070340,${SUGAR.dt_lote},${SUGAR.validade};30146,0,0125,0000094402,${VANILLA.dt_lote},${VANILLA.validade}`,
       ordem_producao,
       batelada: '2',
     },
@@ -194,7 +193,7 @@ test('a fractioned box is found by date, reprinted, and exported as the A4 repor
   expect(report.placement).toEqual({ position: 'fixed', width: 0, height: 0 });
   expect(report.text).toContain(`Caixas: ${found.length} | Linhas no relatório: ${expectedRows}`);
   expect(report.text).toContain(`Filtros: Data Inicial ${range.data_inicial} | Data Final ${range.data_final} | Item 12350`);
-  expect(report.rows).toContainEqual([ours.box_code, 'CREME DE CONFEITEIRO EM PÓ CX 5KG', op, '2', '30146', 'AROMA DE BAUNILHA EM PÓ', '0000094402', '10/12/2027', '0.013']);
+  expect(report.rows).toContainEqual([ours.box_code, 'CREME DE CONFEITEIRO EM PÓ CX 5KG', op, '2', '30146', 'AROMA DE BAUNILHA EM PÓ', '0000094402', VANILLA.validade, '0.013']);
   expect(report.rows.find((row) => row[0] === other.box_code)?.[5]).toBe('AÇÚCAR <b>REFINADO</b> & "CIA"');
   expect(report.boldInTable).toBe(0);
   // Read back from the frame's DOM, which writes quotes in text as they are.

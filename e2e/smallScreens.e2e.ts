@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 import { openItem, recordOneLot, toAssemblyParts, toFractioningItems, toKit, toSearchResults, toTransferLines, toUsers } from './a11yStates';
 import { DEMO, signInToHome } from './support';

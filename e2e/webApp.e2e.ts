@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 
 // The browser build as the dev server delivers it: what the start downloads comes compressed
 // and cacheable, and the fonts never hold the page's text invisible.

@@ -21,6 +21,7 @@ import { launchBrowser } from './browser.mjs';
 const { buildApp } = await import('../server/src/app.ts');
 const { openDatabase } = await import('../server/src/db.ts');
 const { seedDemoData, loadDemoSeed } = await import('../server/src/demoData.ts');
+const { addBenchItems, benchDay } = await import('../bench/benchData.ts');
 const { createStore } = await import('../src/shared/state/createStore.ts');
 const { assemblyReducer, initialAssemblyState, selectCanConfirm, selectTotals, formulaIsStale } = await import(
   '../src/features/assembly/assemblyReducer.ts'
@@ -46,18 +47,19 @@ const partName = (i) => new RegExp(`^P${i + 1} MATERIAL DE MEDIÇÃO ${i + 1}(?!
 const material = (i) => `BM${String(i + 1).padStart(3, '0')}`;
 
 function seedBenchKit(db) {
-  const item = db.prepare('INSERT INTO items (it_codigo, desc_item, un) VALUES (?, ?, ?)');
   const part = db.prepare('INSERT INTO kit_parts (kit_item, seq, parte, it_codigo, qtd_unitaria) VALUES (?, ?, ?, ?, ?)');
   const lot = db.prepare(
     `INSERT INTO lots (cod_estabel, cod_deposito, cod_local, it_codigo, lote, dt_lote, validade, saldo)
-     VALUES ('2202', 'MON', 'MON-A01', ?, ?, '2026-12-01', ?, 100)`,
+     VALUES ('2202', 'MON', 'MON-A01', ?, ?, ?, ?, 100)`,
   );
+  addBenchItems(db, [
+    { it_codigo: 'BENCH-KIT', desc_item: 'KIT DE MEDIÇÃO 40 PARTES', un: 'KIT' },
+    ...Array.from({ length: PARTS }, (_, i) => ({ it_codigo: material(i), desc_item: `MATERIAL DE MEDIÇÃO ${i + 1}`, un: 'KG' })),
+  ]);
   db.transaction(() => {
-    item.run('BENCH-KIT', 'KIT DE MEDIÇÃO 40 PARTES', 'KIT');
     for (let i = 0; i < PARTS; i++) {
-      item.run(material(i), `MATERIAL DE MEDIÇÃO ${i + 1}`, 'KG');
       part.run('BENCH-KIT', i + 1, `P${i + 1}`, material(i), 5);
-      for (let j = 0; j < LOTS; j++) lot.run(material(i), `L${i + 1}-${j + 1}`, `2027-${String((j % 12) + 1).padStart(2, '0')}-15`);
+      for (let j = 0; j < LOTS; j++) lot.run(material(i), `L${i + 1}-${j + 1}`, benchDay(-30, 'iso'), benchDay(60 + 30 * j, 'iso'));
     }
   })();
 }
@@ -132,7 +134,7 @@ function logicFigures() {
     buildPart(
       { parte: `P${i + 1}`, it_codigo: material(i), desc_item: '', un: 'KG', qtd_unitaria: 5 },
       1,
-      Array.from({ length: LOTS }, (_, j) => ({ lote: `L${i + 1}-${j + 1}`, cod_depos: 'MON', cod_local: 'MON-A01', saldo: 100, validade: '15/06/2027' })),
+      Array.from({ length: LOTS }, (_, j) => ({ lote: `L${i + 1}-${j + 1}`, cod_depos: 'MON', cod_local: 'MON-A01', saldo: 100, validade: benchDay(180) })),
     ),
   );
   store.dispatch({ type: 'kitCodeTyped', text: 'BENCH-KIT' });

@@ -17,38 +17,43 @@ import { chromium, type Page } from '@playwright/test';
 
 import { buildApp } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
+import { addBenchItems, benchDay } from '../bench/benchData';
 import { loadDemoSeed, seedDemoData } from '../server/src/demoData';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, CHROMIUM_ARGS } = require('./chromium.cjs');
+const { findChromium, CHROMIUM_ARGS, browserEnv } = require('./chromium.cjs');
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist');
 const ITEMS = 40;
 const LOTS = 3;
-const BOX = '40000';
+// Codes of the bench's own, which the demo data does not use (addBenchItems checks).
+const BOX = '98000';
 const PLACE = { cod_estabel: '2202', cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' };
 const KEYS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.slice(0, 30);
 
-const material = (i: number) => String(40000 + i);
+const material = (i: number) => String(98000 + i);
+const MADE = benchDay(-30);
+const EXPIRES = benchDay(335);
 
 async function startServer() {
   const db = openDatabase(':memory:');
   seedDemoData(db, loadDemoSeed());
-  const addItem = db.prepare('INSERT INTO items (it_codigo, desc_item, un) VALUES (?, ?, ?)');
+  addBenchItems(db, [
+    { it_codigo: BOX, desc_item: 'CAIXA DE TESTE COM 40 MATERIAIS', un: 'CX' },
+    ...Array.from({ length: ITEMS }, (_, i) => ({ it_codigo: material(i + 1), desc_item: `MATERIAL DE TESTE ${i + 1}`, un: 'KG' })),
+  ]);
   const addLine = db.prepare('INSERT INTO recipe_lines (box_item, seq, it_codigo, quantidade) VALUES (?, ?, ?, ?)');
   const addLot = db.prepare(
     `INSERT INTO lots (cod_estabel, cod_deposito, cod_local, it_codigo, lote, dt_lote, validade, saldo)
      VALUES (@cod_estabel, @cod_deposito, @cod_local, @it_codigo, @lote, @dt_lote, @validade, @saldo)`,
   );
   db.transaction(() => {
-    addItem.run(BOX, 'CAIXA DE TESTE COM 40 MATERIAIS', 'CX');
-    addLot.run({ ...PLACE, it_codigo: BOX, lote: '0000040000', dt_lote: '01/12/2026', validade: '2027-12-01', saldo: 50 });
+    addLot.run({ ...PLACE, it_codigo: BOX, lote: '0000098000', dt_lote: benchDay(-30, 'iso'), validade: benchDay(335, 'iso'), saldo: 50 });
     for (let i = 1; i <= ITEMS; i++) {
-      addItem.run(material(i), `MATERIAL DE TESTE ${i}`, 'KG');
       addLine.run(BOX, i, material(i), 3);
       for (let l = 1; l <= LOTS; l++) {
-        addLot.run({ ...PLACE, it_codigo: material(i), lote: `B${i}-${l}`, dt_lote: '01/12/2026', validade: '2027-12-01', saldo: 100 });
+        addLot.run({ ...PLACE, it_codigo: material(i), lote: `B${i}-${l}`, dt_lote: benchDay(-30, 'iso'), validade: benchDay(335, 'iso'), saldo: 100 });
       }
     }
   })();
@@ -90,9 +95,14 @@ async function openScreen(page: Page, baseURL: string) {
   await page.getByPlaceholder('Digite sua senha').fill('operador123');
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
+  // The notice hands the focus back as it closes: a screen opened before that loses its own.
+  await page.getByText('Base de teste', { exact: true }).waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Entradas' }).click();
   await page.getByRole('button', { name: 'Fracionamento' }).click();
   await page.getByText('Informações da Caixa').waitFor();
+  // The screen gives the box code the focus once it has opened; a field clicked before that
+  // would lose it again.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Código da Caixa');
 }
 
 async function takeUpBox(page: Page) {
@@ -101,7 +111,7 @@ async function takeUpBox(page: Page) {
   await code.press('Enter');
   await page.getByText('CAIXA DE TESTE COM 40 MATERIAIS').waitFor();
   await page.getByRole('button', { name: 'Lote *' }).click();
-  await page.getByRole('button', { name: '0000040000 - 01/12/2026' }).click();
+  await page.getByRole('button', { name: `0000098000 - ${MADE}` }).click();
   await page.getByLabel('Quantidade de Caixas', { exact: true }).fill('1');
   await page.getByLabel('Ordem de Produção', { exact: true }).fill('OP-1');
   await page.getByLabel('Batelada', { exact: true }).fill('1');
@@ -118,8 +128,8 @@ async function recordEveryItem(page: Page) {
       const form = page.locator(`[aria-label="Formulário ${l} de ${LOTS}"]`);
       await form.getByLabel('Quantidade', { exact: true }).fill('1');
       await form.getByLabel('Lote', { exact: true }).fill(`B${i}-${l}`);
-      await form.getByLabel('Validade do Lote *', { exact: true }).fill('01/12/2027');
-      await form.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill('01/12/2026');
+      await form.getByLabel('Validade do Lote *', { exact: true }).fill(EXPIRES);
+      await form.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill(MADE);
       await form.getByRole('button', { name: 'Confirmar' }).click();
     }
     await page.locator(`[aria-label="Item fracionado ${material(i)}"]`).waitFor();
@@ -146,7 +156,7 @@ const quantile = (values: number[], q: number) => {
 async function main() {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) throw new Error('dist/index.html não existe: rode "npm run build:web" antes.');
   const server = await startServer();
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS, env: browserEnv() });
   const results: Record<string, Record<string, { median: number; p95: number; keys: number }>> = {};
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
@@ -158,6 +168,7 @@ async function main() {
         for (const [name, field] of Object.entries(fields)) {
           const samples = await typeInto(page, field);
           const row = `${name}, ${phase}`;
+          if (samples.length === 0) throw new Error(`nenhuma tecla medida em "${row}" (${columnOf(rate)}): o campo não recebeu o que foi digitado`);
           results[row] = results[row] ?? {};
           results[row][columnOf(rate)] = { median: quantile(samples, 0.5), p95: quantile(samples, 0.95), keys: samples.length };
         }

@@ -32,13 +32,14 @@ function reportInput() {
       it_codigo: `300${m}${b % 10}`,
       desc_item: m === 2 ? 'AÇÚCAR <REFINADO> & "CIA"' : 'POLVILHO AZEDO',
       lote: `00000${31200 + m}`,
-      validade: '14/09/2027',
+      validade: benchDay(250),
       quantidade: m === 4 ? undefined : 1.25 * (m + 1),
     }));
   }
-  return { boxes, materials, dataInicial: '01/11/2026', dataFinal: '23/12/2026', item: '', logoUri: '/assets/tovinel.png' };
+  return { boxes, materials, dataInicial: benchDay(-50), dataFinal: benchDay(0), item: '', logoUri: '/assets/tovinel.png' };
 }
 
+const { benchDay } = await import(path.join(root, 'bench/benchData.ts'));
 const { buildReport } = await import(path.join(root, 'src/features/search-op/report.ts'));
 const input = reportInput();
 const nodeTimes = [];
@@ -75,7 +76,7 @@ const { plantDateOf } = await import(path.join(root, 'server/src/domain/dates.ts
      VALUES (?, '0000067301', ?, ?, ?, '2202', 'EMP', 'MATERIA-PRIMA PLIS', 'operador1', ?, ?)`,
   );
   const insertMaterial = db.prepare(
-    `INSERT INTO fractioned_box_materials (box_id, seq, it_codigo, lote, data_fabricacao, validade, quantidade) VALUES (?, ?, ?, '0000031201', '14/09/2026', '14/09/2027', ?)`,
+    `INSERT INTO fractioned_box_materials (box_id, seq, it_codigo, lote, data_fabricacao, validade, quantidade) VALUES (?, ?, ?, '0000031201', ?, ?, ?)`,
   );
   const items = ['12345', '12346', '12350'];
   const now = Date.now();
@@ -83,7 +84,7 @@ const { plantDateOf } = await import(path.join(root, 'server/src/domain/dates.ts
     for (let b = 0; b < BOXES; b += 1) {
       const at = now - (b + 1) * 20 * 60_000; // one box every 20 minutes, back about four weeks
       const id = insertBox.run(items[b % 3], 1 + (b % 3), `OP-${9000 + b}`, String(1 + (b % 4)), new Date(at).toISOString(), plantDateOf(at)).lastInsertRowid;
-      for (let m = 1; m <= 3; m += 1) insertMaterial.run(id, m, '30021', m * 1.5);
+      for (let m = 1; m <= 3; m += 1) insertMaterial.run(id, m, '30021', benchDay(-100), benchDay(250), m * 1.5);
     }
   })();
   db.close();

@@ -3,10 +3,10 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
-const { findChromium, CHROMIUM_ARGS } = require('./chromium.cjs');
+const { findChromium, CHROMIUM_ARGS, browserEnv } = require('./chromium.cjs');
 
 export async function launchBrowser() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium não encontrado (instale "chromium" ou defina CHROMIUM_PATH).');
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS, env: browserEnv() });
 }

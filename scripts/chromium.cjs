@@ -32,4 +32,18 @@ const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
-module.exports = { findChromium, CHROMIUM_ARGS };
+/**
+ * The browser's environment: this process's, less a moved clock. A run under faketime moves
+ * Node's clock through LD_PRELOAD; Chromium under it spins, so the browser keeps the real clock
+ * and the tests give each page the moved day themselves (e2e/test.ts).
+ */
+function browserEnv() {
+  const env = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (value === undefined || name === 'LD_PRELOAD' || name.startsWith('FAKETIME')) continue;
+    env[name] = value;
+  }
+  return env;
+}
+
+module.exports = { findChromium, CHROMIUM_ARGS, browserEnv };

@@ -4,7 +4,8 @@
 //   label printers give it ("240" code "10" lot "15" YYMMDD);
 // - item labels of the raw-material lots, in that same plain-digit form;
 // - transfer labels of every lot in the parenthesised form "(240)…(10)…(15)…".
-// The demo data is read from every server/seed/*.json that has it: items from "items", boxes
+// The demo data is read from every server/seed/*.json that has it, its dates as a database
+// seeded today holds them: items from "items", boxes
 // from any record with a "box_item", lots from any record with "it_codigo" and "lote" (or
 // "cod_lote"), nested records included. Each plain-digit label is read back with the app's own GS1 parser; a label that
 // reads back other than meant is marked on the sheet; a lot or item code with other than digits
@@ -14,6 +15,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { parseIsoDate, plantDateOf, toBr } from '../server/src/domain/dates';
+import { seedDate } from '../server/src/seeding';
 import { parseGS1Barcode } from '../src/shared/gs1/gs1';
 import { barcodeSvg } from './barcodes';
 import { launchBrowser } from './browser.mjs';
@@ -68,12 +71,22 @@ function readSeeds() {
       const lote = typeof record.lote === 'string' ? record.lote : typeof record.cod_lote === 'string' ? record.cod_lote : undefined;
       // An empty lot is an item without lot control: it still gets a transfer label.
       if (code && lote !== undefined) {
-        const validade = typeof record.validade === 'string' ? record.validade : '';
+        const validade = typeof record.validade === 'string' ? seededDay(record.validade) : '';
         lots.set(`${code}\u0000${lote}`, { it_codigo: code, lote, validade });
       }
     }
   }
   return { files, descriptions, boxes, lots: [...lots.values()] };
+}
+
+/**
+ * A seed date as a database seeded today holds it: the seed files write dates as offsets from
+ * the seeding day ("D+30"), so the sheet's labels match a demo database seeded today.
+ */
+function seededDay(text: string): string {
+  const today = parseIsoDate(plantDateOf(Date.now()));
+  const date = today && seedDate(text, today);
+  return date ? toBr(date) : text;
 }
 
 /** "DD/MM/AAAA" or "AAAA-MM-DD" to YYMMDD; empty when the date is neither. */

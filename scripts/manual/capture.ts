@@ -11,11 +11,12 @@ import path from 'node:path';
 import { expect, type Browser, type Page } from '@playwright/test';
 
 import { cameraFeed, fakeCameraArgs } from '../../e2e/camera';
+import { dayFromToday, labelDateOf, seedLot } from '../demoDates';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { chromium } = require('playwright-core') as typeof import('playwright-core');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, CHROMIUM_ARGS } = require('../chromium.cjs');
+const { findChromium, CHROMIUM_ARGS, browserEnv } = require('../chromium.cjs');
 
 export interface Shot {
   id: string;
@@ -45,16 +46,12 @@ const OPERADOR = { username: 'operador1', password: 'operador123' };
 const ADMIN = { username: 'admin', password: 'admin123' };
 
 // Labels the fake camera shows: a demo box, a raw-material lot and a lot for the transfer.
-const BOX_LABEL = '24012345106724815251231';
-const POLVILHO_LABEL = '2403002110000003120115270914';
-const TRANSFER_LABEL = '(240)0007701(10)CC2611(15)271130';
+// Their expiries are the lots' own, as the demo data was seeded today.
+const BOX_LABEL = `24012345106724815${labelDateOf(seedLot('12345', '0000067248').validade)}`;
+const POLVILHO_LABEL = `2403002110000003120115${labelDateOf(seedLot('30021', '0000031201').validade)}`;
+const TRANSFER_LABEL = `(240)0007701(10)CC2611(15)${labelDateOf(seedLot('7701', 'CC2611').validade)}`;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function plantDate(daysFromToday: number): string {
-  const date = new Date(Date.now() + daysFromToday * 86_400_000);
-  const [day, month, year] = new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(date).split('/');
-  return `${pad(Number(day))}/${pad(Number(month))}/${year}`;
-}
+const plantDate = dayFromToday;
 
 export async function captureScreens(baseURL: string, shotsDir: string, cameraFile: string): Promise<CaptureResult> {
   fs.rmSync(shotsDir, { recursive: true, force: true });
@@ -78,6 +75,7 @@ export async function captureScreens(baseURL: string, shotsDir: string, cameraFi
     executablePath,
     headless: true,
     args: [...CHROMIUM_ARGS, ...fakeCameraArgs(cameraFile)],
+    env: browserEnv(),
   });
 
   const result: CaptureResult = { shots: {}, skipped: [] };
@@ -299,10 +297,10 @@ async function fractioningRoad(r: Road, boxBeforeCamera: () => void, itemBeforeC
 
   r.step('demais itens digitados');
   for (const [item, quantidade, lote, validade] of [
-    ['30034', '1,25', '0000042230', '01/04/2027'],
-    ['30047', '0,185', '0000050412', '20/08/2028'],
-    ['30052', '1,6', '0000062034', '18/05/2027'],
-    ['30157', '0,465', 'L2611-GV03', '25/05/2027'],
+    ['30034', '1,25', '0000042230', seedLot('30034', '0000042230').validade],
+    ['30047', '0,185', '0000050412', seedLot('30047', '0000050412').validade],
+    ['30052', '1,6', '0000062034', seedLot('30052', '0000062034').validade],
+    ['30157', '0,465', 'L2611-GV03', seedLot('30157', 'L2611-GV03').validade],
   ]) {
     await page.getByRole('button', { name: new RegExp(`^${item} - `) }).click();
     const f = form(item);
@@ -341,18 +339,18 @@ async function fractioningRoad(r: Road, boxBeforeCamera: () => void, itemBeforeC
   await boxCode.press('Enter');
   await expect(page.getByText('MISTURA PARA BOLO DE CHOCOLATE CX 12X400G')).toBeVisible();
   await page.getByRole('button', { name: 'Lote *' }).click();
-  await page.getByRole('button', { name: '0000068012 - 14/12/2026' }).click();
+  await page.getByRole('button', { name: `0000068012 - ${seedLot('12346', '0000068012').dt_lote}` }).click();
   await page.getByLabel('Quantidade de Caixas', { exact: true }).fill('1');
   await page.getByLabel('Ordem de Produção', { exact: true }).fill('OP-5522');
   await page.getByLabel('Batelada', { exact: true }).fill('1');
   await page.getByRole('button', { name: 'Buscar Itens Esperados' }).click();
   await expect(page.getByText('Itens da Caixa (5)')).toBeVisible();
   for (const [item, quantidade, lote, validade] of [
-    ['30063', '2,04', '0000070340', '22/10/2028'],
-    ['30078', '1,68', '0000080631', '30/04/2027'],
-    ['30085', '0,576', '0000099999', '07/07/2027'],
-    ['30093', '0,096', '0000093041', '14/10/2027'],
-    ['30157', '0,408', 'L2611-GV03', '25/05/2027'],
+    ['30063', '2,04', '0000070340', seedLot('30063', '0000070340').validade],
+    ['30078', '1,68', '0000080631', seedLot('30078', '0000080631').validade],
+    ['30085', '0,576', '0000099999', dayFromToday(180)],
+    ['30093', '0,096', '0000093041', seedLot('30093', '0000093041').validade],
+    ['30157', '0,408', 'L2611-GV03', seedLot('30157', 'L2611-GV03').validade],
   ]) {
     await page.getByRole('button', { name: new RegExp(`^${item} - `) }).click();
     const f = form(item);
@@ -487,7 +485,7 @@ async function assemblyRoad(r: Road) {
 
   r.step('lote do kit');
   await page.getByRole('textbox', { name: 'Lote do Item Pai' }).fill('KPQ-MANUAL-01');
-  await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially('30062027');
+  await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially(dayFromToday(180).replaceAll('/', ''));
   await page.getByRole('button', { name: 'Confirmar Montagem' }).scrollIntoViewIfNeeded();
   await r.shot('lote-kit');
 
@@ -517,7 +515,7 @@ async function assemblyRoad(r: Road) {
     await allocation(lote, local).fill(text);
   }
   await page.getByRole('textbox', { name: 'Lote do Item Pai' }).fill('KBC-VENCIDO');
-  await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially('01012020');
+  await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially(dayFromToday(-30).replaceAll('/', ''));
   await page.getByRole('button', { name: 'Confirmar Montagem' }).click();
   await page.getByRole('button', { name: 'Confirmar envio' }).click();
   await expect(page.getByText('Não foi possível concluir')).toBeVisible();

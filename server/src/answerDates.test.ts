@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { createTestApp, type TestApp } from './testing';
+import { createTestApp, plantDay, plantDayAt, type TestApp } from './testing';
 
 // Every date the dev server answers is "DD/MM/AAAA", whichever form the seed or the ERP wrote
 // (the seed writes some manufacturing dates as YYYY-MM-DD on purpose): the handheld shows some
@@ -13,7 +13,7 @@ let t: TestApp;
 let token: string;
 
 before(async () => {
-  t = await createTestApp({ now: () => Date.parse('2026-12-22T13:30:00Z') });
+  t = await createTestApp({ now: () => plantDayAt(0) });
   token = await t.login('admin', 'admin123');
 });
 after(() => t.app.close());
@@ -26,13 +26,13 @@ const field =
 
 const cases: [string, string, Record<string, string>, Pick][] = [
   [
-    'fractioning lots (dt_lote written as 2026-09-14 in the seed)',
+    'fractioning lots',
     '/api/fractioning/batches',
     { cod_estabel: '2202', it_codigo: '30021', cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' },
     field((b: { items: Record<string, unknown>[] }) => b.items, 'dt_lote', 'validade'),
   ],
   [
-    'box lots of the box item (0000067301 written as 2026-12-01)',
+    'box lots of the box item',
     '/api/fractioning/batches',
     { cod_estabel: '2202', it_codigo: '12345', cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' },
     field((b: { items: Record<string, unknown>[] }) => b.items, 'dt_lote', 'validade'),
@@ -40,7 +40,7 @@ const cases: [string, string, Record<string, string>, Pick][] = [
   [
     'production-order search',
     '/api/fractioning/op-search',
-    { data_inicial: '01/11/2026', data_final: '31/12/2026' },
+    { data_inicial: plantDay(-60), data_final: plantDay(0) },
     field((b: Record<string, unknown>[]) => b, 'data_lote', 'data_fracionamento'),
   ],
   [

@@ -58,8 +58,8 @@ describe('database', () => {
   it('leaves nothing behind when the seed has a fault', () => {
     const db = openDatabase(':memory:');
     const seed = loadDemoSeed();
-    seed.lots = [...seed.lots, { ...seed.lots[0], lote: 'RUIM', validade: '2027-01-01' }];
-    assert.throws(() => seedDemoData(db, seed), /lote "RUIM" de 12345: validade "2027-01-01" não é DD\/MM\/AAAA/);
+    seed.lots = [...seed.lots, { ...seed.lots[0], lote: 'RUIM', validade: 'D+3 dias' }];
+    assert.throws(() => seedDemoData(db, seed), /lote "RUIM" de 12345: validade "D\+3 dias" não é D±dias nem uma data/);
     assert.equal(isSeeded(db), false);
     assert.deepEqual(db.prepare('SELECT login FROM users').all(), []);
     db.close();

@@ -2,10 +2,24 @@ import path from 'node:path';
 
 import { buildApp } from './app';
 import { openDatabase, removeDatabaseFiles } from './db';
-import { loadDemoSeed, seedIfEmpty } from './demoData';
+import { loadDemoSeed, seededAt, seedIfEmpty } from './demoData';
+import { plantDateOf } from './domain/dates';
 import { loadSettings } from './settings';
 
 const USAGE = 'uso: tsx server/src/main.ts [--reset | --reset-only]';
+
+// The demo's lots are valid for months from the day they were seeded; a database kept longer
+// than that meets lots that have since expired, so say how to seed it anew.
+const OLD_DEMO_DAYS = 45;
+
+function warnOfOldDemo(seededAtIso: string | undefined, now: number): void {
+  const seeded = seededAtIso === undefined ? NaN : Date.parse(seededAtIso);
+  if (!Number.isFinite(seeded) || now - seeded < OLD_DEMO_DAYS * 86_400_000) return;
+  console.log(
+    `Os dados de demonstração foram gravados em ${plantDateOf(seeded).split('-').reverse().join('/')}; ` +
+      'lotes podem ter vencido desde então. "npm run server:reset" grava-os de novo com datas de hoje.',
+  );
+}
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -20,7 +34,11 @@ async function main(): Promise<void> {
   }
 
   const db = openDatabase(dbFile);
-  if (seedIfEmpty(db, loadDemoSeed())) console.log(`Dados de demonstração gravados em ${dbFile}`);
+  if (seedIfEmpty(db, loadDemoSeed(), settings.clock())) {
+    console.log(`Dados de demonstração gravados em ${dbFile}`);
+  } else {
+    warnOfOldDemo(seededAt(db), settings.clock());
+  }
   if (args.includes('--reset-only')) {
     db.close();
     return;
@@ -31,6 +49,7 @@ async function main(): Promise<void> {
     tokenTtlSeconds: settings.tokenTtlSeconds,
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
     webDir: settings.webDir,
+    now: settings.clock,
   });
   app.addHook('onClose', async () => db.close());
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import type Database from 'better-sqlite3';
 
-import { parseBrDate, parseIsoDate, toIso } from './domain/dates';
+import { addDays, parseBrDate, parseIsoDate, toIso, type CalendarDate } from './domain/dates';
 
 // The pieces every family's demo data is made of, and the one way each is written. A family
 // with demo data of its own keeps it in its own seed file and calls these from its seeding.
@@ -28,7 +28,7 @@ export interface SeedItem {
   un: string;
 }
 
-/** A lot with its balance. `validade` is DD/MM/AAAA; `dt_lote` DD/MM/AAAA or YYYY-MM-DD, as ERPs write it. */
+/** A lot with its balance; both dates are seed dates (see `seedDate`). */
 export interface SeedLot {
   cod_estabel: string;
   cod_deposito: string;
@@ -38,6 +38,19 @@ export interface SeedLot {
   dt_lote: string;
   validade: string;
   saldo: number;
+}
+
+/**
+ * The demo data is written as if it were seeded today, whatever day that is: its dates are
+ * offsets from the seeding day ("D" the day itself, "D+30" thirty days after, "D-90" ninety days
+ * before), so a lot meant to be valid stays valid for months after a fresh seeding and a lot meant
+ * to be expired stays expired. A plain DD/MM/AAAA or YYYY-MM-DD date is taken as written, for
+ * data copied from an ERP.
+ */
+export function seedDate(text: string, seedDay: CalendarDate): CalendarDate | undefined {
+  const offset = /^D(?:([+-])(\d{1,5}))?$/.exec(text);
+  if (offset) return addDays(seedDay, offset[1] === '-' ? -Number(offset[2]) : Number(offset[2] ?? 0));
+  return parseBrDate(text) ?? parseIsoDate(text);
 }
 
 /** Reads a seed file and checks that each named key holds a list. */
@@ -66,16 +79,16 @@ export function insertItems(db: Db, items: readonly SeedItem[], { keepExisting =
 }
 
 /** Lots are stored with their dates as YYYY-MM-DD, so that they sort; answers give them as DD/MM/AAAA. */
-export function insertLots(db: Db, lots: readonly SeedLot[]): void {
+export function insertLots(db: Db, lots: readonly SeedLot[], seedDay: CalendarDate): void {
   const insert = db.prepare(
     `INSERT INTO lots (cod_estabel, cod_deposito, cod_local, it_codigo, lote, dt_lote, validade, saldo)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const lot of lots) {
-    const expiry = parseBrDate(lot.validade);
-    if (!expiry) throw new Error(`lote "${lot.lote}" de ${lot.it_codigo}: validade "${lot.validade}" não é DD/MM/AAAA`);
-    const made = parseBrDate(lot.dt_lote) ?? parseIsoDate(lot.dt_lote);
-    if (!made) throw new Error(`lote "${lot.lote}" de ${lot.it_codigo}: dt_lote "${lot.dt_lote}" não é DD/MM/AAAA nem AAAA-MM-DD`);
+    const expiry = seedDate(lot.validade, seedDay);
+    if (!expiry) throw new Error(`lote "${lot.lote}" de ${lot.it_codigo}: validade "${lot.validade}" não é D±dias nem uma data`);
+    const made = seedDate(lot.dt_lote, seedDay);
+    if (!made) throw new Error(`lote "${lot.lote}" de ${lot.it_codigo}: dt_lote "${lot.dt_lote}" não é D±dias nem uma data`);
     insert.run(lot.cod_estabel, lot.cod_deposito, lot.cod_local, lot.it_codigo, lot.lote, toIso(made), toIso(expiry), lot.saldo);
   }
 }

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { clockFromSetting, type Clock } from './clock';
+
 export interface Settings {
   port: number;
   host: string;
@@ -9,6 +11,8 @@ export interface Settings {
   tokenTtlSeconds: number;
   /** Absolute path of a built web app to serve at "/", when set. */
   webDir?: string;
+  /** The system clock, or one set with CLOCK_NOW (an instant with its offset) that runs on from it. */
+  clock: Clock;
 }
 
 type Env = Record<string, string | undefined>;
@@ -38,5 +42,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       throw new Error(`WEB_DIR inválido: ${webDir} não contém index.html`);
     }
   }
-  return { port, host, dataDir, tokenTtlSeconds, webDir };
+  const clock = clockFromSetting(env.CLOCK_NOW);
+  return { port, host, dataDir, tokenTtlSeconds, webDir, clock };
 }

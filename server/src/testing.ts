@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { migrate, openDatabase, type Db } from './db';
 import { loadDemoSeed, seedDemoData } from './demoData';
+import { addDays, parseIsoDate, plantDateOf, toBr, toIso } from './domain/dates';
 import { TEST_SCRYPT_COST } from './domain/passwords';
 
 export interface TestServerOptions {
@@ -35,6 +36,30 @@ export interface TestApp {
   reset(): void;
 }
 
+/**
+ * An instant on the plant's day `days` from today, at a UTC time of day (by default 13:30,
+ * 10:30 at the plant). The demo data is seeded on today's day, so a test that sets its clock
+ * with this reads the same on any day; a test about a day's edges passes the time it needs.
+ */
+export function plantDayAt(days: number, utcTime = '13:30:00'): number {
+  const today = parseIsoDate(plantDateOf(Date.now()));
+  if (!today) throw new Error('relógio da máquina fora do calendário');
+  return Date.parse(`${toIso(addDays(today, days))}T${utcTime}Z`);
+}
+
+/** The plant's date `days` from today, as DD/MM/AAAA (`iso`: YYYY-MM-DD). */
+export function plantDay(days: number, form: 'br' | 'iso' = 'br'): string {
+  const date = parseIsoDate(plantDateOf(plantDayAt(days)));
+  if (!date) throw new Error('relógio da máquina fora do calendário');
+  return form === 'br' ? toBr(date) : toIso(date);
+}
+
+/**
+ * When the test template is seeded: the plant's midnight that began today, so the seeding is
+ * never later than a posting a test makes on the real clock.
+ */
+export const SEEDED_AT = plantDayAt(0, '03:00:00');
+
 // The seeded demo database, made once per test process and copied for every test server:
 // seeding hashes the demo passwords, which is the slow part of starting a server.
 let template: Buffer | undefined;
@@ -44,7 +69,7 @@ function seededTemplate(): Buffer {
     const db = openDatabase(':memory:');
     // Test accounts get a cheap password cost; every hash records its own cost, so the check
     // at sign-in is the same code as in production.
-    seedDemoData(db, loadDemoSeed(), Date.parse('2026-12-01T12:00:00Z'), TEST_SCRYPT_COST);
+    seedDemoData(db, loadDemoSeed(), SEEDED_AT, TEST_SCRYPT_COST);
     template = db.serialize();
     db.close();
   }

@@ -30,6 +30,12 @@ export function parseIsoDate(text: string): CalendarDate | undefined {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+/** The calendar date `days` days after `date` (before it, for a negative count). */
+export function addDays({ year, month, day }: CalendarDate, days: number): CalendarDate {
+  const moved = new Date(Date.UTC(year, month - 1, day + days));
+  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
+}
+
 export function toIso({ year, month, day }: CalendarDate): string {
   return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
 }

@@ -8,12 +8,16 @@ import { api } from '@/shared/http';
 import { storageKeys, storageService } from '@/shared/storage';
 import { ThemeProvider } from '@/shared/theme';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
+import { brDateFromToday } from '@/test/dates';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 import { testSafeAreaMetrics } from '@/test/safeArea';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { AssemblyScreen } from './AssemblyScreen';
 import { STALE_FORMULA_TEXT } from './postingText';
+
+// The kit lot's expiry: the server refuses one already past.
+const KIT_EXPIRY = brDateFromToday(180);
 
 const KIT_LOT_REFUSED = 'Lote do kit inválido: não use | ou ; nem caracteres invisíveis (máximo 40 caracteres).';
 
@@ -22,7 +26,7 @@ let proxy: FaultProxy;
 let alerts: AlertCapture;
 
 beforeAll(async () => {
-  server = await startTestServer({ now: () => Date.parse('2026-12-23T12:00:00Z') });
+  server = await startTestServer();
   proxy = await startFaultProxy(server.url);
   api.defaults.baseURL = proxy.url;
   await storageService.setItem(storageKeys.TOKEN, await server.login('operador1', 'operador123'));
@@ -76,7 +80,7 @@ async function fillKit5001(kitLot: string) {
     fireEvent.changeText(screen.getByLabelText(field), text);
   }
   fireEvent.changeText(screen.getByLabelText('Lote do Item Pai'), kitLot);
-  fireEvent.changeText(screen.getByLabelText('Validade do lote'), '30/06/2027');
+  fireEvent.changeText(screen.getByLabelText('Validade do lote'), KIT_EXPIRY);
 }
 
 describe('Assembly screen', () => {

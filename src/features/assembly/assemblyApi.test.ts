@@ -9,7 +9,7 @@ let server: TestServer;
 let proxy: FaultProxy;
 
 beforeAll(async () => {
-  server = await startTestServer({ now: () => Date.parse('2026-12-23T12:00:00Z') });
+  server = await startTestServer();
   proxy = await startFaultProxy(server.url);
   api.defaults.baseURL = proxy.url;
   await storageService.setItem(storageKeys.TOKEN, await server.login('operador1', 'operador123'));

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createOutbox } from '@/shared/outbox';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
+import { brDateFromToday } from '@/test/dates';
 import type { FaultProxy } from '@/test/faultProxy';
 import { setUpHookServer } from '@/test/hookServer';
 
@@ -11,7 +12,10 @@ import { selectCanConfirm, selectTotals } from './assemblyReducer';
 import { STALE_FORMULA_TEXT, UNCONFIRMED_POSTING_TEXT } from './postingText';
 import { createAssemblyWorkflow, useAssembly, type AssemblyWorkflow } from './useAssembly';
 
-const env = setUpHookServer({ server: { now: () => Date.parse('2026-12-23T12:00:00Z') } });
+// The kit lot's expiry: the server refuses one already past.
+const KIT_EXPIRY = brDateFromToday(180);
+
+const env = setUpHookServer();
 let alerts: AlertCapture;
 
 beforeEach(() => {
@@ -63,7 +67,7 @@ function allocateKit5001(w: AssemblyWorkflow) {
   allocate(w, 'P4', 'ET-2612-A', 'MON-A01', '6');
   act(() => {
     w.setCodLote(' KPQ-T1 ');
-    w.setValidade('30/06/2027');
+    w.setValidade(KIT_EXPIRY);
   });
 }
 
@@ -275,7 +279,7 @@ describe('finalize', () => {
       cod_deposito: 'MON',
       cod_local: '',
       cod_lote: 'KPQ-T1',
-      validade: '30/06/2027',
+      validade: KIT_EXPIRY,
       quantidade: 2,
       dados_baixa: result.current.buildDadosBaixa(),
     });
@@ -314,7 +318,7 @@ describe('finalize', () => {
     // above it comes down to it, the others stay as typed.
     expect(lotOf(result.current, 'P3', 'FT-2611')).toEqual({ saldo: 1, allocated: 1 });
     expect(lotOf(result.current, 'P4', 'ET-2612-A')).toEqual({ saldo: saldo('60104', 'ET-2612-A', 'MON-A01'), allocated: 6 });
-    expect(state(result.current)).toMatchObject({ loaded: true, codLote: ' KPQ-T1 ', validade: '30/06/2027' });
+    expect(state(result.current)).toMatchObject({ loaded: true, codLote: ' KPQ-T1 ', validade: KIT_EXPIRY });
     expect(selectCanConfirm(state(result.current))).toBe(false);
     expect(seenPaths().filter((p) => p === 'POST /api/assembly/finalize')).toHaveLength(1);
   });
@@ -412,7 +416,7 @@ describe('codes the posting cannot carry', () => {
     expect(state(w).loaded).toBe(true);
     act(() => {
       w.setCodLote(codLote);
-      w.setValidade('30/06/2027');
+      w.setValidade(KIT_EXPIRY);
     });
 
     let answer: unknown;

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { api } from '@/shared/http';
 import { storageKeys, storageService } from '@/shared/storage';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
+import { brDateFromToday } from '@/test/dates';
 import type { FaultProxy } from '@/test/faultProxy';
 import { setUpHookServer } from '@/test/hookServer';
 
@@ -17,8 +18,8 @@ const BOX_ITEMS = '/api/fractioning/box-items';
 const OP_SEARCH = '/api/fractioning/op-search';
 const PRINT = '/api/fractioning/print';
 
-// The test database is seeded as of 01/12/2026: its history lies in the weeks before.
-const HISTORY = { from: '01/11/2026', to: '01/12/2026' };
+// The test database is seeded today: its history lies in the weeks before.
+const HISTORY = { from: brDateFromToday(-30), to: brDateFromToday(0) };
 
 const env = setUpHookServer();
 let alerts: AlertCapture;

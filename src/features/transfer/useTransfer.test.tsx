@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useAuth } from '@/features/auth';
 import { createOutbox } from '@/shared/outbox';
+import { brDateFromToday } from '@/test/dates';
 import type { FaultProxy } from '@/test/faultProxy';
 import { setUpHookServer, signInAs, WithSession } from '@/test/hookServer';
 import { operatorUser } from '@/test/operator';
@@ -12,9 +13,14 @@ import { type TransferState } from './transferReducer';
 import { AVISO_SEM_ESTABELECIMENTO, selectDepositOptions, selectErrosLinhas, selectLocalOptions, selectPodeTransferir } from './transferSelectors';
 import { useTransfer, type TransferWorkflow } from './useTransfer';
 
+// The seed writes lot CC2611's expiry as 347 days after the seeding day, which is today.
+const CC2611_EXPIRY = brDateFromToday(347);
+
 // ---- Fixtures -----------------------------------------------------------------------------
 
-const CORANTE_LABEL = '(240)0007701(10)CC2611(15)271130';
+// The label's own expiry, which the line keeps: not the one the server holds for the lot.
+const LABEL_EXPIRY = brDateFromToday(300);
+const CORANTE_LABEL = `(240)0007701(10)CC2611(15)${LABEL_EXPIRY.slice(8)}${LABEL_EXPIRY.slice(3, 5)}${LABEL_EXPIRY.slice(0, 2)}`;
 // An establishment with blanks around it, which the task trims.
 const OPERADOR = operatorUser(' 2202 ');
 
@@ -126,7 +132,7 @@ describe('bipar', () => {
     await act(() => both);
     expect(itemRequests()).toHaveLength(2);
     expect(state().lines).toEqual([
-      { it_codigo: '7701', desc_item: 'CORANTE CARAMELO IV LÍQUIDO', un: 'KG', lote: 'CC2611', validade: '30/11/2027', quantidade: 2, quantidadeTexto: '2', saldo: 55 },
+      { it_codigo: '7701', desc_item: 'CORANTE CARAMELO IV LÍQUIDO', un: 'KG', lote: 'CC2611', validade: CC2611_EXPIRY, quantidade: 2, quantidadeTexto: '2', saldo: 55 },
     ]);
     expect(state().ultimoBipe).toEqual({ desc_item: 'CORANTE CARAMELO IV LÍQUIDO', lote: 'CC2611', aviso: 'Já está na lista: +1' });
     expect(state().bipando).toBe(false);
@@ -155,7 +161,7 @@ describe('bipar', () => {
       ['0007701', 'CC2611'],
       ['7701', 'CC2611'],
     ]);
-    expect(state().lines).toMatchObject([{ it_codigo: '7701', lote: 'CC2611', validade: '30/11/2027', saldo: 55 }]);
+    expect(state().lines).toMatchObject([{ it_codigo: '7701', lote: 'CC2611', validade: LABEL_EXPIRY, saldo: 55 }]);
   });
 
   it('shows the first refusal when the code without zeros is refused too', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { confirmLeave } from './leaveQuestion';
 import { useBeforeUnload } from './useBeforeUnload';
@@ -24,8 +24,11 @@ export function useLeaveGuard(hasUnsavedWork: boolean): LeaveGuard {
   const navigation = useNavigation();
   // One question at a time: a second back press while it is open asks nothing more.
   const asking = useRef<Promise<boolean> | null>(null);
+  // The latest word on the work, set as soon as a render commits it. The navigation's own hold
+  // is registered a moment later (a passive effect), so a back that arrives in between is held
+  // on the word before: it is let through at once when the work is gone by then.
   const work = useRef(hasUnsavedWork);
-  useEffect(() => {
+  useLayoutEffect(() => {
     work.current = hasUnsavedWork;
   }, [hasUnsavedWork]);
 
@@ -39,6 +42,10 @@ export function useLeaveGuard(hasUnsavedWork: boolean): LeaveGuard {
   }, []);
 
   usePreventRemove(hasUnsavedWork, ({ data }) => {
+    if (!work.current) {
+      navigation.dispatch(data.action);
+      return;
+    }
     void ask().then((leave) => {
       if (leave) navigation.dispatch(data.action);
     });

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { createTestApp, type TestApp } from '../../testing';
+import { createTestApp, plantDay, plantDayAt, type TestApp } from '../../testing';
 
-const T0 = Date.parse('2026-12-23T12:00:00Z');
+// The seed's lot expiries are offsets from the seeding day, which is today.
+const T0 = plantDayAt(0, '12:00:00');
 
 let t: TestApp;
 let token: string;
@@ -99,8 +100,8 @@ describe('structure', () => {
 describe('material and kit lots', () => {
   it('lists the lots with balance of one location, in the order received, expiry as DD/MM/AAAA, expired lots left out', async () => {
     assert.deepEqual(await lotsOf('/material-batches', '60101', 'MON-A01'), [
-      { lote: 'L2612-PQ02', cod_depos: 'MON', cod_local: 'MON-A01', saldo: 60, validade: '20/06/2027' },
-      { lote: 'L2611-PQ01', cod_depos: 'MON', cod_local: 'MON-A01', saldo: 40, validade: '15/01/2027' },
+      { lote: 'L2612-PQ02', cod_depos: 'MON', cod_local: 'MON-A01', saldo: 60, validade: plantDay(184) },
+      { lote: 'L2611-PQ01', cod_depos: 'MON', cod_local: 'MON-A01', saldo: 40, validade: plantDay(70) },
     ]);
   });
 
@@ -124,7 +125,7 @@ describe('material and kit lots', () => {
 
   it('lists the existing lots of a kit', async () => {
     assert.deepEqual(await lotsOf('/parent-batches', 'KIT-5001', ''), [
-      { lote: 'KPQ-2612-01', cod_depos: 'MON', cod_local: 'MON-A01', saldo: 4, validade: '15/01/2027' },
+      { lote: 'KPQ-2612-01', cod_depos: 'MON', cod_local: 'MON-A01', saldo: 4, validade: plantDay(90) },
     ]);
   });
 });
@@ -166,7 +167,7 @@ describe('finalize', () => {
     cod_deposito: 'MON',
     cod_local: '',
     cod_lote: 'KPQ-2612-09',
-    validade: '30/06/2027',
+    validade: plantDay(190),
     quantidade: 10,
     dados_baixa: records.join(';'),
     ...extra,
@@ -193,7 +194,7 @@ describe('finalize', () => {
     // Taken from every location, so the kit lot goes to the deposit's first one.
     assert.deepEqual(
       fresh.db.prepare("SELECT cod_local, validade, saldo FROM lots WHERE it_codigo = 'KIT-5001' AND lote = 'KPQ-2612-09'").get(),
-      { cod_local: 'MON-A01', validade: '2027-06-30', saldo: 10 },
+      { cod_local: 'MON-A01', validade: plantDay(190, 'iso'), saldo: 10 },
     );
 
     const second = (await post(body({ cod_lote: 'KPQ-2612-10', quantidade: 1, dados_baixa: '60101|3|L2611-PQ01|MON|MON-A01|P1;60102|1|CX-2612-01|MON|MON-A01|P2;60103|0.8|FT-2611|MON|MON-A01|P3;60104|3|ET-2612-A|MON|MON-A01|P4' }))).json();
@@ -204,7 +205,7 @@ describe('finalize', () => {
       await fresh.app.inject({
         method: 'GET',
         url: '/api/assembly/history',
-        query: { data_inicial: '23/12/2026', data_final: '23/12/2026' },
+        query: { data_inicial: plantDay(0), data_final: plantDay(0) },
         headers: { authorization: `Bearer ${freshToken}` },
       })
     ).json().items;
@@ -233,7 +234,7 @@ describe('finalize', () => {
     ['a part not covered to its need', { dados_baixa: records.slice(0, 5).join(';') }, /parte P4 \(60104\): alocado 0, necessário 30/],
     ['a record naming the wrong part', { dados_baixa: replace(4, '60103|8|FT-2611|MON|MON-A01|P9') }, /registro 5 .*P9 não pertence/],
     ['an expired lot', { dados_baixa: replace(1, '60101|10|L2609-PQ00|MON|MON-A01|P1') }, /registro 2 .*vencido/],
-    ['a kit lot expiry in the past', { validade: '01/12/2026' }, /validade do lote do kit 01\/12\/2026 já passou/],
+    ['a kit lot expiry in the past', { validade: plantDay(-1) }, new RegExp(`validade do lote do kit ${plantDay(-1)} já passou`)],
     ['a deposit without locations', { cod_deposito: 'QUA' }, /QUA não tem localização/],
   ] as const) {
     it(`refuses ${label}, naming it, and changes nothing`, async () => {

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { Db } from '../../db';
+import { plantToday } from '../../clock';
 import { parseBrDate, parseIsoDate, plantDateOf, toIso } from '../../domain/dates';
 import { ApiError } from '../../errors';
 import { releaseIdempotencyKey } from '../../idempotency';
 import { authenticatedUser } from '../../session';
-import { batchesSchema, depositsSchema, finalizeSchema, historySchema, locationsSchema, structureSchema } from './schemas';
+import { depositsSchema, finalizeSchema, historySchema, locationsSchema, materialBatchesSchema, parentBatchesSchema, structureSchema } from './schemas';
 import { assemblyStore } from './store';
 
 export interface AssemblyRoutesOptions {
@@ -43,11 +44,11 @@ export const assemblyRoutes: FastifyPluginAsyncTypebox<AssemblyRoutesOptions> = 
   });
 
   // Materials: expired lots are not offered, since they cannot be consumed.
-  app.get('/material-batches', { schema: batchesSchema }, async (request) => ({
-    items: store.listLots(request.query, plantDateOf(now())),
+  app.get('/material-batches', { schema: materialBatchesSchema }, async (request) => ({
+    items: store.listLots(request.query, plantToday(now)),
   }));
 
-  app.get('/parent-batches', { schema: batchesSchema }, async (request) => ({
+  app.get('/parent-batches', { schema: parentBatchesSchema }, async (request) => ({
     items: store.listLots(request.query),
   }));
 

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import type { Db } from '../../db';
+import type { CalendarDate } from '../../domain/dates';
 import { insertDeposits, insertItems, insertLocations, insertLots, loadSeedFile, type SeedDeposit, type SeedItem, type SeedLocation, type SeedLot } from '../../seeding';
 
 export interface AssemblySeed {
@@ -21,7 +22,7 @@ export function loadAssemblySeed(file: string = ASSEMBLY_SEED_FILE): AssemblySee
  * Writes the assembly demo data. It runs inside the demo seeding transaction, after the
  * common deposits and items, so a lot of this file may sit in a location of demo.json.
  */
-export function seedAssemblyData(db: Db, seed: AssemblySeed = loadAssemblySeed()): void {
+export function seedAssemblyData(db: Db, seedDay: CalendarDate, seed: AssemblySeed = loadAssemblySeed()): void {
   insertDeposits(db, seed.deposits);
   insertLocations(db, seed.locations);
   insertItems(db, seed.items);
@@ -31,5 +32,5 @@ export function seedAssemblyData(db: Db, seed: AssemblySeed = loadAssemblySeed()
     kit.partes.forEach((p, index) => insertPart.run(kit.it_codigo, index + 1, p.parte, p.it_codigo, p.qtd_unitaria));
   }
 
-  insertLots(db, seed.lots);
+  insertLots(db, seed.lots, seedDay);
 }

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { createTestApp, type TestApp } from '../../testing';
+import { createTestApp, plantDay, plantDayAt, type TestApp } from '../../testing';
 
 const PLACE = { cod_estabel: '2202', cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' };
-const T0 = Date.parse('2026-12-22T13:30:00Z');
+// The seed's lot dates are offsets from the seeding day, which is today.
+const T0 = plantDayAt(0);
 
 let t: TestApp;
 let token: string;
@@ -53,13 +54,13 @@ describe('GET item', () => {
 });
 
 describe('GET batches', () => {
-  it('lists the lots with balance in the place, both dates as DD/MM/AAAA whichever form the ERP wrote', async () => {
+  it('lists the lots with balance in the place, first expiring first, both dates as DD/MM/AAAA', async () => {
     const res = await get('/api/fractioning/batches', { ...PLACE, it_codigo: '30021' });
     assert.deepEqual(res.json(), {
       items: [
-        { lote: '0000030977', dt_lote: '20/12/2025', validade: '20/12/2026', saldo: 12 },
-        { lote: '0000031201', dt_lote: '14/09/2026', validade: '14/09/2027', saldo: 180 },
-        { lote: '0000031388', dt_lote: '02/11/2026', validade: '02/11/2027', saldo: 95.5 },
+        { lote: '0000030977', dt_lote: plantDay(-363), validade: plantDay(40), saldo: 12 },
+        { lote: '0000031201', dt_lote: plantDay(-95), validade: plantDay(270), saldo: 180 },
+        { lote: '0000031388', dt_lote: plantDay(-46), validade: plantDay(319), saldo: 95.5 },
       ],
     });
   });
@@ -159,8 +160,8 @@ describe('POST finalize', () => {
       batelada: '2',
       ...PLACE,
       login: 'operador1',
-      created_at: '2026-12-22T13:30:00.000Z',
-      data_fracionamento: '2026-12-22',
+      created_at: new Date(T0).toISOString(),
+      data_fracionamento: plantDay(0, 'iso'),
     });
 
     const box = await get('/api/fractioning/box-items', { box_code: '12345' });

@@ -4,7 +4,7 @@ import type { Db } from '../../db';
 import { parseDadosBaixa, UnreadablePostingError } from '../../domain/dadosBaixa';
 import { FRACTIONING_PLACE } from '../../domain/posting';
 import { roundQuantity } from '../../domain/quantities';
-import { ApiError, clip } from '../../errors';
+import { ApiError, clip, parseOr400 } from '../../errors';
 import { releaseIdempotencyKey } from '../../idempotency';
 import { authenticatedUser } from '../../session';
 import { searchOpStore } from '../searchOp/store';
@@ -61,13 +61,7 @@ export const fractioningRoutes: FastifyPluginAsyncTypebox<FractioningRoutesOptio
   app.post('/finalize', { schema: finalizeSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request) => {
     const body = request.body;
     const user = authenticatedUser(request);
-    let posting;
-    try {
-      posting = parseDadosBaixa(body.dados_baixa);
-    } catch (error) {
-      if (error instanceof UnreadablePostingError) throw new ApiError(400, error.message);
-      throw error;
-    }
+    const posting = parseOr400(parseDadosBaixa, body.dados_baixa, UnreadablePostingError);
     if (store.findItem(body.it_codigo) === undefined) {
       throw new ApiError(422, `Item da caixa ${clip(body.it_codigo)} não cadastrado`);
     }

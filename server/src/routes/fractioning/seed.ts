@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import type { CalendarDate } from '../../domain/dates';
 import { insertDeposits, insertItems, insertLocations, insertLots, type SeedDeposit, type SeedItem, type SeedLocation, type SeedLot } from '../../seeding';
 
 /**
@@ -15,7 +16,7 @@ export interface FractioningSeed {
 }
 
 /** Runs inside the demo seeding's transaction, before the families whose lots sit in these places. */
-export function seedFractioningData(db: Db, seed: FractioningSeed): void {
+export function seedFractioningData(db: Db, seed: FractioningSeed, seedDay: CalendarDate): void {
   insertDeposits(db, seed.deposits);
   insertLocations(db, seed.locations);
   insertItems(db, seed.items);
@@ -25,7 +26,7 @@ export function seedFractioningData(db: Db, seed: FractioningSeed): void {
     recipe.materials.forEach((m, index) => insertRecipeLine.run(recipe.box_item, index + 1, m.it_codigo, m.quantidade));
   }
 
-  insertLots(db, seed.lots);
+  insertLots(db, seed.lots, seedDay);
 
   const insertPrinter = db.prepare('INSERT INTO printers (cod_impressora, nome) VALUES (?, ?)');
   for (const p of seed.printers) insertPrinter.run(p.codImpressora, p.nomeImpressora);

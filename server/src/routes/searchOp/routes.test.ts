@@ -4,13 +4,13 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { openDatabase } from '../../db';
 import { loadDemoSeed, seedDemoData } from '../../demoData';
 import { TEST_SCRYPT_COST } from '../../domain/passwords';
-import { createTestApp, type TestApp } from '../../testing';
+import { createTestApp, plantDay, plantDayAt, type TestApp } from '../../testing';
 import { loadSearchOpSeed } from './seed';
 import { searchOpStore } from './store';
 
 const PLACE = { cod_estabel: '2202', cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' };
-// 10:30 in the plant (UTC-3) on 22/12/2026.
-const T0 = Date.parse('2026-12-22T13:30:00Z');
+// 10:30 in the plant (UTC-3) today.
+const T0 = plantDayAt(0);
 const HOUR = 3_600_000;
 
 let t: TestApp;
@@ -52,18 +52,19 @@ describe('the seeded history', () => {
   it('spreads the seed file over the weeks before the seeding, newest first', () => {
     const db = openDatabase(':memory:');
     seedDemoData(db, loadDemoSeed(), T0, TEST_SCRYPT_COST);
-    const boxes = searchOpStore(db).searchBoxes({ from: { year: 2026, month: 1, day: 1 }, to: { year: 2026, month: 12, day: 31 } });
+    const yearOf = (days: number) => Number(plantDay(days).slice(6));
+    const boxes = searchOpStore(db).searchBoxes({ from: { year: yearOf(-400), month: 1, day: 1 }, to: { year: yearOf(0), month: 12, day: 31 } });
     db.close();
     const seed = loadSearchOpSeed();
     assert.equal(boxes.length, seed.boxes.length);
     const toTime = (br: string) => Date.parse(br.split('/').reverse().join('-'));
     const days = boxes.map((b) => toTime(b.data_fracionamento));
     assert.deepEqual([...days].sort((a, b) => b - a), days);
-    const plantDay = (at: number) => new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(at);
+    const plantDateAt = (at: number) => new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(at);
     const newest = Math.min(...seed.boxes.map((b) => b.hours_ago));
     const oldest = Math.max(...seed.boxes.map((b) => b.hours_ago));
-    assert.equal(boxes[0].data_fracionamento, plantDay(T0 - newest * HOUR));
-    assert.equal(boxes.at(-1)!.data_fracionamento, plantDay(T0 - oldest * HOUR));
+    assert.equal(boxes[0].data_fracionamento, plantDateAt(T0 - newest * HOUR));
+    assert.equal(boxes.at(-1)!.data_fracionamento, plantDateAt(T0 - oldest * HOUR));
     assert.ok(oldest > 14 * 24, 'the history reaches back more than two weeks');
   });
 });
@@ -76,14 +77,15 @@ describe('GET op-search', () => {
 
   it('answers the box record of a posted box', async () => {
     const code = await postBox(T0, { ordem_producao: 'OP-7001', batelada: '2', quantidade: 2.5 });
-    const res = await search({ data_inicial: '22/12/2026', data_final: '22/12/2026' });
+    const res = await search({ data_inicial: plantDay(0), data_final: plantDay(0) });
     assert.deepEqual(res.json(), [
       {
         box_code: code,
         box_description: 'PRÉ-MISTURA PÃO DE QUEIJO CX 10KG',
         lote: '0000067248',
-        data_lote: '30/06/2025',
-        data_fracionamento: '22/12/2026',
+        // The lot's date in the seed: 536 days before the seeding day.
+        data_lote: plantDay(-536),
+        data_fracionamento: plantDay(0),
         quantidade: 2.5,
         ordem_producao: 'OP-7001',
         batelada: '2',
@@ -93,15 +95,15 @@ describe('GET op-search', () => {
   });
 
   it('takes both dates inclusive, on the plant calendar, newest first', async () => {
-    // 23:30 in the plant on 20/12 is already 21/12 in UTC.
-    const lateOn20 = await postBox(Date.parse('2026-12-21T02:30:00Z'));
-    const on21 = await postBox(Date.parse('2026-12-21T12:00:00Z'));
-    const on22 = await postBox(Date.parse('2026-12-22T12:00:00Z'));
+    // 23:30 in the plant two days ago is already yesterday in UTC.
+    const lateOnDay1 = await postBox(plantDayAt(-1, '02:30:00'));
+    const onDay2 = await postBox(plantDayAt(-1, '12:00:00'));
+    const onDay3 = await postBox(plantDayAt(0, '12:00:00'));
     const cases: [string, string, string[]][] = [
-      ['20/12/2026', '22/12/2026', [on22, on21, lateOn20]],
-      ['20/12/2026', '20/12/2026', [lateOn20]],
-      ['21/12/2026', '21/12/2026', [on21]],
-      ['23/12/2026', '31/12/2026', []],
+      [plantDay(-2), plantDay(0), [onDay3, onDay2, lateOnDay1]],
+      [plantDay(-2), plantDay(-2), [lateOnDay1]],
+      [plantDay(-1), plantDay(-1), [onDay2]],
+      [plantDay(1), plantDay(9), []],
     ];
     for (const [data_inicial, data_final, expected] of cases) {
       assert.deepEqual(codes((await search({ data_inicial, data_final })).json()), expected, `${data_inicial}..${data_final}`);
@@ -112,7 +114,7 @@ describe('GET op-search', () => {
     t.db.prepare("UPDATE lots SET saldo = 100 WHERE it_codigo = '30146'").run();
     const cream = await postBox(T0, { it_codigo: '12350', cod_lote: '0000068120', dados_baixa: '30146,0,0125,0000094402,10/12/2026,10/12/2027' });
     const cheese = await postBox(T0 + 1000);
-    const range = { data_inicial: '22/12/2026', data_final: '22/12/2026' };
+    const range = { data_inicial: plantDay(0), data_final: plantDay(0) };
     assert.deepEqual(codes((await search({ ...range, it_codigo: '12350' })).json()), [cream]);
     assert.deepEqual(codes((await search({ ...range, it_codigo: ' 12345 ' })).json()), [cheese]);
     assert.deepEqual(codes((await search({ ...range, it_codigo: '  ' })).json()), [cheese, cream]);
@@ -123,7 +125,7 @@ describe('GET op-search', () => {
     t.db.prepare("UPDATE lots SET saldo = 100 WHERE it_codigo = '30146'").run();
     await postBox(T0);
     t.db.prepare("UPDATE fractioned_boxes SET lote = 'FORA-DO-CADASTRO'").run();
-    const [box] = (await search({ data_inicial: '22/12/2026', data_final: '22/12/2026' })).json();
+    const [box] = (await search({ data_inicial: plantDay(0), data_final: plantDay(0) })).json();
     assert.equal('data_lote' in box, false);
     assert.equal(box.ordem_producao, null);
     assert.equal(box.batelada, null);

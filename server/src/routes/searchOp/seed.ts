@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from '../../db';
-import { parseBrDate, plantDateOf } from '../../domain/dates';
+import { parseIsoDate, plantDateOf, toBr } from '../../domain/dates';
+import { seedDate } from '../../seeding';
 
 /** Boxes fractioned before the demo starts, so the search finds something on a fresh database. */
 export interface SearchOpSeed {
@@ -20,6 +21,7 @@ export interface SearchOpSeed {
     materials: {
       it_codigo: string;
       lote: string;
+      /** Seed dates (see `seedDate`), written as DD/MM/AAAA. */
       data_fabricacao: string;
       validade: string;
       quantidade: number;
@@ -46,6 +48,8 @@ export function seedSearchOpHistory(db: Db, now: number, seed: SearchOpSeed = lo
     `INSERT INTO fractioned_box_materials (box_id, seq, it_codigo, lote, data_fabricacao, validade, quantidade, rastreabilidade)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const seedDay = parseIsoDate(plantDateOf(now));
+  if (!seedDay) throw new Error('dia da semeadura inválido');
   // Oldest first, so that the ids grow with the posting time as they do for real postings.
   const boxes = [...seed.boxes].sort((a, b) => b.hours_ago - a.hours_ago);
   for (const box of boxes) {
@@ -62,10 +66,12 @@ export function seedSearchOpHistory(db: Db, now: number, seed: SearchOpSeed = lo
       data_fracionamento: plantDateOf(postedAt),
     }).lastInsertRowid;
     box.materials.forEach((m, index) => {
-      for (const date of [m.data_fabricacao, m.validade]) {
-        if (!parseBrDate(date)) throw new Error(`caixa ${box.box_code}: data "${date}" não é DD/MM/AAAA`);
-      }
-      insertMaterial.run(boxId, index + 1, m.it_codigo, m.lote, m.data_fabricacao, m.validade, m.quantidade, m.rastreabilidade ?? null);
+      const [made, expiry] = [m.data_fabricacao, m.validade].map((text) => {
+        const date = seedDate(text, seedDay);
+        if (!date) throw new Error(`caixa ${box.box_code}: data "${text}" não é D±dias nem uma data`);
+        return toBr(date);
+      });
+      insertMaterial.run(boxId, index + 1, m.it_codigo, m.lote, made, expiry, m.quantidade, m.rastreabilidade ?? null);
     });
   }
 }

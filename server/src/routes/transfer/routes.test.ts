@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
-import { createTestApp, type TestApp } from '../../testing';
+import { createTestApp, plantDay, plantDayAt, type TestApp } from '../../testing';
 
-const T0 = Date.parse('2026-12-22T13:30:00Z');
+// The seed's expiries are offsets from the seeding day, which is today.
+const T0 = plantDayAt(0);
 
 let t: TestApp;
 let token: string;
@@ -61,7 +62,7 @@ describe('GET item', () => {
     [
       'a lot summed over the locations of the deposit',
       { ...ALM, it_codigo: '7701', lote: 'CC2611' },
-      { ...corante, lotes: [{ lote: 'CC2611', saldo_disp: 55, dt_vali_lote: '30/11/2027' }] },
+      { ...corante, lotes: [{ lote: 'CC2611', saldo_disp: 55, dt_vali_lote: plantDay(347) }] },
     ],
     [
       'a lot-controlled item without lot: every lot with balance, first expiring first',
@@ -69,8 +70,8 @@ describe('GET item', () => {
       {
         ...corante,
         lotes: [
-          { lote: 'CC2608', saldo_disp: 10, dt_vali_lote: '20/08/2027' },
-          { lote: 'CC2611', saldo_disp: 55, dt_vali_lote: '30/11/2027' },
+          { lote: 'CC2608', saldo_disp: 10, dt_vali_lote: plantDay(245) },
+          { lote: 'CC2611', saldo_disp: 55, dt_vali_lote: plantDay(347) },
         ],
       },
     ],
@@ -134,7 +135,7 @@ describe('POST finalize', () => {
     const moved = t.db
       .prepare("SELECT validade FROM lots WHERE cod_deposito = 'EXP' AND it_codigo = '7701'")
       .get() as { validade: string };
-    assert.equal(moved.validade, '2027-11-30');
+    assert.equal(moved.validade, plantDay(347, 'iso'));
     assert.deepEqual(t.db.prepare('SELECT documento, dep_saida, dep_entrada, local_entrada, login, created_at FROM transfers').all(), [
       {
         documento: '4100001',
@@ -142,7 +143,7 @@ describe('POST finalize', () => {
         dep_entrada: 'EXP',
         local_entrada: 'DOCA-01',
         login: 'operador1',
-        created_at: '2026-12-22T13:30:00.000Z',
+        created_at: new Date(T0).toISOString(),
       },
     ]);
     assert.deepEqual(

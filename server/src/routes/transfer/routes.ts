@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Db } from '../../db';
 import { brFromIso } from '../../domain/dates';
 import { parseDadosTransf, UnreadableTransferError } from '../../domain/dadosTransf';
-import { ApiError, clip } from '../../errors';
+import { ApiError, clip, parseOr400 } from '../../errors';
 import { releaseIdempotencyKey } from '../../idempotency';
 import { authenticatedUser } from '../../session';
 import { finalizeSchema, itemSchema, type ItemQuery } from './schemas';
@@ -75,13 +75,7 @@ export const transferRoutes: FastifyPluginAsyncTypebox<TransferRoutesOptions> = 
     if ((user.cod_estabel ?? '').trim() !== body.cod_estabel) {
       throw new ApiError(403, `Usuário sem acesso ao estabelecimento ${clip(body.cod_estabel)}`);
     }
-    let lines;
-    try {
-      lines = parseDadosTransf(body.dados_transf);
-    } catch (error) {
-      if (error instanceof UnreadableTransferError) throw new ApiError(400, error.message);
-      throw error;
-    }
+    const lines = parseOr400(parseDadosTransf, body.dados_transf, UnreadableTransferError);
 
     const { cod_estabel, dep_saida, dep_entrada } = body;
     const localEntrada = body.local_entrada ?? '';

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import type { Db } from '../../db';
+import type { CalendarDate } from '../../domain/dates';
 import { insertItems, insertLots, loadSeedFile, type SeedItem, type SeedLot } from '../../seeding';
 
 /** Items and their stock; the deposits and locations are those of the other families' demo data. */
@@ -21,7 +22,7 @@ export function loadTransferSeed(file: string = TRANSFER_SEED_FILE): TransferSee
  * so items are added only when absent; lots are always new. Runs in one transaction (nested
  * in the demo seeding's own when called from there).
  */
-export function seedTransferData(db: Db, seed: TransferSeed = loadTransferSeed()): void {
+export function seedTransferData(db: Db, seedDay: CalendarDate, seed: TransferSeed = loadTransferSeed()): void {
   db.transaction(() => {
     insertItems(db, seed.items, { keepExisting: true });
     const insertControl = db.prepare(
@@ -31,6 +32,6 @@ export function seedTransferData(db: Db, seed: TransferSeed = loadTransferSeed()
       insertControl.run(item.it_codigo, item.controla_lote ? 1 : 0);
     }
 
-    insertLots(db, seed.lots);
+    insertLots(db, seed.lots, seedDay);
   })();
 }
