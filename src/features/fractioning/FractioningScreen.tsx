@@ -20,7 +20,6 @@ import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
 import { selectCanFinalize } from './finalizeOperations';
 import { batchOptions, selectFinalize, selectItemLookup, selectScanner } from './fractioningSelectors';
-import { usePostingNotice } from './postingNotice';
 import { useEntryFormsSelector, useFractioning, useFractioningSelector, type FractioningWorkflow } from './useFractioning';
 import type { EntryFormsState } from './entryFormsReducer';
 import { isContextComplete, selectHasUnsavedWork, type FractioningState } from './fractioningReducer';
@@ -226,7 +225,6 @@ const PendingPostings = memo(function PendingPostings({ workflow }: SectionProps
 const ResultSection = memo(function ResultSection({ workflow }: SectionProps) {
   const ui = workflow.screen;
   const result = useFractioningSelector(workflow, selectFinalize, shallowEqual);
-  usePostingNotice(workflow);
   const onScreen = useFractioningSelector(workflow, selectResultBox, shallowEqual);
   const boxCode = result.postedBox ? result.postedBox.boxCode : onScreen.boxCode;
   const fractioningItems = result.postedBox ? result.postedBox.items : onScreen.fractioningItems;

@@ -9,7 +9,6 @@ import type { FractioningCore } from './fractioningCore';
 import type { FractioningState } from './fractioningReducer';
 import { batchOptions, selectFinalize, selectItemLookup, selectScanner } from './fractioningSelectors';
 import type { ItemLookupOperations } from './itemLookupOperations';
-import { usePostingNotice } from './postingNotice';
 import type { RecordedItemsOperations } from './recordedItemsOperations';
 import type { ScannerOperations } from './scannerOperations';
 import { useEntryFormsSelector, useFractioning, type EntryFormsState } from './useFractioning';
@@ -78,7 +77,6 @@ export function useFractioningRecord() {
   const itemLookup = useItemLookup(workflow);
   const recordedItems = useRecordedItems(workflow);
   const finalize = useFinalize(workflow);
-  usePostingNotice(workflow);
   const scanner = useScanner(workflow);
   const forms = useEntryFormsSelector(workflow, selectForms);
   return useMemo(

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useSessionLogin } from '@/features/auth';
 import { memoryOutbox, useLoginOutbox, type Outbox, type OutboxEntry } from '@/shared/outbox';
-import { createPrintFlow, printingApi } from '@/shared/printing';
+import { createPrintFlow, printingApi, usePrintNotices } from '@/shared/printing';
 import { createStore, useStoreSelector } from '@/shared/state/createStore';
 
 import { createAddItemFormOperations } from './addItemFormOperations';
@@ -19,6 +19,7 @@ import { createRecordedItemsOperations } from './recordedItemsOperations';
 import { createScannerOperations } from './scannerOperations';
 import type { ScreenDeps } from './screenDeps';
 import { createScreenOperations } from './screenOperations';
+import { usePostingNotice } from './postingNotice';
 import { FIXED_CONTEXT_VALUE, useFractioningContext, type FractioningContextValue } from './useFractioningContext';
 
 export type { FractioningState } from './fractioningReducer';
@@ -134,6 +135,9 @@ export function useFractioning(): FractioningWorkflow {
   const outbox = useLoginOutbox(useSessionLogin());
   const [workflow] = useState(() => createFractioningWorkflow({ context, outbox }));
   useEffect(() => () => workflow.dispose(), [workflow]);
+  // The outcomes of the box's posting and of its prints are told by the screen, from the state.
+  usePostingNotice(workflow);
+  usePrintNotices(workflow.print);
   return workflow;
 }
 

@@ -1,11 +1,13 @@
+import { useEffect } from 'react';
+
 import { formatQuantity } from '@/shared/numbers';
-import { createPostingController, isPrintVerdict, memoryOutbox, type Outbox, type OutboxEntry, type OutboxTask } from '@/shared/outbox';
+import { createPostingController, isPrintVerdict, memoryOutbox, type Outbox, type OutboxEntry, type OutboxTask, type PostingState } from '@/shared/outbox';
 import { showAlert } from '@/shared/alerts';
-import { createRequestSlot, failureText, isAmbiguousFailure, UnreadableAnswerError } from '@/shared/http';
+import { createRequestSlot, failureText, UnreadableAnswerError } from '@/shared/http';
 import { createStore, type Store } from '@/shared/state/createStore';
 import { runInSlot } from '@/shared/state/requestRun';
 
-import { initialPrintDialogState, printDialogReducer, type PrintDialogEvent, type PrintDialogState } from './printDialogReducer';
+import { initialPrintDialogState, printDialogReducer, type PrintDialogEvent, type PrintDialogState, type PrintNotice } from './printDialogReducer';
 import { PRINT_ROUTE, type PrintingApi } from './printingApi';
 import type { PrintRequest } from './types';
 
@@ -38,11 +40,11 @@ export interface PrintFlowDeps<T> {
   /** Whether the dialog may open now (the screen's print button may be stale). */
   canOpen?(): boolean;
   /**
-   * Tells the operator about a failed print request. `standard` says what every print
-   * screen says: the no-confirmation text when the labels may be printing, else "Erro" with
-   * the server's words, else "Erro ao imprimir etiquetas".
+   * What the operator is told of a print the server refused, when the screen says it its own
+   * way (a session that ended); null for what every print screen says: "Erro" with the
+   * server's words, else "Erro ao imprimir etiquetas".
    */
-  reportFailure?(error: unknown, standard: (error: unknown) => void): void;
+  refusalNotice?(error: unknown): PrintNotice | null;
   /** In memory only when not given (a flow made without a signed-in login). */
   posting?: PrintPosting;
 }
@@ -60,14 +62,34 @@ export function printTotal(request: PrintRequest): number {
   return Array.isArray(request.labels) ? request.labels.reduce((sum, label) => sum + (Number(label?.quantidade) || 0), 0) : 0;
 }
 
-const reportUnconfirmed = () => showAlert('Erro', PRINT_UNCONFIRMED);
+/**
+ * What the screen tells of a print's outcome. Lost, cut, timed out, a gateway's 5xx, the key
+ * still running, a body that confirms nothing: the printer may be printing, and pressing again
+ * must not read as a plain retry.
+ */
+function noticeOf(outcome: PostingState<unknown>, request: PrintRequest, refusalNotice?: (error: unknown) => PrintNotice | null): PrintNotice | null {
+  if (outcome.status === 'done') return { title: 'Sucesso', message: successText(printTotal(request)) };
+  if (outcome.status === 'unconfirmed') return { title: 'Erro', message: PRINT_UNCONFIRMED };
+  if (outcome.status === 'refused') return refusalNotice?.(outcome.error) ?? { title: 'Erro', message: outcome.message };
+  return null;
+}
 
-/** What every print screen says of a failed print. */
-export function standardPrintFailure(error: unknown): void {
-  // Lost, cut, timed out, a gateway's 5xx, the key still running: the printer may be
-  // printing, and pressing again must not read as a plain retry.
-  if (isAmbiguousFailure(error)) reportUnconfirmed();
-  else showAlert('Erro', failureText(error, PRINT_FAILED));
+/**
+ * Shows each print notice the flow puts in its state, once, as an alert; the screen that
+ * shows the flow subscribes it. Returns the unsubscribe.
+ */
+export function tellPrintNotices<T>(flow: { store: PrintFlowStore<T> }): () => void {
+  let told = flow.store.getState().notice;
+  return flow.store.subscribe(() => {
+    const { notice } = flow.store.getState();
+    if (notice !== null && notice !== told) showAlert(notice.title, notice.message, notice.buttons);
+    told = notice;
+  });
+}
+
+/** `tellPrintNotices` for the life of a screen. */
+export function usePrintNotices<T>(flow: { store: PrintFlowStore<T> }): void {
+  useEffect(() => tellPrintNotices(flow), [flow]);
 }
 
 /**
@@ -86,8 +108,6 @@ export function createPrintFlow<T = never>(deps: PrintFlowDeps<T>) {
   const fallbackOutbox = deps.posting ? null : memoryOutbox();
   const outbox = () => deps.posting?.outbox() ?? (fallbackOutbox as Outbox);
   const task: OutboxTask = deps.posting?.task ?? 'fractioning';
-  const reportFailure = (error: unknown) =>
-    deps.reportFailure ? deps.reportFailure(error, standardPrintFailure) : standardPrintFailure(error);
 
   function loadPrinters(): Promise<void> {
     return runInSlot(printersSlot, async (signal) => {
@@ -116,6 +136,7 @@ export function createPrintFlow<T = never>(deps: PrintFlowDeps<T>) {
       return body;
     },
     failureText: (error) => failureText(error, PRINT_FAILED),
+    onChange: (outcome) => store.dispatch({ type: 'printPosting', posting: outcome.status }),
   });
 
   /** Sends a print through the outbox; true when its verdict says printed. */
@@ -124,11 +145,9 @@ export function createPrintFlow<T = never>(deps: PrintFlowDeps<T>) {
     // Every print after a verdict is a new print with a key of its own; one without a verdict
     // stays in the outbox, whose entry gives the next send its key.
     posting.renewKey();
-    if (outcome.status === 'unconfirmed') reportUnconfirmed();
-    else if (outcome.status === 'refused') reportFailure(outcome.error);
-    if (outcome.status !== 'done') return false;
-    showAlert('Sucesso', successText(printTotal(request)));
-    return true;
+    const notice = noticeOf(outcome, request, deps.refusalNotice);
+    if (notice) store.dispatch({ type: 'printTold', notice });
+    return outcome.status === 'done';
   }
 
   return {
