@@ -50,11 +50,11 @@ module.exports = {
             context.report({ node, message: "A feature's index names what it exports: no `export *`." });
           },
           ExportNamedDeclaration(node) {
-            for (const spec of node.specifiers ?? []) {
-              const name = spec.exported.name ?? spec.exported.value;
+            for (const specifier of node.specifiers ?? []) {
+              const name = specifier.exported.name ?? specifier.exported.value;
               if (!used.has(name)) {
                 context.report({
-                  node: spec,
+                  node: specifier,
                   message: `'${name}' is imported from this index by no module outside the feature: import it by its path inside the feature, or drop it.`,
                 });
               }

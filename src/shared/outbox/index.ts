@@ -22,7 +22,7 @@ export {
   createPostingController,
   IDLE_POSTING,
   type PostingController,
-  type PostingControllerSpec,
+  type PostingControllerConfig,
   type PostingState,
   type PostingStatus,
 } from './postingController';

@@ -20,7 +20,7 @@ export type PostingStatus = PostingState<unknown>['status'];
 
 export const IDLE_POSTING: PostingState<never> = { status: 'idle' };
 
-export interface PostingControllerSpec<Req, V> {
+export interface PostingControllerConfig<Req, V> {
   task: OutboxTask;
   kind: PostingKind;
   route: string;
@@ -62,20 +62,20 @@ export interface PostingControllerSpec<Req, V> {
  *
  * One posting at a time: a second `post` or `verify` while one runs gets the same outcome.
  */
-export function createPostingController<Req, V>(spec: PostingControllerSpec<Req, V>) {
+export function createPostingController<Req, V>(config: PostingControllerConfig<Req, V>) {
   let nonce = makeNonce();
-  let scope = spec.keyScope?.();
+  let scope = config.keyScope?.();
   let state: PostingState<V> = IDLE_POSTING;
   let inFlight: Promise<PostingState<V>> | null = null;
 
   const set = (next: PostingState<V>): PostingState<V> => {
     state = next;
-    spec.onChange?.(next);
+    config.onChange?.(next);
     return next;
   };
 
   function keyFor(request: Req): string {
-    const now = spec.keyScope?.();
+    const now = config.keyScope?.();
     if (now !== scope) {
       scope = now;
       nonce = makeNonce();
@@ -84,7 +84,7 @@ export function createPostingController<Req, V>(spec: PostingControllerSpec<Req,
   }
 
   const readable = (body: unknown) => {
-    spec.read(body);
+    config.read(body);
     return true;
   };
 
@@ -92,20 +92,20 @@ export function createPostingController<Req, V>(spec: PostingControllerSpec<Req,
     set({ status: 'sending' });
     try {
       const draft = entry ?? {
-        task: spec.task,
-        kind: spec.kind,
-        route: spec.route,
+        task: config.task,
+        kind: config.kind,
+        route: config.route,
         body: request,
-        summary: summary ?? spec.summary(request),
+        summary: summary ?? config.summary(request),
         key: keyFor(request),
       };
-      const body = await sendPosting(spec.outbox(), draft, (key) => spec.send(request, key), { readable });
-      const verdict = spec.read(body);
-      const refused = spec.refusal?.(verdict) ?? null;
+      const body = await sendPosting(config.outbox(), draft, (key) => config.send(request, key), { readable });
+      const verdict = config.read(body);
+      const refused = config.refusal?.(verdict) ?? null;
       return set(refused === null ? { status: 'done', verdict } : { status: 'refused', message: refused, verdict });
     } catch (error) {
-      const open = isAmbiguousFailure(error) || (spec.unconfirmed?.(error) ?? false);
-      return set(open ? { status: 'unconfirmed' } : { status: 'refused', message: spec.failureText(error), error });
+      const open = isAmbiguousFailure(error) || (config.unconfirmed?.(error) ?? false);
+      return set(open ? { status: 'unconfirmed' } : { status: 'refused', message: config.failureText(error), error });
     }
   }
 
