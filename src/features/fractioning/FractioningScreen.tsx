@@ -19,6 +19,7 @@ import { FinalizeButton } from './components/FinalizeButton';
 import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
 import { selectCanFinalize } from './finalizeOperations';
+import { useFractioningDraft } from './fractioningDraft';
 import { batchOptions, selectFinalize, selectItemLookup, selectScanner } from './fractioningSelectors';
 import { useEntryFormsSelector, useFractioning, useFractioningSelector, type FractioningWorkflow } from './useFractioning';
 import type { EntryFormsState } from './entryFormsReducer';
@@ -40,7 +41,8 @@ export function FractioningScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
   const workflow = useFractioning();
-  const leave = useLeaveGuard(useFractioningSelector(workflow, selectHasUnsavedWork));
+  const draft = useFractioningDraft(workflow);
+  const leave = useLeaveGuard(useFractioningSelector(workflow, selectHasUnsavedWork), draft.discard);
 
   return (
     <DefaultLayout headerTitle="Fracionamento" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>

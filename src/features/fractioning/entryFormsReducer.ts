@@ -42,7 +42,9 @@ export type EntryFormsEvent =
   | { type: 'addFormClosed' }
   /** The add-item form was taken: it closes, and no form points at a recorded lot any more. */
   | { type: 'addFormTaken' }
-  | { type: 'formsCleared' };
+  | { type: 'formsCleared' }
+  /** The forms of the login's draft, put back when the screen opens. */
+  | { type: 'formsRestored'; forms: EntryFormsState };
 
 const hasForms = (state: EntryFormsState, key: string) => (state.itemFields[key]?.length ?? 0) > 0;
 const withForms = (state: EntryFormsState, key: string, forms: readonly ItemFormFields[]): ItemFieldsMap => ({ ...state.itemFields, [key]: forms });
@@ -88,5 +90,7 @@ export function entryFormsReducer(state: EntryFormsState, event: EntryFormsEvent
       return { ...state, addFormVisible: false, addTexts: EMPTY_ADD_TEXTS, itemFields: releaseEditingForms(state.itemFields) };
     case 'formsCleared':
       return initialEntryForms;
+    case 'formsRestored':
+      return event.forms;
   }
 }

@@ -53,7 +53,9 @@ export type FractioningEvent =
   | { type: 'resultShown'; response?: FinalizeResponse; boxDescription: string | null; posted?: PostedBox }
   | { type: 'resultDescriptionArrived'; text: string }
   | { type: 'resultClosed' }
-  | { type: 'cleared' };
+  | { type: 'cleared' }
+  /** The login's draft, put back when the screen opens: the box, its fields and items. */
+  | { type: 'draftRestored'; draft: Partial<FractioningState> };
 
 /**
  * Everything that belongs to one box: a new box, or a change of the lot or the number of
@@ -211,6 +213,8 @@ function reduceItemsAndDialogs(state: FractioningState, event: FractioningEvent)
     case 'resultClosed':
       return state.overlay.kind === 'result' ? { ...state, overlay: { kind: 'none' } } : state;
 
+    case 'draftRestored':
+      return { ...state, ...event.draft, context: state.context };
     case 'cleared': {
       // Back to a new box in the same context; the dialogs and a posting under way are the
       // screen's to close.

@@ -21,7 +21,7 @@ export function resumoDaTransferencia(request: TransferFinalizeRequest): string 
 }
 
 /** The request that would post the list on the screen now. */
-function pedidoDe(state: TransferState, lines: readonly TransferLine[]): TransferFinalizeRequest {
+export function pedidoDe(state: TransferState, lines: readonly TransferLine[]): TransferFinalizeRequest {
   const request: TransferFinalizeRequest = {
     cod_estabel: state.codEstabel,
     dep_saida: state.depSaida,

@@ -20,3 +20,15 @@ export function fractioningContextKey(login: string | null | undefined): string 
 export function outboxKey(login: string): string {
   return `@outbox:${login}`;
 }
+
+/** The tasks whose work in progress is kept on the device as a draft of the signed-in login. */
+export type DraftTask = 'fractioning' | 'assembly' | 'transfer';
+
+/**
+ * Key of a login's draft of one task: the work in progress of the task screen, written as it
+ * changes, so a reload, a killed app or an ended session loses nothing. One key per login and
+ * task: another login on the same device never sees it.
+ */
+export function draftKey(task: DraftTask, login: string): string {
+  return `@draft:${task}:${login}`;
+}
