@@ -176,4 +176,14 @@ describe('selectHasUnsavedWork', () => {
   ])('with %s is %p', (_case, state, expected) => {
     expect(selectHasUnsavedWork(state)).toBe(expected);
   });
+
+  const verdict = { items: [{ it_codigo: '30021', mensagem: 'OK' }] };
+  it.each<[string, FractioningEvent[]]>([
+    // The result closed, then the screen cleared for the next box, as the screen does it.
+    ['the next box, after a posted one was closed', [{ type: 'resultShown', response: verdict, boxDescription: 'CAIXA' }, { type: 'resultClosed' }, { type: 'cleared' }]],
+    ['the box on the screen, after the verdict of another box verified from the outbox was closed', [{ type: 'resultShown', response: verdict, boxDescription: 'CAIXA', posted: { boxCode: '12350', items: [] } }, { type: 'resultClosed' }]],
+  ])('recorded lots of %s are work to lose', (_case, events) => {
+    const after = run(events);
+    expect(selectHasUnsavedWork({ ...after, fractioningItems: after.fractioningItems.length > 0 ? after.fractioningItems : loaded.fractioningItems })).toBe(true);
+  });
 });

@@ -211,7 +211,10 @@ function reduceItemsAndDialogs(state: FractioningState, event: FractioningEvent)
     case 'resultDescriptionArrived':
       return state.overlay.kind === 'result' ? { ...state, overlay: { ...state.overlay, boxDescription: event.text } } : state;
     case 'resultClosed':
-      return state.overlay.kind === 'result' ? { ...state, overlay: { kind: 'none' } } : state;
+      if (state.overlay.kind !== 'result') return state;
+      // The verdict of another box, verified from the outbox, says nothing of the box on the
+      // screen: once its dialog is closed, that box's work is unposted as before.
+      return { ...state, overlay: { kind: 'none' }, finalizeResponse: state.overlay.posted ? null : state.finalizeResponse };
 
     case 'draftRestored':
       return { ...state, ...event.draft, context: state.context };
@@ -224,7 +227,9 @@ function reduceItemsAndDialogs(state: FractioningState, event: FractioningEvent)
         overlay: state.overlay,
         scanTarget: state.scanTarget,
         loadingFinalize: state.loadingFinalize,
-        finalizeResponse: state.finalizeResponse,
+        // The verdict stays while its dialog shows it; the next box starts with none, so its
+        // own recorded lots count as work to lose.
+        finalizeResponse: state.overlay.kind === 'result' ? state.finalizeResponse : null,
         boxTakenUp: state.boxTakenUp + 1,
       };
     }
