@@ -5,7 +5,8 @@ import * as SecureStore from 'expo-secure-store';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { AuthProvider, readStoredSessionAhead, SESSION_EXPIRED_NOTICE, useAuth } from './AuthProvider';

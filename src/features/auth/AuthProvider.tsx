@@ -1,9 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { SignOutProvider } from '@/shared/components/SignOutContext';
-import { describeFailure, setOnUnauthorized } from '@/shared/services/api';
-import { fractioningContextKey, storageKeys } from '@/shared/services/storageKeys';
-import { storageService } from '@/shared/services/storageService';
+import { describeFailure, setOnUnauthorized } from '@/shared/http/api';
+import { fractioningContextKey, storageKeys } from '@/shared/storage/storageKeys';
+import { storageService } from '@/shared/storage/storageService';
+import { createReadAhead } from '@/shared/state/readAhead';
 
 import { authApi } from './authApi';
 import { watchStoredSession } from './sessionElsewhere';
@@ -28,36 +29,18 @@ export interface AuthContextValue {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-// The stored user read ahead of the first AuthProvider, while the splash is still held: the
-// session's first render then already knows it and draws its stack at once, instead of an empty
-// frame and then the stack once the read has come back (a second commit the slowest devices feel).
-let readAhead: { user: SessionUser | null } | undefined;
-let readAheadRun = 0;
+// The stored user read ahead of the first AuthProvider: the session's first render then already
+// knows it and draws its stack at once.
+const sessionAhead = createReadAhead(() => storageService.getItem<SessionUser>(storageKeys.USER));
 
-/**
- * Starts reading the stored session user now, for the AuthProvider about to be shown. The
- * result goes to the next AuthProvider only, and only if it has arrived by the time that one is
- * first drawn; otherwise that AuthProvider reads the store itself, as every later one does.
- */
+/** Starts reading the stored session user now, for the AuthProvider about to be shown. */
 export function readStoredSessionAhead(): void {
-  const run = ++readAheadRun;
-  readAhead = undefined;
-  void storageService.getItem<SessionUser>(storageKeys.USER).then((user) => {
-    if (run === readAheadRun) readAhead = { user };
-  });
-}
-
-function takeReadAhead(): { user: SessionUser | null } | undefined {
-  const taken = readAhead;
-  readAhead = undefined;
-  // A read still under way is nobody's to take any more.
-  readAheadRun++;
-  return taken;
+  sessionAhead.start();
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [initial] = useState(takeReadAhead);
-  const [user, setUser] = useState<SessionUser | null>(initial?.user ?? null);
+  const [initial] = useState(sessionAhead.take);
+  const [user, setUser] = useState<SessionUser | null>(initial?.value ?? null);
   const [loading, setLoading] = useState(initial === undefined);
   const [notice, setNotice] = useState<string | null>(null);
   // True while this screen's own sign-out runs: its logout request may be answered 401, which

@@ -1,4 +1,4 @@
-import { storageKeys } from '@/shared/services/storageKeys';
+import { storageKeys } from '@/shared/storage/storageKeys';
 
 /**
  * Calls `onChange` with the session user stored now when another tab of the app changed it (a

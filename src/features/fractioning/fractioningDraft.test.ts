@@ -1,7 +1,7 @@
 import { readFractioningDraft, takeFractioningDraft } from './fractioningDraft';
 import type { FractioningItem } from './types';
-import { initialEntryForms } from './workflow/entryFormsReducer';
-import { initialFractioningState, type FractioningState } from './workflow/fractioningReducer';
+import { initialEntryForms } from './entryFormsReducer';
+import { initialFractioningState, type FractioningState } from './fractioningReducer';
 
 const context = { cod_estabel: '2202', cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' };
 const item: FractioningItem = {

@@ -9,10 +9,10 @@ import { boxQuantity } from './finalization';
 import type { ItemFormFields } from './itemForms';
 import { buildFinalizeRequest } from './postingText';
 import type { Batch, BoxItem, ExpectedItem, FractioningContext, FractioningItem, ItemDetail, ItemInfo } from './types';
-import type { FractioningWorkflowHandle } from './useFractioning';
-import { EMPTY_ADD_TEXTS, type AddItemTexts, type EntryFormsState } from './workflow/entryFormsReducer';
-import { initialFractioningState, type FractioningState } from './workflow/fractioningReducer';
-import { FINALIZE_ROUTE } from './workflow/finalizePosting';
+import type { FractioningWorkflow } from './useFractioning';
+import { EMPTY_ADD_TEXTS, type AddItemTexts, type EntryFormsState } from './entryFormsReducer';
+import { initialFractioningState, type FractioningState } from './fractioningReducer';
+import { FINALIZE_ROUTE } from './fractioningApi';
 
 /** The box on the screen with what is recorded and typed for it, kept as the login's draft. */
 export interface FractioningDraft {
@@ -131,13 +131,13 @@ const sameContext = (a: FractioningContext, b: FractioningContext) =>
   a.cod_estabel === b.cod_estabel && a.cod_deposito === b.cod_deposito && a.cod_local === b.cod_local;
 
 /** Puts the draft back onto both stores; a draft of another place than the screen's is not. */
-export function restoreFractioningDraft(workflow: Pick<FractioningWorkflowHandle, 'core' | 'forms'>, draft: FractioningDraft): void {
+export function restoreFractioningDraft(workflow: Pick<FractioningWorkflow, 'core' | 'forms'>, draft: FractioningDraft): void {
   if (!sameContext(draft.context, workflow.core.store.getState().context)) return;
   workflow.core.store.dispatch({ type: 'draftRestored', draft: draft.box });
   workflow.forms.dispatch({ type: 'formsRestored', forms: draft.forms });
 }
 
-function screenSource(workflow: Pick<FractioningWorkflowHandle, 'core' | 'forms'>): DraftSource<FractioningScreenState> {
+function screenSource(workflow: Pick<FractioningWorkflow, 'core' | 'forms'>): DraftSource<FractioningScreenState> {
   const { store } = workflow.core;
   return {
     getState: () => ({ core: store.getState(), forms: workflow.forms.getState() }),
@@ -153,7 +153,7 @@ function screenSource(workflow: Pick<FractioningWorkflowHandle, 'core' | 'forms'
 }
 
 /** The fractioning screen's draft for the signed-in login. */
-export function useFractioningDraft(workflow: FractioningWorkflowHandle): TaskDraft {
+export function useFractioningDraft(workflow: FractioningWorkflow): TaskDraft {
   const login = useSessionLogin();
   const outbox = useLoginOutbox(login);
   const [store] = useState(() => screenSource(workflow));

@@ -1,5 +1,5 @@
 import { findPending, type Outbox, type PostingDraft } from '../outbox';
-import type { DraftTask } from '../services/storageKeys';
+import type { DraftTask } from '../storage/storageKeys';
 import { clearDraft, readDraft, writeDraft, type DraftStorage } from './draftStore';
 
 /** The store of a workflow, as far as its draft needs it. */

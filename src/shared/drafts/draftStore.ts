@@ -1,6 +1,6 @@
 import { isRecord } from '../records';
-import { storageService } from '../services/storageService';
-import { draftKey, type DraftTask } from '../services/storageKeys';
+import { storageService } from '../storage/storageService';
+import { draftKey, type DraftTask } from '../storage/storageKeys';
 
 /** The part of the storage facade the drafts use. */
 export interface DraftStorage {
