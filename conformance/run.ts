@@ -3,27 +3,25 @@
 // handheld relies on (docs/api/openapi.json). Sign-in from CONFORMANCE_LOGIN and
 // CONFORMANCE_PASSWORD. Read-only unless --postings, which posts a fractioning, an assembly
 // and a transfer built from the settings file: for a test base only.
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 
 import {
   AnswerJudge,
-  brDate,
-  commaDecimal,
+  answerProblem,
+  describeFailure,
   pointDecimal,
   settingsProblem,
-  toNumber,
   unwrap,
   type ApiDocument,
   type Settings,
 } from './checks';
+import { client, Stop, type Answer, type Query } from './http';
+import { checkPostings, NOT_FOUND, type Verdict } from './postings';
 
 const ROOT = path.resolve(__dirname, '..');
 const USAGE = 'uso: npm run conformance -- --base-url URL [--settings ARQUIVO] [--postings] [--yes]';
-
-class Stop extends Error {}
 
 interface Args {
   baseUrl: string;
@@ -68,49 +66,6 @@ function readSettings(file: string): Settings {
   return value as Settings;
 }
 
-interface Answer {
-  status: number;
-  body: unknown;
-  /** The body was not JSON. */
-  unreadable: boolean;
-  /** Header names in lower case. */
-  headers?: Record<string, string>;
-}
-
-type Query = Record<string, string | number | undefined>;
-
-function client(baseUrl: string) {
-  return async function call(method: string, route: string, options: { query?: Query; body?: unknown; token?: string; key?: string } = {}): Promise<Answer> {
-    const url = new URL(baseUrl + route);
-    for (const [k, v] of Object.entries(options.query ?? {})) if (v !== undefined) url.searchParams.set(k, String(v));
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-    if (options.token) headers.Authorization = `Bearer ${options.token}`;
-    if (options.key) headers['Idempotency-Key'] = options.key;
-    let response: Response;
-    try {
-      response = await fetch(url, {
-        method,
-        headers,
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-        signal: AbortSignal.timeout(15_000),
-      });
-    } catch (error) {
-      const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-      const why = (error as Error).name === 'TimeoutError' ? 'sem resposta em 15 s' : (cause?.code ?? cause?.message ?? (error as Error).message);
-      throw new Stop(`o servidor não responde em ${baseUrl} (${why})`);
-    }
-    const text = await response.text();
-    const answerHeaders = Object.fromEntries([...response.headers].map(([name, value]) => [name.toLowerCase(), value]));
-    try {
-      return { status: response.status, body: text === '' ? null : JSON.parse(text), unreadable: false, headers: answerHeaders };
-    } catch {
-      return { status: response.status, body: text, unreadable: true, headers: answerHeaders };
-    }
-  };
-}
-
-type Verdict = undefined | string | { warning: string };
 
 async function main(): Promise<number> {
   const args = parseArgs(process.argv.slice(2));
@@ -133,37 +88,27 @@ async function main(): Promise<number> {
 
   let passed = 0;
   let failed = 0;
-  let warned = 0;
   const check = async (name: string, run: () => Promise<Verdict>) => {
     let verdict: Verdict;
     try {
       verdict = await run();
     } catch (error) {
       if (error instanceof Stop) throw error;
-      verdict = error instanceof Error ? error.message : String(error);
+      verdict = { expected: 'uma resposta que a verificação lê', got: error instanceof Error ? error.message : String(error), handheld: 'a tarefa mostra "Erro" e não segue' };
     }
     if (verdict === undefined) {
       passed += 1;
       console.log(`✔ ${name}`);
-    } else if (typeof verdict === 'object') {
-      passed += 1;
-      warned += 1;
-      console.log(`⚠ ${name} — ${verdict.warning}`);
     } else {
       failed += 1;
-      console.log(`✖ ${name} — ${verdict}`);
+      console.log(`✖ ${name} — ${describeFailure(verdict)}`);
     }
   };
 
-  /** The answer fits the document for its route and status, which must be `expected`. */
-  const fits = (method: string, route: string, answer: Answer, expected = 200): string | undefined => {
-    if (answer.unreadable) return `a resposta ${answer.status} não é JSON`;
-    if (answer.status !== expected) {
-      const message = (answer.body as { error?: { message?: unknown } } | null)?.error?.message;
-      return `status ${answer.status}, esperado ${expected}${typeof message === 'string' ? `: ${message.slice(0, 120)}` : ''}`;
-    }
-    return judge.problem(method, route.replace(/\{[^}]+\}|:[a-z_]+/gi, (m) => m), expected, answer.body);
-  };
+  /** The answer is JSON, of the `expected` status, and fits the document for its route and status. */
+  const fits = (method: string, route: string, answer: Answer, expected = 200) => answerProblem(judge, method, route, answer, expected);
+  /** A failure error answer: it must carry `error.message`, the text the handheld shows. */
+  const refusal = (method: string, route: string, answer: Answer, expected: number) => fits(method, route, answer, expected);
 
   // Sign-in first: without it nothing else can be asked.
   const signIn = await call('POST', '/api/auth/login', { body: { username: login, password } });
@@ -182,18 +127,39 @@ async function main(): Promise<number> {
   const tr = settings.transferencia;
   const get = (route: string, query?: Query) => call('GET', route, { query, token });
 
-  await check('sem token: 401 com error.message', async () => fits('GET', '/api/fractioning/printers', await call('GET', '/api/fractioning/printers'), 401));
-  await check('token inválido: 401 com error.message', async () =>
-    fits('GET', '/api/fractioning/printers', await call('GET', '/api/fractioning/printers', { token: 'x'.repeat(43) }), 401),
+  await check('GET /api/fractioning/printers sem token: 401 com error.message', async () =>
+    refusal('GET', '/api/fractioning/printers', await call('GET', '/api/fractioning/printers'), 401),
   );
-  await check('pedido recusado: 400 com error.message', async () => fits('GET', '/api/fractioning/box-return', await get('/api/fractioning/box-return'), 400));
+  await check('GET /api/fractioning/printers com token inválido: 401 com error.message', async () =>
+    refusal('GET', '/api/fractioning/printers', await call('GET', '/api/fractioning/printers', { token: 'x'.repeat(43) }), 401),
+  );
+  await check('GET /api/fractioning/box-return sem parâmetros: 400 com error.message', async () =>
+    refusal('GET', '/api/fractioning/box-return', await get('/api/fractioning/box-return'), 400),
+  );
+  await check('PUT /api/fractioning/printers: 405 com Allow e error.message', async () => {
+    const answer = await call('PUT', '/api/fractioning/printers', { token, body: {} });
+    const problem = refusal('GET', '/api/fractioning/printers', answer, 405);
+    if (problem) return problem;
+    const allow = answer.headers.allow;
+    return allow && /\bGET\b/.test(allow)
+      ? undefined
+      : {
+          expected: 'o cabeçalho Allow com os métodos do caminho (GET)',
+          got: allow ? `Allow: ${allow}` : 'um 405 sem Allow',
+          handheld: 'o coletor mostra a falha, mas quem a investiga não sabe que método o servidor aceita nesse caminho',
+        };
+  });
 
   // ---- lookups ------------------------------------------------------------------------
   const place = { cod_estabel, cod_deposito: f.cod_deposito, cod_local: f.cod_local };
+  /** A lookup whose answer fits the document and, by `more`, holds the test data of the settings. */
   const lookup = async (name: string, route: string, query: Query | undefined, more?: (body: unknown) => string | undefined) =>
     check(`GET ${route}: ${name}`, async () => {
       const answer = await get(route, query);
-      return fits('GET', route, answer) ?? more?.(answer.body);
+      const problem = fits('GET', route, answer);
+      if (problem) return problem;
+      const missing = more?.(answer.body);
+      return missing ? { expected: 'os dados de teste que a configuração aponta', got: missing, handheld: NOT_FOUND } : undefined;
     });
 
   await lookup(`item ${f.item}`, '/api/fractioning/item', { it_codigo: f.item }, (body) =>
@@ -239,106 +205,8 @@ async function main(): Promise<number> {
     fits('GET', '/api/users', await get('/api/users', { orderBy: 'login' }), isAdmin ? 200 : 403),
   );
 
-  // ---- postings -----------------------------------------------------------------------
   if (args.postings) {
-    const key = (what: string) => `conformance-${what}-${randomBytes(8).toString('hex')}`;
-    /** Posts twice with one key: the repeat must answer the same and move nothing again. */
-    const postTwice = async (route: string, body: unknown, balance: () => Promise<number>, judgeFirst: (answer: Answer) => string | undefined): Promise<Verdict> => {
-      const posting = key(route.split('/')[2]);
-      const before = await balance();
-      const first = await call('POST', route, { body, token, key: posting });
-      const problem = fits('POST', route, first) ?? judgeFirst(first);
-      if (problem) return problem;
-      const afterFirst = await balance();
-      if (!(afterFirst < before)) return `o saldo não mudou depois do lançamento (${before} → ${afterFirst})`;
-      const again = await call('POST', route, { body, token, key: posting });
-      const afterAgain = await balance();
-      if (afterAgain < afterFirst) return { warning: `o servidor ignora Idempotency-Key: a repetição lançou de novo (${afterFirst} → ${afterAgain})` };
-      if (JSON.stringify(again.body) !== JSON.stringify(first.body)) return { warning: 'a repetição com a mesma Idempotency-Key não devolveu a mesma resposta' };
-      return undefined;
-    };
-
-    await check('POST /api/fractioning/finalize: veredito por item, e a mesma chave duas vezes lança uma vez', async () => {
-      if (recipe.length === 0) return 'sem itens esperados para montar o lançamento';
-      const lines: string[] = [];
-      let probe: { item: string; lote: string } | undefined;
-      for (const expected of recipe) {
-        const item = String(expected.it_codigo);
-        const need = toNumber(expected.quant_usada);
-        const lots = unwrap((await get('/api/fractioning/batches', { ...place, it_codigo: item })).body);
-        const lot = lots.find((l) => toNumber(l.saldo) >= need) ?? lots[0];
-        if (!lot) return `o item ${item} não tem lote com saldo em ${f.cod_deposito}/${f.cod_local}`;
-        lines.push([item, commaDecimal(need), String(lot.lote), brDate(String(lot.dt_lote ?? '')), brDate(String(lot.validade ?? ''))].join(','));
-        probe ??= { item, lote: String(lot.lote) };
-      }
-      const balance = async () =>
-        unwrap((await get('/api/fractioning/batches', { ...place, it_codigo: probe!.item })).body)
-          .filter((l) => l.lote === probe!.lote)
-          .reduce((sum, l) => sum + toNumber(l.saldo), 0);
-      const body = { ...place, it_codigo: f.caixa, cod_lote: f.lote_caixa, quantidade: f.quantidade_caixas, dados_baixa: lines.join(';'), ordem_producao: 'CONF', batelada: '1' };
-      return postTwice('/api/fractioning/finalize', body, balance, (answer) => {
-        const items = unwrap(answer.body);
-        const refused = items.find((i) => !/OK/i.test(String(i.mensagem ?? '')));
-        return items.length === 0 ? 'o servidor não confirmou nenhum item' : refused ? `item ${refused.it_codigo} recusado: ${refused.mensagem}` : undefined;
-      });
-    });
-
-    await check('POST /api/assembly/finalize: documento gerado, e a mesma chave duas vezes lança uma vez', async () => {
-      if (parts.length === 0) return 'sem partes para montar o lançamento';
-      const records: string[] = [];
-      let probe: { item: string; lote: string } | undefined;
-      for (const part of parts) {
-        const item = String(part.it_codigo);
-        let need = toNumber(part.qtd_unitaria) * m.quantidade;
-        for (const lot of partLots.get(item) ?? []) {
-          if (need <= 1e-9) break;
-          const lote = String(lot.lote);
-          if (/[|;]/.test(lote)) continue;
-          const take = lot.saldo === null || lot.saldo === undefined ? need : Math.min(need, toNumber(lot.saldo));
-          if (take <= 0) continue;
-          records.push([item, pointDecimal(take), lote, String(lot.cod_depos || m.cod_deposito), String(lot.cod_local || m.cod_local), String(part.parte)].join('|'));
-          probe ??= { item, lote };
-          need -= take;
-        }
-        if (need > 1e-6) return `a parte ${item} não tem saldo para ${pointDecimal(toNumber(part.qtd_unitaria) * m.quantidade)}`;
-      }
-      const balance = async () =>
-        unwrap((await get('/api/assembly/material-batches', { ...assemblyPlace, it_codigo: probe!.item })).body)
-          .filter((l) => l.lote === probe!.lote)
-          .reduce((sum, l) => sum + toNumber(l.saldo), 0);
-      const body = {
-        ...assemblyPlace,
-        it_codigo: m.kit,
-        cod_lote: `CONF${Date.now().toString(36).toUpperCase()}`,
-        validade: m.validade_kit,
-        quantidade: m.quantidade,
-        dados_baixa: records.join(';'),
-      };
-      return postTwice('/api/assembly/finalize', body, balance, (answer) =>
-        (answer.body as { ok?: unknown }).ok === true ? undefined : `montagem recusada: ${String((answer.body as { mensagem?: unknown }).mensagem)}`,
-      );
-    });
-
-    await check('POST /api/transfer/finalize: veredito por linha, e a mesma chave duas vezes transfere uma vez', async () => {
-      const balance = async () => {
-        const item = (unwrap((await get('/api/transfer/item', itemQuery)).body)[0] ?? (await get('/api/transfer/item', itemQuery)).body) as { lotes?: Record<string, unknown>[] };
-        return (item?.lotes ?? []).filter((l) => (l.lote ?? '') === tr.lote).reduce((sum, l) => sum + toNumber(l.saldo_disp), 0);
-      };
-      const body = {
-        cod_estabel,
-        dep_saida: tr.dep_saida,
-        dep_entrada: tr.dep_entrada,
-        ...(tr.local_entrada ? { local_entrada: tr.local_entrada } : {}),
-        dados_transf: [tr.item, pointDecimal(tr.quantidade), tr.lote].join('|'),
-      };
-      return postTwice('/api/transfer/finalize', body, balance, (answer) => {
-        const lines = unwrap((answer.body as { itens?: unknown }).itens);
-        const refused = lines.find((l) => !/^ok\b/i.test(String(l.mensagem ?? '')));
-        return (answer.body as { sucesso?: unknown }).sucesso !== true || refused
-          ? `transferência recusada: ${String((answer.body as { mensagem?: unknown }).mensagem)}`
-          : undefined;
-      });
-    });
+    await checkPostings({ call, token, check, fits, settings, recipe, parts, partLots, itemQuery });
   }
 
   // Last of all, so that nothing after it signs in from this address while it is braked:
@@ -347,18 +215,25 @@ async function main(): Promise<number> {
     const username = `conformidade-${Date.now().toString(36)}`;
     for (let attempt = 1; attempt <= 5; attempt += 1) {
       const failure = await call('POST', '/api/auth/login', { body: { username, password: 'nao-e-esta' } });
-      const problem = fits('POST', '/api/auth/login', failure, 401);
-      if (problem) return `falha ${attempt}: ${problem}`;
+      const problem = refusal('POST', '/api/auth/login', failure, 401);
+      if (problem) return { ...problem, got: `na tentativa ${attempt}, ${problem.got}` };
     }
     const braked = await call('POST', '/api/auth/login', { body: { username, password: 'nao-e-esta' } });
-    const problem = fits('POST', '/api/auth/login', braked, 429);
+    const problem = refusal('POST', '/api/auth/login', braked, 429);
     if (problem) return problem;
-    const retryAfter = Number(braked.headers?.['retry-after']);
-    return Number.isInteger(retryAfter) && retryAfter > 0 ? undefined : `Retry-After ausente ou inválido: ${String(braked.headers?.['retry-after'])}`;
+    const header = braked.headers['retry-after'];
+    const retryAfter = Number(header);
+    return Number.isInteger(retryAfter) && retryAfter > 0
+      ? undefined
+      : {
+          expected: 'Retry-After com os segundos de espera (inteiro maior que zero)',
+          got: header === undefined ? 'um 429 sem Retry-After' : `Retry-After: ${header}`,
+          handheld: 'o coletor mostra o texto do servidor, mas nada diz quanto esperar: o operador tenta de novo e alonga a trava',
+        };
   });
 
-  console.log(`\n${passed + failed} verificações${warned ? `, ${warned} com aviso` : ''}`);
-  if (process.env.CONFORMANCE_REPORT) fs.writeFileSync(process.env.CONFORMANCE_REPORT, JSON.stringify({ passed, failed, warned }));
+  console.log(`\n${passed + failed} verificações`);
+  if (process.env.CONFORMANCE_REPORT) fs.writeFileSync(process.env.CONFORMANCE_REPORT, JSON.stringify({ passed, failed }));
   console.log(`conformance: ${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;
 }

@@ -1,8 +1,15 @@
 import { expect, test } from './test';
 
+import { dayFromToday } from '../scripts/demoDates';
 import { DEMO, openSignIn, signIn, signInToHome } from './support';
 
 test.describe('start-up and sign-in', () => {
+  test("the page's day is the day of the server and the tests, even with the clock moved", async ({ page }) => {
+    await page.goto('/');
+    const pageDay = await page.evaluate(() => new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(new Date()));
+    expect(pageDay).toBe(dayFromToday(0));
+  });
+
   test('the splash holds for at least a second, then the sign-in form appears', async ({ page }) => {
     const started = Date.now();
     await page.goto('/');

@@ -21,7 +21,7 @@ import { addBenchItems, benchDay } from '../bench/benchData';
 import { loadDemoSeed, seedDemoData } from '../server/src/demoData';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, CHROMIUM_ARGS } = require('./chromium.cjs');
+const { findChromium, CHROMIUM_ARGS, browserEnv } = require('./chromium.cjs');
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist');
@@ -95,9 +95,14 @@ async function openScreen(page: Page, baseURL: string) {
   await page.getByPlaceholder('Digite sua senha').fill('operador123');
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
+  // The notice hands the focus back as it closes: a screen opened before that loses its own.
+  await page.getByText('Base de teste', { exact: true }).waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Entradas' }).click();
   await page.getByRole('button', { name: 'Fracionamento' }).click();
   await page.getByText('Informações da Caixa').waitFor();
+  // The screen gives the box code the focus once it has opened; a field clicked before that
+  // would lose it again.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Código da Caixa');
 }
 
 async function takeUpBox(page: Page) {
@@ -151,7 +156,7 @@ const quantile = (values: number[], q: number) => {
 async function main() {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) throw new Error('dist/index.html não existe: rode "npm run build:web" antes.');
   const server = await startServer();
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS, env: browserEnv() });
   const results: Record<string, Record<string, { median: number; p95: number; keys: number }>> = {};
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
@@ -163,6 +168,7 @@ async function main() {
         for (const [name, field] of Object.entries(fields)) {
           const samples = await typeInto(page, field);
           const row = `${name}, ${phase}`;
+          if (samples.length === 0) throw new Error(`nenhuma tecla medida em "${row}" (${columnOf(rate)}): o campo não recebeu o que foi digitado`);
           results[row] = results[row] ?? {};
           results[row][columnOf(rate)] = { median: quantile(samples, 0.5), p95: quantile(samples, 0.95), keys: samples.length };
         }

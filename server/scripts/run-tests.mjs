@@ -1,4 +1,5 @@
-// Runs every *.test.ts under server/ with node's test runner through tsx. npm's sh does not
+// Runs every *.test.ts under server/ and conformance/ (the suite's own tests, against the dev
+// server) with node's test runner through tsx. npm's sh does not
 // expand "**", and node 20 takes no globs, so the files are listed here; a new test file is
 // picked up without editing package.json.
 import { spawnSync } from 'node:child_process';
@@ -16,7 +17,7 @@ function testFiles(dir) {
   });
 }
 
-const files = testFiles(serverDir).sort();
+const files = [...testFiles(serverDir), ...testFiles(path.join(serverDir, '..', 'conformance'))].sort();
 if (files.length === 0) {
   console.error('Nenhum arquivo *.test.ts encontrado em server/');
   process.exit(1);

@@ -1,31 +1,15 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { settingsProblem } from '../../../conformance/checks';
+import { runSuite } from '../../../conformance/faultProxy';
 import { startTestServer, type TestServer } from '../testing';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 const devSettings = JSON.parse(fs.readFileSync(path.join(root, 'conformance', 'dev-server.json'), 'utf8')) as Record<string, Record<string, unknown>>;
-
-function runSuite(args: string[], env: Record<string, string>): Promise<{ status: number | null; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'conformance/run.ts'), ...args], {
-      cwd: root,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (d) => (stdout += d));
-    child.stderr.on('data', (d) => (stderr += d));
-    child.on('exit', (status) => resolve({ status, stdout, stderr }));
-  });
-}
 
 describe('conformance settings', () => {
   const without = (group: string, field: string) => {
@@ -99,40 +83,12 @@ describe('conformance run on bad input', () => {
       const url = `http://127.0.0.1:${(fake.server.address() as { port: number }).port}`;
       const run = await runSuite(['--base-url', url], signIn);
       assert.equal(run.status, 1);
-      assert.match(run.stdout, /✖ POST \/api\/auth\/login: token e registro do usuário — resposta fora do contrato: .*user/);
-      assert.match(run.stdout, /✔ sem token: 401 com error\.message/);
-      assert.match(run.stdout, /✖ GET \/api\/fractioning\/printers: impressoras — resposta fora do contrato/);
+      assert.match(run.stdout, /✖ POST \/api\/auth\/login: token e registro do usuário — esperado o campo user; veio uma resposta fora do contrato/);
+      assert.match(run.stdout, /✔ GET \/api\/fractioning\/printers sem token: 401 com error\.message/);
+      assert.match(run.stdout, /✖ GET \/api\/fractioning\/printers: impressoras — esperado .*; veio resposta fora do contrato/);
       assert.match(run.stdout, /^conformance: \d+ passed, \d+ failed$/m);
     } finally {
       await fake.close();
-    }
-  });
-
-  it('passes a conforming server with postings, and only warns when the server ignores Idempotency-Key', async () => {
-    const target = new URL(server.url);
-    // A gateway that drops the header, as a server that does not know it would ignore it.
-    const stripping = http.createServer((req, res) => {
-      const headers = { ...req.headers };
-      delete headers['idempotency-key'];
-      const upstream = http.request({ host: target.hostname, port: target.port, path: req.url, method: req.method, headers }, (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      });
-      req.pipe(upstream);
-    });
-    await new Promise<void>((resolve) => stripping.listen(0, '127.0.0.1', resolve));
-    try {
-      const direct = await runSuite(['--base-url', server.url, '--postings', '--yes'], signIn);
-      assert.equal(direct.status, 0, direct.stdout);
-      assert.doesNotMatch(direct.stdout, /⚠|✖/);
-      server.reset();
-      const url = `http://127.0.0.1:${(stripping.address() as { port: number }).port}`;
-      const ignoring = await runSuite(['--base-url', url, '--postings', '--yes'], signIn);
-      assert.equal(ignoring.status, 0, ignoring.stdout);
-      assert.equal((ignoring.stdout.match(/^⚠ .*Idempotency-Key/gm) ?? []).length, 3, ignoring.stdout);
-      assert.match(ignoring.stdout, /^conformance: \d+ passed, 0 failed$/m);
-    } finally {
-      stripping.close();
     }
   });
 });

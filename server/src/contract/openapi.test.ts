@@ -6,6 +6,7 @@ import Ajv2020 from 'ajv/dist/2020';
 import { registeredRoutes } from '../app';
 import { parseDadosBaixa } from '../domain/dadosBaixa';
 import { parseDadosTransf } from '../domain/dadosTransf';
+import { BR_DATE_TEXT, BR_OR_ISO_DATE_TEXT, NONZERO_DIGIT, NOT_BLANK, POSITIVE_DECIMAL_TEXT, POSTABLE_TEXT, VISIBLE_TEXT } from '../errors';
 import { createTestApp, type TestApp } from '../testing';
 
 import { documentText, generateDocument, readCommittedDocument } from './document';
@@ -121,14 +122,16 @@ describe('the API document', () => {
     return parameter ?? body;
   };
   const stated: [string, string, Record<string, unknown>][] = [
-    ['GET /api/fractioning/op-search', 'data_inicial', { pattern: '^\\s*[0-9]{2}/[0-9]{2}/[0-9]{4}\\s*$' }],
-    ['GET /api/assembly/history', 'data_final', { pattern: '^([0-9]{2}/[0-9]{2}/[0-9]{4}|[0-9]{4}-[0-9]{2}-[0-9]{2})$' }],
-    ['GET /api/fractioning/box-return', 'quantidade', { pattern: '^[0-9]+(\\.[0-9]+)?$' }],
-    ['GET /api/assembly/structure', 'quantidade', { pattern: '^[0-9]+(\\.[0-9]+)?$' }],
-    ['POST /api/users', 'login', { maxLength: 64, pattern: '^[^\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}]*$' }],
+    ['GET /api/fractioning/op-search', 'data_inicial', { pattern: BR_DATE_TEXT }],
+    ['GET /api/assembly/history', 'data_final', { pattern: BR_OR_ISO_DATE_TEXT }],
+    ['GET /api/fractioning/box-return', 'quantidade', { pattern: POSITIVE_DECIMAL_TEXT, allOf: [{ pattern: NONZERO_DIGIT }] }],
+    ['GET /api/assembly/structure', 'quantidade', { pattern: POSITIVE_DECIMAL_TEXT, allOf: [{ pattern: NONZERO_DIGIT }] }],
+    ['POST /api/users', 'login', { minLength: 1, maxLength: 64, pattern: VISIBLE_TEXT, allOf: [{ pattern: NOT_BLANK }] }],
     ['DELETE /api/users/{login}', 'login', { maxLength: 64 }],
     ['POST /api/auth/register', 'cod_estabel', { maxLength: 5 }],
-    ['POST /api/fractioning/finalize', 'ordem_producao', { maxLength: 20, allOf: [{ pattern: '^[^|;\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}]*$' }] }],
+    ['POST /api/fractioning/finalize', 'ordem_producao', { maxLength: 20, allOf: [{ pattern: POSTABLE_TEXT }] }],
+    ['POST /api/fractioning/finalize', 'quantidade', { exclusiveMinimum: 0 }],
+    ['POST /api/auth/register', 'login', { minLength: 1 }],
     ['POST /api/fractioning/finalize', 'quantidade', { maximum: Number.MAX_SAFE_INTEGER }],
     ['POST /api/assembly/finalize', 'cod_lote', { maxLength: 40 }],
     ['POST /api/assembly/finalize', 'cod_local', { maxLength: 20 }],
@@ -188,6 +191,19 @@ describe('the API document', () => {
       assert.deepEqual([key?.minLength, key?.maxLength, key?.pattern], [1, 200, '^[\\x21-\\x7E]{1,200}$'], route);
       assert.ok(op.responses['200'].headers?.['Idempotent-Replayed'], `${route} lacks Idempotent-Replayed`);
     }
+  });
+
+  it('links each lookup to the posting that takes its values, by an operation the document holds', () => {
+    const ids = new Set(operations(generated).map(({ op }) => op.operationId));
+    const linked = (route: string) => {
+      const { op } = operations(generated).find((o) => o.route === route) ?? {};
+      const links = (op?.responses['200'] as { links?: Record<string, { operationId: string; requestBody?: Record<string, string> }> } | undefined)?.links ?? {};
+      for (const link of Object.values(links)) assert.ok(ids.has(link.operationId), `${route} links to ${link.operationId}`);
+      return Object.values(links).map((link) => [link.operationId, Object.keys(link.requestBody ?? {})]);
+    };
+    assert.deepEqual(linked('GET /api/fractioning/box-items'), [['fractioningApi.finalizeFractioning', ['it_codigo']]]);
+    assert.deepEqual(linked('GET /api/transfer/item'), [['transferApi.finalize', ['cod_estabel', 'dep_saida', 'dados_transf']]]);
+    assert.deepEqual(linked('GET /api/assembly/structure'), [['assemblyApi.finalize', ['cod_estabel', 'it_codigo', 'dados_baixa']]]);
   });
 
   it('holds examples that fit their own answer schemas, on every route the handheld reads', () => {

@@ -4,34 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { IDEMPOTENCY_KEY_PATTERN } from '../idempotency';
 import { PUBLIC_API_ROUTES } from '../session';
 
-import { errorAnswer, ROUTE_CONTRACTS } from './answers';
-
-/**
- * Grammars the routes check by parsing (to name the failing line in the message) rather than
- * by schema, stated in the document as patterns. A pattern here accepts everything the
- * parser accepts; the parser may refuse more (a quantity that rounds to zero).
- */
-const TRANSFER_RECORD = '[^|;]*[^|;\\s][^|;]*\\|\\s*[0-9]+(\\.[0-9]+)?\\s*\\|[^|;]*';
-const BOX_LINE = '[^,;]*[^,;\\s][^,;]*(,[^,;]*){4,5}';
-const PARSED_GRAMMARS: Record<string, Record<string, string>> = {
-  'POST /api/fractioning/finalize': { dados_baixa: `^${BOX_LINE}(;${BOX_LINE})*$` },
-  'POST /api/transfer/finalize': { dados_transf: `^${TRANSFER_RECORD}(;${TRANSFER_RECORD})*$` },
-};
-
-/** Failures particular to a route, by "METHOD /path". */
-const ROUTE_FAILURES: Record<string, number[]> = {
-  'POST /api/auth/login': [429],
-  'POST /api/auth/register': [403, 409],
-  'GET /api/fractioning/print-jobs/{id}': [404],
-  'POST /api/fractioning/finalize': [422],
-  'POST /api/fractioning/print': [422],
-  'GET /api/assembly/structure': [404],
-  'POST /api/transfer/finalize': [403, 422],
-  'GET /api/users': [403],
-  'POST /api/users': [403, 409],
-  'PUT /api/users/{login}': [403, 404, 409],
-  'DELETE /api/users/{login}': [403, 404, 409],
-};
+import { errorAnswer, type RouteContract } from './shapes';
 
 /** Where the document is served, outside /api/ and without a token. */
 export const OPENAPI_PATH = '/openapi.json';
@@ -54,7 +27,7 @@ const FAILURE_REASONS: Record<number, string> = {
   403: 'The signed-in user may not do this.',
   404: 'Nothing found under that path.',
   405: 'The path exists, but not with this method; `Allow` lists the methods it takes.',
-  409: 'A conflict with what exists (a login taken, a posting of the same key still running).',
+  409: 'A conflict with what exists (a login taken; on a posting, a request of the same key still running, which a server may answer only while that request is alive).',
   413: 'The body is larger than this route takes.',
   414: 'The request target (or a path parameter) is too long.',
   415: 'The body is not JSON.',
@@ -69,7 +42,12 @@ const EVERY_ROUTE = [400, 405, 414, 431, 500];
 /** Statuses of a route that reads a body (the server reads none for GET). */
 const WITH_BODY = [413, 415];
 
-type RouteSchema = Record<string, unknown> & { response?: Record<string, unknown>; headers?: Record<string, unknown> };
+type RouteSchema = Record<string, unknown> & {
+  response?: Record<string, unknown>;
+  headers?: Record<string, unknown>;
+  /** What the family's schemas say of the route for the document (see RouteContract). */
+  contract?: RouteContract;
+};
 
 /** The route's schema with the patterns of its parsed body fields added (a copy). */
 function withGrammars(schema: RouteSchema, grammars: Record<string, string> | undefined): RouteSchema {
@@ -120,12 +98,10 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
     },
     transform: ({ schema, url, route }) => {
       const method = String(Array.isArray(route.method) ? route.method[0] : route.method);
-      const path = openApiPath(url);
       if (!url.startsWith('/api/') || method === 'HEAD') return { schema: { ...(schema as object), hide: true } as never, url };
 
-      const key = `${method} ${path}`;
-      const contract = ROUTE_CONTRACTS[key];
-      const own = withGrammars((schema ?? {}) as RouteSchema, PARSED_GRAMMARS[key]);
+      const { contract, ...routeSchema } = (schema ?? {}) as RouteSchema;
+      const own = withGrammars(routeSchema, contract?.grammars);
       const response: Record<string, unknown> = { ...(own.response ?? {}) };
       // The failures are written by finishDocument, by reference to one error component.
       for (const status of Object.keys(response)) if (!status.startsWith('2')) delete response[status];
@@ -145,7 +121,7 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
                 maxLength: 200,
                 pattern: IDEMPOTENCY_KEY_PATTERN,
                 description:
-                  'A key per posting: 1 to 200 visible ASCII characters, no blanks. A repeat of the key with the same body gets the first answer (with `Idempotent-Replayed: true`) and posts nothing; the same key with another body is a 422. A server that ignores it loses nothing but that protection.',
+                  'A key per posting: 1 to 200 visible ASCII characters, no blanks. A repeat of the key with the same body gets the first answer (with `Idempotent-Replayed: true`) and posts nothing; the same key with another body is a 422. The server records the key in the same transaction as the posting\'s effects and its answer, so after any crash of the server a key is either unknown (the posting never happened, and a retry runs it) or answered (a retry replays it): after a restart no key answers 409 "still running", and a claim that a crash left without a posting is released at start-up. A server that ignores the header loses nothing but that protection.',
               },
             },
           }
@@ -165,6 +141,8 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
           operationId: contract?.operationId,
           summary: contract?.summary,
           ...(description ? { description } : {}),
+          ...(contract?.failures ? { 'x-failures': contract.failures } : {}),
+          ...(contract?.links ? { 'x-links': contract.links } : {}),
           ...(isPublic ? { security: [] } : { security: [{ bearer: [] }] }),
         } as never,
       };
@@ -174,12 +152,16 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => finishDocument(app.swagger() as unknown as OpenApiDocument));
 }
 
-type ResponseObject = { description?: string; headers?: Record<string, unknown>; content?: unknown };
+type ResponseObject = { description?: string; headers?: Record<string, unknown>; content?: unknown; links?: Record<string, unknown> };
 type OperationObject = {
   parameters?: { in: string; name: string }[];
   requestBody?: unknown;
   security?: unknown[];
   responses: Record<string, ResponseObject>;
+  /** The route's own failure statuses, carried from its contract to finishDocument and dropped there. */
+  'x-failures'?: number[];
+  /** Its links, carried the same way onto its success answer. */
+  'x-links'?: Record<string, unknown>;
 };
 type OpenApiDocument = {
   paths: Record<string, Record<string, OperationObject>>;
@@ -195,7 +177,7 @@ function failureStatuses(method: string, path: string, operation: OperationObjec
   const isPublic = Array.isArray(operation.security) && operation.security.length === 0;
   const isRefresh = path === '/api/auth/refresh';
   if (!isPublic || isRefresh || path === '/api/auth/login') statuses.add(401);
-  for (const status of ROUTE_FAILURES[`${method.toUpperCase()} ${path}`] ?? []) statuses.add(status);
+  for (const status of operation['x-failures'] ?? []) statuses.add(status);
   if (operation.parameters?.some((p) => p.in === 'header' && p.name === 'Idempotency-Key')) {
     statuses.add(409);
     statuses.add(422);
@@ -221,12 +203,17 @@ export function finishDocument(generated: OpenApiDocument): OpenApiDocument {
   for (const [path, operations] of Object.entries(document.paths)) {
     for (const [method, operation] of Object.entries(operations)) {
       const idempotent = operation.parameters?.some((p) => p.in === 'header' && p.name === 'Idempotency-Key') === true;
+      const statuses = failureStatuses(method, path, operation);
+      delete operation['x-failures'];
+      const links = operation['x-links'];
+      delete operation['x-links'];
       for (const [status, answer] of Object.entries(operation.responses)) {
         if (status.startsWith('2') && idempotent) {
           answer.headers = { ...answer.headers, 'Idempotent-Replayed': { $ref: '#/components/headers/Idempotent-Replayed' } };
         }
+        if (status === '200' && links) answer.links = links;
       }
-      for (const status of failureStatuses(method, path, operation)) {
+      for (const status of statuses) {
         const headers =
           status === 429
             ? { 'Retry-After': { $ref: '#/components/headers/Retry-After' } }

@@ -1,4 +1,4 @@
-import type { Answer, Body } from '@/shared/api';
+import type { Answer, Assert, Body, Fits } from '@/shared/api';
 
 /** One part of a kit's formula, as the server answers it. */
 export interface KitPart {
@@ -33,6 +33,17 @@ export type AssemblyFinalizeRequest = Body<'/api/assembly/finalize'>;
 
 /** The posting's answer as the document states it; the workflow reads it into an `AssemblyFinalizeAnswer`. */
 export type AssemblyPostingAnswer = Answer<'/api/assembly/finalize', 'post'>;
+
+/**
+ * The fields the posting reads out of that answer (`assemblyPosting.ts`): the typecheck fails
+ * when the document stops stating one of them, `nro_docto` (the stock document) among them.
+ */
+interface AssemblyAnswerRead {
+  ok: boolean;
+  nro_docto?: string | null;
+  mensagem?: string | null;
+}
+export type AssemblyAnswerFits = Assert<Fits<AssemblyAnswerRead, AssemblyPostingAnswer>>;
 
 export interface AssemblyFinalizeAnswer {
   ok: boolean;

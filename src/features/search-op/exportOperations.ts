@@ -1,4 +1,5 @@
-import { failureText, isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
+import { failureText, isSuperseded, type RequestSlot } from '@/shared/http';
 
 import { logoReference } from './logoReference';
 import { buildReport } from './report';
@@ -6,6 +7,9 @@ import { printReportDocument } from './reportPrinter';
 import { canSearchOf } from './searchOpReducer';
 import type { SearchOpApi, SearchOpStore } from './searchOperations';
 import type { MaterialRecord } from './types';
+
+/** Shown when the browser refuses to open the report's print dialog. */
+export const REPORT_BLOCKED_TEXT = 'Não foi possível abrir o relatório. Permita janelas deste site e tente novamente.';
 
 /** The report of the listed boxes, handed to the browser's printing. */
 export function createExportOperations(store: SearchOpStore, api: SearchOpApi, slot: RequestSlot) {
@@ -37,7 +41,7 @@ export function createExportOperations(store: SearchOpStore, api: SearchOpApi, s
         store.dispatch({ type: 'exportGathered', version: listVersion, materials });
 
         const { html } = buildReport({ boxes, materials, dataInicial, dataFinal, item, printedAt: new Date(), logoUri: logoReference() });
-        const outcome = printReportDocument(html);
+        const outcome = printReportDocument(html, () => showAlert('Erro', REPORT_BLOCKED_TEXT));
         if (outcome === 'no-host') showAlert('Atenção', 'Exportação em PDF disponível no app web (navegador).');
         else if (outcome === 'unreachable') showAlert('Erro', 'Não foi possível iniciar a impressão do relatório.');
       } catch (error) {

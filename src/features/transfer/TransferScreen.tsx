@@ -17,6 +17,7 @@ import { ListHead, ListSeparator } from './components/TransferListParts';
 import { TransferResultModal } from './components/TransferResultModal';
 import { type TransferState } from './transferReducer';
 import { selectChaves, selectHasUnsavedWork } from './transferSelectors';
+import { useTransferDraft } from './transferDraft';
 import { useTransfer, useTransferSelector } from './useTransfer';
 
 const useStyles = themed(() => ({
@@ -47,7 +48,8 @@ export function TransferScreen() {
   const chaves = useDeferredValue(useTransferSelector(workflow, selectChaves));
   const resultado = useTransferSelector(workflow, selectResultado);
   const [scannerOpen, setScannerOpen] = useState(false);
-  const leave = useLeaveGuard(useTransferSelector(workflow, selectHasUnsavedWork));
+  const draft = useTransferDraft(workflow);
+  const leave = useLeaveGuard(useTransferSelector(workflow, selectHasUnsavedWork), draft.discard);
 
   const renderRow = useCallback<ListRenderItem<string>>(
     ({ item, index }) => <ListedLine workflow={workflow} chave={item} index={index} />,

@@ -1,4 +1,4 @@
-import type { Answer, Body } from '@/shared/api';
+import type { Answer, Assert, Body, Fits } from '@/shared/api';
 import type { SelectOption } from '@/shared/components';
 
 /** One code as read from a label or typed by the operator. */
@@ -48,6 +48,18 @@ export type TransferFinalizeRequest = Body<'/api/transfer/finalize'>;
 
 /** The posting's answer as the document states it; `lerResultado` reads it into a `TransferResult`. */
 export type TransferFinalizeAnswer = Answer<'/api/transfer/finalize', 'post'>;
+
+/**
+ * The fields `lerResultado` reads out of the posting's answer: the typecheck fails when the
+ * document stops stating one of them (`sucesso` above all, which decides whether anything moved).
+ */
+interface TransferAnswerRead {
+  sucesso?: boolean;
+  documento?: string | null;
+  mensagem: string;
+  itens: unknown[];
+}
+export type TransferAnswerFits = Assert<Fits<TransferAnswerRead, TransferFinalizeAnswer>>;
 
 export interface TransferResultLine {
   it_codigo: string;

@@ -1,5 +1,5 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { confirmLeave } from './leaveQuestion';
 import { useBeforeUnload } from './useBeforeUnload';
@@ -19,26 +19,44 @@ export interface LeaveGuard {
  * operator answers "Sair sem concluir?"; "Sair" then carries out the very action that was
  * held. A reload asks through the browser, and the header's sign-out asks through
  * `confirmSignOut`. Without work nothing asks: leaving an empty screen loses nothing.
+ * `onLeave` is told when the operator chose "Sair": the work is given up, its draft with it.
  */
-export function useLeaveGuard(hasUnsavedWork: boolean): LeaveGuard {
+export function useLeaveGuard(hasUnsavedWork: boolean, onLeave?: () => void): LeaveGuard {
   const navigation = useNavigation();
   // One question at a time: a second back press while it is open asks nothing more.
   const asking = useRef<Promise<boolean> | null>(null);
+  // The latest word on the work, set as soon as a render commits it. The navigation's own hold
+  // is registered a moment later (a passive effect), so a back that arrives in between is held
+  // on the word before: it is let through at once when the work is gone by then.
   const work = useRef(hasUnsavedWork);
-  useEffect(() => {
+  useLayoutEffect(() => {
     work.current = hasUnsavedWork;
   }, [hasUnsavedWork]);
 
+  const left = useRef(onLeave);
+  useLayoutEffect(() => {
+    left.current = onLeave;
+  }, [onLeave]);
+
   const ask = useCallback((): Promise<boolean> => {
     if (!asking.current) {
-      asking.current = confirmLeave().finally(() => {
-        asking.current = null;
-      });
+      asking.current = confirmLeave()
+        .then((leave) => {
+          if (leave) left.current?.();
+          return leave;
+        })
+        .finally(() => {
+          asking.current = null;
+        });
     }
     return asking.current;
   }, []);
 
   usePreventRemove(hasUnsavedWork, ({ data }) => {
+    if (!work.current) {
+      navigation.dispatch(data.action);
+      return;
+    }
     void ask().then((leave) => {
       if (leave) navigation.dispatch(data.action);
     });

@@ -4,9 +4,9 @@ import type { Db } from '../../db';
 import { plantToday } from '../../clock';
 import { parseBrDate, parseIsoDate, plantDateOf, toIso } from '../../domain/dates';
 import { ApiError } from '../../errors';
-import { releaseIdempotencyKey } from '../../idempotency';
+import { postOnce } from '../../idempotency';
 import { authenticatedUser } from '../../session';
-import { batchesSchema, depositsSchema, finalizeSchema, historySchema, locationsSchema, structureSchema } from './schemas';
+import { depositsSchema, finalizeSchema, historySchema, locationsSchema, materialBatchesSchema, parentBatchesSchema, structureSchema } from './schemas';
 import { assemblyStore } from './store';
 
 export interface AssemblyRoutesOptions {
@@ -44,22 +44,23 @@ export const assemblyRoutes: FastifyPluginAsyncTypebox<AssemblyRoutesOptions> = 
   });
 
   // Materials: expired lots are not offered, since they cannot be consumed.
-  app.get('/material-batches', { schema: batchesSchema }, async (request) => ({
+  app.get('/material-batches', { schema: materialBatchesSchema }, async (request) => ({
     items: store.listLots(request.query, plantToday(now)),
   }));
 
-  app.get('/parent-batches', { schema: batchesSchema }, async (request) => ({
+  app.get('/parent-batches', { schema: parentBatchesSchema }, async (request) => ({
     items: store.listLots(request.query),
   }));
 
-  app.post('/finalize', { schema: finalizeSchema, config: { idempotent: true } }, async (request) => {
+  app.post('/finalize', { schema: finalizeSchema, config: { idempotent: true } }, async (request, reply) => {
     const user = authenticatedUser(request);
     const postedAt = now();
-    const answer = store.postAssembly(request.body, user.login, postedAt, plantDateOf(postedAt));
-    // A refusal wrote nothing: the same posting, sent again once the stock is right, is
-    // judged again instead of being answered from the kept refusal.
-    if (!answer.ok) releaseIdempotencyKey(request);
-    return answer;
+    return postOnce(request, reply, () => {
+      const answer = store.postAssembly(request.body, user.login, postedAt, plantDateOf(postedAt));
+      // A refusal wrote nothing: the same posting, sent again once the stock is right, is
+      // judged again instead of being answered from the kept refusal.
+      return { answer, keep: answer.ok };
+    });
   });
 
   app.get('/history', { schema: historySchema }, async (request) => ({

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { POSTING_BODY_LIMIT } from '../../bodyLimits';
 import type { Db } from '../../db';
 import { brFromIso } from '../../domain/dates';
 import { parseDadosTransf, UnreadableTransferError } from '../../domain/dadosTransf';
-import { ApiError, clip } from '../../errors';
-import { releaseIdempotencyKey } from '../../idempotency';
+import { ApiError, clip, parseOr400 } from '../../errors';
+import { postOnce } from '../../idempotency';
 import { authenticatedUser } from '../../session';
 import { finalizeSchema, itemSchema, type ItemQuery } from './schemas';
 import { transferStore, type ItemRow } from './store';
@@ -68,20 +69,14 @@ export const transferRoutes: FastifyPluginAsyncTypebox<TransferRoutesOptions> = 
 
   app.get('/item', { schema: itemSchema }, async (request) => lookUp(request.query));
 
-  app.post('/finalize', { schema: finalizeSchema, config: { idempotent: true } }, async (request) => {
+  app.post('/finalize', { schema: finalizeSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request, reply) => {
     const body = request.body;
     const user = authenticatedUser(request);
     // A handheld posts for the establishment of its user and for no other.
     if ((user.cod_estabel ?? '').trim() !== body.cod_estabel) {
       throw new ApiError(403, `Usuário sem acesso ao estabelecimento ${clip(body.cod_estabel)}`);
     }
-    let lines;
-    try {
-      lines = parseDadosTransf(body.dados_transf);
-    } catch (error) {
-      if (error instanceof UnreadableTransferError) throw new ApiError(400, error.message);
-      throw error;
-    }
+    const lines = parseOr400(parseDadosTransf, body.dados_transf, UnreadableTransferError);
 
     const { cod_estabel, dep_saida, dep_entrada } = body;
     const localEntrada = body.local_entrada ?? '';
@@ -98,13 +93,14 @@ export const transferRoutes: FastifyPluginAsyncTypebox<TransferRoutesOptions> = 
     if (localEntrada !== '' && !locations.includes(localEntrada)) {
       throw new ApiError(422, `Localização ${clip(localEntrada)} não cadastrada no depósito ${dep_entrada}`);
     }
-    const answer = store.postTransfer(
-      { cod_estabel, dep_saida, dep_entrada, local_entrada: localEntrada, login: user.login, created_at: new Date(now()).toISOString() },
-      lines,
-    );
-    // Nothing moved: the same transfer, sent again once the stock allows it, is judged again.
-    if (!answer.sucesso) releaseIdempotencyKey(request);
-    return answer;
+    return postOnce(request, reply, () => {
+      const answer = store.postTransfer(
+        { cod_estabel, dep_saida, dep_entrada, local_entrada: localEntrada, login: user.login, created_at: new Date(now()).toISOString() },
+        lines,
+      );
+      // Nothing moved: the same transfer, sent again once the stock allows it, is judged again.
+      return { answer, keep: answer.sucesso };
+    });
   });
 };
 

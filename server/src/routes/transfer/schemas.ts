@@ -1,8 +1,7 @@
 import { Type, type Static } from 'typebox';
 
-import { requiredErrorAnswer } from '../../errors';
-
-const text = { type: 'string' } as const;
+import { date, list, quantity, record, requiredErrorAnswer, text, textOrNull, withExamples, type RouteContract } from '../../contract/shapes';
+import { BLANK_CHARS } from '../../errors';
 
 // Requests; the handlers' types are derived from them.
 const code = Type.String({ minLength: 1 });
@@ -28,6 +27,21 @@ export type ItemQuery = Static<typeof itemQuery>;
 export type FinalizeBody = Static<typeof finalizeBody>;
 
 const errorAnswer = requiredErrorAnswer;
+
+// What the handheld reads of any server's answers (the `contract` of each route).
+const transferLot = record({}, { lote: text, saldo_disp: { anyOf: [quantity, { type: 'null' }] }, dt_vali_lote: date });
+const transferItem = record({}, { it_codigo: text, desc_item: text, un: text, controla_lote: text, lotes: list(transferLot), desc_erro: text });
+
+export const DADOS_TRANSF = [
+  '`dados_transf` is the posting text of the transfer: one record per line, in list order, records',
+  'joined by ";" (SEPARADOR_LINHA), each record `it_codigo|quantidade|lote` joined by "|"',
+  '(SEPARADOR_CAMPO). The quantity is the shortest decimal with a point; a line without lot',
+  'control has an empty lot, so its record ends in "|". Fields are not quoted or escaped; codes',
+  'and lots holding "|" or ";" are refused before they become lines.',
+  'Example: `1234567|2|AB12C;7654321|1.5|`.',
+].join(' ');
+
+const TRANSFER_RECORD = `[^|;]*[^|;${BLANK_CHARS}][^|;]*\\|[${BLANK_CHARS}]*[0-9]+(\\.[0-9]+)?[${BLANK_CHARS}]*\\|[^|;]*`;
 
 const lotAnswer = {
   type: 'object',
@@ -57,6 +71,30 @@ export const itemSchema = {
     },
     400: errorAnswer,
   },
+  contract: {
+    operationId: 'transferApi.getItem',
+    summary: 'An item (and optionally a lot) with its balances in the source deposit.',
+    description: '`desc_erro` is empty when the lookup succeeded; otherwise it is the reason, shown to the operator. `controla_lote` "sim" marks a lot-controlled item.',
+    answers: {
+      200: withExamples(
+        { anyOf: [transferItem, record({ items: list(transferItem) })] },
+        { it_codigo: '7701', desc_item: 'CORANTE CARAMELO IV LÍQUIDO', un: 'KG', controla_lote: 'sim', lotes: [{ lote: 'CR-2611', saldo_disp: '12.5', dt_vali_lote: '30/06/2027' }], desc_erro: '' },
+        { items: [{ it_codigo: '40010', desc_item: 'FILME STRETCH 500MM X 25 MICRAS', un: 'RL', controla_lote: 'nao', lotes: [{ lote: '', saldo_disp: 20.5, dt_vali_lote: '' }], desc_erro: '' }] },
+        { it_codigo: '', desc_item: '', un: '', controla_lote: '', lotes: [], desc_erro: 'ERRO: Item 999 não cadastrado' },
+      ),
+    },
+    links: {
+      transferTheItem: {
+        operationId: 'transferApi.finalize',
+        description: 'The item looked up, from its source deposit, as a line of one unit of its first lot.',
+        requestBody: {
+          cod_estabel: '{$request.query.cod_estabel}',
+          dep_saida: '{$request.query.cod_deposito}',
+          dados_transf: '{$response.body#/it_codigo}|1|{$response.body#/lotes/0/lote}',
+        },
+      },
+    },
+  } satisfies RouteContract,
 } as const;
 
 export const finalizeSchema = {
@@ -83,4 +121,26 @@ export const finalizeSchema = {
     403: errorAnswer,
     422: errorAnswer,
   },
+  contract: {
+    operationId: 'transferApi.finalize',
+    summary: 'Posts a transfer of every line to the destination, all or nothing, with a verdict per line.',
+    description: `${DADOS_TRANSF} A line's \`mensagem\` that begins with the word "ok" marks a line that was moved. An answer without a text \`mensagem\` or the list \`itens\` cannot be read and counts as unconfirmed. A line beyond the balance of the source deposit is no 400: the verdict refuses the transfer (\`sucesso\` false) and nothing moves.`,
+    answers: {
+      200: withExamples(
+        record({ mensagem: text, itens: list(record({ it_codigo: text, mensagem: text }, { lote: text })) }, { sucesso: { type: 'boolean' }, documento: textOrNull }),
+        {
+          sucesso: true,
+          documento: 'TRF-000321',
+          mensagem: 'Transferência realizada',
+          itens: [
+            { it_codigo: '7701', lote: 'CR-2611', mensagem: 'OK - transferido' },
+            { it_codigo: '40010', lote: '', mensagem: 'ok' },
+          ],
+        },
+        { sucesso: false, documento: '', mensagem: 'Transferência não realizada', itens: [{ it_codigo: '7701', lote: 'CR-2611', mensagem: 'Saldo insuficiente no depósito ALM' }] },
+      ),
+    },
+    failures: [403, 422],
+    grammars: { dados_transf: `^${TRANSFER_RECORD}(;${TRANSFER_RECORD})*$` },
+  } satisfies RouteContract,
 } as const;

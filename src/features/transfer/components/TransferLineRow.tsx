@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { Button, Ionicons, Text } from '@/shared/components';
-import { formatQuantity } from '@/shared/numbers';
+import { formatQuantity, keepUnits, withUnit } from '@/shared/numbers';
 import { fontSizes, themed } from '@/shared/theme';
 
 import type { TransferLine } from '../types';
@@ -18,8 +18,12 @@ export interface TransferLineRowProps {
 }
 
 const useStyles = themed((c) => ({
+  // Where the quantity, the unit and the buttons leave the name less than a readable width
+  // (a 320 or 360 px handheld), the name takes a line of its own above them.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 8,
     paddingVertical: 10,
@@ -33,7 +37,7 @@ const useStyles = themed((c) => ({
   },
   invalidRow: { backgroundColor: c.errorBackground },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: c.error },
-  texts: { flex: 1, gap: 2 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 180, gap: 2 },
   title: { fontSize: fontSizes.base, color: c.text },
   code: { fontWeight: '700' },
   detail: { fontSize: fontSizes.sm, color: c.textMuted },
@@ -68,14 +72,14 @@ export const TransferLineRow = memo(function TransferLineRow({ chave, line, erro
   const invalid = erro !== undefined;
   const detail = invalid
     ? erro
-    : `${line.lote !== '' ? `Lote ${line.lote}` : 'Sem controle de lote'} · saldo ${formatQuantity(line.saldo)} ${line.un}`;
+    : `${line.lote !== '' ? `Lote ${line.lote}` : 'Sem controle de lote'} · saldo ${withUnit(formatQuantity(line.saldo), line.un)}`;
   return (
     <View style={[styles.row, invalid && styles.invalidRow]}>
       {invalid ? <View style={styles.bar} /> : null}
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title}>
           <Text style={[styles.title, styles.code]}>{line.it_codigo}</Text>
-          {` · ${line.desc_item}`}
+          {` · ${keepUnits(line.desc_item)}`}
         </Text>
         <Text style={invalid ? styles.detailError : styles.detail}>{detail}</Text>
       </View>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import type { FlagValues, PermissionFlag } from '../types';
 
@@ -49,9 +49,12 @@ export function useFormChanges<F extends FlagValues>(setForm: Dispatch<SetStateA
   return { change, changeFlag };
 }
 
-/** Reports whether the dialog holds typed fields each time that changes, and false when it goes. */
+/**
+ * Reports whether the dialog holds typed fields each time that changes, and false when it goes.
+ * In the commit that changed it, so the screen's leave guard knows before the next event.
+ */
 export function useTypedReport(typed: boolean, onTypedChange: ((typed: boolean) => void) | undefined) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     onTypedChange?.(typed);
   }, [typed, onTypedChange]);
   useEffect(() => () => onTypedChange?.(false), [onTypedChange]);
