@@ -67,7 +67,8 @@ export async function assembleKit(floor: Floor, kitLot: string): Promise<Assembl
   const kit = page.getByRole('textbox', { name: 'Item Pai', exact: true });
   await expect(kit).toBeFocused({ timeout: TIMEOUT });
   await page.getByRole('button', { name: 'Depósito' }).click();
-  await page.getByRole('button', { name: 'MON - MONTAGEM DE KITS' }).click();
+  // The sheet's option, drawn after the picker, which may already show the deposit kept from before.
+  await page.getByRole('button', { name: 'MON - MONTAGEM DE KITS' }).last().click();
   await kit.focus();
   await scan(floor, 'KIT-5002');
   const quantidade = page.getByRole('textbox', { name: 'Quantidade', exact: true });
