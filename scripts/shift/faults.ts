@@ -18,7 +18,7 @@ export function seededRandom(seed: number): () => number {
  * the server saw it, a gateway's 502 in place of the server, or an answer seconds late. */
 export type PostingFault = 'lost' | 'cut' | '502' | 'slow';
 export const POSTING_FAULTS: PostingFault[] = ['lost', 'cut', '502', 'slow'];
-export type FaultKind = PostingFault | 'slow look-up' | 'server restart' | 'reload' | 'stray box label';
+export type FaultKind = PostingFault | 'slow look-up' | 'server restart' | 'reload' | 'stray box label' | 'reload mid-task' | 'closed tab' | 'expired session';
 
 export const POSTING_PATHS = ['/api/fractioning/finalize', '/api/fractioning/print', '/api/transfer/finalize'];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -21,10 +21,15 @@ export interface Floor {
   figures: Figures;
   /** Keys that did not land: a read whose field did not show what the label carries. */
   lostKeystrokes: string[];
+  /** Typed or recorded work that did not come back after an interruption, and its keys. */
+  lostEntries: string[];
+  keysLost: number;
   /** The server restarted on its database, now and then, between two steps of a task. */
   maybeRestart(): Promise<void>;
   /** A reload only where nothing typed is pending: between tasks, or right after a posting. */
   maybeReload(tile: string): Promise<void>;
+  /** Now and then the task cut off where it is (reload, closed tab, expired session), and its work looked at. */
+  maybeInterrupt(tile: string, where: string, probe?: () => Promise<void>): Promise<void>;
 }
 
 const trace = (line: string) => {

@@ -3,13 +3,16 @@
 // floor's faults drawn from the seed; then the server's records reconciled with the work the
 // operator meant. Prints the figures and exits 1 on any loss or double.
 //
-// Page reloads happen only where nothing typed is pending (between tasks, or right after a
-// posting was sent, where the outbox panel brings it back): a reload in the middle of typed
-// work would lose it until the working draft is kept per login.
+// Page reloads happen between tasks and right after a posting was sent (where the outbox panel
+// brings it back), and mid-task with a closed tab and an expired session among them (where the
+// login's draft brings the work back, which the operator looks at before going on).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
 
 import { cameraFeed, fakeCameraArgs } from '../../e2e/camera';
 import { DEMO, openSignIn, signIn } from '../../e2e/support';
@@ -17,6 +20,7 @@ import { dayFromToday, labelDateOf } from '../demoDates';
 import { freePort, startDevServer, type DevServer } from '../devServer';
 import { createFaultyNetwork, seededRandom, type FaultCounts } from './faults';
 import { reloadTo, type Figures, type Floor } from './floor';
+import { INTERRUPTIONS, interrupt, type Hands } from './interruptions';
 import { balances, boxMaterials, boxReference, reconcile } from './ledger';
 import { assembleKit, fractionBox, reprintBox, transferLines, type BoxPlan, type TransferCode, type Work } from './tasks';
 
@@ -100,13 +104,43 @@ async function main() {
   try {
     const context = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 420, height: 860 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
     await network.install(context);
-    const page = await context.newPage();
+    // The browser's leave question before a reload mid-task: the operator goes on.
+    context.on('dialog', (dialog) => void dialog.accept().catch(() => undefined));
+    const hands: Hands = {
+      page: await context.newPage(),
+      context,
+      expireSessions() {
+        const db = new Database(database);
+        try {
+          db.prepare('DELETE FROM auth_tokens WHERE user_id = (SELECT id FROM users WHERE login = ?)').run(DEMO.operador.username);
+        } finally {
+          db.close();
+        }
+      },
+    };
+    // The operator's hands on whichever page is open now: a closed tab's successor takes its place.
+    const page = new Proxy({} as Page, {
+      get(_, name) {
+        const value = Reflect.get(hands.page, name) as unknown;
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(hands.page) : value;
+      },
+    });
     const floor: Floor = {
       page,
       random,
       network,
       figures,
       lostKeystrokes: [],
+      lostEntries: [],
+      keysLost: 0,
+      async maybeInterrupt(tile, where, probe) {
+        if (random() > 0.07) return;
+        // A session ends unseen until the next request: only where the next step asks the server.
+        const kinds = probe ? INTERRUPTIONS : INTERRUPTIONS.filter((kind) => kind !== 'expired session');
+        const kind = kinds[Math.floor(random() * kinds.length)];
+        network.count(kind);
+        await interrupt(floor, hands, kind, tile, where, probe);
+      },
       async maybeRestart() {
         if (restartsLeft === 0 || random() > 0.06) return;
         restartsLeft -= 1;
@@ -155,14 +189,21 @@ async function main() {
         const message = (error as Error).message;
         const step = /waiting for (.*)/.exec(message)?.[1] ?? '';
         failures.push(`tarefa ${n} (${kind}): ${message.split('\n')[0]} ${step}`);
+        if (process.env.SHIFT_TRACE) console.log(`  ✖ ${failures[failures.length - 1]}`);
         if (process.env.SHIFT_SCREENSHOTS) await page.screenshot({ path: path.join(process.env.SHIFT_SCREENSHOTS, `tarefa-${n}.png`) }).catch(() => undefined);
-        // What the operator was on is lost with the task: start the next from a fresh page.
-        await reloadTo(page, TILES[kind], '/').catch(() => undefined);
+        // What the operator was on is given up with the task (counted above): its draft goes
+        // too, once the page that would write it again on leaving is gone, and the next task
+        // starts from a fresh page.
+        await page.goto('about:blank').catch(() => undefined);
+        await page.goto('/').catch(() => undefined);
+        await page.evaluate('Object.keys(localStorage).filter((key) => key.startsWith("@draft:")).forEach((key) => localStorage.removeItem(key))').catch(() => undefined);
+        await reloadTo(page, TILES[kind]).catch(() => undefined);
       }
       if (n < taskCount) await floor.maybeReload(TILES[kind]);
     }
     const result = reconcile(database, works, before);
-    const lost = [...result.lostEntries, ...failures];
+    const lost = [...result.lostEntries, ...floor.lostEntries, ...failures];
+    const keysLost = floor.keysLost + floor.lostKeystrokes.reduce((sum, line) => sum + line.length, 0);
     const table: [string, string | number][] = [
       ['semente', seed],
       ['tarefas', `${taskCount} (${Object.entries(figures.tasks).map(([k, v]) => `${k} ${v}`).join(', ')})`],
@@ -172,17 +213,17 @@ async function main() {
       ['falsos sucessos', result.falseSuccesses.length],
       ['duplicados', result.doubles.length],
       ['entradas perdidas', lost.length],
-      ['teclas perdidas', floor.lostKeystrokes.length],
+      ['teclas perdidas', keysLost],
       ['saldos fora do plano', result.balanceErrors.length],
       ['leitura → campo preenchido p50/p95 (ms)', `${percentile(figures.scanToFilled, 50)} / ${percentile(figures.scanToFilled, 95)}`],
       ['"Confirmar" → pronto p50/p95 (ms)', `${percentile(figures.confirmToReady, 50)} / ${percentile(figures.confirmToReady, 95)}`],
     ];
     for (const [name, value] of table) console.log(`${name.padEnd(42)} ${value}`);
     for (const line of [...result.falseSuccesses, ...result.doubles, ...lost, ...floor.lostKeystrokes, ...result.balanceErrors]) console.log(`  ✖ ${line}`);
-    const bad = result.falseSuccesses.length + result.doubles.length + lost.length + floor.lostKeystrokes.length + result.balanceErrors.length;
+    const bad = result.falseSuccesses.length + result.doubles.length + lost.length + keysLost + result.balanceErrors.length;
     if (reportFile) {
       fs.mkdirSync(path.dirname(reportFile), { recursive: true });
-      fs.writeFileSync(reportFile, JSON.stringify({ seed, figures, counts, ...result, failures, lostKeystrokes: floor.lostKeystrokes, passed: bad === 0 ? 1 : 0, failed: bad === 0 ? 0 : 1 }, null, 2));
+      fs.writeFileSync(reportFile, JSON.stringify({ seed, figures, counts, ...result, failures, lostKeystrokes: floor.lostKeystrokes, keysLost, interrupted: floor.lostEntries, passed: bad === 0 ? 1 : 0, failed: bad === 0 ? 0 : 1 }, null, 2));
     }
     process.exitCode = bad === 0 ? 0 : 1;
   } finally {

@@ -81,6 +81,7 @@ export async function assembleKit(floor: Floor, kitLot: string): Promise<Assembl
     await floor.maybeRestart();
     await page.getByRole('button', { name: each.part }).click();
     await page.getByRole('textbox', { name: `Alocar lote ${each.lote} em ${each.local}` }).fill(quantityText(each.quantidade));
+    await floor.maybeInterrupt('Montagem', `alocado ${each.it_codigo}`);
   }
   await page.getByRole('textbox', { name: 'Lote do Item Pai' }).fill(kitLot);
   await page.getByRole('textbox', { name: 'Validade do lote' }).pressSequentially(dayFromToday(130).replace(/\//g, ''));
@@ -158,9 +159,12 @@ export async function fractionBox(floor: Floor, plan: BoxPlan, op: string): Prom
   for (const [index, lot] of order.entries()) {
     await floor.maybeRestart();
     if (index > 0 && random() < 0.15) await strayBoxLabel(floor, plan.boxLabel, index);
+    if (index > 0) await floor.maybeInterrupt('Fracionamento', `${index} itens registrados`);
     await readLot(floor, plan, lot);
+    await form(page, lot.it_codigo).getByLabel('Quantidade', { exact: true }).fill(quantityText(lot.quantidade));
+    // The entry form half typed: its lot and quantity in, its date not yet.
+    await floor.maybeInterrupt('Fracionamento', `formulário de ${lot.it_codigo} pela metade`);
     const f = form(page, lot.it_codigo);
-    await f.getByLabel('Quantidade', { exact: true }).fill(quantityText(lot.quantidade));
     await f.getByLabel('Data de Fabricação (do Lote)', { exact: true }).fill(dayFromToday(-20));
     const last = index === order.length - 1;
     await f.getByRole('button', { name: 'Confirmar' }).click();
@@ -317,8 +321,12 @@ export async function transferLines(floor: Floor, codes: TransferCode[]): Promis
   const field = page.getByRole('textbox', { name: 'Código do item e lote' });
   await expect(field).toBeFocused({ timeout: TIMEOUT });
   const perItem: Record<string, number> = {};
-  for (const { code, key, it_codigo } of codes) {
+  for (const [index, { code, key, it_codigo }] of codes.entries()) {
     await floor.maybeRestart();
+    // A code new to the list is looked up on the server: the scan that meets an ended session
+    // is refused, and the operator reads it again after signing in.
+    const probe = key in work.moves ? undefined : () => scan(floor, code);
+    if (index > 0) await floor.maybeInterrupt('Transferência', `${index} linhas`, probe);
     work.moves[key] = (work.moves[key] ?? 0) + 1;
     perItem[it_codigo] = (perItem[it_codigo] ?? 0) + 1;
     const lines = Object.keys(work.moves).length;
@@ -345,6 +353,8 @@ export async function transferLines(floor: Floor, codes: TransferCode[]): Promis
   }
   await choose(page, 'Depósito de destino *', 'QUA - QUARENTENA');
   // QUA has no locations: the posting is ready once the destination's (empty) list is in.
+  await expect(page.getByRole('button', { name: 'Transferir Tudo' })).toBeEnabled({ timeout: TIMEOUT });
+  await floor.maybeInterrupt('Transferência', 'destino escolhido');
   await expect(page.getByRole('button', { name: 'Transferir Tudo' })).toBeEnabled({ timeout: TIMEOUT });
 
   const result = page.getByText('Resultado da Transferência');
