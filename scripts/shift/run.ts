@@ -134,10 +134,11 @@ async function main() {
       lostEntries: [],
       keysLost: 0,
       async maybeInterrupt(tile, where, probe) {
-        if (random() > 0.07) return;
-        // A session ends unseen until the next request: only where the next step asks the server.
-        const kinds = probe ? INTERRUPTIONS : INTERRUPTIONS.filter((kind) => kind !== 'expired session');
-        const kind = kinds[Math.floor(random() * kinds.length)];
+        if (random() > (probe ? 0.12 : 0.07)) return;
+        // A session ends unseen until the next request: only where the next step asks the server,
+        // and there half the time, since such places are few.
+        const kinds = INTERRUPTIONS.filter((kind) => kind !== 'expired session');
+        const kind = probe && random() < 0.5 ? 'expired session' : kinds[Math.floor(random() * kinds.length)];
         network.count(kind);
         await interrupt(floor, hands, kind, tile, where, probe);
       },
