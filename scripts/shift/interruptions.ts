@@ -29,7 +29,9 @@ const SNAPSHOT = `(() => {
   for (const button of document.querySelectorAll('[role="button"], button')) {
     const label = button.getAttribute('aria-label') ?? '';
     if (button.checkVisibility() && /^(Depósito|Localização|Lote \\*|Impressora)/.test(label) && label.includes(': ')) {
-      put(label.slice(0, label.indexOf(': ')), label.slice(label.indexOf(': ') + 2));
+      // Named as a field is: the box's lot is a picker once its lots are in and a field
+      // before, and a look-up after a kept-out box label may leave either on the screen.
+      put(label.slice(0, label.indexOf(': ')).replace(/ \\*$/, ''), label.slice(label.indexOf(': ') + 2));
     }
   }
   const shown = document.body.innerText;
