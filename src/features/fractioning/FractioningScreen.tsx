@@ -50,7 +50,7 @@ export function FractioningScreen() {
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PendingPostings workflow={workflow} />
         <ContextLine workflow={workflow} />
-        <BoxSection workflow={workflow} />
+        <BoxInfoInput workflow={workflow} />
         <BoxItemsSection workflow={workflow} />
         <AddItemForm workflow={workflow} />
         <RecordedSection workflow={workflow} />
@@ -72,42 +72,6 @@ const selectContext = (s: FractioningState) => s.context;
 const ContextLine = memo(function ContextLine({ workflow }: { workflow: FractioningWorkflow }) {
   const { cod_estabel, cod_deposito, cod_local } = useFractioningSelector(workflow, selectContext);
   return <ContextSection cod_estabel={cod_estabel} cod_deposito={cod_deposito} cod_local={cod_local} />;
-});
-
-const selectBoxInput = (s: FractioningState) => ({
-  boxCode: s.boxCode,
-  lote: s.lote,
-  quantidadeCaixas: s.quantidadeCaixas,
-  ordemProducao: s.ordemProducao,
-  batelada: s.batelada,
-  loading: s.loadingExpectedItems,
-  boxDescription: s.boxInfo?.desc_item,
-  boxBatches: s.boxBatches,
-  loadingBoxInfo: s.loadingBoxInfo,
-  boxInfoError: s.boxInfoError,
-  codEstabel: s.context.cod_estabel,
-  codDeposito: s.context.cod_deposito,
-  codLocal: s.context.cod_local,
-  error: s.itemError,
-});
-
-const BoxSection = memo(function BoxSection({ workflow }: SectionProps) {
-  const values = useFractioningSelector(workflow, selectBoxInput, shallowEqual);
-  const { box, expected, scanner } = workflow;
-  return (
-    <BoxInfoInput
-      {...values}
-      onScanBox={scanner.onScanBox}
-      onBoxCodeChange={box.setBoxCode}
-      onSearchBoxInfo={box.onSearchBoxInfo}
-      onSubmitBoxCode={scanner.onSubmitBoxCode}
-      onLoteChange={expected.setLote}
-      onQuantidadeCaixasChange={expected.setQuantidadeCaixas}
-      onOrdemProducaoChange={expected.setOrdemProducao}
-      onBateladaChange={expected.setBatelada}
-      onSearch={expected.onSearchExpected}
-    />
-  );
 });
 
 const selectBoxItems = (s: FractioningState) => ({
