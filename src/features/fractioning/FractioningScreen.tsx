@@ -51,7 +51,7 @@ export function FractioningScreen() {
         <PendingPostings workflow={workflow} />
         <ContextLine workflow={workflow} />
         <BoxInfoInput workflow={workflow} />
-        <BoxItemsSection workflow={workflow} />
+        <BoxItemsList workflow={workflow} />
         <AddItemForm workflow={workflow} />
         <RecordedSection workflow={workflow} />
       </ScrollView>
@@ -74,37 +74,6 @@ const ContextLine = memo(function ContextLine({ workflow }: { workflow: Fraction
   return <ContextSection cod_estabel={cod_estabel} cod_deposito={cod_deposito} cod_local={cod_local} />;
 });
 
-const selectBoxItems = (s: FractioningState) => ({
-  boxItems: s.boxItems,
-  fractioningItems: s.fractioningItems,
-  shown: s.boxItems.length > 0 && isContextComplete(s.context),
-});
-
-const selectOpenForms = (s: EntryFormsState) => ({ itemFields: s.itemFields, expandedItemId: s.expandedItemId });
-
-const BoxItemsSection = memo(function BoxItemsSection({ workflow }: SectionProps) {
-  const ui = workflow.boxItemForms;
-  const { boxItems, fractioningItems, shown } = useFractioningSelector(workflow, selectBoxItems, shallowEqual);
-  const { itemFields, expandedItemId } = useEntryFormsSelector(workflow, selectOpenForms, shallowEqual);
-  const focusRow = useStoreSelector(ui.nextStep, selectRowWanted);
-  if (!shown) return null;
-  return (
-    <BoxItemsList
-      boxItems={boxItems}
-      fractioningItems={fractioningItems}
-      itemFields={itemFields}
-      expandedItemId={expandedItemId}
-      onToggleExpand={ui.onToggleExpand}
-      onFieldsChange={ui.onFieldsChange}
-      onScanItem={ui.handleScanItem}
-      onConfirm={ui.handleConfirmItem}
-      onAddAgain={ui.handleAddAgain}
-      onSubmitItemCode={workflow.scanner.onSubmitFormItemCode}
-      focusRow={focusRow}
-    />
-  );
-});
-
 const selectRecorded = (s: FractioningState) => ({
   fractioningItems: s.fractioningItems,
   finalizable: selectCanFinalize(s),
@@ -113,7 +82,6 @@ const selectRecorded = (s: FractioningState) => ({
 
 const selectPrinting = (s: PrintDialogState<never>) => s.printing;
 const selectActionsWanted = (step: NextStep) => (step.target === null ? step.times : 0);
-const selectRowWanted = (step: NextStep) => step;
 
 const RecordedSection = memo(function RecordedSection({ workflow }: SectionProps) {
   const { recordedItems, finalize } = workflow;
