@@ -22,9 +22,8 @@ import type { NextStep } from './boxItemFormsOperations';
 import { selectCanFinalize } from './finalizeOperations';
 import { useFractioningDraft } from './fractioningDraft';
 import { selectFinalize, selectScanner } from './fractioningSelectors';
-import { useEntryFormsSelector, useFractioning, useFractioningSelector, type FractioningWorkflow } from './useFractioning';
-import type { EntryFormsState } from './entryFormsReducer';
-import { isContextComplete, selectHasUnsavedWork, type FractioningState } from './fractioningReducer';
+import { useFractioning, useFractioningSelector, type FractioningWorkflow } from './useFractioning';
+import { selectHasUnsavedWork, type FractioningState } from './fractioningReducer';
 
 const useStyles = themed((c) => ({
   panel: { flex: 1, backgroundColor: c.panelBackground, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },

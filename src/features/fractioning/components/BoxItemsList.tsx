@@ -5,7 +5,7 @@ import { Ionicons, Text } from '@/shared/components';
 import { formatQuantity } from '@/shared/numbers';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
-import { canEditBoxItem, type ItemFieldsMap, type ItemFormFields } from '../itemForms';
+import { canEditBoxItem, type ItemFormFields } from '../itemForms';
 import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
 
 import type { NextStep } from '../boxItemFormsOperations';
