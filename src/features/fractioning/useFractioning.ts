@@ -74,7 +74,10 @@ export function createFractioningWorkflow({ context = FIXED_CONTEXT_VALUE, outbo
   const print = createLabelPrinting(core, outbox);
   const addForm = createAddItemFormOperations(parts);
 
-  /** Back to a new box: every request under way is dropped, the context is reset, the entry forms emptied and the print dialog closed. */
+  /**
+   * Back to a new box: every request under way is dropped, the context is reset, the entry
+   * forms emptied and the print dialog closed.
+   */
   function clearAllStates() {
     const { slots } = core;
     slots.box.cancel();
