@@ -29,9 +29,12 @@ const SNAPSHOT = `(() => {
   for (const button of document.querySelectorAll('[role="button"], button')) {
     const label = button.getAttribute('aria-label') ?? '';
     if (button.checkVisibility() && /^(Depósito|Localização|Lote \\*|Impressora)/.test(label) && label.includes(': ')) {
-      // Named as a field is: the box's lot is a picker once its lots are in and a field
-      // before, and a look-up after a kept-out box label may leave either on the screen.
-      put(label.slice(0, label.indexOf(': ')).replace(/ \\*$/, ''), label.slice(label.indexOf(': ') + 2));
+      // Named and valued as a field is: the box's lot is a picker (its option with the lot's
+      // date) once its lots are in and a field before, and a look-up after a kept-out box
+      // label may leave either on the screen.
+      const name = label.slice(0, label.indexOf(': ')).replace(/ \\*$/, '');
+      const value = label.slice(label.indexOf(': ') + 2);
+      put(name, name === 'Lote' ? value.split(' - ')[0] : value);
     }
   }
   const shown = document.body.innerText;
