@@ -272,6 +272,7 @@ function variantsOf(builds: Build[]): Variant[] {
       }),
     ),
     { name: 'floor RNW, FlatList', kind: 'rnw', open: (browser) => openFloorPage(browser, floorsOn, 'transferFloor.jsx', 'list=virtual') },
+    { name: 'floor RNW, window', kind: 'rnw', open: (browser) => openFloorPage(browser, floorsOn, 'transferFloor.jsx', 'list=window') },
     { name: 'floor RNW, all rows', kind: 'rnw', open: (browser) => openFloorPage(browser, floorsOn, 'transferFloor.jsx', 'list=stack') },
     { name: 'floor React DOM', kind: 'dom', open: (browser) => openFloorPage(browser, floorsOn, 'transferFloorDom.jsx', '') },
   ];

@@ -3,13 +3,16 @@
 // description, quantity field, unit, status and a remove button; rows are memoised on their
 // line, and a scan's answer (through axios, as the app's lookup) adds a line or raises one.
 //
-// Two ways of listing, chosen by `?list=`:
+// Three ways of listing, chosen by `?list=`:
 //   virtual  FlatList with rows of known height (`getItemLayout`) and its content stacked as
 //            a block;
+//   window   the rows around the visible part of a ScrollView, rows of known height, spacers
+//            for the others, the window moved only by scrolling: a virtualised list without
+//            FlatList's cell batcher;
 //   stack    every row in a ScrollView whose content is stacked as a block.
 import axios from 'axios';
 import { memo, useCallback, useRef, useState } from 'react';
-import { AppRegistry, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppRegistry, Dimensions, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FLOOR_LINES, floorLine, lookUp, raise } from './transferFloorData';
 
@@ -69,6 +72,13 @@ function TransferFloor({ list }) {
   const [outcome, setOutcome] = useState('');
   const [code, setCode] = useState('');
   const token = useRef(null);
+  // The scroll offset in window steps: a scroll within a step changes nothing.
+  const [scroll, setScroll] = useState(0);
+  const onScroll = useCallback((event) => {
+    const y = event.nativeEvent.contentOffset.y;
+    const step = Dimensions.get('window').height / 2;
+    setScroll(Math.floor(y / step) * step);
+  }, []);
 
   const onQuantity = useCallback((key, text) => setLines((all) => all.map((l) => (l.it_codigo === key ? { ...l, quantidadeTexto: text } : l))), []);
   const onRemove = useCallback((key) => setLines((all) => all.filter((l) => l.it_codigo !== key)), []);
@@ -97,6 +107,22 @@ function TransferFloor({ list }) {
       <Text style={styles.title}>{`ITENS BIPADOS (${lines.length})`}</Text>
     </View>
   );
+  if (list === 'window') {
+    const viewport = Dimensions.get('window').height;
+    // The header is 48 + 40 + 27 high; the window reaches a viewport above and below.
+    const top = Math.max(0, Math.floor((scroll - 115 - viewport) / ROW_HEIGHT));
+    const end = Math.min(lines.length, Math.ceil((scroll + 2 * viewport) / ROW_HEIGHT));
+    return (
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} scrollEventThrottle={16} onScroll={onScroll}>
+        {head}
+        <View style={{ height: top * ROW_HEIGHT }} />
+        {lines.slice(top, end).map((line) => (
+          <Row key={line.it_codigo} line={line} onQuantity={onQuantity} onRemove={onRemove} />
+        ))}
+        <View style={{ height: (lines.length - end) * ROW_HEIGHT }} />
+      </ScrollView>
+    );
+  }
   if (list === 'stack') {
     return (
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Dimensions } from 'react-native';
 
 import { useAuth } from '@/features/auth';
 import { DefaultLayout } from '@/shared/components';
+import { KnownHeightList } from '@/shared/components/KnownHeightList';
 import { useLeaveGuard } from '@/shared/navigation';
 import { OutboxPanels, useVerifying } from '@/shared/outbox';
 import { CodeScanner } from '@/shared/scanner';
@@ -15,6 +16,7 @@ import { ListedLine } from './components/ListedLine';
 import { OrigemSection } from './components/OrigemSection';
 import { ListHead, ListSeparator } from './components/TransferListParts';
 import { TransferResultModal } from './components/TransferResultModal';
+import { rowHeightsAt } from './rowHeights';
 import { type TransferState } from './transferReducer';
 import { selectChaves, selectHasUnsavedWork } from './transferSelectors';
 import { useTransfer, useTransferSelector } from './useTransfer';
@@ -23,8 +25,6 @@ const useStyles = themed(() => ({
   list: { flex: 1 },
   content: { ...blockStack, padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
 }));
-
-const keyOf = (chave: string) => chave;
 
 const selectResultado = (s: TransferState) => s.resultado;
 
@@ -41,18 +41,16 @@ export function TransferScreen() {
   const styles = useStyles();
   const workflow = useTransfer();
   // The list holds the lines' keys: it changes when a line is added or removed, and each row
-  // reads its own line. It is drawn at a lower priority than the lookups: in a burst of scans
-  // the next lookup's request leaves before the list of the one before is drawn, so the
-  // drawing overlaps the server's time instead of adding to it. The code field stays immediate.
-  const chaves = useDeferredValue(useTransferSelector(workflow, selectChaves));
+  // reads its own line. A new line is drawn in the commit of the scan that added it.
+  const chaves = useTransferSelector(workflow, selectChaves);
+  // The rows' heights come from their texts at the list's width: the list measures no row.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const heights = useTransferSelector(workflow, useMemo(() => rowHeightsAt(width), [width]));
   const resultado = useTransferSelector(workflow, selectResultado);
   const [scannerOpen, setScannerOpen] = useState(false);
   const leave = useLeaveGuard(useTransferSelector(workflow, selectHasUnsavedWork));
 
-  const renderRow = useCallback<ListRenderItem<string>>(
-    ({ item, index }) => <ListedLine workflow={workflow} chave={item} index={index} />,
-    [workflow],
-  );
+  const renderRow = useCallback((chave: string, index: number) => <ListedLine workflow={workflow} chave={chave} index={index} />, [workflow]);
   const openCamera = useCallback(() => setScannerOpen(true), []);
   // Built once: a scan redraws the list, and the sections above and below it read their own
   // slices of the state instead of being drawn again with it.
@@ -79,19 +77,17 @@ export function TransferScreen() {
 
   return (
     <DefaultLayout headerTitle="Transferência" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>
-      <FlatList
+      <KnownHeightList
         style={styles.list}
         contentContainerStyle={styles.content}
         data={chaves}
-        keyExtractor={keyOf}
+        heights={heights}
         renderItem={renderRow}
         ItemSeparatorComponent={ListSeparator}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
+        onWidth={setWidth}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        maxToRenderPerBatch={8}
-        windowSize={5}
       />
       <TransferResultModal visible={resultado !== null} resultado={resultado} onClose={workflow.fecharResultado} />
       <CodeScanner visible={scannerOpen} title="Escaneie o código do item" onScan={onScan} onClose={() => setScannerOpen(false)} />

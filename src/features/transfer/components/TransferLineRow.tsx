@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { Button, Ionicons, Text } from '@/shared/components';
-import { formatQuantity } from '@/shared/numbers';
 import { fontSizes, themed } from '@/shared/theme';
 
+import { detailOf } from '../rowHeights';
 import type { TransferLine } from '../types';
 
 export interface TransferLineRowProps {
@@ -66,9 +66,7 @@ const useStyles = themed((c) => ({
 export const TransferLineRow = memo(function TransferLineRow({ chave, line, erro, onChangeQuantidade, onRemove }: TransferLineRowProps) {
   const styles = useStyles();
   const invalid = erro !== undefined;
-  const detail = invalid
-    ? erro
-    : `${line.lote !== '' ? `Lote ${line.lote}` : 'Sem controle de lote'} · saldo ${formatQuantity(line.saldo)} ${line.un}`;
+  const detail = detailOf(line, erro ?? null);
   return (
     <View style={[styles.row, invalid && styles.invalidRow]}>
       {invalid ? <View style={styles.bar} /> : null}
