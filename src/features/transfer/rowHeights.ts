@@ -19,15 +19,36 @@ const BESIDE_TEXTS = 2 + 12 + 8 + 84 + 24 + 20 + 48 + 4 * 8;
 const LIST_PADDING = 32;
 const LIST_MAX_WIDTH = 720;
 const TEXTS_GAP = 2;
-// Line height and the width of an average character of the kit's text, per font size; the
-// texts are mostly capitals and digits.
-const LINE = 1.2;
-const CHAR = 0.6;
+// Line height of the kit's text per font size, and the width of its characters in parts of
+// the font size: capitals and digits, small letters, and spaces and stops.
+const LINE = 1.15;
+const WIDE = 0.64;
+const NARROW = 0.52;
+const THIN = 0.3;
+/** The most lines the row gives the item's name (none: it wraps onto as many as it needs). */
+export const TITLE_LINES: number | undefined = 2;
 
-/** Lines a text takes at a width, by its length in average characters. */
-function linesOf(text: string, fontSize: number, width: number): number {
-  const perLine = Math.max(1, Math.floor(width / (fontSize * CHAR)));
-  return Math.max(1, Math.ceil(text.length / perLine));
+const charWidth = (ch: string) => (/[\s.,·:;|/()-]/.test(ch) ? THIN : ch === ch.toLowerCase() && ch !== ch.toUpperCase() ? NARROW : WIDE);
+
+/** Lines a text takes at a width, its words wrapped as the browser wraps them. */
+export function linesOf(text: string, fontSize: number, width: number): number {
+  let lines = 1;
+  let used = 0;
+  for (const word of text.split(' ')) {
+    let size = 0;
+    for (const ch of word) size += charWidth(ch) * fontSize;
+    const space = used > 0 ? THIN * fontSize : 0;
+    if (used > 0 && used + space + size > width) {
+      lines += 1;
+      used = 0;
+    }
+    if (used === 0 && size > width) {
+      // A word longer than the line breaks where it must.
+      lines += Math.ceil(size / width) - 1;
+      used = size % width;
+    } else used += (used > 0 ? space : 0) + size;
+  }
+  return lines;
 }
 
 /** The row's detail line: its validation message, or its lot and balance. */
@@ -39,7 +60,8 @@ export function detailOf(line: TransferLine, erro: string | null): string {
 /** The height of a line's row, its rule included, in a list `width` wide. */
 export function rowHeight(line: TransferLine, erro: string | null, width: number): number {
   const texts = Math.max(40, Math.min(width, LIST_MAX_WIDTH) - LIST_PADDING - BESIDE_TEXTS);
-  const title = linesOf(`${line.it_codigo} · ${line.desc_item}`, fontSizes.base, texts) * fontSizes.base * LINE;
+  const titleLines = linesOf(`${line.it_codigo} · ${line.desc_item}`, fontSizes.base, texts);
+  const title = Math.min(titleLines, TITLE_LINES ?? titleLines) * fontSizes.base * LINE;
   const detail = linesOf(detailOf(line, erro), fontSizes.sm, texts) * fontSizes.sm * LINE;
   return Math.ceil(ROW_PADDING + Math.max(CONTROLS_HEIGHT, title + TEXTS_GAP + detail) + SEPARATOR);
 }

@@ -4,7 +4,7 @@ import { TextInput, View } from 'react-native';
 import { Button, Ionicons, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
-import { detailOf } from '../rowHeights';
+import { detailOf, TITLE_LINES } from '../rowHeights';
 import type { TransferLine } from '../types';
 
 export interface TransferLineRowProps {
@@ -71,7 +71,7 @@ export const TransferLineRow = memo(function TransferLineRow({ chave, line, erro
     <View style={[styles.row, invalid && styles.invalidRow]}>
       {invalid ? <View style={styles.bar} /> : null}
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={TITLE_LINES}>
           <Text style={[styles.title, styles.code]}>{line.it_codigo}</Text>
           {` · ${line.desc_item}`}
         </Text>
