@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Read with require: the config loader compiles this file alone, not what it imports.
 const { version } = require('./package.json') as { version: string };
-const apiUrlDefault = require('./src/shared/services/apiUrlDefault.json') as { device: string };
+const apiUrlDefault = require('./src/shared/http/apiUrlDefault.json') as { device: string };
 
 /**
  * Android's version code from the one version in package.json: major × 10000 + minor × 100 +
@@ -16,7 +16,7 @@ export function versionCodeOf(semver: string): number {
   return major * 10000 + minor * 100 + patch;
 }
 
-// The address the app is built with (src/shared/services/apiUrl.native.ts reads the same).
+// The address the app is built with (src/shared/http/apiUrl.native.ts reads the same).
 const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? apiUrlDefault.device;
 
 // What the app uses on a device, and nothing more.

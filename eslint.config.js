@@ -3,6 +3,8 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const featureIndex = require('./scripts/eslint/featureIndex');
+
 // Imports flow one way: shared -> features -> app. A feature never imports another: a piece
 // two tasks use lives in src/shared, and only src/app composes features. The one exception
 // is the session: every feature asks auth who is signed in, through auth's index.ts.
@@ -23,6 +25,8 @@ const featureZones = features.flatMap((target) =>
 const iconImports = [
   { name: '@expo/vector-icons', message: "Import the icon set by its own entry, e.g. '@expo/vector-icons/Ionicons'." },
   { name: '@expo/vector-icons/Ionicons', message: 'Use Ionicons from @/shared/components/icons: it carries only the glyphs the app draws.' },
+  // The old services folder, split by concern; a branch written before the split meets this.
+  { name: '@/shared/services', message: 'Import from @/shared/http, @/shared/storage, @/shared/alerts or @/shared/feedback.' },
 ];
 // What a feature may take from auth: who is signed in and whether they administer.
 const SESSION_NAMES = ['useAuth', 'useSessionLogin', 'isAdministrator', 'SessionUser'];
@@ -82,6 +86,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [...iconImports, sessionImport(SESSION_NAMES)] }] },
   },
   {
+    // One barrel policy: a feature's index.ts exports only what another layer imports from it.
+    files: ['src/features/*/index.ts'],
+    plugins: { tovinel: featureIndex },
+    rules: { 'tovinel/index-exports-used': 'error' },
+  },
+  {
     // A test stands in for the app: it may wrap what it renders in the session's provider.
     files: ['src/features/**/*.test.{ts,tsx}', 'src/features/**/*TestBed.tsx'],
     ignores: ['src/features/auth/**'],
@@ -92,7 +102,7 @@ module.exports = defineConfig([
     // of the bundle of its own, and one more import of it elsewhere would put it back into
     // the sign-in start. Its types may be imported anywhere.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/shared/services/httpClient.ts', 'src/shared/services/httpClient.web.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    ignores: ['src/shared/http/httpClient.ts', 'src/shared/http/httpClient.web.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

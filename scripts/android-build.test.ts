@@ -253,7 +253,7 @@ describe('npm run build:android where a tool is missing', () => {
   function scriptCopy(): string {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovinel-build-android-'));
     tempDirs.push(dir);
-    for (const file of ['scripts/build-android.mjs', 'src/shared/services/apiUrlDefault.json', 'package.json']) {
+    for (const file of ['scripts/build-android.mjs', 'src/shared/http/apiUrlDefault.json', 'package.json']) {
       fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
       fs.copyFileSync(path.join(root, file), path.join(dir, file));
     }

@@ -14,7 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const apiUrlDefault = JSON.parse(fs.readFileSync(path.join(root, 'src/shared/services/apiUrlDefault.json'), 'utf8')).device;
+const apiUrlDefault = JSON.parse(fs.readFileSync(path.join(root, 'src/shared/http/apiUrlDefault.json'), 'utf8')).device;
 const SIGNING_SETTINGS = ['ANDROID_KEYSTORE', 'ANDROID_KEYSTORE_PASSWORD', 'ANDROID_KEY_ALIAS', 'ANDROID_KEY_PASSWORD'];
 
 function stop(line) {

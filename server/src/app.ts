@@ -92,6 +92,26 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   socket.destroy();
 }
 
+/**
+ * Past this declared size an oversized body is not read to its end: the connection is closed
+ * after the 413, and the client may see it reset while it still sends.
+ */
+export const MAX_DRAINED_BODY = 32 * 1024 * 1024;
+
+/**
+ * Fastify closes the connection after refusing a body as too large, while the client is still
+ * sending it: the socket is torn down under the upload, and a client that had not yet read
+ * the 413 gets a reset instead. A body of a declared length up to MAX_DRAINED_BODY is read to
+ * its end and dropped, so the client finishes sending and reads the answer; a body without a
+ * length (chunked) or a larger one still gets the close.
+ */
+function keepReadingTooLargeBody(request: FastifyRequest, reply: FastifyReply): void {
+  const declared = Number(request.headers['content-length']);
+  if (!Number.isFinite(declared) || declared > MAX_DRAINED_BODY) return;
+  reply.removeHeader('connection');
+  request.raw.resume();
+}
+
 function loggerConfig(logger: AppOptions['logger']) {
   if (!logger) return false;
   return {
@@ -187,6 +207,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       request.log.error({ err: error }, 'falha interna');
       return reply.code(500).send(errorBody('Erro interno do servidor'));
     }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') keepReadingTooLargeBody(request, reply);
     const message = clientErrorMessage(error);
     request.log.info({ statusCode: status }, message);
     return reply.code(status).send(errorBody(message));

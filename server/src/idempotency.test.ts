@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { buildApp } from './app';
 import { canonicalJson, REPLAYED_HEADER } from './idempotency';
 import { createTestApp, type TestApp } from './testing';
 
@@ -77,11 +78,48 @@ describe('Idempotency-Key on a posting', () => {
     assert.equal(saldo(), 93.5);
     const ran = answers.filter((a) => a.statusCode === 200 && a.headers[REPLAYED_HEADER] === undefined);
     assert.equal(ran.length, 1);
-    // The others either got the stored answer or were told the first is still running.
+    // The others waited for the first one's transaction and got its answer: no "still running".
     for (const a of answers.filter((x) => !ran.includes(x))) {
-      if (a.statusCode === 409) assert.match(a.json().error.message, /ainda está em andamento/);
-      else assert.equal(a.body, ran[0].body);
+      assert.equal(a.statusCode, 200);
+      assert.equal(a.headers[REPLAYED_HEADER], 'true');
+      assert.equal(a.body, ran[0].body);
     }
+  });
+
+  it('releases at start-up a claim that a crash left without an answer, so its retry runs the posting', async () => {
+    // What an older build left behind when it was killed between its claim and its posting.
+    t.db
+      .prepare('INSERT INTO idempotency_keys (login, idem_key, route, request_hash, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run('operador1', 'caixa-presa', 'POST /api/fractioning/finalize', 'x', T0);
+    const restarted = await buildApp({ db: t.db, now: () => clock });
+    try {
+      const retry = await restarted.inject({
+        method: 'POST',
+        url: '/api/fractioning/finalize',
+        payload: box(),
+        headers: { authorization: `Bearer ${tokens.operador1}`, 'idempotency-key': 'caixa-presa' },
+      });
+      assert.equal(retry.statusCode, 200);
+      assert.equal(retry.json().items[0].mensagem, 'OK - Baixa realizada');
+      assert.equal(boxes(), 1);
+    } finally {
+      await restarted.close();
+    }
+  });
+
+  it('keeps nothing of a posting that failed inside its transaction: the key stays unknown', async () => {
+    // A write that fails after the judgement passed, as a full disk would.
+    t.db.exec(`CREATE TEMP TRIGGER fail_box BEFORE INSERT ON fractioned_boxes BEGIN SELECT RAISE(ABORT, 'disco cheio'); END`);
+    try {
+      assert.equal((await finalize(box(), 'caixa-1')).statusCode, 500);
+    } finally {
+      t.db.exec('DROP TRIGGER fail_box');
+    }
+    assert.equal(saldo(), 100);
+    assert.equal((t.db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys').get() as { n: number }).n, 0);
+    const posted = await finalize(box(), 'caixa-1');
+    assert.equal(posted.headers[REPLAYED_HEADER], undefined);
+    assert.equal(saldo(), 93.5);
   });
 
   it('keeps the posting as it was without the header: two requests are two boxes', async () => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import { ApiError } from './errors';
@@ -10,7 +10,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /**
      * The route is a posting: a request with an Idempotency-Key header runs once per key, and
-     * a repeat of the key gets the stored answer. `config: { idempotent: true }`.
+     * a repeat of the key gets the stored answer. `config: { idempotent: true }`, with the
+     * handler running its posting through `postOnce`.
      */
     idempotent?: boolean;
   }
@@ -39,23 +40,22 @@ export function canonicalJson(value: unknown): string {
   return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
 }
 
-interface Claim {
+interface Pending {
   login: string;
   key: string;
-  released: boolean;
+  route: string;
+  hash: string;
+  record: KeyRecord;
 }
 
-const claims = new WeakMap<FastifyRequest, Claim>();
-
-/**
- * Gives the key of this request back instead of keeping its answer: for a posting that
- * answered but wrote nothing (every item refused), so that the same posting, sent again
- * once the stock is corrected, is judged again rather than answered from the store.
- */
-export function releaseIdempotencyKey(request: FastifyRequest): void {
-  const claim = claims.get(request);
-  if (claim) claim.released = true;
+interface KeyRecord {
+  db: Db;
+  find: (login: string, key: string) => KeyRow | undefined;
+  keep: (row: { login: string; key: string; route: string; hash: string; status: number; answer: string; at: number }) => void;
+  now: () => number;
 }
+
+const pendings = new WeakMap<FastifyRequest, Pending>();
 
 interface KeyRow {
   route: string;
@@ -70,30 +70,89 @@ export interface IdempotencyOptions {
   ttlMs?: number;
 }
 
+/** What a posting gives back: its answer, and whether it wrote anything worth keeping. */
+export interface PostingOutcome<T> {
+  answer: T;
+  /**
+   * false for a posting that answered but wrote nothing (every item refused): its key is not
+   * kept, so the same posting, sent again once the stock is corrected, is judged again rather
+   * than answered from the store.
+   */
+  keep: boolean;
+}
+
+const sameContent = (row: KeyRow, pending: Pending) => row.route === pending.route && row.request_hash === pending.hash;
+
+function refuseOtherContent(): never {
+  throw new ApiError(422, 'A chave Idempotency-Key já foi usada com outro conteúdo; uma requisição diferente precisa de uma chave nova');
+}
+
+function replay(reply: FastifyReply, row: KeyRow & { status: number; answer: string }): unknown {
+  reply.code(row.status).header(REPLAYED_HEADER, 'true');
+  // The answer is kept as the posting gave it and sent through the route's serializer again,
+  // so a replay is the same bytes as the first answer.
+  return JSON.parse(row.answer);
+}
+
+/**
+ * Runs a posting under the request's Idempotency-Key: the posting's writes, the key and its
+ * answer are committed in one immediate transaction, so after any crash a key is either
+ * unknown (the posting never happened, and a retry runs it) or answered (a retry replays it).
+ * A request without the header just runs the posting. `post` must do all its writing
+ * synchronously; a failure it throws rolls everything back and keeps nothing.
+ */
+export function postOnce<T>(request: FastifyRequest, reply: FastifyReply, post: () => PostingOutcome<T>): T {
+  const pending = pendings.get(request);
+  if (!pending) return post().answer;
+  const { record } = pending;
+  return record.db
+    .transaction((): T => {
+      // A request with the same key may have posted since this one's check: inside the write
+      // lock, the row read here is the last word.
+      const row = record.find(pending.login, pending.key);
+      if (row && row.answer !== null && row.status !== null) {
+        if (!sameContent(row, pending)) refuseOtherContent();
+        return replay(reply, { ...row, status: row.status, answer: row.answer }) as T;
+      }
+      const outcome = post();
+      const status = reply.statusCode;
+      if (outcome.keep && status >= 200 && status < 300) {
+        record.keep({ login: pending.login, key: pending.key, route: pending.route, hash: pending.hash, status, answer: JSON.stringify(outcome.answer), at: record.now() });
+      }
+      return outcome.answer;
+    })
+    .immediate();
+}
+
 /**
  * Installs the Idempotency-Key handling for every route registered afterwards with
- * `config: { idempotent: true }`. Keys belong to a login: two operators cannot collide.
+ * `config: { idempotent: true }`, whose handler runs its posting through `postOnce`. Keys
+ * belong to a login: two operators cannot collide.
  *
- * The claim is one INSERT that either creates the row or does nothing, so of two requests
- * with one key only one runs its posting, whatever their timing; the other gets the stored
- * answer, or 409 while the first is still running. Only a success (2xx) is kept; a failure
- * wrote nothing (every posting is one transaction), so its key is freed for the next try.
+ * No key is claimed ahead of its posting: the key row is written by the posting's own
+ * transaction, with the answer. Two requests with one key are serialised by SQLite's write
+ * lock; the second finds the first's answer and replays it. Only a success (2xx) that wrote
+ * something is kept; a failure wrote nothing, so its key stays free for the next try.
  */
 export function installIdempotency(app: FastifyInstance, { db, now, ttlMs = IDEMPOTENCY_TTL_MS }: IdempotencyOptions): void {
   const purge = db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?');
-  const claim = db.prepare(
-    `INSERT INTO idempotency_keys (login, idem_key, route, request_hash, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (login, idem_key) DO NOTHING`,
-  );
   const find = db.prepare('SELECT route, request_hash, status, answer FROM idempotency_keys WHERE login = ? AND idem_key = ?');
-  const keep = db.prepare('UPDATE idempotency_keys SET status = ?, answer = ? WHERE login = ? AND idem_key = ?');
-  const free = db.prepare('DELETE FROM idempotency_keys WHERE login = ? AND idem_key = ? AND answer IS NULL');
+  const keep = db.prepare(
+    `INSERT INTO idempotency_keys (login, idem_key, route, request_hash, status, answer, created_at)
+     VALUES (@login, @key, @route, @hash, @status, @answer, @at)
+     ON CONFLICT (login, idem_key) DO UPDATE SET route = excluded.route, request_hash = excluded.request_hash,
+       status = excluded.status, answer = excluded.answer, created_at = excluded.created_at`,
+  );
+  // An older build claimed a key before its posting ran; a claim that a crash left without an
+  // answer belongs to a posting that never committed (it was one transaction), so it is
+  // released here, at start-up, and a retry of the key runs the posting.
+  db.prepare('DELETE FROM idempotency_keys WHERE answer IS NULL OR status IS NULL').run();
 
-  const freeClaim = (request: FastifyRequest) => {
-    const held = claims.get(request);
-    if (!held) return;
-    claims.delete(request);
-    free.run(held.login, held.key);
+  const record: KeyRecord = {
+    db,
+    find: (login, key) => find.get(login, key) as KeyRow | undefined,
+    keep: (row) => keep.run(row),
+    now,
   };
 
   app.addHook('preHandler', async (request, reply) => {
@@ -107,45 +166,15 @@ export function installIdempotency(app: FastifyInstance, { db, now, ttlMs = IDEM
     const login = authenticatedUser(request).login;
     const route = `${request.method} ${request.routeOptions.url}`;
     const hash = createHash('sha256').update(`${route}\n${canonicalJson(request.body ?? null)}`).digest('hex');
+    const pending: Pending = { login, key: header, route, hash, record };
 
-    const at = now();
-    purge.run(at - ttlMs);
-    if (claim.run(login, header, route, hash, at).changes === 1) {
-      claims.set(request, { login, key: header, released: false });
-      return;
+    purge.run(now() - ttlMs);
+    const row = record.find(login, header);
+    if (row && row.answer !== null && row.status !== null) {
+      if (!sameContent(row, pending)) refuseOtherContent();
+      // Answered already: the handler does not run at all.
+      return reply.send(replay(reply, { ...row, status: row.status, answer: row.answer }));
     }
-    const row = find.get(login, header) as KeyRow;
-    if (row.route !== route || row.request_hash !== hash) {
-      throw new ApiError(
-        422,
-        'A chave Idempotency-Key já foi usada com outro conteúdo; uma requisição diferente precisa de uma chave nova',
-      );
-    }
-    if (row.answer === null || row.status === null) {
-      // The operator reads this one: the handheld shows a 4xx answer's message as it is.
-      throw new ApiError(409, 'Esta postagem ainda está em andamento no servidor; aguarde e confira o resultado antes de enviar de novo');
-    }
-    return reply
-      .code(row.status)
-      .header('content-type', 'application/json; charset=utf-8')
-      .header(REPLAYED_HEADER, 'true')
-      .send(row.answer);
+    pendings.set(request, pending);
   });
-
-  app.addHook('onSend', async (request, reply, payload) => {
-    const held = claims.get(request);
-    if (!held) return payload;
-    const success = reply.statusCode >= 200 && reply.statusCode < 300;
-    if (!held.released && success && typeof payload === 'string') {
-      claims.delete(request);
-      keep.run(reply.statusCode, payload, held.login, held.key);
-    } else {
-      freeClaim(request);
-    }
-    return payload;
-  });
-
-  // A request that ends without sending (the peer went away) frees its claim as well.
-  app.addHook('onResponse', async (request) => freeClaim(request));
-  app.addHook('onRequestAbort', async (request) => freeClaim(request));
 }

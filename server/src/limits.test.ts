@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
@@ -75,6 +76,7 @@ describe('request bodies', () => {
   const cases: [string, string, number][] = [
     ['sign-in over 8 KB', '/api/auth/login', 9 * 1024],
     ['a posting over 256 KB', '/api/fractioning/finalize', 260 * 1024],
+    ['a transfer over 256 KB', '/api/transfer/finalize', 260 * 1024],
     ['a path without a limit of its own, over 64 KB', '/api/nothing', 70 * 1024],
   ];
   for (const [name, path, bytes] of cases) {
@@ -84,6 +86,50 @@ describe('request bodies', () => {
       assert.match(answer.body.error.message, /grande demais/);
     });
   }
+});
+
+describe('large postings', () => {
+  const send = (path: string, body: string) =>
+    new Promise<{ status: number; body: string } | { failure: string }>((resolve) => {
+      const request = http.request(
+        `${server.url}${path}`,
+        { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+        },
+      );
+      // A reset or a broken pipe while the body is still going out is what the client meets.
+      request.on('error', (error: NodeJS.ErrnoException) => resolve({ failure: error.code ?? error.message }));
+      request.end(body);
+    });
+
+  it('judges a 25 000-line transfer, as large as a fractioning posting may be', async () => {
+    const dados_transf = Array.from({ length: 25_000 }, () => '40022|1|').join(';');
+    const answer = await send(
+      '/api/transfer/finalize',
+      JSON.stringify({ cod_estabel: '2202', dep_saida: 'ALM', dep_entrada: 'EXP', local_entrada: 'DOCA-01', dados_transf }),
+    );
+    assert.ok('status' in answer, JSON.stringify(answer));
+    assert.equal(answer.status, 200, answer.body);
+    // 25 000 units of one item are more than the deposit holds: a verdict, not a size refusal.
+    assert.equal(JSON.parse(answer.body).sucesso, false);
+  });
+
+  it('answers every 5 MB body 413 before the connection closes, never with a reset', async () => {
+    const body = JSON.stringify({ filler: 'x'.repeat(5 * 1024 * 1024) });
+    const answers = [];
+    for (let n = 0; n < 40; n += 1) answers.push(await send('/api/transfer/finalize', body));
+    const failures = answers.filter((answer) => 'failure' in answer);
+    assert.deepEqual(failures, []);
+    for (const answer of answers) {
+      assert.ok('status' in answer);
+      assert.equal(answer.status, 413);
+      assert.match(JSON.parse(answer.body).error.message, /grande demais/);
+    }
+  });
 });
 
 describe('request values in messages and logs', () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as SplashScreen from 'expo-splash-screen';
 import { BackHandler } from 'react-native';
 
-import { api } from '@/shared/services';
+import { api } from '@/shared/http';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import App, { STARTUP_WAIT_MS } from './App';

@@ -6,7 +6,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 // Importing the services sets up the HTTP client with its request and response hooks, before
 // any screen can send a request (in the browser the client is built with its hooks as soon as
 // its library has arrived, and every request waits for that).
-import { preloadHttpClient } from '@/shared/services/api';
+import { preloadHttpClient } from '@/shared/http/api';
 import { AuthProvider, readStoredSessionAhead } from '@/features/auth';
 import { AlertHost } from '@/shared/components/AlertHost';
 import { Ionicons } from '@/shared/components/icons';

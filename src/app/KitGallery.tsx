@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/shared/components/Button';
 import { DateInput, Select, SelectWithSearch, type SelectOption } from '@/shared/components/pickers';
-import { showAlert } from '@/shared/services/alerts';
+import { showAlert } from '@/shared/alerts/alerts';
 import { Text } from '@/shared/components/Text';
 import { useThemeColors } from '@/shared/theme';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { parseGS1Barcode } from '@/shared/gs1';
 import { CodeScanner } from '@/shared/scanner';
 import { Button, CodeField, Text } from '@/shared/components';
-import { scanFeedback } from '@/shared/services';
+import { scanFeedback } from '@/shared/feedback';
 import { useThemeColors } from '@/shared/theme';
 
 /**

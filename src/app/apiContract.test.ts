@@ -7,7 +7,7 @@ import { fractioningApi } from '@/features/fractioning';
 import { searchOpApi } from '@/features/search-op';
 import { transferApi } from '@/features/transfer';
 import { userApi } from '@/features/users';
-import { api } from '@/shared/services';
+import { api } from '@/shared/http';
 import { documentedExamples } from '@/test/apiExamples';
 
 // Each facade is fed the sample answers of the API document for its route, as a plant's

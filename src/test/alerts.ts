@@ -1,4 +1,4 @@
-import { replaceAlertPresenter, type AlertButton } from '@/shared/services/alerts';
+import { replaceAlertPresenter, type AlertButton } from '@/shared/alerts/alerts';
 
 export interface CapturedAlert {
   title: string;

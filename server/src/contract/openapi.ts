@@ -27,7 +27,7 @@ const FAILURE_REASONS: Record<number, string> = {
   403: 'The signed-in user may not do this.',
   404: 'Nothing found under that path.',
   405: 'The path exists, but not with this method; `Allow` lists the methods it takes.',
-  409: 'A conflict with what exists (a login taken, a posting of the same key still running).',
+  409: 'A conflict with what exists (a login taken; on a posting, a request of the same key still running, which a server may answer only while that request is alive).',
   413: 'The body is larger than this route takes.',
   414: 'The request target (or a path parameter) is too long.',
   415: 'The body is not JSON.',
@@ -121,7 +121,7 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
                 maxLength: 200,
                 pattern: IDEMPOTENCY_KEY_PATTERN,
                 description:
-                  'A key per posting: 1 to 200 visible ASCII characters, no blanks. A repeat of the key with the same body gets the first answer (with `Idempotent-Replayed: true`) and posts nothing; the same key with another body is a 422. A server that ignores it loses nothing but that protection.',
+                  'A key per posting: 1 to 200 visible ASCII characters, no blanks. A repeat of the key with the same body gets the first answer (with `Idempotent-Replayed: true`) and posts nothing; the same key with another body is a 422. The server records the key in the same transaction as the posting\'s effects and its answer, so after any crash of the server a key is either unknown (the posting never happened, and a retry runs it) or answered (a retry replays it): after a restart no key answers 409 "still running", and a claim that a crash left without a posting is released at start-up. A server that ignores the header loses nothing but that protection.',
               },
             },
           }

@@ -7,9 +7,17 @@
  */
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
+/**
+ * What a login refuses besides: the Hangul fillers, letters that draw nothing (U+115F, U+1160,
+ * U+3164, U+FFA0); the variation selectors (U+FE00–FE0F, U+E0100–E01EF), which change how the
+ * character before them looks and nothing else; and a lone surrogate, half a character that no
+ * keyboard types and that another system may turn into U+FFFD, so two logins would read alike.
+ */
+const INVISIBLE_IN_LOGIN = /[\u115F\u1160\u3164\uFFA0\uFE00-\uFE0F\u{E0100}-\u{E01EF}\p{Cs}]/u;
+
 export function loginProblem(login: string): string | undefined {
   if (login === '') return 'Login é obrigatório.';
-  if (INVISIBLE.test(login)) return 'Login contém caracteres de controle ou invisíveis.';
+  if (INVISIBLE.test(login) || INVISIBLE_IN_LOGIN.test(login)) return 'Login contém caracteres de controle ou invisíveis.';
   return undefined;
 }
 

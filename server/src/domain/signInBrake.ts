@@ -3,7 +3,12 @@
 // against one account slows to a crawl, while an operator who mistypes a few times loses
 // nothing. The records are kept in the database, so a restart does not free a locked login.
 
-/** Failures further apart than this start the count again. */
+/**
+ * A failure further than this from the one before starts the count again; while the login is
+ * locked the time does not run, so the window counts from the end of the lock. Counted from
+ * the failure alone, a lock of 16 minutes would outlast the window and every doubling past it
+ * would start again at one minute.
+ */
 export const BRAKE_WINDOW_MS = 15 * 60_000;
 /** Failures of one login that lock it. */
 export const LOGIN_FAILURE_LIMIT = 5;
@@ -27,7 +32,7 @@ export interface FailureRecord {
 
 /** The record after one more failure at `now`. */
 export function afterFailure(record: FailureRecord | undefined, now: number, limit: number): FailureRecord {
-  const fresh = !record || now - record.last_at > BRAKE_WINDOW_MS;
+  const fresh = !record || now - Math.max(record.last_at, record.locked_until) > BRAKE_WINDOW_MS;
   const failures = fresh ? 1 : record.failures + 1;
   const over = failures - limit;
   const locked_until = over < 0 ? 0 : now + Math.min(FIRST_LOCK_MS * 2 ** over, LONGEST_LOCK_MS);

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 import { ThemeProvider } from '@/shared/theme';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { brDateFromToday } from '@/test/dates';

@@ -9,6 +9,7 @@ import { OutboxPanels, useVerifying, type OutboxEntry } from '@/shared/outbox';
 import { shallowEqual } from '@/shared/state/createStore';
 import { blockStack, fontSizes, themed } from '@/shared/theme';
 
+import { useAssemblyDraft } from './assemblyDraft';
 import { displayQuantity, selectHasAllocations, selectTotals, type AssemblyState } from './assemblyReducer';
 import { AssemblyPartCard } from './components/AssemblyPartCard';
 import { AssemblyResultModal } from './components/AssemblyResultModal';
@@ -179,7 +180,8 @@ export function AssemblyScreen() {
   const [answer, setAnswer] = useState<AssemblyFinalizeAnswer | null>(null);
   // Allocations of a posted assembly are in the ERP already: only unposted ones are at stake.
   const hasAllocations = useAssemblySelector(workflow, selectHasAllocations);
-  const leave = useLeaveGuard(hasAllocations && answer?.ok !== true);
+  const draft = useAssemblyDraft(workflow);
+  const leave = useLeaveGuard(hasAllocations && answer?.ok !== true, draft.discard);
 
   const openSummary = useCallback(() => {
     if (workflow.checkPostingCodes()) setSummaryOpen(true);
@@ -187,10 +189,11 @@ export function AssemblyScreen() {
   const closeSummary = useCallback(() => setSummaryOpen(false), []);
   const confirm = useCallback(async () => {
     const result = await workflow.finalize();
+    draft.settle(result);
     setSummaryOpen(false);
     setAnswer(result);
     setResultOpen(true);
-  }, [workflow]);
+  }, [workflow, draft]);
   const verifyEntry = useCallback(
     async (entry: OutboxEntry) => {
       const result = await workflow.verify(entry);

@@ -2,9 +2,12 @@ import { getJson, postJson, type Answer, type Assert, type ElementOf, type Fits,
 import { depositsApi } from '@/shared/deposits';
 import { numberToText } from '@/shared/numbers';
 import { isRecord, unwrap } from '@/shared/records';
-import type { RequestOptions } from '@/shared/services';
+import type { RequestOptions } from '@/shared/http';
 
 import type { AssemblyPostingAnswer, AssemblyFinalizeRequest, KitPart, KitStructure, MaterialBatch } from './types';
+
+/** The route of an assembly posting; the outbox keeps it with each entry. */
+export const ASSEMBLY_FINALIZE_ROUTE = '/api/assembly/finalize';
 
 type StructureAnswer = Answer<'/api/assembly/structure'>;
 type DocumentedStructure = Exclude<StructureAnswer, { items: unknown }>;
@@ -51,7 +54,7 @@ export const assemblyApi = {
 
   // Never aborted: once sent, a posting's answer is awaited whatever the screen does.
   async finalize(request: AssemblyFinalizeRequest, options: Pick<PostOptions, 'idempotencyKey'> = {}): Promise<AssemblyPostingAnswer> {
-    return postJson('/api/assembly/finalize', request, { idempotencyKey: options.idempotencyKey });
+    return postJson(ASSEMBLY_FINALIZE_ROUTE, request, { idempotencyKey: options.idempotencyKey });
   },
 
   async getHistory(data_inicial: string, data_final: string): Promise<unknown[]> {

@@ -1,4 +1,5 @@
-import { createRequestSlot, failureText, isSuperseded, showAlert } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
+import { createRequestSlot, failureText, isSuperseded } from '@/shared/http';
 import { readTypedNumber } from '@/shared/numbers';
 import { isRecord } from '@/shared/records';
 

@@ -1,4 +1,4 @@
-import { createRequestSlot, isSuperseded } from '@/shared/services';
+import { createRequestSlot, isSuperseded } from '@/shared/http';
 
 import type { AssemblyState } from './assemblyReducer';
 import type { AssemblyApi, AssemblyStore } from './useAssembly';

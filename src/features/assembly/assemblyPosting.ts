@@ -1,5 +1,6 @@
-import { sendPosting, type Outbox, type OutboxEntry } from '@/shared/outbox';
-import { failureText, idempotencyKey, isAmbiguousFailure, makeNonce, showAlert, UnreadableAnswerError } from '@/shared/services';
+import { createPostingController, type Outbox, type OutboxEntry, type PostingState } from '@/shared/outbox';
+import { showAlert } from '@/shared/alerts';
+import { failureText, UnreadableAnswerError } from '@/shared/http';
 import { CODE_LABELS, codesProblem } from '@/shared/codes';
 import { readTypedNumber } from '@/shared/numbers';
 import { isRecord } from '@/shared/records';
@@ -8,7 +9,10 @@ import { buildDadosBaixa } from './allocation';
 import { formulaIsStale, type AssemblyState } from './assemblyReducer';
 import { INVALID_QUANTITY_TEXT, POSTING_FAILED_TEXT, STALE_FORMULA_TEXT, UNCONFIRMED_POSTING_TEXT } from './postingText';
 import type { AssemblyFinalizeAnswer, AssemblyFinalizeRequest } from './types';
+import { ASSEMBLY_FINALIZE_ROUTE } from './assemblyApi';
 import type { AssemblyApi, AssemblyStore } from './useAssembly';
+
+export { ASSEMBLY_FINALIZE_ROUTE };
 
 const refusal = (mensagem: string, unconfirmed = false): AssemblyFinalizeAnswer => ({
   ok: false,
@@ -53,28 +57,17 @@ export function postingCodesProblem(state: Pick<AssemblyState, 'codLote' | 'codD
   ]);
 }
 
-export const ASSEMBLY_FINALIZE_ROUTE = '/api/assembly/finalize';
-
 /** The outbox's line for an assembly posting. */
 export function assemblySummary(request: AssemblyFinalizeRequest): string {
   return `Montagem ${request.it_codigo} · ${request.quantidade} · lote ${request.cod_lote} · ${request.cod_deposito}/${request.cod_local}`;
 }
 
-const readsAsAnswer = (body: unknown) => {
-  try {
-    readAnswer(body);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
 /**
- * The posting of an assembly on one store. A posting leaves through the outbox: written
- * before it is sent, under the key of an unconfirmed posting of the same content when there
- * is one, so sending it again after a lost answer (or verifying it after a restart) never
- * assembles the kit twice. Only a verdict retires the key. `reloadBalances` reads the lots
- * again after a refusal.
+ * The posting of an assembly on one store, through the shared posting controller: written to
+ * the outbox before it is sent, under the key of an unconfirmed posting of the same content
+ * when there is one, so sending it again after a lost answer (or verifying it after a restart)
+ * never assembles the kit twice. Only a verdict retires the key. `reloadBalances` reads the
+ * lots again after a refusal.
  */
 export function createAssemblyPosting(
   { getState, dispatch }: AssemblyStore,
@@ -82,17 +75,45 @@ export function createAssemblyPosting(
   outbox: () => Outbox,
   reloadBalances: () => Promise<void>,
 ) {
-  // One nonce per loaded formula: the same posting confirmed again (after closing its result,
+  // One key per loaded formula: the same posting confirmed again (after closing its result,
   // say) goes out under the same key even once the outbox has let it go, and the server
   // answers with the document it made instead of assembling twice.
-  let postingNonce = makeNonce();
-  let inFlight: Promise<AssemblyFinalizeAnswer> | null = null;
-  // Whether the posting in flight reached the point of being sent: one refused before that
-  // (no quantity, a stale formula) changed nothing on the server.
-  let postingSent = false;
+  const posting = createPostingController<AssemblyFinalizeRequest, AssemblyFinalizeAnswer>({
+    task: 'assembly',
+    kind: 'finalize',
+    route: ASSEMBLY_FINALIZE_ROUTE,
+    outbox,
+    summary: assemblySummary,
+    send: (request, key) => api.finalize(request, { idempotencyKey: key }),
+    read: readAnswer,
+    failureText: (error) => failureText(error, POSTING_FAILED_TEXT),
+  });
 
-  async function post(): Promise<AssemblyFinalizeAnswer> {
-    postingSent = false;
+  /** The answer the screen shows for an outcome of the controller. */
+  function answerOf(outcome: PostingState<AssemblyFinalizeAnswer>): AssemblyFinalizeAnswer {
+    if (outcome.status === 'done') return outcome.verdict;
+    if (outcome.status === 'unconfirmed') return refusal(UNCONFIRMED_POSTING_TEXT, true);
+    return refusal(outcome.status === 'refused' ? outcome.message : POSTING_FAILED_TEXT);
+  }
+
+  /**
+   * A refusal is given once the balances are read again, so "Voltar e corrigir" meets the
+   * server's; an unconfirmed posting is not followed by a read, since the server may be out
+   * of reach and the operator repeats the posting anyway.
+   */
+  async function send(run: () => Promise<PostingState<AssemblyFinalizeAnswer>>): Promise<AssemblyFinalizeAnswer> {
+    dispatch({ type: 'finalizeStarted' });
+    try {
+      const answer = answerOf(await run());
+      if (!answer.ok && !answer.unconfirmed) await reloadBalances().catch(() => undefined);
+      return answer;
+    } finally {
+      dispatch({ type: 'finalizeFinished' });
+    }
+  }
+
+  /** The request to post, or the refusal of a posting that is never sent. */
+  function ready(): AssemblyFinalizeRequest | AssemblyFinalizeAnswer {
     const state = getState();
     const quantidade = readTypedNumber(state.quantidade);
     // A posting without a kit quantity, or for another kit than the loaded parts, is never sent.
@@ -100,61 +121,19 @@ export function createAssemblyPosting(
     if (formulaIsStale(state)) return refusal(STALE_FORMULA_TEXT);
     const codes = postingCodesProblem(state);
     if (codes !== null) return refusal(codes);
-
-    return send(buildFinalizeRequest(state, quantidade));
+    return buildFinalizeRequest(state, quantidade);
   }
 
-  async function send(request: AssemblyFinalizeRequest, entry?: OutboxEntry): Promise<AssemblyFinalizeAnswer> {
-    dispatch({ type: 'finalizeStarted' });
-    postingSent = true;
-    try {
-      const body = await sendPosting(
-        outbox(),
-        entry ?? {
-          task: 'assembly',
-          kind: 'finalize',
-          route: ASSEMBLY_FINALIZE_ROUTE,
-          body: request,
-          summary: assemblySummary(request),
-          key: idempotencyKey(postingNonce, request),
-        },
-        (key) => api.finalize(request, { idempotencyKey: key }),
-        { readable: readsAsAnswer },
-      );
-      return readAnswer(body);
-    } catch (error) {
-      if (isAmbiguousFailure(error)) return refusal(UNCONFIRMED_POSTING_TEXT, true);
-      return refusal(failureText(error, POSTING_FAILED_TEXT));
-    } finally {
-      dispatch({ type: 'finalizeFinished' });
-    }
-  }
-
-  /**
-   * One posting at a time: a second call while one runs gets the same answer. A refusal is
-   * given once the balances are read again, so "Voltar e corrigir" meets the server's; an
-   * unconfirmed posting is not followed by a read, since the server may be out of reach and
-   * the operator repeats the posting anyway.
-   */
-  function once(run: () => Promise<AssemblyFinalizeAnswer>): Promise<AssemblyFinalizeAnswer> {
-    if (!inFlight) {
-      inFlight = run()
-        .then(async (answer) => {
-          if (postingSent && !answer.ok && !answer.unconfirmed) await reloadBalances().catch(() => undefined);
-          return answer;
-        })
-        .finally(() => {
-          inFlight = null;
-        });
-    }
-    return inFlight;
-  }
+  let inFlight: Promise<AssemblyFinalizeAnswer> | null = null;
+  // One posting at a time: a second call while one runs gets the same answer.
+  const once = (run: () => Promise<AssemblyFinalizeAnswer>) =>
+    (inFlight ??= run().finally(() => {
+      inFlight = null;
+    }));
 
   return {
     /** A new formula, or a new assembly, is a new posting with a key of its own. */
-    renewKey: () => {
-      postingNonce = makeNonce();
-    },
+    renewKey: posting.renewKey,
     buildDadosBaixa: () => {
       const { partes, codDeposito, codLocal } = getState();
       return buildDadosBaixa(partes, codDeposito, codLocal);
@@ -166,12 +145,16 @@ export function createAssemblyPosting(
       return problem === null;
     },
     /** Posts the assembly; never fails. */
-    finalize: () => once(post),
+    finalize: () =>
+      once(async () => {
+        const request = ready();
+        return 'ok' in request ? request : send(() => posting.post(request));
+      }),
     /**
      * "Verificar envio" of an assembly posting kept in the outbox: sent again under its key, so
      * the server answers with the verdict it kept, or assembles once if it never arrived. The
      * answer reads as a fresh one would; never fails.
      */
-    verify: (entry: OutboxEntry) => once(() => send(entry.body as AssemblyFinalizeRequest, entry)),
+    verify: (entry: OutboxEntry) => once(() => send(() => posting.verify(entry))),
   };
 }

@@ -37,6 +37,12 @@ export interface AssemblyState {
   loadedWith: LoadedWith | null;
 }
 
+/** What of an assembly is its work in progress, kept as the login's draft. */
+export type AssemblyDraftFields = Pick<
+  AssemblyState,
+  'codDeposito' | 'codLocal' | 'kitCode' | 'quantidade' | 'kitName' | 'kitUn' | 'partes' | 'kitLots' | 'codLote' | 'validade' | 'loaded' | 'loadedWith'
+>;
+
 export const initialAssemblyState: AssemblyState = {
   codEstabel: ASSEMBLY_ESTABLISHMENT,
   deposits: [],
@@ -74,7 +80,9 @@ export type AssemblyEvent =
   | { type: 'balancesReloaded'; loadedWith: LoadedWith; lotes: (MaterialBatch[] | null)[] }
   | { type: 'finalizeStarted' }
   | { type: 'finalizeFinished' }
-  | { type: 'reset' };
+  | { type: 'reset' }
+  /** The login's draft, put back when the screen opens: the origin, the kit and the loaded formula. */
+  | { type: 'draftRestored'; draft: AssemblyDraftFields };
 
 const set = <K extends keyof AssemblyState>(state: AssemblyState, key: K, value: AssemblyState[K]): AssemblyState =>
   state[key] === value ? state : { ...state, [key]: value };
@@ -141,6 +149,8 @@ export function assemblyReducer(state: AssemblyState, event: AssemblyEvent): Ass
       return set(state, 'finalizing', true);
     case 'finalizeFinished':
       return set(state, 'finalizing', false);
+    case 'draftRestored':
+      return { ...state, ...event.draft };
     case 'reset':
       return {
         ...state,

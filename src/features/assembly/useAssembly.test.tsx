@@ -2,12 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createOutbox } from '@/shared/outbox';
-import { api, storageKeys, storageService } from '@/shared/services';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { brDateFromToday } from '@/test/dates';
-import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
+import type { FaultProxy } from '@/test/faultProxy';
+import { setUpHookServer } from '@/test/hookServer';
 
-import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { lotKey } from './allocation';
 import { selectCanConfirm, selectTotals } from './assemblyReducer';
 import { STALE_FORMULA_TEXT, UNCONFIRMED_POSTING_TEXT } from './postingText';
@@ -16,37 +15,22 @@ import { createAssemblyWorkflow, useAssembly, type AssemblyWorkflow } from './us
 // The kit lot's expiry: the server refuses one already past.
 const KIT_EXPIRY = brDateFromToday(180);
 
-let server: TestServer;
-let proxy: FaultProxy;
+const env = setUpHookServer();
 let alerts: AlertCapture;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  proxy = await startFaultProxy(server.url);
-  api.defaults.baseURL = proxy.url;
-  await storageService.setItem(storageKeys.TOKEN, await server.login('operador1', 'operador123'));
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await server.close();
-});
-
 beforeEach(() => {
-  proxy.clear();
-  proxy.seen.length = 0;
   alerts = captureAlerts();
 });
 afterEach(() => alerts.restore());
 
 const saldo = (it_codigo: string, lote: string, cod_local: string) =>
   (
-    server.db
+    env.server.db
       .prepare("SELECT saldo FROM lots WHERE cod_deposito = 'MON' AND it_codigo = ? AND lote = ? AND cod_local = ?")
       .get(it_codigo, lote, cod_local) as { saldo: number } | undefined
   )?.saldo;
 
-const seenPaths = () => proxy.seen.map((r) => `${r.method} ${r.path}`);
+const seenPaths = () => env.proxy.seen.map((r) => `${r.method} ${r.path}`);
 
 async function openScreen() {
   const hook = renderHook(() => useAssembly());
@@ -91,7 +75,7 @@ describe('start and origin', () => {
   it('loads the deposits at start, and the locations of the chosen deposit', async () => {
     const { result } = await openScreen();
     expect(state(result.current).deposits.map((d) => d.cod_depos)).toEqual(['ALM', 'EMP', 'EXP', 'MON', 'QUA']);
-    expect(proxy.seen[0].query.get('cod_estabel')).toBe('2202');
+    expect(env.proxy.seen[0].query.get('cod_estabel')).toBe('2202');
     act(() => result.current.setCodLocal('X'));
     await act(() => result.current.handleDepositChange('MON'));
     expect(state(result.current)).toMatchObject({ codDeposito: 'MON', codLocal: '' });
@@ -100,12 +84,12 @@ describe('start and origin', () => {
 
   it('an answer for a deposit chosen before does not overwrite the locations of the newer one', async () => {
     const { result } = await openScreen();
-    proxy.on({ path: '/api/assembly/locations' }, { kind: 'hold' }, { times: 1 });
+    env.proxy.on({ path: '/api/assembly/locations' }, { kind: 'hold' }, { times: 1 });
     let first!: Promise<void>;
     act(() => {
       first = result.current.handleDepositChange('EXP');
     });
-    const held = await proxy.nextHeld();
+    const held = await env.proxy.nextHeld();
     await act(() => result.current.handleDepositChange('MON'));
     held.release();
     await act(() => first);
@@ -114,9 +98,9 @@ describe('start and origin', () => {
   });
 
   it('failed deposit and location lists are empty, with no text', async () => {
-    proxy.on({ path: /^\/api\/assembly\/(deposits|locations)$/ }, { kind: 'answer', status: 500, body: { error: { message: 'x' } } });
+    env.proxy.on({ path: /^\/api\/assembly\/(deposits|locations)$/ }, { kind: 'answer', status: 500, body: { error: { message: 'x' } } });
     const { result } = renderHook(() => useAssembly());
-    await waitFor(() => expect(proxy.seen.length).toBe(1));
+    await waitFor(() => expect(env.proxy.seen.length).toBe(1));
     await act(() => result.current.handleDepositChange('MON'));
     expect(state(result.current)).toMatchObject({ deposits: [], locations: [], codDeposito: 'MON' });
     expect(alerts.all).toEqual([]);
@@ -131,21 +115,21 @@ describe('loadStructure', () => {
     ['a negative quantity', 'KIT-5001', '-2', 'Informe uma quantidade válida.'],
   ])('refuses %s with an alert and asks nothing', async (_label, kit, quantidade, message) => {
     const { result } = await openScreen();
-    proxy.seen.length = 0;
+    env.proxy.seen.length = 0;
     act(() => {
       result.current.setKitCode(kit);
       result.current.setQuantidade(quantidade);
     });
     await act(() => result.current.loadStructure());
     expect(alerts.all).toEqual([{ title: 'Atenção', message, buttons: undefined }]);
-    expect(proxy.seen).toEqual([]);
+    expect(env.proxy.seen).toEqual([]);
     expect(state(result.current).loaded).toBe(false);
   });
 
   it('asks the formula, then all material lots, then the kit lots, and only then changes the state', async () => {
     const { result } = await openScreen();
-    proxy.seen.length = 0;
-    proxy.on({ path: '/api/assembly/parent-batches' }, { kind: 'hold' }, { times: 1 });
+    env.proxy.seen.length = 0;
+    env.proxy.on({ path: '/api/assembly/parent-batches' }, { kind: 'hold' }, { times: 1 });
     await act(() => result.current.handleDepositChange('MON'));
     act(() => {
       result.current.setKitCode(' KIT-5001 ');
@@ -156,16 +140,16 @@ describe('loadStructure', () => {
       load = result.current.loadStructure();
     });
     expect(state(result.current).loadingStructure).toBe(true);
-    const held = await proxy.nextHeld();
+    const held = await env.proxy.nextHeld();
     // Every material list has been asked before the kit lots; nothing is shown yet.
     expect(seenPaths().filter((p) => p.endsWith('material-batches'))).toHaveLength(4);
     expect(state(result.current)).toMatchObject({ loaded: false, partes: [] });
     held.release();
     await act(() => load);
 
-    const structure = proxy.seen.find((r) => r.path === '/api/assembly/structure')!;
+    const structure = env.proxy.seen.find((r) => r.path === '/api/assembly/structure')!;
     expect(Object.fromEntries(structure.query)).toEqual({ cod_estabel: '2202', it_codigo: 'KIT-5001', quantidade: '2.5' });
-    const lots = proxy.seen.find((r) => r.path === '/api/assembly/material-batches')!;
+    const lots = env.proxy.seen.find((r) => r.path === '/api/assembly/material-batches')!;
     expect(lots.query.get('cod_local')).toBe('');
     const s = state(result.current);
     expect(s).toMatchObject({ loaded: true, loadingStructure: false, kitName: 'KIT PÃO DE QUEIJO FESTA 3X1KG', kitUn: 'KIT' });
@@ -180,8 +164,8 @@ describe('loadStructure', () => {
 
   it('keeps parts in formula order when the lot answers come in another order, and a failed lot list is empty', async () => {
     const { result } = await openScreen();
-    proxy.on({ path: '/api/assembly/material-batches' }, { kind: 'delay', ms: 80 }, { times: 1 });
-    proxy.on({ path: '/api/assembly/material-batches' }, { kind: 'answer', status: 502, text: 'Bad Gateway' }, { times: 1 });
+    env.proxy.on({ path: '/api/assembly/material-batches' }, { kind: 'delay', ms: 80 }, { times: 1 });
+    env.proxy.on({ path: '/api/assembly/material-batches' }, { kind: 'answer', status: 502, text: 'Bad Gateway' }, { times: 1 });
     await loadKit(result.current);
     expect(state(result.current).partes.map((p) => [p.parte, p.lotes.length])).toEqual([
       ['P1', 3],
@@ -194,7 +178,7 @@ describe('loadStructure', () => {
 
   it('leaves out lot entries that cannot be read, and takes nothing from a balance it cannot read', async () => {
     const { result } = await openScreen();
-    proxy.on(
+    env.proxy.on(
       { path: '/api/assembly/material-batches' },
       { kind: 'rewrite', body: (upstream: any) => ({ items: [null, { lote: 'X1', cod_depos: 'MON', cod_local: 'MON-A01', saldo: '9' }, ...upstream.items] }) },
     );
@@ -220,7 +204,7 @@ describe('loadStructure', () => {
     await loadKit(result.current);
     allocate(result.current, 'P3', 'FT-2611', 'MON-A01', '1');
     const before = state(result.current).partes;
-    proxy.on({ path: '/api/assembly/structure' }, fault);
+    env.proxy.on({ path: '/api/assembly/structure' }, fault);
     act(() => result.current.setKitCode('NADA'));
     await act(() => result.current.loadStructure());
     expect(alerts.last()).toEqual({ title: 'Erro', message, buttons: undefined });
@@ -256,7 +240,7 @@ describe('allocation through the workflow', () => {
     allocateKit5001(result.current);
     act(() => edit(result.current));
     expect(selectCanConfirm(state(result.current))).toBe(false);
-    proxy.seen.length = 0;
+    env.proxy.seen.length = 0;
     let answer;
     await act(async () => {
       answer = await result.current.finalize();
@@ -266,7 +250,7 @@ describe('allocation through the workflow', () => {
       nro_docto: '',
       mensagem: label === 'the quantity, cleared' ? 'Informe uma quantidade válida.' : STALE_FORMULA_TEXT,
     });
-    expect(proxy.seen).toEqual([]);
+    expect(env.proxy.seen).toEqual([]);
     // Typing it back as it was loaded opens the confirmation again.
     act(() => {
       result.current.setKitCode('KIT-5001');
@@ -288,7 +272,7 @@ describe('finalize', () => {
       answer = await result.current.finalize();
     });
     expect(answer).toEqual({ ok: true, nro_docto: expect.stringMatching(/^\d+$/), mensagem: expect.any(String) });
-    const posted = proxy.seen.find((r) => r.path === '/api/assembly/finalize')!;
+    const posted = env.proxy.seen.find((r) => r.path === '/api/assembly/finalize')!;
     expect(posted.body).toEqual({
       cod_estabel: '2202',
       it_codigo: 'KIT-5001',
@@ -319,14 +303,14 @@ describe('finalize', () => {
     await loadKit(result.current);
     allocateKit5001(result.current);
     // Another posting took from the lot meanwhile: the screen still shows 120.5.
-    server.db.prepare("UPDATE lots SET saldo = 1 WHERE lote = 'FT-2611'").run();
+    env.server.db.prepare("UPDATE lots SET saldo = 1 WHERE lote = 'FT-2611'").run();
     let answer: any;
     try {
       await act(async () => {
         answer = await result.current.finalize();
       });
     } finally {
-      server.db.prepare("UPDATE lots SET saldo = 120.5 WHERE lote = 'FT-2611'").run();
+      env.server.db.prepare("UPDATE lots SET saldo = 120.5 WHERE lote = 'FT-2611'").run();
     }
     expect(answer.ok).toBe(false);
     expect(answer.mensagem).toMatch(/registro 4 .*saldo insuficiente no lote FT-2611/);
@@ -344,8 +328,8 @@ describe('finalize', () => {
     await loadKit(result.current);
     allocateKit5001(result.current);
     const before = state(result.current).partes.map((p) => p.lotes);
-    proxy.on({ method: 'POST', path: '/api/assembly/finalize' }, { kind: 'answer', status: 422, body: { error: { message: 'Recusado' } } }, { times: 1 });
-    proxy.on({ method: 'GET', path: '/api/assembly/material-batches' }, { kind: 'answer', status: 500, text: 'falhou' });
+    env.proxy.on({ method: 'POST', path: '/api/assembly/finalize' }, { kind: 'answer', status: 422, body: { error: { message: 'Recusado' } } }, { times: 1 });
+    env.proxy.on({ method: 'GET', path: '/api/assembly/material-batches' }, { kind: 'answer', status: 500, text: 'falhou' });
     let answer: any;
     await act(async () => {
       answer = await result.current.finalize();
@@ -364,9 +348,9 @@ describe('finalize', () => {
     const { result } = await openScreen();
     await loadKit(result.current);
     allocateKit5001(result.current);
-    act(() => result.current.setCodLote(`KPQ-F-${proxy.seen.length}`));
+    act(() => result.current.setCodLote(`KPQ-F-${env.proxy.seen.length}`));
     const before = saldo('60104', 'ET-2612-A', 'MON-A01')!;
-    proxy.on({ method: 'POST', path: '/api/assembly/finalize' }, fault, { times: 1 });
+    env.proxy.on({ method: 'POST', path: '/api/assembly/finalize' }, fault, { times: 1 });
     let first: any;
     await act(async () => {
       first = await result.current.finalize();
@@ -378,7 +362,7 @@ describe('finalize', () => {
     await act(async () => {
       second = await result.current.finalize();
     });
-    const keys = proxy.seen.filter((r) => r.path === '/api/assembly/finalize').map((r) => r.headers['idempotency-key']);
+    const keys = env.proxy.seen.filter((r) => r.path === '/api/assembly/finalize').map((r) => r.headers['idempotency-key']);
     expect(keys[0]).toBe(keys[1]);
     expect(second.ok).toBe(true);
     expect(saldo('60104', 'ET-2612-A', 'MON-A01')).toBe(before - 6);
@@ -389,7 +373,7 @@ describe('finalize', () => {
     await loadKit(result.current);
     allocateKit5001(result.current);
     act(() => result.current.setCodLote('KPQ-DUPLO'));
-    proxy.on({ method: 'POST', path: '/api/assembly/finalize' }, { kind: 'hold' }, { times: 1 });
+    env.proxy.on({ method: 'POST', path: '/api/assembly/finalize' }, { kind: 'hold' }, { times: 1 });
     let a!: Promise<unknown>;
     let b!: Promise<unknown>;
     act(() => {
@@ -397,13 +381,13 @@ describe('finalize', () => {
       b = result.current.finalize();
     });
     expect(state(result.current).finalizing).toBe(true);
-    (await proxy.nextHeld()).release();
+    (await env.proxy.nextHeld()).release();
     let answers: unknown[] = [];
     await act(async () => {
       answers = await Promise.all([a, b]);
     });
     expect(answers[0]).toBe(answers[1]);
-    expect(proxy.seen.filter((r) => r.path === '/api/assembly/finalize')).toHaveLength(1);
+    expect(env.proxy.seen.filter((r) => r.path === '/api/assembly/finalize')).toHaveLength(1);
   });
 });
 
@@ -456,7 +440,7 @@ describe('codes the posting cannot carry', () => {
 describe('the posting in the outbox of the login', () => {
   const FINALIZE = { method: 'POST', path: '/api/assembly/finalize' };
   const device = () => createOutbox('operador1');
-  const sentKeys = () => proxy.seen.filter((r) => r.path === FINALIZE.path).map((r) => r.headers['idempotency-key']);
+  const sentKeys = () => env.proxy.seen.filter((r) => r.path === FINALIZE.path).map((r) => r.headers['idempotency-key']);
 
   beforeEach(() => AsyncStorage.clear());
 
@@ -471,11 +455,11 @@ describe('the posting in the outbox of the login', () => {
 
   it('a lost answer keeps it under the key it went out with; after a restart "Verificar envio" assembles once', async () => {
     const w = await ready('KPQ-OUTBOX');
-    proxy.on(FINALIZE, { kind: 'drop' }, { times: 1 });
+    env.proxy.on(FINALIZE, { kind: 'drop' }, { times: 1 });
     const first = await w.finalize();
     expect(first.unconfirmed).toBe(true);
     const [entry] = await device().list('assembly');
-    const sent = proxy.seen.find((r) => r.path === FINALIZE.path)!;
+    const sent = env.proxy.seen.find((r) => r.path === FINALIZE.path)!;
     expect(entry).toMatchObject({ task: 'assembly', kind: 'finalize', route: FINALIZE.path, key: sent.headers['idempotency-key'], body: sent.body });
     expect(entry.summary).toBe('Montagem KIT-5001 · 2 · lote KPQ-OUTBOX · MON/');
 
@@ -497,7 +481,7 @@ describe('the posting in the outbox of the login', () => {
     ['a server failure (500) keeps it', 500, true, UNCONFIRMED_POSTING_TEXT],
   ])('%s', async (_case, status, kept, mensagem) => {
     const w = await ready(`KPQ-S${status}`);
-    proxy.on(FINALIZE, { kind: 'answer', status, body: { error: { message: 'Aguarde um instante' } } }, { times: 1 });
+    env.proxy.on(FINALIZE, { kind: 'answer', status, body: { error: { message: 'Aguarde um instante' } } }, { times: 1 });
     const answer = await w.finalize();
     expect(answer).toMatchObject({ ok: false, mensagem });
     expect((await device().list('assembly')).length).toBe(kept ? 1 : 0);

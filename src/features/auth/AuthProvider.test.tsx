@@ -5,10 +5,11 @@ import * as SecureStore from 'expo-secure-store';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { AuthProvider, readStoredSessionAhead, useAuth } from './AuthProvider';
+import { AuthProvider, readStoredSessionAhead, SESSION_EXPIRED_NOTICE, useAuth } from './AuthProvider';
 import { useLogin } from './useLogin';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
@@ -204,6 +205,32 @@ describe('session end on a 401', () => {
     expect(result.current.session.user).toBeNull();
     expect(await AsyncStorage.getItem('@auth:user')).toBeNull();
     expect(await AsyncStorage.getItem('fractioning_context_operador1')).toBe(JSON.stringify(context));
+  });
+
+  it('leaves the notice that the session expired, until the sign-in screen clears it', async () => {
+    const { result, token } = await signedInOperator();
+    expect(result.current.session.notice).toBeNull();
+    await axios.post(`${server.url}/api/auth/logout`, {}, { headers: { Authorization: `Bearer ${token}` } });
+    await act(() => api.get('/api/fractioning/printers').catch(() => undefined));
+    expect(result.current.session.notice).toBe(SESSION_EXPIRED_NOTICE);
+    act(() => result.current.session.clearNotice());
+    expect(result.current.session.notice).toBeNull();
+  });
+
+  it.each([
+    ['a wrong password at sign-in, with nobody signed in', async (hook: Awaited<ReturnType<typeof signedInOperator>>) => {
+      await act(() => hook.result.current.session.signOut());
+      await act(() => hook.result.current.signIn.login({ username: 'operador1', password: 'errada' }).catch(() => undefined));
+    }],
+    ['a sign-out whose logout request meets a token revoked already', async (hook: Awaited<ReturnType<typeof signedInOperator>>) => {
+      await axios.post(`${server.url}/api/auth/logout`, {}, { headers: { Authorization: `Bearer ${hook.token}` } });
+      await act(() => hook.result.current.session.signOut());
+    }],
+  ])('leaves no notice after %s', async (_name, end) => {
+    const hook = await signedInOperator();
+    await end(hook);
+    expect(hook.result.current.session.user).toBeNull();
+    expect(hook.result.current.session.notice).toBeNull();
   });
 });
 

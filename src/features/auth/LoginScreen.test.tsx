@@ -7,7 +7,7 @@ import { ScrollView, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testSafeAreaMetrics } from '@/test/safeArea';
-import { api } from '@/shared/services';
+import { api } from '@/shared/http';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { AuthProvider, useAuth } from './AuthProvider';

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 // By their own modules, not the kit's index: the sign-in screen is the start of the browser
@@ -8,6 +8,7 @@ import { Button } from '@/shared/components/Button';
 import { ErrorMessage } from '@/shared/components/ErrorMessage';
 import { Input } from '@/shared/components/Input';
 
+import { useAuth } from './AuthProvider';
 import { useLogin } from './useLogin';
 
 type Field = 'username' | 'password';
@@ -22,9 +23,17 @@ const dropTrailingBlanks = (text: string) => text.replace(/\s+$/, '');
 /** The sign-in screen. On success it does nothing itself: the stack switch closes it. */
 export function LoginScreen() {
   const { login, loading, error } = useLogin();
+  const { notice, clearNotice } = useAuth();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
+  // Why the session ended (expired, or signed out in another tab), said once: the notice is
+  // taken as this screen's first message and cleared, so the next sign-in screen is silent.
+  const [message, setMessage] = useState<string | null>(notice);
+  useEffect(() => {
+    if (notice) clearNotice();
+    // Read once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const passwordRef = useRef<TextInput>(null);
   const layoutRef = useRef<AuthLayoutHandle>(null);

@@ -1,6 +1,4 @@
-export { AuthProvider, readStoredSessionAhead, useAuth, useSessionLogin, type AuthContextValue } from './AuthProvider';
+export { AuthProvider, readStoredSessionAhead, useAuth, useSessionLogin } from './AuthProvider';
 export { authApi } from './authApi';
-export { useLogin } from './useLogin';
-export { loginErrorMessage, NO_CONNECTION_MESSAGE } from './loginErrorMessage';
-export { isAdministrator, type SessionUser, type LoginCredentials, type LoginResponse } from './types';
+export { isAdministrator, type SessionUser } from './types';
 export { LoginScreen } from './LoginScreen';

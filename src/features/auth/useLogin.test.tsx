@@ -4,12 +4,12 @@ import * as SecureStore from 'expo-secure-store';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createServer, type AddressInfo } from 'node:net';
 
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { AuthProvider, useAuth } from './AuthProvider';
-import { NO_CONNECTION_MESSAGE } from './loginErrorMessage';
-import { useLogin } from './useLogin';
+import { NO_CONNECTION_MESSAGE, useLogin } from './useLogin';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 
@@ -107,7 +107,8 @@ describe('useLogin', () => {
     });
 
     it.each([
-      ['its own message', new Error('Armazenamento seguro indisponível'), 'Armazenamento seguro indisponível'],
+      // The store's own message is the library's words, not a text for the operator.
+      ['its own message', new Error('Armazenamento seguro indisponível'), 'Erro desconhecido'],
       ['no message of its own', new Error(''), 'Erro desconhecido'],
       ['no error object at all', undefined, 'Erro desconhecido'],
     ])('a storage failure with %s reads %j, and does not sign in', async (_case, failure, text) => {

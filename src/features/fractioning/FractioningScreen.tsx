@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { ScrollView } from 'react-native';
 
 import { useSessionLogin } from '@/features/auth';
@@ -18,12 +18,12 @@ import { ContextSection } from './components/ContextSection';
 import { FinalizeButton } from './components/FinalizeButton';
 import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
-import { useEntryFormsSelector, useFractioningSelector, useFractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
-import type { EntryFormsState } from './workflow/entryFormsReducer';
-import { isContextComplete, selectHasUnsavedWork, type FractioningState } from './workflow/fractioningReducer';
-import { selectCanFinalize, useFinalize } from './workflow/useFinalize';
-import { useItemLookup } from './workflow/useItemLookup';
-import { useScanner } from './workflow/useScanner';
+import { selectCanFinalize } from './finalizeOperations';
+import { useFractioningDraft } from './fractioningDraft';
+import { batchOptions, selectFinalize, selectItemLookup, selectScanner } from './fractioningSelectors';
+import { useEntryFormsSelector, useFractioning, useFractioningSelector, type FractioningWorkflow } from './useFractioning';
+import type { EntryFormsState } from './entryFormsReducer';
+import { isContextComplete, selectHasUnsavedWork, type FractioningState } from './fractioningReducer';
 
 const useStyles = themed((c) => ({
   panel: { flex: 1, backgroundColor: c.panelBackground, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
@@ -40,8 +40,9 @@ const useStyles = themed((c) => ({
 export function FractioningScreen() {
   const navigation = useNavigation();
   const styles = useStyles();
-  const { workflow } = useFractioningWorkflow();
-  const leave = useLeaveGuard(useFractioningSelector(workflow, selectHasUnsavedWork));
+  const workflow = useFractioning();
+  const draft = useFractioningDraft(workflow);
+  const leave = useLeaveGuard(useFractioningSelector(workflow, selectHasUnsavedWork), draft.discard);
 
   return (
     <DefaultLayout headerTitle="Fracionamento" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>
@@ -62,12 +63,12 @@ export function FractioningScreen() {
 }
 
 interface SectionProps {
-  workflow: FractioningWorkflowHandle;
+  workflow: FractioningWorkflow;
 }
 
 const selectContext = (s: FractioningState) => s.context;
 
-const ContextLine = memo(function ContextLine({ workflow }: { workflow: FractioningWorkflowHandle }) {
+const ContextLine = memo(function ContextLine({ workflow }: { workflow: FractioningWorkflow }) {
   const { cod_estabel, cod_deposito, cod_local } = useFractioningSelector(workflow, selectContext);
   return <ContextSection cod_estabel={cod_estabel} cod_deposito={cod_deposito} cod_local={cod_local} />;
 });
@@ -150,7 +151,8 @@ const AddItemSection = memo(function AddItemSection({ workflow }: SectionProps) 
   const ui = workflow.screen;
   const { visible, texts } = useEntryFormsSelector(workflow, selectAddForm, shallowEqual);
   const place = useFractioningSelector(workflow, selectAddItemPlace, shallowEqual);
-  const lookup = useItemLookup(workflow);
+  const lookup = useFractioningSelector(workflow, selectItemLookup, shallowEqual);
+  const options = useMemo(() => batchOptions(lookup.batches), [lookup.batches]);
   if (!place.shown) return null;
   return (
     <AddItemForm
@@ -161,7 +163,7 @@ const AddItemSection = memo(function AddItemSection({ workflow }: SectionProps) 
       dataLote={texts.dataLote}
       validade={texts.validade}
       quantidade={texts.quantidade}
-      batchOptions={lookup.batchOptions}
+      batchOptions={options}
       batches={lookup.batches}
       loadingItem={lookup.loadingItem}
       cod_estabel={place.cod_estabel}
@@ -209,7 +211,7 @@ const RecordedSection = memo(function RecordedSection({ workflow }: SectionProps
 
 const ScannerSection = memo(function ScannerSection({ workflow }: SectionProps) {
   const ui = workflow.screen;
-  const { showQRScanner } = useScanner(workflow);
+  const { showQRScanner } = useFractioningSelector(workflow, selectScanner, shallowEqual);
   return <CodeScanner visible={showQRScanner} title="Escaneie o código" onScan={ui.handleQRScanData} onClose={ui.closeQRScanner} />;
 });
 
@@ -224,7 +226,7 @@ const PendingPostings = memo(function PendingPostings({ workflow }: SectionProps
 
 const ResultSection = memo(function ResultSection({ workflow }: SectionProps) {
   const ui = workflow.screen;
-  const result = useFinalize(workflow);
+  const result = useFractioningSelector(workflow, selectFinalize, shallowEqual);
   const onScreen = useFractioningSelector(workflow, selectResultBox, shallowEqual);
   const boxCode = result.postedBox ? result.postedBox.boxCode : onScreen.boxCode;
   const fractioningItems = result.postedBox ? result.postedBox.items : onScreen.fractioningItems;

@@ -1,7 +1,11 @@
 import { readTypedNumber } from '@/shared/numbers';
 import { isRecord } from '@/shared/records';
+import { failureText } from '@/shared/http';
 
 import type { ExpectedItem, FinalizeResponse, FinalizeResultItem } from './types';
+
+/** The operator's text of a failed server call of this task: the shared reader's. */
+export const getApiErrorMessage = (error: unknown, fallbackText: string): string => failureText(error, fallbackText);
 
 /**
  * A verdict fails when it says anything at all and either mentions an error or does not say

@@ -120,3 +120,27 @@ export function boxQuantity(quantidadeCaixas: string): number | null {
   return value !== null && value > 0 ? value : null;
 }
 
+
+/**
+ * The first reason the box cannot be posted now, as the operator is told it; null when it
+ * can. Judged once, before the send: the readiness conditions, the box's codes as they would
+ * be sent (order and batch may have been edited since the expected items came), the dates of
+ * every lot, and the number of boxes and the lot the request carries.
+ */
+export function finalizeProblem(state: FinalizationState): AlertNotice | null {
+  const required = requiredFieldsProblem(state);
+  if (required !== null) return { title: 'Atenção', message: required };
+  const codes = boxCodesProblem(state);
+  if (codes !== null) return { title: 'Atenção', message: codes };
+  for (const item of state.fractioningItems) {
+    for (const detail of item.details) {
+      const dates = dateFieldsProblem(item.it_codigo, detail);
+      if (dates !== null) return dates;
+    }
+  }
+  // Recorded items exist only after a load with a valid number of boxes, and changing the
+  // number drops them; this guards the posting should that ever stop holding.
+  if (boxQuantity(state.quantidadeCaixas) === null) return { title: 'Atenção', message: 'Quantidade de caixas inválida' };
+  if (state.lote.trim() === '') return { title: 'Erro', message: 'Lote da caixa não informado' };
+  return null;
+}

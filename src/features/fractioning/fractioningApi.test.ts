@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { api } from '@/shared/services';
+import { api } from '@/shared/http';
 
 import { fractioningApi } from './fractioningApi';
 

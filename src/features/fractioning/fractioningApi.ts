@@ -3,9 +3,12 @@ import { boxSearchApi } from '@/shared/boxSearch';
 import { numberToText } from '@/shared/numbers';
 import { printingApi } from '@/shared/printing';
 import { isRecord } from '@/shared/records';
-import type { RequestOptions } from '@/shared/services';
+import type { RequestOptions } from '@/shared/http';
 
 import type { Batch, BoxItemsResponse, ExpectedItemsResponse, FinalizeAnswer, FinalizeRequest, ItemInfo } from './types';
+
+/** The route of a box posting; the outbox keeps it with each entry. */
+export const FINALIZE_ROUTE = '/api/fractioning/finalize';
 
 type ItemAnswer = Answer<'/api/fractioning/item'>;
 type BatchesAnswer = Answer<'/api/fractioning/batches'>;
@@ -90,7 +93,7 @@ export const fractioningApi = {
 
   /** `idempotencyKey` goes out as the Idempotency-Key header: a repeat of it posts nothing twice. */
   async finalizeFractioning(request: FinalizeRequest, idempotencyKey?: string, options: RequestOptions = {}): Promise<FinalizeAnswer> {
-    return postJson('/api/fractioning/finalize', request, { ...options, idempotencyKey });
+    return postJson(FINALIZE_ROUTE, request, { ...options, idempotencyKey });
   },
 
   // Printing serves the search's reprint as well as this screen.

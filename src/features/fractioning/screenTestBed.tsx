@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SCAN_PAUSE_MS } from '@/shared/scanner';
-import { api, scanFeedback, storageKeys, storageService } from '@/shared/services';
+import { scanFeedback } from '@/shared/feedback';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
 import { renderSessionScreen } from '@/test/sessionScreen';

@@ -1,19 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import net from 'node:net';
-import type { ReactNode } from 'react';
 
-import { AuthProvider, useAuth } from '@/features/auth';
+import { useAuth } from '@/features/auth';
 import { createOutbox } from '@/shared/outbox';
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { startFaultProxy, type Fault, type FaultProxy } from '@/test/faultProxy';
 import { brDateFromToday } from '@/test/dates';
+import { WithSession } from '@/test/hookServer';
 import { operatorUser } from '@/test/operator';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { UNREADABLE_EXPECTED_ITEMS } from './answers';
-import { useFractioning } from './useFractioning';
+import { useFractioningRecord } from './fractioningTestRecord';
 
 // A box posted through a network that loses answers and a gateway that mangles them. One dev
 // server for the file, its database reset before every test; the fault proxy in front of it.
@@ -64,10 +65,10 @@ afterEach(() => {
   consoleError.mockRestore();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+const wrapper = WithSession;
 
 async function openWorkflow() {
-  const hook = renderHook(() => ({ flow: useFractioning(), auth: useAuth() }), { wrapper });
+  const hook = renderHook(() => ({ flow: useFractioningRecord(), auth: useAuth() }), { wrapper });
   await waitFor(() => expect(hook.result.current.auth.loading).toBe(false));
   return hook.result;
 }

@@ -5,16 +5,14 @@ import { Text } from 'react-native';
 
 import { AuthProvider } from '@/features/auth';
 
-import { useFractioning, type FractioningWorkflow, type FractioningWorkflowHandle } from './useFractioning';
-import { useBox } from './workflow/useBox';
-import { useExpectedItems } from './workflow/useExpectedItems';
-import { useItemLookup } from './workflow/useItemLookup';
+import { useBox, useExpectedItems, useFractioningRecord, useItemLookup, type FractioningRecord } from './fractioningTestRecord';
+import type { FractioningWorkflow } from './useFractioning';
 
 // Sections laid out as a screen would: memoised, given the workflow handle, each reading
 // its own slice. The counters count renders of the sections themselves.
 const renders = { box: 0, item: 0 };
 
-const BoxSection = memo(function BoxSection({ workflow }: { workflow: FractioningWorkflowHandle }) {
+const BoxSection = memo(function BoxSection({ workflow }: { workflow: FractioningWorkflow }) {
   const { boxCode, boxInfoError } = useBox(workflow);
   const { lote, quantidadeCaixas } = useExpectedItems(workflow);
   return (
@@ -24,7 +22,7 @@ const BoxSection = memo(function BoxSection({ workflow }: { workflow: Fractionin
   );
 });
 
-const ItemSection = memo(function ItemSection({ workflow }: { workflow: FractioningWorkflowHandle }) {
+const ItemSection = memo(function ItemSection({ workflow }: { workflow: FractioningWorkflow }) {
   const { it_codigo } = useItemLookup(workflow);
   return (
     <Profiler id="item" onRender={() => renders.item++}>
@@ -33,8 +31,8 @@ const ItemSection = memo(function ItemSection({ workflow }: { workflow: Fraction
   );
 });
 
-function Screen({ onFlow }: { onFlow: (flow: FractioningWorkflow) => void }) {
-  const flow = useFractioning();
+function Screen({ onFlow }: { onFlow: (flow: FractioningRecord) => void }) {
+  const flow = useFractioningRecord();
   useEffect(() => {
     onFlow(flow);
   }, [flow, onFlow]);
@@ -47,7 +45,7 @@ function Screen({ onFlow }: { onFlow: (flow: FractioningWorkflow) => void }) {
 }
 
 describe('useFractioning', () => {
-  let flow: FractioningWorkflow;
+  let flow: FractioningRecord;
   const typeInto = (set: (text: string) => void, text: string) => {
     for (let i = 1; i <= text.length; i++) act(() => set(text.slice(0, i)));
   };

@@ -1,41 +1,149 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useSessionLogin } from '@/features/auth';
-import { useLoginOutbox } from '@/shared/outbox';
-import { useStoreSelector } from '@/shared/state/createStore';
+import { memoryOutbox, useLoginOutbox, type Outbox, type OutboxEntry } from '@/shared/outbox';
+import { createPrintFlow, printingApi, usePrintNotices } from '@/shared/printing';
+import { createStore, useStoreSelector } from '@/shared/state/createStore';
 
-import { useFractioningContext } from './useFractioningContext';
-import { createFractioningWorkflow, type FractioningWorkflowHandle } from './workflow/createFractioningWorkflow';
-import type { EntryFormsState } from './workflow/entryFormsReducer';
-import type { FractioningState } from './workflow/fractioningReducer';
-import { useBox } from './workflow/useBox';
-import { useExpectedItems } from './workflow/useExpectedItems';
-import { useFinalize } from './workflow/useFinalize';
-import { useItemLookup } from './workflow/useItemLookup';
-import { useRecordedItems } from './workflow/useRecordedItems';
-import { useScanner } from './workflow/useScanner';
+import { createAddItemFormOperations } from './addItemFormOperations';
+import { createBoxItemFormsOperations } from './boxItemFormsOperations';
+import { createBoxOperations } from './boxOperations';
+import { entryFormsReducer, initialEntryForms, type EntryFormsState } from './entryFormsReducer';
+import { createExpectedItemsOperations } from './expectedItemsOperations';
+import { createFinalizeOperations, selectCanFinalize } from './finalizeOperations';
+import { createFractioningCore, type FractioningCore } from './fractioningCore';
+import type { FractioningState } from './fractioningReducer';
+import { createItemLookupOperations } from './itemLookupOperations';
+import { planPrint } from './printing';
+import { createRecordedItemsOperations } from './recordedItemsOperations';
+import { createScannerOperations } from './scannerOperations';
+import type { ScreenDeps } from './screenDeps';
+import { createScreenOperations } from './screenOperations';
+import { usePostingNotice } from './postingNotice';
+import { FIXED_CONTEXT_VALUE, useFractioningContext, type FractioningContextValue } from './useFractioningContext';
 
-export type { FractioningState } from './workflow/fractioningReducer';
-export type { FractioningWorkflowHandle } from './workflow/createFractioningWorkflow';
-export type { AddItemTexts, EntryFormsState } from './workflow/entryFormsReducer';
+export type { FractioningState } from './fractioningReducer';
+export type { AddItemTexts, EntryFormsState } from './entryFormsReducer';
+
+/** The labels of the box on the screen, as it stands when "Confirmar" is pressed. */
+function createLabelPrinting({ store }: FractioningCore, outbox: () => Outbox) {
+  const print = createPrintFlow({
+    api: printingApi,
+    posting: { outbox, task: 'fractioning' },
+    canOpen: () => selectCanFinalize(store.getState()),
+    plan: ({ labelCount, selectedPrinter }) => {
+      const { context, boxCode, fractioningItems, ordemProducao, batelada } = store.getState();
+      return planPrint({ labelCount, selectedPrinter, context, boxCode, fractioningItems, ordemProducao, batelada });
+    },
+  });
+  return { ...print, openPrintModal: () => print.open(), handleCancelPrint: print.cancel, handleConfirmPrint: print.confirm };
+}
+
+/** What a fractioning workflow talks to; each field defaults to the production one. */
+export interface FractioningDeps {
+  /** The context of its requests, with its reset; the fixed one when not given. */
+  context?: FractioningContextValue;
+  /** The signed-in login's outbox; postings and prints are kept in memory only when not given. */
+  outbox?: () => Outbox;
+}
+
+/**
+ * One fractioning workflow: its stores (the box and its items; the entry forms beside it;
+ * the print dialog) and every operation, grouped by concern. Made once per opening of the
+ * screen; the operations never change identity, so memoised components given them, or given
+ * the workflow itself, are not re-rendered by the workflow.
+ */
+export function createFractioningWorkflow({ context = FIXED_CONTEXT_VALUE, outbox: given }: FractioningDeps = {}) {
+  const fallback = given ? null : memoryOutbox();
+  const outbox = given ?? (() => fallback as Outbox);
+  const { cod_estabel, cod_deposito, cod_local } = context;
+  const core = createFractioningCore({ cod_estabel, cod_deposito, cod_local });
+  const forms = createStore(entryFormsReducer, initialEntryForms);
+  const box = createBoxOperations(core);
+  const deps: ScreenDeps = {
+    core,
+    forms,
+    box,
+    expected: createExpectedItemsOperations(core),
+    itemLookup: createItemLookupOperations(core),
+    recordedItems: createRecordedItemsOperations(core),
+    scanner: createScannerOperations(core, box),
+  };
+  const finalize = createFinalizeOperations(core, outbox);
+  const print = createLabelPrinting(core, outbox);
+  const addForm = createAddItemFormOperations(deps);
+
+  /** Back to a new box: every request under way is dropped, and the context is reset. */
+  function clearAllStates() {
+    const { slots } = core;
+    slots.box.cancel();
+    slots.expected.cancel();
+    slots.item.cancel();
+    slots.confirm.cancel();
+    core.store.dispatch({ type: 'cleared' });
+    context.reset();
+  }
+
+  /** The screen's reset: the workflow's, the entry forms emptied and the print dialog closed. */
+  function clearScreen() {
+    clearAllStates();
+    forms.dispatch({ type: 'formsCleared' });
+    print.reset();
+  }
+
+  return {
+    ...deps,
+    context,
+    finalize,
+    print,
+    /** What the screen's sections report, as operations of the workflow. */
+    screen: {
+      ...createBoxItemFormsOperations(deps),
+      ...addForm,
+      ...createScreenOperations(deps, addForm),
+      clearAllStates: clearScreen,
+      onCloseResult() {
+        const { overlay } = core.store.getState();
+        // The result of a verified posting of another box leaves the screen's own box alone.
+        const otherBox = overlay.kind === 'result' && overlay.posted !== undefined;
+        finalize.setShowFinalizeModal(false);
+        if (!otherBox) clearScreen();
+      },
+      /** "Verificar envio" of a posting or a print this screen kept in the outbox. */
+      verifyEntry: (entry: OutboxEntry): Promise<void> => (entry.kind === 'print' ? print.verify(entry) : finalize.verifyPosting(entry)),
+      onFinalize: () => void finalize.finalizeFractioning(),
+    },
+    clearAllStates,
+
+    /** The screen was left: the look-ups still under way are aborted. A posting is not. */
+    dispose() {
+      for (const slot of Object.values(core.slots)) slot.cancel();
+      print.dispose();
+    },
+  };
+}
+
+export type FractioningWorkflow = ReturnType<typeof createFractioningWorkflow>;
 
 /**
  * The fractioning workflow of one opening of the screen, without subscribing to its state.
- * A screen that lays out memoised sections gives each the handle, and each section reads
- * its own slice (`useBox`, `useExpectedItems`, …), so a keystroke re-renders only the
- * section that shows it.
+ * The screen lays out memoised sections and gives each the workflow; each section reads its
+ * own slice (`useFractioningSelector`), so a keystroke re-renders only the section that shows it.
  */
-export function useFractioningWorkflow(): { workflow: FractioningWorkflowHandle; context: ReturnType<typeof useFractioningContext> } {
+export function useFractioning(): FractioningWorkflow {
   const context = useFractioningContext();
   const outbox = useLoginOutbox(useSessionLogin());
   const [workflow] = useState(() => createFractioningWorkflow({ context, outbox }));
   useEffect(() => () => workflow.dispose(), [workflow]);
-  return { workflow, context };
+  // The outcomes of the box's posting and of its prints are told by the screen, from the state.
+  usePostingNotice(workflow);
+  usePrintNotices(workflow.print);
+  return workflow;
 }
 
 /** A slice of the fractioning state for one component. */
 export function useFractioningSelector<T>(
-  workflow: Pick<FractioningWorkflowHandle, 'core'>,
+  workflow: Pick<FractioningWorkflow, 'core'>,
   selector: (state: FractioningState) => T,
   isEqual?: (a: T, b: T) => boolean,
 ): T {
@@ -44,45 +152,9 @@ export function useFractioningSelector<T>(
 
 /** A slice of the entry forms for one component. */
 export function useEntryFormsSelector<T>(
-  workflow: Pick<FractioningWorkflowHandle, 'forms'>,
+  workflow: Pick<FractioningWorkflow, 'forms'>,
   selector: (state: EntryFormsState) => T,
   isEqual?: (a: T, b: T) => boolean,
 ): T {
   return useStoreSelector(workflow.forms, selector, isEqual);
 }
-
-const selectForms = (s: EntryFormsState) => s;
-
-/**
- * The whole state of the fractioning screen and every operation on it, in one record: the
- * slices of the box, the expected items, the item look-up, the recorded items, the posting
- * and the scanner, and the entry forms. The record changes with any slice; sections that
- * should not follow every change take `workflow` and read their own slice instead.
- */
-export function useFractioning() {
-  const { workflow, context } = useFractioningWorkflow();
-  const box = useBox(workflow);
-  const expected = useExpectedItems(workflow);
-  const itemLookup = useItemLookup(workflow);
-  const recordedItems = useRecordedItems(workflow);
-  const finalize = useFinalize(workflow);
-  const scanner = useScanner(workflow);
-  const forms = useEntryFormsSelector(workflow, selectForms);
-  return useMemo(
-    () => ({
-      ...box,
-      ...expected,
-      ...itemLookup,
-      ...recordedItems,
-      ...finalize,
-      ...scanner,
-      forms,
-      context,
-      clearAllStates: workflow.clearAllStates,
-      workflow,
-    }),
-    [box, expected, itemLookup, recordedItems, finalize, scanner, forms, context, workflow],
-  );
-}
-
-export type FractioningWorkflow = ReturnType<typeof useFractioning>;

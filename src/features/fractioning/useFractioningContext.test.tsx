@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import { AuthProvider, useAuth, type SessionUser } from '@/features/auth';
-import { storageKeys, storageService } from '@/shared/services';
+import { useAuth, type SessionUser } from '@/features/auth';
+import { storageKeys, storageService } from '@/shared/storage';
+import { WithSession } from '@/test/hookServer';
 import { operatorUser } from '@/test/operator';
 
 import { useFractioningContext } from './useFractioningContext';
@@ -13,7 +13,7 @@ const operator = (login: string): SessionUser => operatorUser('3301', login);
 const FIXED = { cod_estabel: '2202', cod_deposito: 'EMP', cod_local: 'MATERIA-PRIMA PLIS' };
 const STORED_TEXT = '{"cod_estabel":"2202","cod_deposito":"EMP","cod_local":"MATERIA-PRIMA PLIS"}';
 
-const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+const wrapper = WithSession;
 
 async function open() {
   const hook = renderHook(() => ({ context: useFractioningContext(), auth: useAuth() }), { wrapper });

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
 import { useAuth } from '@/features/auth';
-import { describeFailure, fractioningContextKey, storageService } from '@/shared/services';
+import { describeFailure } from '@/shared/http';
+import { fractioningContextKey, storageService } from '@/shared/storage';
 
 import { FRACTIONING_CONTEXT } from './context';
 import type { FractioningContext } from './types';
@@ -15,7 +16,7 @@ export interface FractioningContextValue extends FractioningContext {
  * The codes never leave their fixed values, so putting them back changes nothing; the
  * operation stays so that a posting's clean-up reads the same as the context's rule.
  */
-const contextValue: FractioningContextValue = Object.freeze({ ...FRACTIONING_CONTEXT, reset: () => {} });
+export const FIXED_CONTEXT_VALUE: FractioningContextValue = Object.freeze({ ...FRACTIONING_CONTEXT, reset: () => {} });
 
 /**
  * The context of every fractioning query and posting: plain values fixed at build time.
@@ -34,5 +35,5 @@ export function useFractioningContext(): FractioningContextValue {
     });
   }, [login]);
 
-  return contextValue;
+  return FIXED_CONTEXT_VALUE;
 }

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import * as Sharing from 'expo-sharing';
 
-import { showAlert } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
 
 /**
  * Opens the packaged operator's manual: the asset is made a local file and handed to the

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { showAlert } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
 
 /**
  * In the browser the share sheet is the browser's own PDF viewer: the packaged manual opens

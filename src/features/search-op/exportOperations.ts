@@ -1,4 +1,5 @@
-import { failureText, isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
+import { failureText, isSuperseded, type RequestSlot } from '@/shared/http';
 
 import { logoReference } from './logoReference';
 import { buildReport } from './report';

@@ -2,9 +2,8 @@ import type { Outbox } from '@/shared/outbox';
 import { createPrintFlow, type PrintPlan } from '@/shared/printing';
 
 import { hasPrintPlace } from './display';
-import { isSessionExpired } from './failureText';
 import { buildReprintLabels, buildReprintRequest } from './labels';
-import { showSessionExpired, type SearchOpApi } from './searchOperations';
+import { isSessionExpired, SESSION_EXPIRED_NOTICE, showSessionExpired, type SearchOpApi } from './searchOperations';
 import type { BoxRecord, MaterialRecord } from './types';
 
 export { PRINT_UNCONFIRMED } from '@/shared/printing';
@@ -39,10 +38,7 @@ export function createPrintOperations(api: SearchOpApi, outbox?: () => Outbox) {
       const op = box.ordem_producao ? ` · OP ${box.ordem_producao}` : '';
       return { request, total: request.quantidade ?? 0, summary: `Reimpressão da caixa ${box.box_code}${op} · impressora ${selectedPrinter}` };
     },
-    reportFailure(error, standard) {
-      if (isSessionExpired(error)) showSessionExpired();
-      else standard(error);
-    },
+    refusalNotice: (error) => (isSessionExpired(error) ? SESSION_EXPIRED_NOTICE : null),
   });
 
   return {

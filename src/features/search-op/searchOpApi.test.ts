@@ -1,4 +1,5 @@
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { boxList, materialList, searchOpApi, UnexpectedAnswerError } from './searchOpApi';

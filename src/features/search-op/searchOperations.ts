@@ -1,18 +1,24 @@
 import { Keyboard } from 'react-native';
 
 import type { BoxSearchFilters } from '@/shared/boxSearch';
-import { createRequestSlot, failureText, isSuperseded, showAlert, type RequestSlot } from '@/shared/services';
+import { showAlert } from '@/shared/alerts';
+import { createRequestSlot, failureStatus, failureText, isSuperseded, type RequestSlot } from '@/shared/http';
 import type { Store } from '@/shared/state/createStore';
 
-import { isSessionExpired } from './failureText';
 import { canSearchOf, type SearchOpEvent, type SearchOpState } from './searchOpReducer';
 import type { searchOpApi } from './searchOpApi';
 
 export type SearchOpStore = Store<SearchOpState, SearchOpEvent>;
 export type SearchOpApi = typeof searchOpApi;
 
+/** A failure answered with 401: the session is already over, and the operator is told so. */
+export const isSessionExpired = (error: unknown): boolean => failureStatus(error) === 401;
+
+/** What the operator is told when a request finds the session over. */
+export const SESSION_EXPIRED_NOTICE = { title: 'Sessão expirada', message: 'Faça login novamente.', buttons: [{ text: 'OK' }] };
+
 export function showSessionExpired(): void {
-  showAlert('Sessão expirada', 'Faça login novamente.', [{ text: 'OK' }]);
+  showAlert(SESSION_EXPIRED_NOTICE.title, SESSION_EXPIRED_NOTICE.message, SESSION_EXPIRED_NOTICE.buttons);
 }
 
 /** The search itself, the filters and the cards with their materials. */

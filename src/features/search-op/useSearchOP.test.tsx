@@ -1,12 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { brDateFromToday } from '@/test/dates';
-import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
+import type { FaultProxy } from '@/test/faultProxy';
+import { setUpHookServer } from '@/test/hookServer';
 
-import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { PRINT_UNCONFIRMED } from './printOperations';
 import type { BoxRecord } from './types';
 import { useSearchOP, type SearchOp } from './useSearchOP';
@@ -21,29 +21,19 @@ const PRINT = '/api/fractioning/print';
 // The test database is seeded today: its history lies in the weeks before.
 const HISTORY = { from: brDateFromToday(-30), to: brDateFromToday(0) };
 
-let server: TestServer;
-let proxy: FaultProxy;
+const env = setUpHookServer();
 let alerts: AlertCapture;
 
-beforeEach(async () => {
-  server = await startTestServer();
-  proxy = await startFaultProxy(server.url);
-  api.defaults.baseURL = proxy.url;
-  await AsyncStorage.clear();
-  await storageService.setItem(storageKeys.TOKEN, await server.login('operador1', 'operador123'));
+beforeEach(() => {
   alerts = captureAlerts();
 });
 
-afterEach(async () => {
-  alerts.restore();
-  await proxy.close();
-  await server.close();
-});
+afterEach(() => alerts.restore());
 
 function openWorkflow(): Flow {
   return renderHook(() => useSearchOP()).result;
 }
-const seenOf = (path: string) => proxy.seen.filter((r) => r.path === path);
+const seenOf = (path: string) => env.proxy.seen.filter((r) => r.path === path);
 
 /** The workflow after a search over the seeded history of the last weeks. */
 async function searched(item = ''): Promise<Flow> {
@@ -107,7 +97,7 @@ describe('search', () => {
     expect(flow.current).toMatchObject({ dataInicial: '01/12/2026', canSearch: false });
     await act(() => flow.current.handleSearch());
     expect(alerts.last()).toMatchObject({ title: 'Atenção', message: 'Informe a data inicial e a data final' });
-    expect(proxy.seen).toEqual([]);
+    expect(env.proxy.seen).toEqual([]);
     expect(flow.current.hasSearched).toBe(false);
   });
 
@@ -117,7 +107,7 @@ describe('search', () => {
     ['a cut connection', (p) => p.on({ path: OP_SEARCH }, { kind: 'reset' }), 'Erro ao buscar caixas'],
     ['an answer that is no list', (p) => p.on({ path: OP_SEARCH }, { kind: 'rewrite', body: { items: [] } }), 'Erro ao buscar caixas'],
   ])('shows "Erro" for %s', async (_name, fault, message, dates = {}) => {
-    fault(proxy);
+    fault(env.proxy);
     const flow = openWorkflow();
     act(() => {
       flow.current.setDataInicial(dates.from ?? '01/12/2026');
@@ -129,7 +119,7 @@ describe('search', () => {
   });
 
   it('shows "Sessão expirada" with one OK button when the session is gone, and the token is removed', async () => {
-    server.db.prepare('DELETE FROM auth_tokens').run();
+    env.server.db.prepare('DELETE FROM auth_tokens').run();
     const flow = openWorkflow();
     act(() => {
       flow.current.setDataInicial('01/12/2026');
@@ -171,7 +161,7 @@ describe('materials of a card', () => {
   ])('%s', async (_name, fault, requests, failure) => {
     const flow = await searched();
     const code = flow.current.boxes[0].box_code;
-    proxy.on({ path: BOX_ITEMS }, fault, { times: 1 });
+    env.proxy.on({ path: BOX_ITEMS }, fault, { times: 1 });
     await openCard(flow, code);
     expect(alerts.all).toEqual(failure ? [{ title: 'Erro', message: failure, buttons: undefined }] : []);
     act(() => flow.current.toggleBox(code));
@@ -182,9 +172,9 @@ describe('materials of a card', () => {
   it('drops a materials answer that arrives after a new search', async () => {
     const flow = await searched();
     const code = flow.current.boxes[0].box_code;
-    proxy.on({ path: BOX_ITEMS }, { kind: 'hold' }, { times: 1 });
+    env.proxy.on({ path: BOX_ITEMS }, { kind: 'hold' }, { times: 1 });
     act(() => flow.current.toggleBox(code));
-    const held = await proxy.nextHeld();
+    const held = await env.proxy.nextHeld();
     await act(() => flow.current.handleSearch());
     held.release();
     await waitFor(() => expect(seenOf(BOX_ITEMS)[0].upstreamStatus).toBe(200));
@@ -194,9 +184,9 @@ describe('materials of a card', () => {
 });
 
 describe('reprint from the search', () => {
-  const printJobs = () => server.db.prepare('SELECT * FROM print_jobs ORDER BY id').all() as Record<string, unknown>[];
+  const printJobs = () => env.server.db.prepare('SELECT * FROM print_jobs ORDER BY id').all() as Record<string, unknown>[];
   const printLabels = (jobId: unknown) =>
-    server.db.prepare('SELECT box_code, lote, quantidade FROM print_labels WHERE job_id = ? ORDER BY seq').all(jobId);
+    env.server.db.prepare('SELECT box_code, lote, quantidade FROM print_labels WHERE job_id = ? ORDER BY seq').all(jobId);
 
   async function dialogFor(flow: Flow, box: BoxRecord) {
     act(() => flow.current.openPrintForBox(box));
@@ -218,7 +208,7 @@ describe('reprint from the search', () => {
       flow.current.setLabelQuantity('7');
     });
     // Quantities 2, 1 and none: three labels, four in all; the typed 7 plays no part.
-    proxy.on({ path: BOX_ITEMS }, {
+    env.proxy.on({ path: BOX_ITEMS }, {
       kind: 'rewrite',
       body: { box_code: '', materials: [
         { it_codigo: '30021', desc_item: 'POLVILHO AZEDO', lote: '0000031201', validade: '14/09/2027', quantidade: 2 },
@@ -258,7 +248,7 @@ describe('reprint from the search', () => {
     const flow = await searched();
     await dialogFor(flow, { ...flow.current.boxes[0], ...change });
     act(() => flow.current.setSelectedPrinter('FRAC01'));
-    if (fault) proxy.on({ path: BOX_ITEMS }, fault);
+    if (fault) env.proxy.on({ path: BOX_ITEMS }, fault);
     await act(() => flow.current.handleConfirmPrint());
     expect(alerts.last()).toMatchObject({ title: 'Atenção', message });
     expect(seenOf(PRINT)).toEqual([]);
@@ -278,7 +268,7 @@ describe('reprint from the search', () => {
     const flow = await searched();
     await dialogFor(flow, flow.current.boxes[0]);
     act(() => flow.current.setSelectedPrinter('FRAC01'));
-    proxy.on({ method: 'POST', path: PRINT }, { kind: 'drop' }, { times: 1 });
+    env.proxy.on({ method: 'POST', path: PRINT }, { kind: 'drop' }, { times: 1 });
     await act(() => flow.current.handleConfirmPrint());
     expect(alerts.last()).toMatchObject({ title: 'Erro', message: PRINT_UNCONFIRMED });
     await act(() => flow.current.handleConfirmPrint());
@@ -293,7 +283,7 @@ describe('reprint from the search', () => {
     const flow = await searched();
     await dialogFor(flow, flow.current.boxes[0]);
     act(() => flow.current.setSelectedPrinter('FRAC01'));
-    server.db.prepare('DELETE FROM auth_tokens').run();
+    env.server.db.prepare('DELETE FROM auth_tokens').run();
     await act(() => flow.current.handleConfirmPrint());
     expect(alerts.all.map((a) => [a.title, a.message])).toEqual([['Sessão expirada', 'Faça login novamente.']]);
     expect(seenOf(PRINT)).toEqual([]);
@@ -302,7 +292,7 @@ describe('reprint from the search', () => {
 
   it('an empty or failed printer list leaves the picker empty without an alert', async () => {
     const flow = await searched();
-    proxy.on({ path: '/api/fractioning/printers' }, { kind: 'answer', status: 500 });
+    env.proxy.on({ path: '/api/fractioning/printers' }, { kind: 'answer', status: 500 });
     await dialogFor(flow, flow.current.boxes[0]);
     expect(flow.current).toMatchObject({ printers: [], showPrintModal: true });
     expect(alerts.all).toEqual([]);
@@ -329,7 +319,7 @@ describe('report export on the handheld build', () => {
 
   it('fails as a whole when one materials request fails, and merges nothing', async () => {
     const flow = await searched();
-    proxy.on({ path: BOX_ITEMS }, { kind: 'answer', status: 500, body: { error: { message: 'ERP indisponível' } } }, { times: 1 });
+    env.proxy.on({ path: BOX_ITEMS }, { kind: 'answer', status: 500, body: { error: { message: 'ERP indisponível' } } }, { times: 1 });
     await act(() => flow.current.handleExportPdf());
     expect(alerts.last()).toMatchObject({ title: 'Erro', message: 'ERP indisponível' });
     // Every box was asked at once; the answers of the others, arriving later, change nothing.

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { useSessionLogin } from '@/features/auth';
 import { useLoginOutbox, type Outbox } from '@/shared/outbox';
-import type { PrintDialogState } from '@/shared/printing';
+import { usePrintNotices, type PrintDialogState } from '@/shared/printing';
 import { createStore, useStoreSelector } from '@/shared/state/createStore';
 
 import { createExportOperations } from './exportOperations';
@@ -50,6 +50,8 @@ export function useSearchOpWorkflow(): SearchOpWorkflow {
   const outbox = useLoginOutbox(useSessionLogin());
   const [workflow] = useState(() => createSearchOpWorkflow({ outbox }));
   useEffect(() => () => workflow.dispose(), [workflow]);
+  // The outcome of a reprint is told by the screen, from the print dialog's state.
+  usePrintNotices(workflow.print);
   return workflow;
 }
 

@@ -19,6 +19,7 @@ import { TransferResultModal } from './components/TransferResultModal';
 import { rowHeightsAt } from './rowHeights';
 import { type TransferState } from './transferReducer';
 import { selectChaves, selectHasUnsavedWork } from './transferSelectors';
+import { useTransferDraft } from './transferDraft';
 import { useTransfer, useTransferSelector } from './useTransfer';
 
 const useStyles = themed(() => ({
@@ -48,7 +49,8 @@ export function TransferScreen() {
   const heights = useTransferSelector(workflow, useMemo(() => rowHeightsAt(width), [width]));
   const resultado = useTransferSelector(workflow, selectResultado);
   const [scannerOpen, setScannerOpen] = useState(false);
-  const leave = useLeaveGuard(useTransferSelector(workflow, selectHasUnsavedWork));
+  const draft = useTransferDraft(workflow);
+  const leave = useLeaveGuard(useTransferSelector(workflow, selectHasUnsavedWork), draft.discard);
 
   const renderRow = useCallback((chave: string, index: number) => <ListedLine workflow={workflow} chave={chave} index={index} />, [workflow]);
   const openCamera = useCallback(() => setScannerOpen(true), []);

@@ -1,4 +1,4 @@
-import { UnreadableAnswerError } from '@/shared/services';
+import { UnreadableAnswerError } from '@/shared/http';
 
 import { lerResultado } from './result';
 import type { TransferLine } from './types';

@@ -1,5 +1,5 @@
 import { isRecord } from '@/shared/records';
-import { UnreadableAnswerError } from '@/shared/services';
+import { UnreadableAnswerError } from '@/shared/http';
 
 import { limparMensagem } from './messages';
 import type { TransferLine, TransferResult, TransferResultLine } from './types';

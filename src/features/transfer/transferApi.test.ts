@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { mensagemDeErro, NAO_FOI_POSSIVEL_TRANSFERIR, SEM_CONFIRMACAO } from './messages';

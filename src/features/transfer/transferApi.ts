@@ -1,9 +1,12 @@
 import { getJson, postJson, type Answer, type Assert, type ElementOf, type Fits, type PostOptions, type Query } from '@/shared/api';
 import { depositsApi } from '@/shared/deposits';
 import { isRecord } from '@/shared/records';
-import type { RequestOptions } from '@/shared/services';
+import type { RequestOptions } from '@/shared/http';
 
 import type { TransferFinalizeAnswer, TransferFinalizeRequest, TransferItem, TransferItemLot } from './types';
+
+/** The route of a transfer posting; the outbox keeps it with each entry. */
+export const TRANSFER_FINALIZE_ROUTE = '/api/transfer/finalize';
 
 type ItemAnswer = Answer<'/api/transfer/item'>;
 type DocumentedItem = Exclude<ItemAnswer, { items: unknown }>;
@@ -43,6 +46,6 @@ export const transferApi = {
   getLocations: depositsApi.getLocations,
 
   async finalize(request: TransferFinalizeRequest, options: FinalizeOptions = {}): Promise<TransferFinalizeAnswer> {
-    return postJson('/api/transfer/finalize', request, options);
+    return postJson(TRANSFER_FINALIZE_ROUTE, request, options);
   },
 };

@@ -1,4 +1,4 @@
-import { createRequestSlot, isSuperseded } from '@/shared/services';
+import { createRequestSlot, isSuperseded } from '@/shared/http';
 import type { Store } from '@/shared/state/createStore';
 
 import type { TransferEvent, TransferState } from './transferReducer';

@@ -1,16 +1,17 @@
-import { sendPosting, type Outbox, type OutboxEntry } from '@/shared/outbox';
-import { canonicalJson, idempotencyKey, makeNonce } from '@/shared/services';
+import { createPostingController, type Outbox, type OutboxEntry } from '@/shared/outbox';
+import { canonicalJson, failureStatus } from '@/shared/http';
 import type { Store } from '@/shared/state/createStore';
 
-import { mensagemDeErro } from './messages';
+import { mensagemDeErro, SEM_CONFIRMACAO } from './messages';
 import { linhasDoTexto, montarDadosTransf } from './postingText';
 import { lerResultado } from './result';
 import type { TransferEvent, TransferState } from './transferReducer';
 import { depositLabel, selectPodeTransferir } from './transferSelectors';
 import type { TransferFinalizeRequest, TransferLine } from './types';
+import { TRANSFER_FINALIZE_ROUTE } from './transferApi';
 import type { TransferApi } from './useTransfer';
 
-export const TRANSFER_FINALIZE_ROUTE = '/api/transfer/finalize';
+export { TRANSFER_FINALIZE_ROUTE };
 
 /** The outbox's line for a transfer posting. */
 export function resumoDaTransferencia(request: TransferFinalizeRequest): string {
@@ -20,7 +21,7 @@ export function resumoDaTransferencia(request: TransferFinalizeRequest): string 
 }
 
 /** The request that would post the list on the screen now. */
-function pedidoDe(state: TransferState, lines: readonly TransferLine[]): TransferFinalizeRequest {
+export function pedidoDe(state: TransferState, lines: readonly TransferLine[]): TransferFinalizeRequest {
   const request: TransferFinalizeRequest = {
     cod_estabel: state.codEstabel,
     dep_saida: state.depSaida,
@@ -46,51 +47,41 @@ export function createTransferPosting(
   // The result on the screen is of a verified posting of another list: closing it keeps the
   // list and the destination the operator has now.
   let resultadoAlheio = false;
-  // Names the list being posted: "Transferir Tudo" pressed again for the same content sends
-  // the same key, also once the outbox has let it go. Closing a successful result starts a
-  // new list and a new nonce.
-  let nonce = makeNonce();
+  // The key names the list being posted: "Transferir Tudo" pressed again for the same content
+  // sends the same key, also once the outbox has let it go. Closing a successful result
+  // starts a new list and a new key.
+  const posting = createPostingController<TransferFinalizeRequest, Record<string, unknown>>({
+    task: 'transfer',
+    kind: 'finalize',
+    route: TRANSFER_FINALIZE_ROUTE,
+    outbox,
+    summary: resumoDaTransferencia,
+    send: (request, key) => server.finalize(request, { idempotencyKey: key }),
+    read: (body) => {
+      lerResultado(body, [], '');
+      return body as Record<string, unknown>;
+    },
+    failureText: mensagemDeErro,
+    // A transfer that got no answer at all sends the operator to the ERP too, even when the
+    // request never left: on a handheld a refused connection and a cut one look alike.
+    unconfirmed: (error) => failureStatus(error) === undefined,
+  });
 
-  /**
-   * Sends a posting through the outbox: written before it leaves, under the key of an
-   * unconfirmed posting of the same content when there is one, so "Transferir Tudo" pressed
-   * again after a lost answer, or "Verificar envio" after a restart, moves the stock once.
-   * Only a verdict (an answer that reads as a result, or a refusal) retires the key.
-   */
   async function postar(request: TransferFinalizeRequest, posted: TransferLine[], entry?: OutboxEntry): Promise<void> {
+    if (posting.isSending()) return;
+    const state = getState();
     dispatch({ type: 'transferenciaIniciada' });
-    try {
-      const state = getState();
-      const rotaDe = () => `${depositLabel(getState(), request.dep_saida)} → ${depositLabel(getState(), request.dep_entrada)}`;
-      const answer = await sendPosting(
-        outbox(),
-        entry ?? {
-          task: 'transfer',
-          kind: 'finalize',
-          route: TRANSFER_FINALIZE_ROUTE,
-          body: request,
-          summary: resumoDaTransferencia(request),
-          key: idempotencyKey(nonce, request),
-        },
-        (key) => server.finalize(request, { idempotencyKey: key }),
-        {
-          readable: (body) => {
-            try {
-              lerResultado(body, posted, '');
-              return true;
-            } catch {
-              return false;
-            }
-          },
-        },
-      );
+    const outcome = entry ? await posting.verify(entry) : await posting.post(request);
+    if (outcome.status === 'done') {
+      const rota = `${depositLabel(getState(), request.dep_saida)} → ${depositLabel(getState(), request.dep_entrada)}`;
       resultadoAlheio = entry !== undefined && canonicalJson(pedidoDe(state, state.lines)) !== canonicalJson(request);
-      dispatch({ type: 'transferenciaRespondida', resultado: lerResultado(answer, posted, rotaDe()), postadas: resultadoAlheio ? [] : posted });
-    } catch (error) {
-      dispatch({ type: 'transferenciaFalhou', erro: mensagemDeErro(error) });
-    } finally {
-      dispatch({ type: 'transferenciaTerminada' });
+      dispatch({ type: 'transferenciaRespondida', resultado: lerResultado(outcome.verdict, posted, rota), postadas: resultadoAlheio ? [] : posted });
+    } else if (outcome.status === 'refused') {
+      dispatch({ type: 'transferenciaFalhou', erro: outcome.message });
+    } else if (outcome.status === 'unconfirmed') {
+      dispatch({ type: 'transferenciaFalhou', erro: SEM_CONFIRMACAO });
     }
+    dispatch({ type: 'transferenciaTerminada' });
   }
 
   return {
@@ -109,6 +100,7 @@ export function createTransferPosting(
     },
 
     fecharResultado(): void {
+      posting.reset();
       if (resultadoAlheio) {
         resultadoAlheio = false;
         dispatch({ type: 'resultadoAlheioFechado' });
@@ -118,7 +110,7 @@ export function createTransferPosting(
       dispatch({ type: 'resultadoFechado' });
       if (sucesso) {
         onNewList();
-        nonce = makeNonce();
+        posting.renewKey();
       }
     },
   };

@@ -83,7 +83,9 @@ export type TransferEvent =
   | { type: 'transferenciaTerminada' }
   | { type: 'resultadoFechado' }
   /** The result of a verified posting of another list than the one on the screen: only closed. */
-  | { type: 'resultadoAlheioFechado' };
+  | { type: 'resultadoAlheioFechado' }
+  /** The lines of the login's draft, put back onto an empty list when the screen opens. */
+  | { type: 'rascunhoRestaurado'; lines: TransferLine[] };
 
 export const JA_NA_LISTA = 'Já está na lista: +1';
 
@@ -206,6 +208,8 @@ export function transferReducer(state: TransferState, event: TransferEvent): Tra
       return { ...state, erroTransferir: event.erro };
     case 'transferenciaTerminada':
       return { ...state, transferindo: false };
+    case 'rascunhoRestaurado':
+      return state.lines.length > 0 || event.lines.length === 0 ? state : { ...state, lines: event.lines };
     case 'resultadoAlheioFechado':
       return state.resultado ? { ...state, resultado: null, postadas: null } : state;
     case 'resultadoFechado': {

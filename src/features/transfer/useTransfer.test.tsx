@@ -1,15 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import { AuthProvider, useAuth } from '@/features/auth';
+import { useAuth } from '@/features/auth';
 import { createOutbox } from '@/shared/outbox';
-import { api, storageKeys, storageService } from '@/shared/services';
 import { brDateFromToday } from '@/test/dates';
-import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
+import type { FaultProxy } from '@/test/faultProxy';
+import { setUpHookServer, signInAs, WithSession } from '@/test/hookServer';
 import { operatorUser } from '@/test/operator';
 
-import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { SEM_CONFIRMACAO } from './messages';
 import { comSeparador } from './scanLookup';
 import { type TransferState } from './transferReducer';
@@ -27,28 +24,9 @@ const CORANTE_LABEL = `(240)0007701(10)CC2611(15)${LABEL_EXPIRY.slice(8)}${LABEL
 // An establishment with blanks around it, which the task trims.
 const OPERADOR = operatorUser(' 2202 ');
 
-let server: TestServer;
-let proxy: FaultProxy;
-
-async function signIn(login: string, password: string, user: typeof OPERADOR) {
-  await AsyncStorage.clear();
-  await storageService.setItem(storageKeys.TOKEN, await server.login(login, password));
-  await storageService.setItem(storageKeys.USER, user);
-}
-
-beforeEach(async () => {
-  server = await startTestServer();
-  proxy = await startFaultProxy(server.url);
-  api.defaults.baseURL = proxy.url;
-  await signIn('operador1', 'operador123', OPERADOR);
-});
-
-afterEach(async () => {
-  await proxy.close();
-  await server.close();
-});
-
-const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+const env = setUpHookServer({ user: OPERADOR });
+const signIn = (login: string, password: string, user: typeof OPERADOR) => signInAs(env.server, login, password, user);
+const wrapper = WithSession;
 
 interface Opened {
   flow: TransferWorkflow;
@@ -73,11 +51,11 @@ async function openAt(depSaida: string): Promise<Opened> {
 
 const scan = (flow: TransferWorkflow, code: string) => act(() => flow.bipar(code));
 
-const itemRequests = () => proxy.seen.filter((r) => r.path === '/api/transfer/item');
+const itemRequests = () => env.proxy.seen.filter((r) => r.path === '/api/transfer/item');
 
 const saldo = (cod_deposito: string, cod_local: string, it_codigo: string, lote: string) =>
   (
-    server.db
+    env.server.db
       .prepare("SELECT saldo FROM lots WHERE cod_estabel = '2202' AND cod_deposito = ? AND cod_local = ? AND it_codigo = ? AND lote = ?")
       .get(cod_deposito, cod_local, it_codigo, lote) as { saldo: number } | undefined
   )?.saldo;
@@ -94,7 +72,7 @@ async function answered(held: { seen: { upstreamStatus?: number } }) {
 describe('the session', () => {
   it("loads the deposits of the user's establishment, trimmed", async () => {
     const { state } = await open();
-    expect(proxy.seen.find((r) => r.path === '/api/assembly/deposits')?.query.get('cod_estabel')).toBe('2202');
+    expect(env.proxy.seen.find((r) => r.path === '/api/assembly/deposits')?.query.get('cod_estabel')).toBe('2202');
     expect(state().codEstabel).toBe('2202');
     expect(selectDepositOptions(state()).map((o) => o.label)).toEqual([
       'ALM - ALMOXARIFADO CENTRAL',
@@ -108,7 +86,7 @@ describe('the session', () => {
   it('without establishment: no deposits, and every submission shows the warning', async () => {
     await signIn('semestab', 'semestab123', { ...OPERADOR, login: 'semestab', permissions: { ...OPERADOR.permissions, cod_estabel: '' } });
     const { flow, state } = await open();
-    expect(proxy.seen.some((r) => r.path === '/api/assembly/deposits')).toBe(false);
+    expect(env.proxy.seen.some((r) => r.path === '/api/assembly/deposits')).toBe(false);
     expect(state().deposits).toEqual([]);
     act(() => flow.setCodigo('7701 CC2611'));
     await act(() => flow.bipar());
@@ -118,7 +96,7 @@ describe('the session', () => {
   });
 
   it('a failed deposit load leaves an empty list and no text', async () => {
-    proxy.on({ path: '/api/assembly/deposits' }, { kind: 'answer', status: 503 });
+    env.proxy.on({ path: '/api/assembly/deposits' }, { kind: 'answer', status: 503 });
     const { state } = await open();
     expect(state().deposits).toEqual([]);
     expect(state().loadingDeposits).toBe(false);
@@ -140,12 +118,12 @@ describe('bipar', () => {
 
   it('runs lookups one at a time: rapid scans of one label give one line of 2', async () => {
     const { flow, state } = await openAt('ALM');
-    proxy.on({ path: '/api/transfer/item' }, { kind: 'hold' }, { times: 1 });
+    env.proxy.on({ path: '/api/transfer/item' }, { kind: 'hold' }, { times: 1 });
     let both!: Promise<unknown>;
     act(() => {
       both = Promise.all([flow.bipar('7701 CC2611'), flow.bipar('7701 CC2611')]);
     });
-    const first = await proxy.nextHeld();
+    const first = await env.proxy.nextHeld();
     expect(state().bipando).toBe(true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     // The second lookup waits for the first to end.
@@ -162,14 +140,14 @@ describe('bipar', () => {
 
   it('a waiting lookup keeps the source of its submission', async () => {
     const { flow, state } = await openAt('EXP');
-    proxy.on({ path: '/api/transfer/item' }, { kind: 'hold' }, { times: 1 });
+    env.proxy.on({ path: '/api/transfer/item' }, { kind: 'hold' }, { times: 1 });
     let both!: Promise<unknown>;
     act(() => {
       const first = flow.bipar('40022');
       flow.setDepSaida('ALM');
       both = Promise.all([first, flow.bipar('40022')]);
     });
-    (await proxy.nextHeld()).release();
+    (await env.proxy.nextHeld()).release();
     await act(() => both);
     expect(itemRequests().map((r) => r.query.get('cod_deposito'))).toEqual(['EXP', 'ALM']);
     expect(state().erroBipe).toBe('');
@@ -220,7 +198,7 @@ describe('bipar', () => {
 
   it('refuses a lot the server spells with a separator', async () => {
     const { flow, state } = await openAt('ALM');
-    proxy.on(
+    env.proxy.on(
       { path: '/api/transfer/item' },
       { kind: 'rewrite', body: (item: any) => ({ ...item, lotes: item.lotes.map((l: any) => ({ ...l, lote: 'CC|2611' })) }) },
     );
@@ -243,7 +221,7 @@ describe('bipar', () => {
     ['an answer that is no record', { kind: 'rewrite', body: 'ok' }],
   ])('reports %s as a failed lookup', async (_case, fault) => {
     const { flow, state } = await openAt('ALM');
-    proxy.on({ path: '/api/transfer/item' }, fault);
+    env.proxy.on({ path: '/api/transfer/item' }, fault);
     await scan(flow, '7701 CC2611');
     expect(state()).toMatchObject({ erroBipe: 'Não foi possível consultar o item. Tente de novo.', bipando: false, lines: [] });
   });
@@ -254,12 +232,12 @@ describe('bipar', () => {
 describe('destination locations', () => {
   it("applies only the newest load: B's list wins even when A's answer comes last", async () => {
     const { flow, state } = await openAt('EXP');
-    proxy.on({ path: '/api/assembly/locations' }, { kind: 'hold' }, { times: 1 });
+    env.proxy.on({ path: '/api/assembly/locations' }, { kind: 'hold' }, { times: 1 });
     let loadA!: Promise<void>;
     act(() => {
       loadA = flow.setDepEntrada('ALM');
     });
-    const heldA = await proxy.nextHeld();
+    const heldA = await env.proxy.nextHeld();
     expect(heldA.seen.query.get('cod_deposito')).toBe('ALM');
     expect(state().loadingLocais).toBe(true);
     await act(() => flow.setDepEntrada('MON'));
@@ -276,7 +254,7 @@ describe('destination locations', () => {
     const { flow, state } = await openAt('ALM');
     await act(() => flow.setDepEntrada('EXP'));
     expect(state().localEntrada).toBe('DOCA-01');
-    proxy.on({ path: '/api/assembly/locations' }, { kind: 'rewrite', body: { items: [{ cod_local: '  ', nome: 'x' }, { cod_local: 'L1', nome: '' }] } }, { times: 1 });
+    env.proxy.on({ path: '/api/assembly/locations' }, { kind: 'rewrite', body: { items: [{ cod_local: '  ', nome: 'x' }, { cod_local: 'L1', nome: '' }] } }, { times: 1 });
     await act(() => flow.setDepEntrada('MON'));
     expect(selectLocalOptions(state())).toEqual([{ value: 'L1', label: 'L1' }]);
     expect(state().localEntrada).toBe('L1');
@@ -286,7 +264,7 @@ describe('destination locations', () => {
 
   it('a failed load shows its text until a retry succeeds', async () => {
     const { flow, state } = await openAt('ALM');
-    proxy.on({ path: '/api/assembly/locations' }, { kind: 'answer', status: 500 }, { times: 1 });
+    env.proxy.on({ path: '/api/assembly/locations' }, { kind: 'answer', status: 500 }, { times: 1 });
     await act(() => flow.setDepEntrada('EXP'));
     expect(state()).toMatchObject({ erroLocais: 'Não foi possível buscar as localizações do destino.', loadingLocais: false });
     await act(() => flow.recarregarLocais());
@@ -318,7 +296,7 @@ describe('transferir', () => {
   it('posts the list and reads each line; closing keeps the source and clears the rest', async () => {
     const { flow, state } = await readyToPost();
     await act(() => flow.transferir());
-    const posting = proxy.seen.find((r) => r.path === '/api/transfer/finalize')!;
+    const posting = env.proxy.seen.find((r) => r.path === '/api/transfer/finalize')!;
     expect(posting.body).toEqual({
       cod_estabel: '2202',
       dep_saida: 'ALM',
@@ -347,14 +325,14 @@ describe('transferir', () => {
     await scan(flow, '40022');
     await act(() => flow.setDepEntrada('QUA'));
     await act(() => flow.transferir());
-    expect(proxy.seen.find((r) => r.path === '/api/transfer/finalize')!.body).not.toHaveProperty('local_entrada');
+    expect(env.proxy.seen.find((r) => r.path === '/api/transfer/finalize')!.body).not.toHaveProperty('local_entrada');
     expect(saldo('QUA', '', '40022', '')).toBe(1);
   });
 
   it('a refusal by the server shows each line and keeps everything after closing', async () => {
     const { flow, state } = await readyToPost();
     // Another handheld took most of the lot after it was scanned.
-    server.db.prepare("UPDATE lots SET saldo = 1 WHERE it_codigo = '7701' AND lote = 'CC2611'").run();
+    env.server.db.prepare("UPDATE lots SET saldo = 1 WHERE it_codigo = '7701' AND lote = 'CC2611'").run();
     await act(() => flow.transferir());
     expect(state().resultado).toMatchObject({
       sucesso: false,
@@ -376,7 +354,7 @@ describe('transferir', () => {
     ['a refusal with a message', { kind: 'answer', status: 422, body: { error: { message: 'Depósito bloqueado' } } }, 'Depósito bloqueado'],
   ])('%s is shown under the list, which stays', async (_case, fault, text) => {
     const { flow, state } = await readyToPost();
-    proxy.on({ path: '/api/transfer/finalize' }, fault);
+    env.proxy.on({ path: '/api/transfer/finalize' }, fault);
     const lines = state().lines;
     await act(() => flow.transferir());
     expect(state()).toMatchObject({ erroTransferir: text, resultado: null, transferindo: false, lines });
@@ -384,7 +362,7 @@ describe('transferir', () => {
 
   it('a lost answer, posted again, is answered by the server without moving the stock twice', async () => {
     const { flow, state } = await readyToPost();
-    proxy.on({ path: '/api/transfer/finalize' }, { kind: 'drop' }, { times: 1 });
+    env.proxy.on({ path: '/api/transfer/finalize' }, { kind: 'drop' }, { times: 1 });
     await act(() => flow.transferir());
     expect(state().erroTransferir).toBe(SEM_CONFIRMACAO);
     expect(saldo('EXP', 'DOCA-01', '7701', 'CC2611')).toBe(50);
@@ -396,12 +374,12 @@ describe('transferir', () => {
 
   it('keeps what was scanned while the posting ran when a successful result closes', async () => {
     const { flow, state } = await readyToPost();
-    proxy.on({ path: '/api/transfer/finalize' }, { kind: 'hold' }, { times: 1 });
+    env.proxy.on({ path: '/api/transfer/finalize' }, { kind: 'hold' }, { times: 1 });
     let posting!: Promise<void>;
     act(() => {
       posting = flow.transferir();
     });
-    const held = await proxy.nextHeld();
+    const held = await env.proxy.nextHeld();
     expect(state().transferindo).toBe(true);
     expect(selectPodeTransferir(state())).toBe(false);
     await scan(flow, '40022');
@@ -435,7 +413,7 @@ describe('transferir', () => {
     expect(state().lines[0]).toMatchObject({ quantidadeTexto: '', quantidade: 0 });
     expect(selectErrosLinhas(state())).toEqual({ '7701|CC2611': 'Quantidade deve ser maior que zero' });
     await act(() => flow.transferir());
-    expect(proxy.seen.some((r) => r.path === '/api/transfer/finalize')).toBe(false);
+    expect(env.proxy.seen.some((r) => r.path === '/api/transfer/finalize')).toBe(false);
     act(() => flow.alterarQuantidade('7701|CC2611', '2,5'));
     expect(state().lines[0].quantidade).toBe(2.5);
     expect(selectPodeTransferir(state())).toBe(true);
@@ -448,10 +426,10 @@ describe('the posting in the outbox of the login', () => {
 
   it('a lost answer keeps it under the key it went out with; opened again after a restart, "Verificar envio" moves the stock once', async () => {
     const { flow } = await readyToPost();
-    proxy.on(FINALIZE, { kind: 'drop' }, { times: 1 });
+    env.proxy.on(FINALIZE, { kind: 'drop' }, { times: 1 });
     await act(() => flow.transferir());
     const [entry] = await stored();
-    const first = proxy.seen.find((r) => r.path === FINALIZE.path)!;
+    const first = env.proxy.seen.find((r) => r.path === FINALIZE.path)!;
     expect(entry).toMatchObject({ task: 'transfer', kind: 'finalize', route: FINALIZE.path, key: first.headers['idempotency-key'], body: first.body });
     expect(saldo('EXP', 'DOCA-01', '7701', 'CC2611')).toBe(50);
 
@@ -459,7 +437,7 @@ describe('the posting in the outbox of the login', () => {
     const restarted = await open();
     expect(restarted.state().lines).toEqual([]);
     await act(() => restarted.flow.verificarEnvio(entry));
-    const sent = proxy.seen.filter((r) => r.path === FINALIZE.path);
+    const sent = env.proxy.seen.filter((r) => r.path === FINALIZE.path);
     expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([entry.key, entry.key]);
     expect(saldo('EXP', 'DOCA-01', '7701', 'CC2611')).toBe(50);
     expect(restarted.state().resultado).toMatchObject({
@@ -487,12 +465,12 @@ describe('the posting in the outbox of the login', () => {
     ['a gateway failure (503) keeps it', 503, true, SEM_CONFIRMACAO],
   ])('%s', async (_case, status, kept, text) => {
     const { flow, state } = await readyToPost();
-    proxy.on(FINALIZE, { kind: 'answer', status, body: { error: { message: 'Aguarde um instante' } } }, { times: 1 });
+    env.proxy.on(FINALIZE, { kind: 'answer', status, body: { error: { message: 'Aguarde um instante' } } }, { times: 1 });
     await act(() => flow.transferir());
     expect(state().erroTransferir).toBe(text);
     expect((await stored()).length).toBe(kept ? 1 : 0);
     await act(() => flow.transferir());
-    const keys = proxy.seen.filter((r) => r.path === FINALIZE.path).map((r) => r.headers['idempotency-key']);
+    const keys = env.proxy.seen.filter((r) => r.path === FINALIZE.path).map((r) => r.headers['idempotency-key']);
     // Kept or not, the same list goes out under its key: only the next list gets a new one.
     expect(keys[1]).toBe(keys[0]);
     expect(await stored()).toEqual([]);

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { useAuth } from '@/features/auth';
 import { memoryOutbox, useLoginOutbox, type Outbox, type OutboxEntry } from '@/shared/outbox';
-import { createRequestQueue, isSuperseded, scanFeedback } from '@/shared/services';
+import { scanFeedback } from '@/shared/feedback';
+import { createRequestQueue, isSuperseded } from '@/shared/http';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
 
 import { consultarCodigo, FALHA_CONSULTA } from './scanLookup';

@@ -3,7 +3,8 @@ import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-li
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
-import { api, storageKeys, storageService } from '@/shared/services';
+import { api } from '@/shared/http';
+import { storageKeys, storageService } from '@/shared/storage';
 import { captureAlerts, type AlertCapture } from '@/test/alerts';
 import { renderSessionScreen } from '@/test/sessionScreen';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { showAlert } from '@/shared/services/alerts';
-import { failureText } from '@/shared/services/failureText';
-import { createRequestSlot, isSuperseded } from '@/shared/services/requestSlot';
+import { showAlert } from '@/shared/alerts/alerts';
+import { failureText } from '@/shared/http/failureText';
+import { createRequestSlot, isSuperseded } from '@/shared/http/requestSlot';
 import { createStore, useStoreSelector, type Store } from '@/shared/state/createStore';
 
 import { createPayload } from './accounts';

@@ -1,6 +1,6 @@
 import { getJson, postJson, type Answer, type Assert, type ElementOf, type Fits } from '@/shared/api';
-import { api } from '@/shared/services';
-import type { RequestOptions } from '@/shared/services/requestSlot';
+import { api } from '@/shared/http';
+import type { RequestOptions } from '@/shared/http/requestSlot';
 
 import type { NewUserPayload, UserAccount, UserValues, UsersOrder } from './types';
 

@@ -1,4 +1,4 @@
-import { api, idempotencyHeaders, type RequestOptions } from '@/shared/services';
+import { api, idempotencyHeaders, type RequestOptions } from '@/shared/http';
 
 import type { Answer, Body, PathWith, Query } from './contract';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost } from './AlertHost.web';
-import { createAlertQueue } from '@/shared/services/alertQueue';
-import { showPlatformAlert as showAlert } from '@/shared/services/platformAlert.web';
+import { createAlertQueue } from '@/shared/alerts/alertQueue';
+import { showPlatformAlert as showAlert } from '@/shared/alerts/platformAlert.web';
 
 describe('AlertHost (browser)', () => {
   it('shows an alert raised by showAlert and closes it with the default "OK"', () => {

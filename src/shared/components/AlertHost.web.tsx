@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { fontSizes, themed } from '@/shared/theme';
 
-import { alertQueue as appAlertQueue, type AlertButtonStyle, type AlertQueue } from '@/shared/services/alertQueue';
+import { alertQueue as appAlertQueue, type AlertButtonStyle, type AlertQueue } from '@/shared/alerts/alertQueue';
 import { Text } from './Text';
 
 

@@ -71,16 +71,25 @@ describe('Button', () => {
     expect(seen.at(-1)?.disabled).toBe(true);
   });
 
-  it('draws a variant it does not know as the secondary button', () => {
+  it('draws every posting preset with the one inactive look of a posting button, and not while it can post', () => {
     render(
       <>
-        <Button title="Desconhecido" variant="danger" />
-        <Button title="Secundário" variant="secondary" />
-        <Button title="Primário" />
+        {(['success', 'posting', 'postingWide'] as const).map((variant) => (
+          <Button key={variant} title={variant} variant={variant} disabled />
+        ))}
+        <Button title="ativo" variant="posting" />
       </>,
     );
-    expect(fillOf('Desconhecido')).toBe(fillOf('Secundário'));
-    expect(fillOf('Desconhecido')).not.toBe(fillOf('Primário'));
+    expect(new Set(['success', 'posting', 'postingWide'].map(fillOf)).size).toBe(1);
+    expect(fillOf('ativo')).not.toBe(fillOf('posting'));
+  });
+
+  it.each([
+    ['may print', 1, false],
+    ['may not print', 0.6, true],
+  ])('the print preset, when it %s, is drawn at opacity %s', (_case, opacity, disabled) => {
+    render(<Button title="Imprimir Etiqueta" variant="print" disabled={disabled} />);
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Imprimir Etiqueta' }).props.style).opacity ?? 1).toBe(opacity);
   });
 
   it("lets the caller's style replace the fill and the disabled fade", () => {

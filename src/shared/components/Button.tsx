@@ -12,6 +12,9 @@ export type ButtonVariant =
   | 'accent'
   | 'outline'
   | 'success'
+  | 'posting'
+  | 'postingWide'
+  | 'print'
   | 'action'
   | 'page'
   | 'round'
@@ -34,11 +37,8 @@ export interface ButtonProps {
   /** Busy: a spinner replaces the label and the icons, and the button cannot be pressed. */
   loading?: boolean;
   disabled?: boolean;
-  /**
-   * The preset. The type names the presets; a value from outside the type (an untyped
-   * caller) is drawn as "secondary", as the kit has always done.
-   */
-  variant?: ButtonVariant | (string & {});
+  /** The preset: every look a button of the app has is one of them. */
+  variant?: ButtonVariant;
   /** A glyph before the label, in the label's colour. */
   leadingIcon?: ControlIconName;
   /** A glyph after the label, in the label's colour. */
@@ -111,18 +111,34 @@ function withFrames(look: PresetLook): ButtonPreset {
   return { ...look, ...frames };
 }
 
+// The posting button of a task. While it cannot post it takes the opaque light green of a
+// disabled success button with the label in the text colour, and it spins in the text colour.
+const postingLook = (c: ThemeColors, frame: ViewStyle = {}, label: TextStyle = {}): ButtonPreset => ({
+  ...preset({ ...rounded, minHeight: 50, backgroundColor: c.success, ...frame }, c.white, { busy: c.text, pressedOpacity: 0.85 }),
+  label: { ...pillLabel, fontWeight: '700', ...label, color: c.white },
+  inactive: { container: { backgroundColor: c.successDisabled }, label: { color: c.text } },
+});
+
 /** The presets by name: every look a button of the app has, and nothing else. */
 const presetsFor = (c: ThemeColors): Record<ButtonVariant, ButtonPreset> => ({
   primary: preset({ ...pill, backgroundColor: c.primary }, c.white),
   secondary: preset({ ...pill, backgroundColor: c.secondary }, c.white),
   accent: preset({ ...pill, backgroundColor: c.accent }, c.white),
   outline: preset({ ...pill, backgroundColor: c.transparent, borderWidth: 2, borderColor: c.text }, c.text),
-  // The posting button of a task. While it cannot post it takes the opaque light green of a
-  // disabled success button with the label in the text colour, and it spins in the text colour.
-  success: {
-    ...preset({ ...rounded, minHeight: 50, backgroundColor: c.success }, c.white, { busy: c.text, pressedOpacity: 0.85 }),
+  success: postingLook(c),
+  // Fractioning's "Finalizar Fracionamento", below the print button.
+  posting: postingLook(c, { marginTop: 12 }),
+  // Transfer's "Transferir Tudo": full width and a pill, the last control of the page.
+  postingWide: postingLook(
+    c,
+    { width: '100%', minHeight: 52, borderRadius: 9999, paddingHorizontal: 24, paddingVertical: 14 },
+    { fontSize: fontSizes.lg },
+  ),
+  // A box's "Imprimir Etiqueta": the primary colour on a rounded button, faded to 60 % while it
+  // cannot print.
+  print: {
+    ...preset({ ...rounded, minHeight: 50, marginTop: 12, backgroundColor: c.primary }, c.white, { inactive: 0.6, pressedOpacity: 0.85 }),
     label: { ...pillLabel, fontWeight: '700', color: c.white },
-    inactive: { container: { backgroundColor: c.successDisabled }, label: { color: c.text } },
   },
   // The filled action of a task's section: an icon beside a white label, faded to 60 % while
   // it cannot act.
@@ -147,14 +163,14 @@ const presetsFor = (c: ThemeColors): Record<ButtonVariant, ButtonPreset> => ({
 // Built once per theme, like the sheets of `themed`; presets hold more than styles.
 const presetsByTheme = new Map<ThemeColors, Record<ButtonVariant, ButtonPreset>>();
 
-function usePreset(variant: string): ButtonPreset {
+function usePreset(variant: ButtonVariant): ButtonPreset {
   const c = useThemeColors();
   let presets = presetsByTheme.get(c);
   if (!presets) {
     presets = presetsFor(c);
     presetsByTheme.set(c, presets);
   }
-  return Object.prototype.hasOwnProperty.call(presets, variant) ? presets[variant as ButtonVariant] : presets.secondary;
+  return presets[variant];
 }
 
 const fades = new Map<number, ViewStyle>();

@@ -3,6 +3,7 @@ export { AuthLayout, type AuthLayoutHandle } from './AuthLayout';
 export { Button, type ButtonAccessoryProps, type ButtonProps, type ButtonVariant } from './Button';
 export { Dialog, type DialogPreset, type DialogProps } from './Dialog';
 export { DefaultLayout, type DefaultLayoutProps } from './DefaultLayout';
+export { ErrorBlock, type ErrorBlockProps } from './ErrorBlock';
 export { ErrorMessage, type ErrorMessageProps } from './ErrorMessage';
 export { EstablishmentBadge, type EstablishmentBadgeProps } from './EstablishmentBadge';
 export { Header, type HeaderProps } from './Header';
@@ -13,7 +14,7 @@ export { TextField, type TextFieldLook, type TextFieldProps } from './TextField'
 export { Logo, type LogoProps, type LogoType } from './Logo';
 export { Section, type SectionProps } from './Section';
 // Alerts moved to the services; this keeps the kit's import working for older call sites.
-export { showAlert, type AlertButton, type AlertButtonStyle } from '@/shared/services/alerts';
+export { showAlert, type AlertButton, type AlertButtonStyle } from '@/shared/alerts/alerts';
 export { SignOutProvider, useSignOut, type SignOut } from './SignOutContext';
 export { Text, type TextProps, type TextVariant } from './Text';
 export * from './pickers';

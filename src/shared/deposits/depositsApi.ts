@@ -1,6 +1,6 @@
 import { getJson, type Answer, type Assert, type ElementOf, type Fits } from '@/shared/api';
 import { unwrap } from '@/shared/records';
-import type { RequestOptions } from '@/shared/services';
+import type { RequestOptions } from '@/shared/http';
 
 import type { Deposit, Location } from './types';
 

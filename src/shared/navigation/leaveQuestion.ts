@@ -1,4 +1,4 @@
-import { confirm } from '@/shared/services/alerts';
+import { confirm } from '@/shared/alerts/alerts';
 
 export const LEAVE_TITLE = 'Sair sem concluir?';
 export const LEAVE_MESSAGE = 'Os dados desta tela serão perdidos.';

@@ -19,8 +19,9 @@ export interface LeaveGuard {
  * operator answers "Sair sem concluir?"; "Sair" then carries out the very action that was
  * held. A reload asks through the browser, and the header's sign-out asks through
  * `confirmSignOut`. Without work nothing asks: leaving an empty screen loses nothing.
+ * `onLeave` is told when the operator chose "Sair": the work is given up, its draft with it.
  */
-export function useLeaveGuard(hasUnsavedWork: boolean): LeaveGuard {
+export function useLeaveGuard(hasUnsavedWork: boolean, onLeave?: () => void): LeaveGuard {
   const navigation = useNavigation();
   // One question at a time: a second back press while it is open asks nothing more.
   const asking = useRef<Promise<boolean> | null>(null);
@@ -32,11 +33,21 @@ export function useLeaveGuard(hasUnsavedWork: boolean): LeaveGuard {
     work.current = hasUnsavedWork;
   }, [hasUnsavedWork]);
 
+  const left = useRef(onLeave);
+  useLayoutEffect(() => {
+    left.current = onLeave;
+  }, [onLeave]);
+
   const ask = useCallback((): Promise<boolean> => {
     if (!asking.current) {
-      asking.current = confirmLeave().finally(() => {
-        asking.current = null;
-      });
+      asking.current = confirmLeave()
+        .then((leave) => {
+          if (leave) left.current?.();
+          return leave;
+        })
+        .finally(() => {
+          asking.current = null;
+        });
     }
     return asking.current;
   }, []);

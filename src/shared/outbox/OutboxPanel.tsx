@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { Button } from '@/shared/components/Button';
 import { Text } from '@/shared/components/Text';
-import { confirm } from '@/shared/services/alerts';
+import { confirm } from '@/shared/alerts/alerts';
 import { fontSizes, themed } from '@/shared/theme';
 
 import { isExpired, type OutboxEntry } from './outbox';

@@ -18,3 +18,11 @@ export { useOutbox, useOutboxEntries, useOutboxCount, useSendingIds, useLoginOut
 export { OutboxPanel, sentAtText, type OutboxPanelProps } from './OutboxPanel';
 export { OutboxPanels, type OutboxPanelsProps } from './OutboxPanels';
 export { useVerifying } from './useVerifying';
+export {
+  createPostingController,
+  IDLE_POSTING,
+  type PostingController,
+  type PostingControllerConfig,
+  type PostingState,
+  type PostingStatus,
+} from './postingController';

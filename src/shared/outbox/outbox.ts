@@ -1,6 +1,6 @@
 import { isRecord } from '../records';
-import { storageService } from '../services/storageService';
-import { outboxKey } from '../services/storageKeys';
+import { storageService } from '../storage/storageService';
+import { outboxKey } from '../storage/storageKeys';
 
 /** The task screens that post; each shows the unconfirmed postings of its own task. */
 export const OUTBOX_TASKS = ['fractioning', 'searchOp', 'assembly', 'transfer'] as const;

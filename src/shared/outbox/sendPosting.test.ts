@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { api, storageKeys, storageService } from '@/shared/services';
-import { idempotencyHeaders } from '@/shared/services/idempotency';
-import { startFaultProxy, type FaultProxy } from '@/test/faultProxy';
+import { api } from '@/shared/http';
+import { idempotencyHeaders } from '@/shared/http/idempotency';
+import { setUpHookServer } from '@/test/hookServer';
 
-import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { createOutbox, memoryOutbox, REPLAY_WINDOW_MS, type Outbox } from './outbox';
 import { oneLine, sendPosting, type PostingDraft } from './sendPosting';
 import { isPrintVerdict } from './verdict';
@@ -31,29 +30,9 @@ const draft = (body: unknown = printBody()): PostingDraft => ({
   summary: 'Etiquetas da caixa\n240123451 (1)',
 });
 
-let server: TestServer;
-let proxy: FaultProxy;
+const env = setUpHookServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  proxy = await startFaultProxy(server.url);
-  api.defaults.baseURL = proxy.url;
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.reset();
-  proxy.clear();
-  proxy.seen.length = 0;
-  await AsyncStorage.clear();
-  await storageService.setItem(storageKeys.TOKEN, await server.login('operador1', 'operador123'));
-});
-
-const printJobs = () => (server.db.prepare('SELECT COUNT(*) AS n FROM print_jobs').get() as { n: number }).n;
+const printJobs = () => (env.server.db.prepare('SELECT COUNT(*) AS n FROM print_jobs').get() as { n: number }).n;
 
 /** What a print flow hands the outbox: the facade's call, under the key it is given. */
 const print = (body: unknown) => async (key: string) => (await api.post(PRINT.path, body, { headers: idempotencyHeaders(key) })).data as unknown;
@@ -61,7 +40,7 @@ const print = (body: unknown) => async (key: string) => (await api.post(PRINT.pa
 const printThrough = (outbox: Outbox, body: unknown = printBody()) =>
   sendPosting(outbox, draft(body), print(body), { readable: isPrintVerdict });
 
-const sentKeys = () => proxy.seen.filter((r) => r.path === PRINT.path).map((r) => r.headers['idempotency-key']);
+const sentKeys = () => env.proxy.seen.filter((r) => r.path === PRINT.path).map((r) => r.headers['idempotency-key']);
 
 describe('sendPosting', () => {
   it('marks the entry as on its way while it is sent, whatever the outcome', async () => {
@@ -109,7 +88,7 @@ describe('sendPosting', () => {
   });
 
   it('prints once across a lost answer, a restart and "Verificar envio"', async () => {
-    proxy.on(PRINT, { kind: 'drop' }, { times: 1 });
+    env.proxy.on(PRINT, { kind: 'drop' }, { times: 1 });
     const lost = await printThrough(createOutbox('operador1')).catch((error: unknown) => error);
     expect(lost).toBeInstanceOf(Error);
     expect(printJobs()).toBe(1);
@@ -128,7 +107,7 @@ describe('sendPosting', () => {
 
   it('sends the same content under the same key until a verdict, then a deliberate repeat under a new one', async () => {
     const outbox = createOutbox('operador1');
-    proxy.on(PRINT, { kind: 'reset' }, { times: 1 });
+    env.proxy.on(PRINT, { kind: 'reset' }, { times: 1 });
     await expect(printThrough(outbox)).rejects.toThrow();
     expect(printJobs()).toBe(0);
     // The dialog opened again with the same labels, the keys of the body in another order.
@@ -144,7 +123,7 @@ describe('sendPosting', () => {
 
   it('keeps a second posting of other content apart, under its own key', async () => {
     const outbox = createOutbox('operador1');
-    proxy.on(PRINT, { kind: 'drop' });
+    env.proxy.on(PRINT, { kind: 'drop' });
     await printThrough(outbox).catch(() => undefined);
     await printThrough(outbox, printBody([{ ...LABEL, quantidade: 3 }])).catch(() => undefined);
     const keys = (await outbox.list()).map((e) => e.key);
@@ -157,14 +136,14 @@ describe('sendPosting', () => {
     ['a body cut short', '{"ok":true,"job_'],
   ])('keeps the entry on %s and gives back the answer as it came', async (_case, text) => {
     const outbox = createOutbox('operador1');
-    proxy.on(PRINT, { kind: 'rewrite', status: 200, text }, { times: 1 });
+    env.proxy.on(PRINT, { kind: 'rewrite', status: 200, text }, { times: 1 });
     await expect(printThrough(outbox)).resolves.toBe(text);
     expect(await outbox.count('fractioning')).toBe(1);
   });
 
   it('keeps the entry on a gateway failure and passes the failure on', async () => {
     const outbox = createOutbox('operador1');
-    proxy.on(PRINT, { kind: 'answer', status: 502, text: 'Bad Gateway', contentType: 'text/html' }, { times: 1 });
+    env.proxy.on(PRINT, { kind: 'answer', status: 502, text: 'Bad Gateway', contentType: 'text/html' }, { times: 1 });
     await expect(printThrough(outbox)).rejects.toMatchObject({ response: { status: 502, data: 'Bad Gateway' } });
     expect(await outbox.count('fractioning')).toBe(1);
   });
@@ -193,7 +172,7 @@ describe('sendPosting', () => {
     let clock = Date.parse('2026-12-24T08:00:00Z');
     const now = () => clock;
     const outbox = createOutbox('operador1');
-    proxy.on(PRINT, { kind: 'drop' }, { times: 1 });
+    env.proxy.on(PRINT, { kind: 'drop' }, { times: 1 });
     await sendPosting(outbox, draft(), print(printBody()), { readable: isPrintVerdict, now }).catch(() => undefined);
     clock += REPLAY_WINDOW_MS;
     await sendPosting(outbox, draft(), print(printBody()), { readable: isPrintVerdict, now });
@@ -212,7 +191,7 @@ describe('sendPosting', () => {
       },
     });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    proxy.on(PRINT, { kind: 'drop' }, { times: 1 });
+    env.proxy.on(PRINT, { kind: 'drop' }, { times: 1 });
     await printThrough(outbox).catch(() => undefined);
     await printThrough(outbox).catch(() => undefined);
     const [first, second] = sentKeys();

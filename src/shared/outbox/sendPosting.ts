@@ -1,4 +1,4 @@
-import { canonicalJson, idempotencyKey, makeNonce } from '../services/idempotency';
+import { canonicalJson, idempotencyKey, makeNonce } from '../http/idempotency';
 import { isExpired, type Outbox, type OutboxEntry, type OutboxTask, type PostingKind, type PostingMethod } from './outbox';
 import { retiresKey } from './verdict';
 

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { api } from '@/shared/services/api';
-import { UnreadableAnswerError } from '@/shared/services/postingFailure';
+import { api } from '@/shared/http/api';
+import { UnreadableAnswerError } from '@/shared/http/postingFailure';
 import { startFaultProxy, type Fault, type FaultProxy } from '@/test/faultProxy';
 
 import { isPrintVerdict, retiresKey } from './verdict';

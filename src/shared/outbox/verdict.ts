@@ -1,6 +1,6 @@
 import { isRecord } from '../records';
-import { failureStatus } from '../services/api';
-import { UnreadableAnswerError } from '../services/postingFailure';
+import { failureStatus } from '../http/api';
+import { UnreadableAnswerError } from '../http/postingFailure';
 
 /**
  * How one send of a posting ended: an answer came back (and the caller judged whether it

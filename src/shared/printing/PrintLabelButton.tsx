@@ -1,8 +1,6 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable } from 'react-native';
 
-import { Text } from '@/shared/components';
-import { fontSizes, themed, useThemeColors } from '@/shared/theme';
+import { Button } from '@/shared/components';
 
 export interface PrintLabelButtonProps {
   canPrint: boolean;
@@ -10,37 +8,7 @@ export interface PrintLabelButtonProps {
   onPress: () => void;
 }
 
-const TITLE = 'Imprimir Etiqueta';
-
-const useStyles = themed((c) => ({
-  button: {
-    minHeight: 50,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    marginTop: 12,
-    backgroundColor: c.primary,
-  },
-  disabled: { opacity: 0.6 },
-  pressed: { opacity: 0.85 },
-  label: { fontSize: fontSizes.base, fontWeight: '700', color: c.white },
-}));
-
+/** "Imprimir Etiqueta": the kit's print button, enabled only for labels that may be printed. */
 export const PrintLabelButton = memo(function PrintLabelButton({ canPrint, loading, onPress }: PrintLabelButtonProps) {
-  const styles = useStyles();
-  const c = useThemeColors();
-  const enabled = canPrint && !loading;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={TITLE}
-      aria-disabled={!enabled}
-      style={({ pressed }) => [styles.button, !enabled && styles.disabled, pressed && enabled && styles.pressed]}
-    >
-      {loading ? <ActivityIndicator color={c.white} accessibilityLabel="Imprimindo" /> : <Text style={styles.label}>{TITLE}</Text>}
-    </Pressable>
-  );
+  return <Button variant="print" title="Imprimir Etiqueta" busyLabel="Imprimindo" disabled={!canPrint} loading={loading} onPress={onPress} />;
 });

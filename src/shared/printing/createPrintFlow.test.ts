@@ -2,7 +2,7 @@ import { captureAlerts, type AlertCapture } from '@/test/alerts';
 
 import { memoryOutbox } from '@/shared/outbox';
 
-import { createPrintFlow, PRINT_UNCONFIRMED, type PrintFlowDeps } from './createPrintFlow';
+import { createPrintFlow, PRINT_UNCONFIRMED, tellPrintNotices, type PrintFlowDeps } from './createPrintFlow';
 import type { Printer, PrintAnswer, PrintRequest } from './types';
 
 const PRINTERS: Printer[] = [{ codImpressora: 'FRAC01', nomeImpressora: 'Fracionamento' }];
@@ -38,12 +38,16 @@ function printService() {
   };
 }
 
-const flowWith = (service: ReturnType<typeof printService>, more: Partial<PrintFlowDeps<string>> = {}) =>
-  createPrintFlow<string>({
+/** A flow with its notices told, as the screen that shows it tells them. */
+function flowWith(service: ReturnType<typeof printService>, more: Partial<PrintFlowDeps<string>> = {}) {
+  const flow = createPrintFlow<string>({
     api: service.api,
     plan: ({ selectedPrinter }) => (selectedPrinter ? { request: request(selectedPrinter), total: 3 } : { problem: 'Selecione a impressora' }),
     ...more,
   });
+  tellPrintNotices(flow);
+  return flow;
+}
 
 let alerts: AlertCapture;
 beforeEach(() => {
@@ -52,6 +56,19 @@ beforeEach(() => {
 afterEach(() => alerts.restore());
 
 describe('createPrintFlow', () => {
+  it('raises no alert itself: the outcome and its notice are state, told by the screen', async () => {
+    const service = printService();
+    const flow = createPrintFlow<string>({ api: service.api, plan: ({ selectedPrinter }) => ({ request: request(selectedPrinter), total: 3 }) });
+    flow.open('A-1');
+    flow.setSelectedPrinter('FRAC01');
+    service.failNext({ isAxiosError: true, response: { status: 400, data: { error: { message: 'Impressora offline' } } } });
+    await flow.confirm();
+    expect(flow.store.getState()).toMatchObject({ posting: 'refused', notice: { title: 'Erro', message: 'Impressora offline' } });
+    await flow.confirm();
+    expect(flow.store.getState()).toMatchObject({ posting: 'done', notice: { title: 'Sucesso' } });
+    expect(alerts.all).toEqual([]);
+  });
+
   it('opens with fresh choices and the printers, and a confirmed print closes the dialog with its count', async () => {
     const service = printService();
     const flow = flowWith(service);

@@ -1,11 +1,14 @@
+import { useEffect } from 'react';
+
 import { formatQuantity } from '@/shared/numbers';
-import { isPrintVerdict, memoryOutbox, sendPosting, type Outbox, type OutboxEntry, type OutboxTask } from '@/shared/outbox';
-import { createRequestSlot, failureText, isAmbiguousFailure, showAlert } from '@/shared/services';
+import { createPostingController, isPrintVerdict, memoryOutbox, type Outbox, type OutboxEntry, type OutboxTask, type PostingState } from '@/shared/outbox';
+import { showAlert } from '@/shared/alerts';
+import { createRequestSlot, failureText, UnreadableAnswerError } from '@/shared/http';
 import { createStore, type Store } from '@/shared/state/createStore';
 import { runInSlot } from '@/shared/state/requestRun';
 
-import { initialPrintDialogState, printDialogReducer, type PrintDialogEvent, type PrintDialogState } from './printDialogReducer';
-import type { PrintingApi } from './printingApi';
+import { initialPrintDialogState, printDialogReducer, type PrintDialogEvent, type PrintDialogState, type PrintNotice } from './printDialogReducer';
+import { PRINT_ROUTE, type PrintingApi } from './printingApi';
 import type { PrintRequest } from './types';
 
 export type PrintFlowStore<T> = Store<PrintDialogState<T>, PrintDialogEvent<T>>;
@@ -16,7 +19,7 @@ export type PrintFlowStore<T> = Store<PrintDialogState<T>, PrintDialogEvent<T>>;
  */
 export type PrintPlan = { problem: string } | { request: PrintRequest; total: number; summary?: string };
 
-export const PRINT_ROUTE = '/api/fractioning/print';
+export { PRINT_ROUTE };
 
 /**
  * Where a print is written before it leaves: the outbox of the signed-in login, under the
@@ -37,11 +40,11 @@ export interface PrintFlowDeps<T> {
   /** Whether the dialog may open now (the screen's print button may be stale). */
   canOpen?(): boolean;
   /**
-   * Tells the operator about a failed print request. `standard` says what every print
-   * screen says: the no-confirmation text when the labels may be printing, else "Erro" with
-   * the server's words, else "Erro ao imprimir etiquetas".
+   * What the operator is told of a print the server refused, when the screen says it its own
+   * way (a session that ended); null for what every print screen says: "Erro" with the
+   * server's words, else "Erro ao imprimir etiquetas".
    */
-  reportFailure?(error: unknown, standard: (error: unknown) => void): void;
+  refusalNotice?(error: unknown): PrintNotice | null;
   /** In memory only when not given (a flow made without a signed-in login). */
   posting?: PrintPosting;
 }
@@ -59,14 +62,34 @@ export function printTotal(request: PrintRequest): number {
   return Array.isArray(request.labels) ? request.labels.reduce((sum, label) => sum + (Number(label?.quantidade) || 0), 0) : 0;
 }
 
-const reportUnconfirmed = () => showAlert('Erro', PRINT_UNCONFIRMED);
+/**
+ * What the screen tells of a print's outcome. Lost, cut, timed out, a gateway's 5xx, the key
+ * still running, a body that confirms nothing: the printer may be printing, and pressing again
+ * must not read as a plain retry.
+ */
+function noticeOf(outcome: PostingState<unknown>, request: PrintRequest, refusalNotice?: (error: unknown) => PrintNotice | null): PrintNotice | null {
+  if (outcome.status === 'done') return { title: 'Sucesso', message: successText(printTotal(request)) };
+  if (outcome.status === 'unconfirmed') return { title: 'Erro', message: PRINT_UNCONFIRMED };
+  if (outcome.status === 'refused') return refusalNotice?.(outcome.error) ?? { title: 'Erro', message: outcome.message };
+  return null;
+}
 
-/** What every print screen says of a failed print. */
-export function standardPrintFailure(error: unknown): void {
-  // Lost, cut, timed out, a gateway's 5xx, the key still running: the printer may be
-  // printing, and pressing again must not read as a plain retry.
-  if (isAmbiguousFailure(error)) reportUnconfirmed();
-  else showAlert('Erro', failureText(error, PRINT_FAILED));
+/**
+ * Shows each print notice the flow puts in its state, once, as an alert; the screen that
+ * shows the flow subscribes it. Returns the unsubscribe.
+ */
+export function tellPrintNotices<T>(flow: { store: PrintFlowStore<T> }): () => void {
+  let told = flow.store.getState().notice;
+  return flow.store.subscribe(() => {
+    const { notice } = flow.store.getState();
+    if (notice !== null && notice !== told) showAlert(notice.title, notice.message, notice.buttons);
+    told = notice;
+  });
+}
+
+/** `tellPrintNotices` for the life of a screen. */
+export function usePrintNotices<T>(flow: { store: PrintFlowStore<T> }): void {
+  useEffect(() => tellPrintNotices(flow), [flow]);
 }
 
 /**
@@ -85,8 +108,6 @@ export function createPrintFlow<T = never>(deps: PrintFlowDeps<T>) {
   const fallbackOutbox = deps.posting ? null : memoryOutbox();
   const outbox = () => deps.posting?.outbox() ?? (fallbackOutbox as Outbox);
   const task: OutboxTask = deps.posting?.task ?? 'fractioning';
-  const reportFailure = (error: unknown) =>
-    deps.reportFailure ? deps.reportFailure(error, standardPrintFailure) : standardPrintFailure(error);
 
   function loadPrinters(): Promise<void> {
     return runInSlot(printersSlot, async (signal) => {
@@ -102,27 +123,31 @@ export function createPrintFlow<T = never>(deps: PrintFlowDeps<T>) {
     });
   }
 
+  // A proxy's page or a cut body under a 200 printed nothing that anyone can vouch for.
+  const posting = createPostingController<PrintRequest, unknown>({
+    task,
+    kind: 'print',
+    route: PRINT_ROUTE,
+    outbox,
+    summary: (request) => `Etiquetas na impressora ${request.cod_impressora}`,
+    send: (request, key) => deps.api.printToPrinter(request, key),
+    read: (body) => {
+      if (!isPrintVerdict(body)) throw new UnreadableAnswerError();
+      return body;
+    },
+    failureText: (error) => failureText(error, PRINT_FAILED),
+    onChange: (outcome) => store.dispatch({ type: 'printPosting', posting: outcome.status }),
+  });
+
   /** Sends a print through the outbox; true when its verdict says printed. */
-  async function print(request: PrintRequest, draft: { summary: string } | OutboxEntry): Promise<boolean> {
-    let answer: unknown;
-    try {
-      answer = await sendPosting(
-        outbox(),
-        { task, kind: 'print', route: PRINT_ROUTE, body: request, ...draft },
-        (key) => deps.api.printToPrinter(request, key),
-        { readable: isPrintVerdict },
-      );
-    } catch (error) {
-      reportFailure(error);
-      return false;
-    }
-    // A proxy's page or a cut body under a 200 printed nothing that anyone can vouch for.
-    if (!isPrintVerdict(answer)) {
-      reportUnconfirmed();
-      return false;
-    }
-    showAlert('Sucesso', successText(printTotal(request)));
-    return true;
+  async function print(start: () => ReturnType<typeof posting.post>, request: PrintRequest): Promise<boolean> {
+    const outcome = await start();
+    // Every print after a verdict is a new print with a key of its own; one without a verdict
+    // stays in the outbox, whose entry gives the next send its key.
+    posting.renewKey();
+    const notice = noticeOf(outcome, request, deps.refusalNotice);
+    if (notice) store.dispatch({ type: 'printTold', notice });
+    return outcome.status === 'done';
   }
 
   return {
@@ -156,7 +181,7 @@ export function createPrintFlow<T = never>(deps: PrintFlowDeps<T>) {
           return;
         }
         const summary = plan.summary ?? `Etiquetas na impressora ${plan.request.cod_impressora}`;
-        if (!(await print(plan.request, { summary }))) return;
+        if (!(await print(() => posting.post(plan.request, summary), plan.request))) return;
         // Only the dialog of this target closes: one opened for another meanwhile stays.
         if (store.getState().target === dialog.target) store.dispatch({ type: 'printClosed' });
       } finally {
@@ -169,7 +194,7 @@ export function createPrintFlow<T = never>(deps: PrintFlowDeps<T>) {
      * server answers with the verdict it kept, or prints once if the print never arrived.
      */
     async verify(entry: OutboxEntry): Promise<void> {
-      await print(entry.body as PrintRequest, entry);
+      await print(() => posting.verify(entry), entry.body as PrintRequest);
     },
 
     /** The screen starts over: the dialog closes and the count goes back to one. */

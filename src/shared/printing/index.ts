@@ -1,13 +1,14 @@
 export type { Printer, PrintLabel, PrintRequest } from './types';
 export { printingApi, type PrintingApi } from './printingApi';
-export { printDialogReducer, initialPrintDialogState, type PrintDialogState, type PrintDialogEvent } from './printDialogReducer';
+export { printDialogReducer, initialPrintDialogState, type PrintDialogState, type PrintDialogEvent, type PrintNotice } from './printDialogReducer';
 export {
   createPrintFlow,
   PRINT_FAILED,
   PRINT_ROUTE,
   PRINT_UNCONFIRMED,
   printTotal,
-  standardPrintFailure,
+  tellPrintNotices,
+  usePrintNotices,
   type PrintFlow,
   type PrintFlowDeps,
   type PrintFlowStore,

@@ -1,4 +1,14 @@
+import type { AlertButton } from '@/shared/alerts';
+import type { PostingStatus } from '@/shared/outbox';
+
 import type { Printer } from './types';
+
+/** What the screen tells the operator of a print: a new record for every outcome. */
+export interface PrintNotice {
+  title: string;
+  message: string;
+  buttons?: AlertButton[];
+}
 
 /**
  * The print dialog of one screen. `target` is what the dialog prints for (the search's box);
@@ -12,10 +22,14 @@ export interface PrintDialogState<T> {
   loadingPrinters: boolean;
   selectedPrinter: string;
   printing: boolean;
+  /** Where the last print stands, as the posting controller keeps it. */
+  posting: PostingStatus;
+  /** What the operator is to be told of the last print's outcome; the screen shows it. */
+  notice: PrintNotice | null;
 }
 
 export function initialPrintDialogState<T>(): PrintDialogState<T> {
-  return { printModalVisible: false, target: null, labelCount: '1', printers: [], loadingPrinters: false, selectedPrinter: '', printing: false };
+  return { printModalVisible: false, target: null, labelCount: '1', printers: [], loadingPrinters: false, selectedPrinter: '', printing: false, posting: 'idle', notice: null };
 }
 
 export type PrintDialogEvent<T> =
@@ -26,7 +40,9 @@ export type PrintDialogEvent<T> =
   | { type: 'printClosed' }
   | { type: 'printReset' }
   | { type: 'printStarted' }
-  | { type: 'printEnded' };
+  | { type: 'printEnded' }
+  | { type: 'printPosting'; posting: PostingStatus }
+  | { type: 'printTold'; notice: PrintNotice };
 
 export function printDialogReducer<T>(state: PrintDialogState<T>, event: PrintDialogEvent<T>): PrintDialogState<T> {
   switch (event.type) {
@@ -49,5 +65,9 @@ export function printDialogReducer<T>(state: PrintDialogState<T>, event: PrintDi
       return { ...state, printing: true };
     case 'printEnded':
       return { ...state, printing: false };
+    case 'printPosting':
+      return { ...state, posting: event.posting };
+    case 'printTold':
+      return { ...state, notice: event.notice };
   }
 }

@@ -1,7 +1,10 @@
 import { getJson, postJson, type Answer, type Assert, type ElementOf, type Fits } from '@/shared/api';
-import type { RequestOptions } from '@/shared/services';
+import type { RequestOptions } from '@/shared/http';
 
 import type { Printer, PrintAnswer, PrintRequest } from './types';
+
+/** The route of a label print; the outbox keeps it with each entry. */
+export const PRINT_ROUTE = '/api/fractioning/print';
 
 /** The records handed on name only fields the document states, of types it sends. */
 export type PrintingAnswersFit = [Assert<Fits<Printer, ElementOf<Answer<'/api/fractioning/printers'>>>>];
@@ -19,7 +22,7 @@ export const printingApi = {
 
   /** `idempotencyKey` goes out as the Idempotency-Key header: a repeat of it prints nothing twice. */
   async printToPrinter(request: PrintRequest, idempotencyKey?: string): Promise<PrintAnswer> {
-    return postJson('/api/fractioning/print', request, { idempotencyKey });
+    return postJson(PRINT_ROUTE, request, { idempotencyKey });
   },
 };
 

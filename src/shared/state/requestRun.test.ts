@@ -1,4 +1,4 @@
-import { createRequestSlot } from '@/shared/services/requestSlot';
+import { createRequestSlot } from '@/shared/http/requestSlot';
 import { captureAlerts } from '@/test/alerts';
 
 import { createStore } from './createStore';

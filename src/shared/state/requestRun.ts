@@ -1,5 +1,5 @@
-import { showAlert, type AlertButton } from '@/shared/services/alerts';
-import { isSuperseded, type RequestSlot } from '@/shared/services/requestSlot';
+import { showAlert, type AlertButton } from '@/shared/alerts/alerts';
+import { isSuperseded, type RequestSlot } from '@/shared/http/requestSlot';
 
 import type { Store } from './createStore';
 

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Appearance } from 'react-native';
 
+import { createReadAhead } from '@/shared/state/readAhead';
+
 import { setRootBackground } from './rootBackground';
 import { themeColors, type ThemeColors, type ThemeName } from './themeColors';
 
@@ -30,35 +32,20 @@ function applyPlatformColorScheme(theme: ThemeName): void {
   }
 }
 
-// The stored theme read ahead of the first ThemeProvider, while the splash is still held: a
-// dark-theme operator's first screen is then drawn dark at once, not light and then again dark.
-let readAhead: ThemeName | undefined;
-let readAheadRun = 0;
-
 function readStoredTheme(): Promise<ThemeName> {
   return AsyncStorage.getItem(THEME_STORAGE_KEY).then(parseStoredTheme, () => 'light' as const);
 }
 
-/**
- * Starts reading the stored theme now, for the ThemeProvider about to be shown. The result goes
- * to the next ThemeProvider only, and only if it has arrived by the time that one is first
- * drawn; otherwise that ThemeProvider reads the store itself, as every later one does.
- */
+// The stored theme read ahead of the first ThemeProvider: a dark-theme operator's first screen
+// is then drawn dark at once, not light and then again dark.
+const themeAhead = createReadAhead(readStoredTheme);
+
+/** Starts reading the stored theme now, for the ThemeProvider about to be shown. */
 export function readStoredThemeAhead(): void {
-  const run = ++readAheadRun;
-  readAhead = undefined;
-  void readStoredTheme().then((stored) => {
-    if (run === readAheadRun) readAhead = stored;
-  });
+  themeAhead.start();
 }
 
-function takeReadAhead(): ThemeName | undefined {
-  const taken = readAhead;
-  readAhead = undefined;
-  // A read still under way is nobody's to take any more.
-  readAheadRun++;
-  return taken;
-}
+const takeReadAhead = (): ThemeName | undefined => themeAhead.take()?.value;
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [initial] = useState(takeReadAhead);

@@ -4,7 +4,7 @@ import type { Db } from '../../db';
 import { plantToday } from '../../clock';
 import { parseBrDate, parseIsoDate, plantDateOf, toIso } from '../../domain/dates';
 import { ApiError } from '../../errors';
-import { releaseIdempotencyKey } from '../../idempotency';
+import { postOnce } from '../../idempotency';
 import { authenticatedUser } from '../../session';
 import { depositsSchema, finalizeSchema, historySchema, locationsSchema, materialBatchesSchema, parentBatchesSchema, structureSchema } from './schemas';
 import { assemblyStore } from './store';
@@ -52,14 +52,15 @@ export const assemblyRoutes: FastifyPluginAsyncTypebox<AssemblyRoutesOptions> = 
     items: store.listLots(request.query),
   }));
 
-  app.post('/finalize', { schema: finalizeSchema, config: { idempotent: true } }, async (request) => {
+  app.post('/finalize', { schema: finalizeSchema, config: { idempotent: true } }, async (request, reply) => {
     const user = authenticatedUser(request);
     const postedAt = now();
-    const answer = store.postAssembly(request.body, user.login, postedAt, plantDateOf(postedAt));
-    // A refusal wrote nothing: the same posting, sent again once the stock is right, is
-    // judged again instead of being answered from the kept refusal.
-    if (!answer.ok) releaseIdempotencyKey(request);
-    return answer;
+    return postOnce(request, reply, () => {
+      const answer = store.postAssembly(request.body, user.login, postedAt, plantDateOf(postedAt));
+      // A refusal wrote nothing: the same posting, sent again once the stock is right, is
+      // judged again instead of being answered from the kept refusal.
+      return { answer, keep: answer.ok };
+    });
   });
 
   app.get('/history', { schema: historySchema }, async (request) => ({

@@ -62,6 +62,26 @@ describe('the sign-in brake', () => {
     }
   });
 
+  it('doubles a guessing run up to the longest lock of 60 minutes, and holds it there', async () => {
+    await fail(5);
+    let lock = 1;
+    for (const minutes of [2, 4, 8, 16, 32, 60, 60, 60]) {
+      // Each guess comes as soon as the lock allows, that is more than 15 minutes after the last
+      // failure once the locks are longer than that.
+      clock += lock * MINUTE + 1;
+      lock = minutes;
+      await fail(1);
+      assertBraked(await signIn('admin', 'admin123'), minutes * 60, minutes);
+    }
+  });
+
+  it('starts the count again 15 minutes after a lock ended', async () => {
+    await fail(5);
+    clock += MINUTE + 15 * MINUTE + 1;
+    await fail(4);
+    assert.equal((await signIn('admin', 'admin123')).statusCode, 200);
+  });
+
   it('forgets failures more than 15 minutes apart', async () => {
     await fail(4);
     clock += 16 * MINUTE;

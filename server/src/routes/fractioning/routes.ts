@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { POSTING_BODY_LIMIT } from '../../bodyLimits';
 import type { Db } from '../../db';
 import { parseDadosBaixa, UnreadablePostingError } from '../../domain/dadosBaixa';
 import { FRACTIONING_PLACE } from '../../domain/posting';
 import { roundQuantity } from '../../domain/quantities';
 import { ApiError, clip, parseOr400 } from '../../errors';
-import { releaseIdempotencyKey } from '../../idempotency';
+import { postOnce } from '../../idempotency';
 import { authenticatedUser } from '../../session';
 import { searchOpStore } from '../searchOp/store';
 import { batchesSchema, boxItemsSchema, boxReturnSchema, finalizeSchema, itemSchema, printersSchema, printJobSchema, printSchema } from './schemas';
@@ -15,12 +16,6 @@ export interface FractioningRoutesOptions {
   db: Db;
   now: () => number;
 }
-
-/**
- * A box's posting text is one line of about 45 bytes per recorded lot; 256 KB holds over
- * 5 000 lines, two orders of magnitude above any real box, and the same for a label job.
- */
-export const POSTING_BODY_LIMIT = 256 * 1024;
 
 export const fractioningRoutes: FastifyPluginAsyncTypebox<FractioningRoutesOptions> = async (app, { db, now }) => {
   const store = fractioningStore(db);
@@ -58,7 +53,7 @@ export const fractioningRoutes: FastifyPluginAsyncTypebox<FractioningRoutesOptio
     };
   });
 
-  app.post('/finalize', { schema: finalizeSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request) => {
+  app.post('/finalize', { schema: finalizeSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request, reply) => {
     const body = request.body;
     const user = authenticatedUser(request);
     const posting = parseOr400(parseDadosBaixa, body.dados_baixa, UnreadablePostingError);
@@ -71,28 +66,32 @@ export const fractioningRoutes: FastifyPluginAsyncTypebox<FractioningRoutesOptio
     if (!isKnownBoxItem(store, FRACTIONING_PLACE, body.it_codigo)) {
       throw new ApiError(422, `Item ${clip(body.it_codigo)} não é uma caixa com saldo conhecido no fracionamento`);
     }
-    const { accepted, verdicts } = store.postBox(body, posting, user.login, now());
-    // Nothing was consumed: the same posting may be judged again once the stock allows it.
-    if (!accepted) releaseIdempotencyKey(request);
-    return { items: verdicts };
+    return postOnce(request, reply, () => {
+      const { accepted, verdicts } = store.postBox(body, posting, user.login, now());
+      // Nothing was consumed: the same posting may be judged again once the stock allows it.
+      return { answer: { items: verdicts }, keep: accepted };
+    });
   });
 
   app.get('/printers', { schema: printersSchema }, async () => store.listPrinters());
 
-  app.post('/print', { schema: printSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request) => {
+  app.post('/print', { schema: printSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request, reply) => {
     const body = request.body;
     const user = authenticatedUser(request);
     const printer = store.findPrinter(body.cod_impressora);
     // Like an unknown item: the request is well formed, but names nothing this server knows.
     if (!printer) throw new ApiError(422, `Impressora desconhecida: ${clip(body.cod_impressora)}`);
 
-    const jobId = store.recordPrintJob(printer, body, user.login, new Date(now()).toISOString());
-    return {
-      ok: true,
-      job_id: jobId,
-      etiquetas: body.labels.length,
-      mensagem: `Impressão enviada para ${printer.nome}: ${body.labels.length} etiqueta(s)`,
-    };
+    return postOnce(request, reply, () => {
+      const jobId = store.recordPrintJob(printer, body, user.login, new Date(now()).toISOString());
+      const answer = {
+        ok: true,
+        job_id: jobId,
+        etiquetas: body.labels.length,
+        mensagem: `Impressão enviada para ${printer.nome}: ${body.labels.length} etiqueta(s)`,
+      };
+      return { answer, keep: true };
+    });
   });
 
   // What a job would have printed; for demonstrations and for tests that read the labels back.

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { POSTING_BODY_LIMIT } from '../../bodyLimits';
 import type { Db } from '../../db';
 import { brFromIso } from '../../domain/dates';
 import { parseDadosTransf, UnreadableTransferError } from '../../domain/dadosTransf';
 import { ApiError, clip, parseOr400 } from '../../errors';
-import { releaseIdempotencyKey } from '../../idempotency';
+import { postOnce } from '../../idempotency';
 import { authenticatedUser } from '../../session';
 import { finalizeSchema, itemSchema, type ItemQuery } from './schemas';
 import { transferStore, type ItemRow } from './store';
@@ -68,7 +69,7 @@ export const transferRoutes: FastifyPluginAsyncTypebox<TransferRoutesOptions> = 
 
   app.get('/item', { schema: itemSchema }, async (request) => lookUp(request.query));
 
-  app.post('/finalize', { schema: finalizeSchema, config: { idempotent: true } }, async (request) => {
+  app.post('/finalize', { schema: finalizeSchema, bodyLimit: POSTING_BODY_LIMIT, config: { idempotent: true } }, async (request, reply) => {
     const body = request.body;
     const user = authenticatedUser(request);
     // A handheld posts for the establishment of its user and for no other.
@@ -92,13 +93,14 @@ export const transferRoutes: FastifyPluginAsyncTypebox<TransferRoutesOptions> = 
     if (localEntrada !== '' && !locations.includes(localEntrada)) {
       throw new ApiError(422, `Localização ${clip(localEntrada)} não cadastrada no depósito ${dep_entrada}`);
     }
-    const answer = store.postTransfer(
-      { cod_estabel, dep_saida, dep_entrada, local_entrada: localEntrada, login: user.login, created_at: new Date(now()).toISOString() },
-      lines,
-    );
-    // Nothing moved: the same transfer, sent again once the stock allows it, is judged again.
-    if (!answer.sucesso) releaseIdempotencyKey(request);
-    return answer;
+    return postOnce(request, reply, () => {
+      const answer = store.postTransfer(
+        { cod_estabel, dep_saida, dep_entrada, local_entrada: localEntrada, login: user.login, created_at: new Date(now()).toISOString() },
+        lines,
+      );
+      // Nothing moved: the same transfer, sent again once the stock allows it, is judged again.
+      return { answer, keep: answer.sucesso };
+    });
   });
 };
 

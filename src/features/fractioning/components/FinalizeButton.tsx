@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import { Button } from '@/shared/components';
 
 export interface FinalizeButtonProps {
@@ -8,19 +6,7 @@ export interface FinalizeButtonProps {
   onPress: () => void;
 }
 
-/** "Finalizar Fracionamento": the kit's success button, enabled only for a box that may be posted. */
-export function FinalizeButton({ canFinalize, loading, onPress }: FinalizeButtonProps) {
-  return (
-    <Button
-      title="Finalizar Fracionamento"
-      variant="success"
-      busyLabel="Finalizando"
-      disabled={!canFinalize}
-      loading={loading}
-      onPress={onPress}
-      style={styles.spacing}
-    />
-  );
-}
-
-const styles = StyleSheet.create({ spacing: { marginTop: 12 } });
+/** "Finalizar Fracionamento": the kit's posting button, enabled only for a box that may be posted. */
+export const FinalizeButton = ({ canFinalize, loading, onPress }: FinalizeButtonProps) => (
+  <Button variant="posting" title="Finalizar Fracionamento" busyLabel="Finalizando" disabled={!canFinalize} loading={loading} onPress={onPress} />
+);

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { Button, CodeField, Ionicons, Section, Text } from '@/shared/components';
+import { Button, CodeField, ErrorBlock, Ionicons, Section, Text } from '@/shared/components';
 import { focusScanField } from '@/shared/scanner/scanFocus';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
@@ -8,7 +8,6 @@ import { fontSizes, themed } from '@/shared/theme';
 import type { TransferState } from '../transferReducer';
 import { useTransferSelector, type TransferWorkflow } from '../useTransfer';
 
-import { ErrorBlock } from './TransferBlocks';
 
 const OUTCOME_ROOM = 8 + 2 * 10 + 3 * Math.ceil(fontSizes.sm * 1.2);
 

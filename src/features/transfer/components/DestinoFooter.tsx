@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { Button, Section, Select } from '@/shared/components';
+import { Button, ErrorBlock, Section, Select } from '@/shared/components';
 import { shallowEqual } from '@/shared/state/createStore';
 import { themed } from '@/shared/theme';
 
@@ -8,7 +8,6 @@ import { type TransferState } from '../transferReducer';
 import { selectDestinoOptions, selectLocalOptions, selectPodeTransferir } from '../transferSelectors';
 import { useTransferSelector, type TransferWorkflow } from '../useTransfer';
 
-import { ErrorBlock } from './TransferBlocks';
 import { ListFoot } from './TransferListParts';
 import { TransferirButton } from './TransferirButton';
 

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { EstablishmentBadge, Ionicons, Section, Select, Text } from '@/shared/components';
+import { ErrorBlock, EstablishmentBadge, Ionicons, Section, Select, Text } from '@/shared/components';
 import { shallowEqual } from '@/shared/state/createStore';
 import { fontSizes, themed } from '@/shared/theme';
 
@@ -8,7 +8,6 @@ import { type TransferState } from '../transferReducer';
 import { selectAvisoEstabelecimento, selectAvisoSaidaTravada, selectDepositOptions, selectDepSaidaTravado } from '../transferSelectors';
 import { useTransferSelector, type TransferWorkflow } from '../useTransfer';
 
-import { ErrorBlock } from './TransferBlocks';
 
 const useStyles = themed((c) => ({
   locked: { flexDirection: 'row', alignItems: 'center', gap: 6 },

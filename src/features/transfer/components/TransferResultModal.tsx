@@ -1,6 +1,6 @@
 import { ScrollView, View } from 'react-native';
 
-import { Button, Dialog, Text } from '@/shared/components';
+import { Button, Dialog, ErrorBlock, Text } from '@/shared/components';
 import { formatQuantity } from '@/shared/numbers';
 import { fontSizes, themed } from '@/shared/theme';
 
@@ -17,15 +17,7 @@ const useStyles = themed((c) => ({
   caption: { fontSize: fontSizes.sm, color: c.textMuted },
   document: { fontSize: fontSizes.base, fontWeight: '700', color: c.text },
   muted: { fontSize: fontSizes.sm, color: c.textMuted },
-  errorBlock: {
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
-    marginBottom: 12,
-    backgroundColor: c.errorBackground,
-    borderColor: c.errorBorder,
-  },
-  errorText: { fontSize: fontSizes.sm, color: c.error },
+  errorBlock: { marginTop: 0, marginBottom: 12 },
   list: { maxHeight: 360, marginBottom: 12 },
   entry: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 8, gap: 2, borderColor: c.border },
   itemCode: { fontWeight: '700', color: c.text },
@@ -47,11 +39,7 @@ export function TransferResultModal({ visible, resultado, onClose }: TransferRes
       </View>
 
       {!resultado.sucesso && resultado.mensagem !== '' ? (
-        <View style={styles.errorBlock}>
-          <Text style={styles.errorText} accessibilityRole="alert">
-            {resultado.mensagem}
-          </Text>
-        </View>
+        <ErrorBlock text={resultado.mensagem} icon={false} style={styles.errorBlock} />
       ) : null}
 
       <ScrollView style={styles.list}>

@@ -1,22 +1,13 @@
 import { View } from 'react-native';
 
-import { Ionicons, Text } from '@/shared/components';
+import { ErrorBlock, Ionicons, Text } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
 // The pieces of the add and edit dialogs' bodies; the frame is the kit's `Dialog`.
 
 export function DialogErrorPanel({ message }: { message: string | null | undefined }) {
-  const c = useThemeColors();
   const styles = useStyles();
-  if (!message) return null;
-  return (
-    <View style={styles.errorPanel}>
-      <Ionicons name="alert-circle" size={20} color={c.error} />
-      <Text variant="caption" color={c.error} style={styles.errorText} accessibilityRole="alert">
-        {message}
-      </Text>
-    </View>
-  );
+  return message ? <ErrorBlock text={message} style={styles.errorPanel} /> : null;
 }
 
 export function SectionCaption({ children }: { children: string }) {
@@ -46,18 +37,7 @@ export function SuccessView({ title, message }: { title: string; message: string
 }
 
 const useStyles = themed((c) => ({
-  errorPanel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
-    marginBottom: 12,
-    backgroundColor: c.errorBackground,
-    borderColor: c.errorBorder,
-  },
-  errorText: { flex: 1 },
+  errorPanel: { marginTop: 0, marginBottom: 12 },
   caption: { fontWeight: '700', letterSpacing: 0.5, marginTop: 8, marginBottom: 8 },
   success: { alignItems: 'center', paddingVertical: 24, gap: 8 },
   successTitle: { fontSize: fontSizes.lg, fontWeight: '700' },

@@ -1,0 +1,2 @@
+// What the operator feels or hears after a scan.
+export { scanFeedback, type ScanFeedback } from './scanFeedback';
