@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
 import { useAuth } from '@/features/auth';
@@ -20,7 +20,7 @@ import { rowHeightsAt } from './rowHeights';
 import { type TransferState } from './transferReducer';
 import { selectChaves, selectHasUnsavedWork } from './transferSelectors';
 import { useTransferDraft } from './transferDraft';
-import { useTransfer, useTransferSelector } from './useTransfer';
+import { useTransfer, useTransferSelector, type TransferWorkflow } from './useTransfer';
 
 const useStyles = themed(() => ({
   list: { flex: 1 },
@@ -36,23 +36,43 @@ function PendingTransfers({ workflow }: { workflow: ReturnType<typeof useTransfe
   return <OutboxPanels login={login} task="transfer" onVerify={onVerify} verifyingId={verifyingId} />;
 }
 
-/** The transfer task: source, scanned lines, destination and one posting. */
-export function TransferScreen() {
-  const navigation = useNavigation();
+/**
+ * The list of lines, on its own: a scan that adds a line draws the list in the scan's commit,
+ * and nothing of the screen around it. The list holds the lines' keys (they change when a line
+ * is added or removed) and each row reads its own line.
+ */
+function TransferLines({ workflow, header, footer }: { workflow: TransferWorkflow; header: ReactElement; footer: ReactElement }) {
   const styles = useStyles();
-  const workflow = useTransfer();
-  // The list holds the lines' keys: it changes when a line is added or removed, and each row
-  // reads its own line. A new line is drawn in the commit of the scan that added it.
   const chaves = useTransferSelector(workflow, selectChaves);
   // The rows' heights come from their texts at the list's width: the list measures no row.
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const heights = useTransferSelector(workflow, useMemo(() => rowHeightsAt(width), [width]));
+  const renderRow = useCallback((chave: string, index: number) => <ListedLine workflow={workflow} chave={chave} index={index} />, [workflow]);
+  return (
+    <KnownHeightList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={chaves}
+      heights={heights}
+      renderItem={renderRow}
+      ItemSeparatorComponent={ListSeparator}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      onWidth={setWidth}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+/** The transfer task: source, scanned lines, destination and one posting. */
+export function TransferScreen() {
+  const navigation = useNavigation();
+  const workflow = useTransfer();
   const resultado = useTransferSelector(workflow, selectResultado);
   const [scannerOpen, setScannerOpen] = useState(false);
   const draft = useTransferDraft(workflow);
   const leave = useLeaveGuard(useTransferSelector(workflow, selectHasUnsavedWork), draft.discard);
 
-  const renderRow = useCallback((chave: string, index: number) => <ListedLine workflow={workflow} chave={chave} index={index} />, [workflow]);
   const openCamera = useCallback(() => setScannerOpen(true), []);
   // Built once: a scan redraws the list, and the sections above and below it read their own
   // slices of the state instead of being drawn again with it.
@@ -79,18 +99,7 @@ export function TransferScreen() {
 
   return (
     <DefaultLayout headerTitle="Transferência" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>
-      <KnownHeightList
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        data={chaves}
-        heights={heights}
-        renderItem={renderRow}
-        ItemSeparatorComponent={ListSeparator}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        onWidth={setWidth}
-        keyboardShouldPersistTaps="handled"
-      />
+      <TransferLines workflow={workflow} header={header} footer={footer} />
       <TransferResultModal visible={resultado !== null} resultado={resultado} onClose={workflow.fecharResultado} />
       <CodeScanner visible={scannerOpen} title="Escaneie o código do item" onScan={onScan} onClose={() => setScannerOpen(false)} />
     </DefaultLayout>
