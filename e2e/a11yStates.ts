@@ -36,9 +36,6 @@ export async function axeFindings(page: Page): Promise<string[]> {
       const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
       const pair = `${data.fgColor} on ${data.bgColor}`;
       if (violation.id === 'color-contrast' && pair in FIXED_PAIRS) continue;
-      // React Native Web keeps aria-modal on a modal's layer while another modal above it is
-      // active, and takes its role away meanwhile: its markup, not the app's.
-      if (violation.id === 'aria-allowed-attr' && /^<div[^>]* aria-modal="true"[^>]*>$/.test(node.html) && !/ role=/.test(node.html)) continue;
       const where = node.html.replace(/ class="[^"]*"/g, '').slice(0, 160);
       findings.push(violation.id === 'color-contrast' ? `${violation.id} ${pair} ${data.contrastRatio}: ${where}` : `${violation.id}: ${where}`);
     }

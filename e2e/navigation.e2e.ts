@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './test';
 
-import { DEMO, openSignIn, signInToHome } from './support';
+import { DEMO, openSignIn, signIn, signInToHome } from './support';
 
 // The browser's own back and forward, addresses typed by hand, and the question asked before
 // work on a task screen is thrown away.
@@ -150,6 +150,28 @@ test('signed out, no address reaches a work screen; signed in, an address opens 
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Entradas' })).toBeVisible();
   await expect(page.getByText('Acesso restrito a administradores.')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('an address opened while signed out opens after the sign-in, with the menus beneath it; a later sign-in opens Home', async ({ page }) => {
+  await page.goto('/montagem');
+  await expect(page.getByPlaceholder('Digite seu usuário')).toBeEditable();
+  await expect(page).toHaveURL(/\/entrar$/);
+  await signIn(page, DEMO.operador);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('ORIGEM', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/montagem$/);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('button', { name: 'Montagem' })).toBeVisible();
+
+  // Signed out and in again, the address left behind is not asked for: Home opens.
+  await page.getByRole('button', { name: 'Montagem' }).click();
+  await expect(page.getByText('ORIGEM', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Sair', exact: true }).click();
+  await expect(page.getByPlaceholder('Digite seu usuário')).toBeEditable();
+  await signIn(page, DEMO.operador);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Entradas' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });
 

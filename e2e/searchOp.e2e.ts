@@ -83,6 +83,8 @@ async function stubReportPrinting(page: Page) {
           const placement = { position: style.position, width: frame.offsetWidth, height: frame.offsetHeight };
           const shownAt = performance.now();
           frame.contentWindow!.print = () => {
+            // As a browser's dialog does as it opens.
+            frame.contentWindow!.dispatchEvent(new Event('beforeprint'));
             const doc = frame.contentDocument!;
             const img = doc.querySelector('img')!;
             w.__reports.push({
@@ -202,8 +204,9 @@ test('a fractioned box is found by date, reprinted, and exported as the A4 repor
   expect(report.logoLoaded).toBe(true);
   const logo = await request.get(report.logoSrc);
   expect(logo.headers()['content-type']).toBe('image/png');
-  // The frame leaves the page a second after the print dialog.
+  // The frame leaves the page a second after the print dialog, which opened: nothing to say.
   await expect(page.locator('iframe')).toHaveCount(0, { timeout: 3000 });
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   // The export filled the cache: the other box opens without a request.
   let asked = false;
   page.on('request', (r) => {
@@ -247,4 +250,27 @@ test('"Limpar" after a search hides the export and shows the hint again', async 
   await answerAlert(page, 'Atenção', 'Nenhum resultado encontrado para os filtros informados.');
   await expect(page.getByText('Informe os filtros e toque em Filtrar para ver as caixas')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Exportar Relatório em PDF' })).toHaveCount(0);
+});
+
+test('a browser that refuses the report\'s print dialog: the screen says so and keeps the list', async ({ page }) => {
+  await signInToHome(page, DEMO.operador);
+  await page.getByRole('button', { name: 'Entradas' }).click();
+  await page.getByRole('button', { name: 'Buscar OP' }).click();
+  await typeDate(page, 'Data Inicial', plantDate(-3650));
+  await typeDate(page, 'Data Final', plantDate(0));
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  // The refusal as a browser gives it: print() returns and no dialog ever opens.
+  await page.evaluate(() => {
+    new MutationObserver((mutations) => {
+      for (const mutation of mutations) {
+        for (const node of Array.from(mutation.addedNodes)) {
+          if (node instanceof HTMLIFrameElement) node.contentWindow!.print = () => undefined;
+        }
+      }
+    }).observe(document.body, { childList: true });
+  });
+  await page.getByRole('button', { name: 'Exportar Relatório em PDF' }).click();
+  await answerAlert(page, 'Erro', 'Não foi possível abrir o relatório. Permita janelas deste site e tente novamente.');
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Exportar Relatório em PDF' })).toBeEnabled();
 });

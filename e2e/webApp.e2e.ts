@@ -42,3 +42,31 @@ test('a missing favicon or script is a 404, and a screen path is the app', async
   expect(page.status()).toBe(200);
   expect(await page.text()).toContain('<div id="root">');
 });
+
+test('a clean start fetches only the glyph the sign-in page shows, finds its icon, and logs no error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  const fonts: string[] = [];
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (/\.(ttf|otf|woff2?)$/.test(pathname)) fonts.push(pathname.replace(/.*\//, '').replace(/\.[0-9a-f]{32}\./, '.'));
+    if (response.status() >= 400) failed.push(`${response.status()} ${pathname}`);
+  });
+
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Digite seu usuário')).toBeEditable();
+  await expect(page.getByRole('button', { name: 'Mostrar senha' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  // The password's eye is the one glyph on the page: its font alone, not the work screens'.
+  expect(fonts).toEqual(['ionicons-eye.ttf']);
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect((await page.request.get(icon!)).status()).toBe(200);
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /fracionamento/);
+  expect(failed).toEqual([]);
+  expect(errors).toEqual([]);
+});

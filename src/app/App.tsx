@@ -9,7 +9,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { preloadHttpClient } from '@/shared/http/api';
 import { AuthProvider, readStoredSessionAhead } from '@/features/auth';
 import { AlertHost } from '@/shared/components/AlertHost';
-import { Ionicons } from '@/shared/components/icons';
+import { preloadSignInGlyphs } from '@/shared/components/icons';
 import { prepareThemedStyles, readStoredThemeAhead, themeColors, ThemeProvider } from '@/shared/theme';
 
 import { FocusRing } from './FocusRing';
@@ -50,10 +50,10 @@ export default function App() {
       // not come back in time), and fetches the control glyphs' font.
       readStoredSessionAhead();
       readStoredThemeAhead();
-      // The sign-in screen draws control glyphs. Their font is fetched now, so the first screen
-      // after the hold is drawn once, with its glyphs, instead of again when the font arrives.
+      // The sign-in screen draws a control glyph. Its font is fetched now, so the first screen
+      // after the hold is drawn once, with its glyph, instead of again when the font arrives.
       // A font that fails to load leaves the glyph blank; it never delays the start.
-      Ionicons.loadFont().catch(() => undefined);
+      preloadSignInGlyphs().catch(() => undefined);
       // The first screen's styles, built for either theme it may be drawn in.
       for (const palette of Object.values(themeColors)) prepareThemedStyles(palette);
       await held;

@@ -17,8 +17,9 @@ import { WorkRoutes } from './workRoutes';
  * In the browser each screen has its address (`linking`), so the browser's back and forward
  * move between the app's screens. The addresses belong to the stack in use: signed out, every
  * address, a work screen's included, opens the sign-in screen, so neither a typed address nor
- * the back button after a sign-out reaches a work screen; signed in, the users' address opens
- * Home for anyone but an administrator. On a device there are no addresses at all.
+ * the back button after a sign-out reaches a work screen; the address the page was opened at
+ * opens after the sign-in. Signed in, the users' address opens Home for anyone but an
+ * administrator. On a device there are no addresses at all.
  */
 export function RootNavigator() {
   const { user, loading } = useAuth();

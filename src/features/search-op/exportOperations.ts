@@ -8,6 +8,9 @@ import { canSearchOf } from './searchOpReducer';
 import type { SearchOpApi, SearchOpStore } from './searchOperations';
 import type { MaterialRecord } from './types';
 
+/** Shown when the browser refuses to open the report's print dialog. */
+export const REPORT_BLOCKED_TEXT = 'Não foi possível abrir o relatório. Permita janelas deste site e tente novamente.';
+
 /** The report of the listed boxes, handed to the browser's printing. */
 export function createExportOperations(store: SearchOpStore, api: SearchOpApi, slot: RequestSlot) {
   return {
@@ -38,7 +41,7 @@ export function createExportOperations(store: SearchOpStore, api: SearchOpApi, s
         store.dispatch({ type: 'exportGathered', version: listVersion, materials });
 
         const { html } = buildReport({ boxes, materials, dataInicial, dataFinal, item, printedAt: new Date(), logoUri: logoReference() });
-        const outcome = printReportDocument(html);
+        const outcome = printReportDocument(html, () => showAlert('Erro', REPORT_BLOCKED_TEXT));
         if (outcome === 'no-host') showAlert('Atenção', 'Exportação em PDF disponível no app web (navegador).');
         else if (outcome === 'unreachable') showAlert('Erro', 'Não foi possível iniciar a impressão do relatório.');
       } catch (error) {

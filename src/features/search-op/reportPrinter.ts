@@ -4,6 +4,6 @@
  */
 export type PrintOutcome = 'no-host' | 'printing' | 'unreachable';
 
-export function printReportDocument(_html: string): PrintOutcome {
+export function printReportDocument(_html: string, _onBlocked?: () => void): PrintOutcome {
   return 'no-host';
 }

@@ -14,12 +14,14 @@ const line = (over: Partial<TransferLine> = {}): TransferLine => ({
 });
 
 describe('rowHeight', () => {
-  // Heights of this row in the browser build (Chromium), rule included.
+  // Heights of these rows in the browser build (Chromium), rule included: at 420 px the remove
+  // button wraps under the texts, at 320 px every control does.
   it.each([
-    [420, 91],
-    [320, 139],
-  ])('at %p px wide comes within a few pixels of the drawn row (%p)', (width, drawn) => {
-    expect(Math.abs(rowHeight(line(), null, width) - drawn)).toBeLessThanOrEqual(4);
+    ['40010', 'FILME STRETCH 500MM X 25 MICRAS', 420, 147],
+    ['40010', 'FILME STRETCH 500MM X 25 MICRAS', 320, 131],
+    ['40022', 'CAIXA DE PAPELÃO ONDULADO 40X30X20', 320, 131],
+  ])('%s %s at %p px wide comes within a few pixels of the drawn row (%p)', (it_codigo, desc_item, width, drawn) => {
+    expect(Math.abs(rowHeight(line({ it_codigo, desc_item }), null, width) - drawn)).toBeLessThanOrEqual(4);
   });
 
   it('grows with a detail that wraps, and never falls below the controls beside the texts', () => {

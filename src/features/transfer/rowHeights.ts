@@ -1,21 +1,26 @@
 // The heights of the list's rows, worked out from their texts at the list's width, so the
 // list draws the rows around the visible part without measuring any of them. A row keeps its
-// own layout (a long name wraps onto as many lines as it needs): a height that is off only
-// moves the spacers that stand for the rows not drawn.
-import { formatQuantity } from '@/shared/numbers';
+// own layout (a long name wraps whole onto as many lines as it needs, nothing is cut): a
+// height that is off only moves the spacers that stand for the rows not drawn.
+import { formatQuantity, keepUnits, withUnit } from '@/shared/numbers';
 import { fontSizes } from '@/shared/theme';
 
 import type { TransferState } from './transferReducer';
 import { lineError } from './transferSelectors';
 import type { TransferLine } from './types';
 
-// The row's frame (TransferLineRow): padding above and below, the rule under it, and beside
-// the texts the quantity field, the unit, the status icon and the remove button with their
-// gaps, inside the list's side padding and the card's side frames.
+// The row's frame (TransferLineRow): padding above and below, the rule under it, the card's
+// side frames and the row's side padding. The row wraps its items as a flex line does: the
+// texts first at their basis (TEXTS_MIN), then the quantity field, the unit, the status icon
+// and the remove button, each on the texts' line while it fits and on the next one otherwise;
+// the texts then grow into what their line leaves.
 const ROW_PADDING = 20;
 const SEPARATOR = 1;
+const ROW_SIDES = 2 + 12 + 8;
+const GAP = 8;
 const CONTROLS_HEIGHT = 48;
-const BESIDE_TEXTS = 2 + 12 + 8 + 84 + 24 + 20 + 48 + 4 * 8;
+const TEXTS_MIN = 180;
+const UNIT_MIN = 24;
 const LIST_PADDING = 32;
 const LIST_MAX_WIDTH = 720;
 const TEXTS_GAP = 2;
@@ -25,9 +30,6 @@ const LINE = 1.15;
 const WIDE = 0.64;
 const NARROW = 0.52;
 const THIN = 0.3;
-/** The most lines the row gives the item's name (none: it wraps onto as many as it needs). */
-export const TITLE_LINES: number | undefined = 2;
-
 const charWidth = (ch: string) => (/[\s.,·:;|/()-]/.test(ch) ? THIN : ch === ch.toLowerCase() && ch !== ch.toUpperCase() ? NARROW : WIDE);
 
 /** Lines a text takes at a width, its words wrapped as the browser wraps them. */
@@ -51,19 +53,32 @@ export function linesOf(text: string, fontSize: number, width: number): number {
   return lines;
 }
 
+/** The row's name after its code: the item's description, its units kept on their line. */
+export const titleOf = (line: TransferLine): string => keepUnits(line.desc_item);
+
 /** The row's detail line: its validation message, or its lot and balance. */
 export function detailOf(line: TransferLine, erro: string | null): string {
   if (erro !== null) return erro;
-  return `${line.lote !== '' ? `Lote ${line.lote}` : 'Sem controle de lote'} · saldo ${formatQuantity(line.saldo)} ${line.un}`;
+  return `${line.lote !== '' ? `Lote ${line.lote}` : 'Sem controle de lote'} · saldo ${withUnit(formatQuantity(line.saldo), line.un)}`;
 }
 
 /** The height of a line's row, its rule included, in a list `width` wide. */
 export function rowHeight(line: TransferLine, erro: string | null, width: number): number {
-  const texts = Math.max(40, Math.min(width, LIST_MAX_WIDTH) - LIST_PADDING - BESIDE_TEXTS);
-  const titleLines = linesOf(`${line.it_codigo} · ${line.desc_item}`, fontSizes.base, texts);
-  const title = Math.min(titleLines, TITLE_LINES ?? titleLines) * fontSizes.base * LINE;
-  const detail = linesOf(detailOf(line, erro), fontSizes.sm, texts) * fontSizes.sm * LINE;
-  return Math.ceil(ROW_PADDING + Math.max(CONTROLS_HEIGHT, title + TEXTS_GAP + detail) + SEPARATOR);
+  const inner = Math.min(width, LIST_MAX_WIDTH) - LIST_PADDING - ROW_SIDES;
+  let unit = 0;
+  for (const ch of line.un) unit += charWidth(ch) * fontSizes.sm;
+  const controls = [84, Math.max(UNIT_MIN, unit), 20, 48];
+  let used = TEXTS_MIN;
+  let beside = 0;
+  while (beside < controls.length && used + GAP + controls[beside] <= inner) used += GAP + controls[beside++];
+  const textsWidth = Math.max(40, inner - (used - TEXTS_MIN));
+  const title = linesOf(`${line.it_codigo} · ${titleOf(line)}`, fontSizes.base, textsWidth) * fontSizes.base * LINE;
+  const detail = linesOf(detailOf(line, erro), fontSizes.sm, textsWidth) * fontSizes.sm * LINE;
+  const texts = title + TEXTS_GAP + detail;
+  const first = beside > 0 ? Math.max(CONTROLS_HEIGHT, texts) : texts;
+  // The controls left over share one line under the texts (they take 200 px at most).
+  const content = beside < controls.length ? first + GAP + CONTROLS_HEIGHT : first;
+  return Math.ceil(ROW_PADDING + content + SEPARATOR);
 }
 
 /**

@@ -130,12 +130,16 @@ export function CalendarColumn({
 }
 
 const useStyles = themed((c) => ({
-  column: { flex: 1, marginHorizontal: 4 },
+  // On a short screen the sheet shrinks the columns, never the buttons under them: each
+  // column may get lower than its list, which then scrolls inside what is left.
+  column: { flex: 1, marginHorizontal: 4, minHeight: 0 },
   heading: { textAlign: 'center', fontWeight: '600', marginBottom: 6, color: c.text },
   columnList: {
     borderColor: c.border,
-    height: COLUMN_HEIGHT,
+    maxHeight: COLUMN_HEIGHT,
     flexGrow: 0,
+    flexShrink: 1,
+    minHeight: 0,
     borderWidth: 1,
     borderRadius: 8,
   },

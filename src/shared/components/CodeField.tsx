@@ -164,6 +164,9 @@ const useStyles = themed((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: {
     flex: 1,
+    // A browser's text field is as wide as its default size unless told it may shrink: on a
+    // 320 px screen that pushed the buttons beside it off the edge.
+    minWidth: 0,
     minHeight: 48,
     fontSize: fontSizes.base,
     // The browser draws its own focus outline; the field shows its frame instead.

@@ -160,15 +160,17 @@ const useStyles = themed((c) => ({
     backgroundColor: c.inputBackground,
     color: c.inputText,
     flex: 1,
+    // Shrinks below the browser's default field width, so the calendar button stays on screen.
+    minWidth: 0,
     minHeight: 48,
     borderRadius: 12,
     paddingHorizontal: 16,
     fontSize: fontSizes.base,
   },
   // Shrinks with the panel on a short screen, so the columns give way and the buttons stay.
-  sheetBody: { flexShrink: 1 },
+  sheetBody: { flexShrink: 1, minHeight: 0 },
   title: { fontWeight: '600', textAlign: 'center', paddingTop: 16, paddingBottom: 12, color: c.text },
-  columns: { flexDirection: 'row', paddingHorizontal: 12, flexShrink: 1 },
+  columns: { flexDirection: 'row', paddingHorizontal: 12, flexShrink: 1, minHeight: 0 },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 16 },
   button: { flex: 1, paddingHorizontal: 8 },
 }));

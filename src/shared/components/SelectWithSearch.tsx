@@ -143,7 +143,7 @@ export function SelectWithSearch({
 
 const useStyles = themed((c) => ({
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  field: { flex: 1, minHeight: 48, borderRadius: 24, paddingHorizontal: 16 },
+  field: { flex: 1, minWidth: 0, minHeight: 48, borderRadius: 24, paddingHorizontal: 16 },
   input: { fontSize: 16, backgroundColor: c.inputBackground, color: c.inputText },
   disabled: { opacity: 0.5 },
   searchWrap: { paddingHorizontal: 16, paddingVertical: 12 },

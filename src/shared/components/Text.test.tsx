@@ -29,4 +29,25 @@ describe('Text', () => {
     );
     expect(screen.getByText('Montagem')).toHaveStyle({ fontSize: 24, fontWeight: '400' });
   });
+
+  it('gives a run inside a line the line\'s colour and size, unless the run names its own', async () => {
+    await AsyncStorage.setItem('@theme', 'dark');
+    const muted = themeColors.dark.textMuted;
+    render(
+      <ThemeProvider>
+        <Text>Lote</Text>
+        <Text variant="caption" color={muted}>
+          {'Contexto: '}
+          <Text>2202</Text>
+          {' / '}
+          <Text color={themeColors.dark.error}>EMP</Text>
+        </Text>
+      </ThemeProvider>,
+    );
+    await waitFor(() => expect(screen.getByText('Lote')).toHaveStyle({ color: themeColors.dark.defaultText }));
+    // White on the white panel before: the run took the dark theme's default colour.
+    expect(screen.getByText('2202')).not.toHaveStyle({ color: themeColors.dark.defaultText });
+    expect(screen.getByText('2202')).not.toHaveStyle({ fontSize: 16 });
+    expect(screen.getByText('EMP')).toHaveStyle({ color: themeColors.dark.error });
+  });
 });

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { Text as RNText, StyleSheet, type StyleProp, type TextProps as RNTextProps, type TextStyle } from 'react-native';
 
 import { fontSizes, useThemeColors } from '@/shared/theme';
@@ -18,7 +19,20 @@ const variants: Record<TextVariant, TextStyle> = StyleSheet.create({
   caption: { fontSize: fontSizes.sm },
 });
 
-export function Text({ variant = 'default', color, style, ...rest }: TextProps) {
+/** Whether a text is drawn inside another one: a run of a line, not a line of its own. */
+const InsideText = createContext(false);
+
+/**
+ * A run inside another text takes that text's colour and size unless it names its own: the
+ * line's look set on a panel or a card holds for every part of it, in either theme.
+ */
+export function Text({ variant, color, style, ...rest }: TextProps) {
   const c = useThemeColors();
-  return <RNText {...rest} style={[{ color: color ?? c.defaultText }, variants[variant] ?? variants.default, style]} />;
+  const nested = useContext(InsideText);
+  if (nested) return <RNText {...rest} style={[color ? { color } : null, variant ? variants[variant] : null, style]} />;
+  return (
+    <InsideText.Provider value>
+      <RNText {...rest} style={[{ color: color ?? c.defaultText }, variants[variant ?? 'default'] ?? variants.default, style]} />
+    </InsideText.Provider>
+  );
 }

@@ -3,17 +3,36 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { focusScanField } from '@/shared/scanner/scanFocus';
 
 /**
+ * The browser's modal marks its layer aria-modal for good, and takes the layer's dialog role
+ * away while another modal is open above it (a picker over the print dialog): a layer with
+ * aria-modal and no role is markup that screen readers cannot place. The layer is modal while
+ * it is the dialog, and only then.
+ */
+function modalWhileDialog(layer: HTMLElement | null) {
+  if (!layer) return;
+  // Still a dialog's layer while another is above it: the focus hand-off asks.
+  layer.dataset.modalLayer = '';
+  const follow = () => {
+    if (layer.getAttribute('role') === 'dialog') layer.setAttribute('aria-modal', 'true');
+    else layer.removeAttribute('aria-modal');
+  };
+  follow();
+  new MutationObserver(follow).observe(layer, { attributes: true, attributeFilter: ['role'] });
+}
+
+/**
  * The browser's modal already draws its layer as the page's dialog (role and aria-modal);
  * naming that layer by the title, rather than marking the card as a second dialog inside it,
  * gives screen readers and tests one named dialog.
  */
 export function dialogNaming(title: string) {
-  return { modal: { 'aria-label': title }, card: {} } as const;
+  // The modal hands its ref to its layer's element in the browser, not to a component.
+  return { modal: { 'aria-label': title, ref: modalWhileDialog as never }, card: {} } as const;
 }
 
 /** Inside a dialog, or one of the focus stops the browser's modal sets around it. */
 function belongsToDialog(element: HTMLElement): boolean {
-  if (element.closest('[aria-modal="true"]')) return true;
+  if (element.closest('[aria-modal="true"], [data-modal-layer]')) return true;
   return element.getAttribute('role') === 'none' && element.parentElement?.querySelector('[aria-modal="true"]') != null;
 }
 

@@ -21,3 +21,8 @@ export const MenuIcon = createIconSet(
   'FontAwesome6Free-Solid',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
 );
+
+/** Loads the control glyphs' font, which the sign-in screen draws from. */
+export function preloadSignInGlyphs(): Promise<void> {
+  return Ionicons.loadFont();
+}

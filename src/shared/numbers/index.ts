@@ -1,1 +1,1 @@
-export { readTypedNumber, numberToText, formatQuantity } from './numbers';
+export { readTypedNumber, numberToText, formatQuantity, withUnit, keepUnits } from './numbers';

@@ -1,4 +1,4 @@
-import { formatQuantity, numberToText, readTypedNumber } from './numbers';
+import { formatQuantity, keepUnits, numberToText, readTypedNumber, withUnit } from './numbers';
 
 describe('readTypedNumber', () => {
   it.each([
@@ -88,5 +88,25 @@ describe('formatQuantity', () => {
 
   it.each([NaN, Infinity, -Infinity])('%p is no quantity to show', (value) => {
     expect(formatQuantity(value, 2)).toBe('');
+  });
+});
+
+describe('quantities and names kept whole on a wrapped line', () => {
+  const NBSP = '\u00a0';
+
+  it('joins a quantity to its unit with a blank no line breaks, and leaves a missing unit out', () => {
+    expect(withUnit('30', 'UN')).toBe(`30${NBSP}UN`);
+    expect(withUnit('0,465', '')).toBe('0,465');
+  });
+
+  it.each([
+    ['CAIXA DE PAPELÃO KIT 3 UN', `CAIXA DE PAPELÃO KIT 3${NBSP}UN`],
+    ['PRÉ-MISTURA PÃO DE QUEIJO PCT 1 KG', `PRÉ-MISTURA PÃO DE QUEIJO PCT 1${NBSP}KG`],
+    ['FILME STRETCH 500 MM X 25 MICRAS', `FILME STRETCH 500${NBSP}MM X 25 MICRAS`],
+    // A number before a word that is no unit, or a unit inside a word, keeps its blank.
+    ['LOTE 12 UNIDADE 3 MARCA', 'LOTE 12 UNIDADE 3 MARCA'],
+    ['CAIXA 40X30X20', 'CAIXA 40X30X20'],
+  ])('%s', (name, shown) => {
+    expect(keepUnits(name)).toBe(shown);
   });
 });

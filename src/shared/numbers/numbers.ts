@@ -49,3 +49,19 @@ export function formatQuantity(value: number, decimals?: number): string {
   if (/^-[0.]*$/.test(text)) text = text.slice(1);
   return text.replace('.', ',');
 }
+
+const NO_BREAK = '\u00a0';
+const UNIT_AFTER_NUMBER = /(\d[\d.,]*) (?=(?:KG|G|MG|UN|L|ML|M|MM|CM|CX|PCT|KIT)\b)/gi;
+
+/** A quantity and its unit as one run that a line never breaks: "30 UN", never "30" over "UN". */
+export function withUnit(quantity: string, un: string): string {
+  return un === '' ? quantity : `${quantity}${NO_BREAK}${un}`;
+}
+
+/**
+ * A name as shown: every number kept on the line of the unit after it, so a wrapped name
+ * reads "… KIT 3 UN" and never "… KIT 3" over "UN".
+ */
+export function keepUnits(name: string): string {
+  return name.replace(UNIT_AFTER_NUMBER, `$1${NO_BREAK}`);
+}

@@ -1,9 +1,9 @@
-import { memo, useMemo } from 'react';
+import { Fragment, memo, useMemo } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { Button, Dialog, Select, Text, type SelectOption } from '@/shared/components';
 import { hasScanField } from '@/shared/scanner/scanFocus';
-import { fontSizes, themed } from '@/shared/theme';
+import { fontSizes, themed, unbroken } from '@/shared/theme';
 
 import type { Printer } from './types';
 
@@ -52,7 +52,17 @@ export const PrintDialog = memo(function PrintDialog(props: PrintDialogProps) {
       titleStyle={styles.title}
     >
       <Text style={styles.muted}>Selecione a impressora e informe a quantidade de etiquetas.</Text>
-      {props.detail ? <Text style={styles.detail}>{props.detail}</Text> : null}
+      {props.detail ? (
+        // The line wraps between its parts, never inside a code at its hyphen ("OP-5521-A").
+        <Text style={styles.detail}>
+          {props.detail.split(' · ').map((part, i) => (
+            <Fragment key={i}>
+              {i > 0 ? ' · ' : null}
+              <Text style={unbroken}>{part}</Text>
+            </Fragment>
+          ))}
+        </Text>
+      ) : null}
       <Select
         label="Impressora"
         placeholder={props.loadingPrinters ? 'Carregando...' : 'Selecione a impressora'}

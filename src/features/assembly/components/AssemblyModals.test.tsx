@@ -5,6 +5,10 @@ import type { AssemblyPart } from '../types';
 import { AssemblyResultModal } from './AssemblyResultModal';
 import { AssemblySummaryModal } from './AssemblySummaryModal';
 
+/** A line's whole text, its unbreakable runs included. */
+type Shown = ReturnType<typeof screen.getByText>;
+const textOf = (node: Shown): string => node.children.map((child: Shown | string) => (typeof child === 'string' ? child : textOf(child))).join('');
+
 const part = (parte: string, it_codigo: string, un: string, lotes: string[], allocations: string[]): AssemblyPart => {
   let p: AssemblyPart = {
     parte,
@@ -40,7 +44,7 @@ describe('AssemblySummaryModal', () => {
     expect(screen.getByText('2,5 KIT')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.getByText('SAÍDAS DAS MATÉRIAS-PRIMAS')).toBeTruthy();
-    expect(screen.getAllByText(/^P\d · /).map((node) => node.props.children)).toEqual(['P1 · 60101 · L1 · MON/A01', 'P1 · 60101 · L3 · MON/A01', 'P2 · 60102 · C1 · MON/A01']);
+    expect(screen.getAllByText(/^P\d · /).map(textOf)).toEqual(['P1 · 60101 · L1 · MON/A01', 'P1 · 60101 · L3 · MON/A01', 'P2 · 60102 · C1 · MON/A01']);
     expect(screen.getByText('1,5 PC')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar envio' }));
     expect(props.onConfirm).toHaveBeenCalledTimes(1);
@@ -57,7 +61,7 @@ describe('AssemblySummaryModal', () => {
     };
     twoPlaces.lotes.forEach((lot, i) => (twoPlaces = allocate(twoPlaces, lotKey(lot), String(i + 1))));
     render(<AssemblySummaryModal {...props} partes={[twoPlaces]} />);
-    expect(screen.getAllByText(/^P\d · /).map((node) => node.props.children)).toEqual([
+    expect(screen.getAllByText(/^P\d · /).map(textOf)).toEqual([
       'P1 · 60101 · L2612 · MON/A01',
       'P1 · 60101 · L2612 · MON/B01',
       'P1 · 60101 · L2613 · ALM',

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
+import { keepUnits, withUnit } from '@/shared/numbers';
 import { fontSizes, themed, unbroken } from '@/shared/theme';
 
 import { allocOf, fefoEntry, isComplete, lotBlockReason, lotKey, restOf } from '../allocation';
@@ -14,11 +15,12 @@ const useStyles = themed((c) => ({
   // below do not move on that keystroke.
   card: { borderWidth: 2, borderColor: c.border, borderRadius: 14, backgroundColor: c.backgroundLight, marginBottom: 12, overflow: 'hidden' },
   cardComplete: { borderColor: c.success },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
+  // Where the figures leave the name less than a readable width, they go under it, at the end.
+  header: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', padding: 12, gap: 10 },
   badge: { minWidth: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, backgroundColor: c.blue[800] },
   badgeComplete: { backgroundColor: c.success },
   badgeText: { color: c.white, fontWeight: '800', fontSize: fontSizes.sm },
-  middle: { flex: 1 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   name: { color: c.text, fontWeight: '700', fontSize: fontSizes.base },
   muted: { color: c.textMuted, fontSize: fontSizes.sm },
   right: { alignItems: 'flex-end' },
@@ -117,10 +119,8 @@ const PartName = memo(function PartName({ desc_item, it_codigo, need, un }: Pick
   const styles = useStyles();
   return (
     <View style={styles.middle}>
-      <Text style={styles.name} numberOfLines={2}>
-        {desc_item}
-      </Text>
-      <Text style={styles.muted}>{`${it_codigo} · necessário ${fmt(need)} ${un}`}</Text>
+      <Text style={styles.name}>{keepUnits(desc_item)}</Text>
+      <Text style={styles.muted}>{`${it_codigo} · necessário ${withUnit(fmt(need), un)}`}</Text>
     </View>
   );
 });
@@ -152,7 +152,7 @@ export const AssemblyPartCard = memo(function AssemblyPartCard({ part, index, on
   const toggle = useCallback(() => onToggle(index), [onToggle, index]);
   const allocateLot = useCallback((key: string, text: string) => onAllocate(index, key, text), [onAllocate, index]);
 
-  const needLine = `${part.it_codigo} · necessário ${fmt(part.need)} ${part.un}`;
+  const needLine = `${part.it_codigo} · necessário ${withUnit(fmt(part.need), part.un)}`;
   const allocated = fmt(allocOf(part));
   const rest = `rest. ${fmt(Math.max(0, restOf(part)))}`;
 

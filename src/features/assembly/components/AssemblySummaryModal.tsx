@@ -1,7 +1,8 @@
 import { ScrollView, View } from 'react-native';
 
 import { Button, Dialog, Text } from '@/shared/components';
-import { fontSizes, themed } from '@/shared/theme';
+import { withUnit } from '@/shared/numbers';
+import { fontSizes, themed, unbroken } from '@/shared/theme';
 
 import { allocatedEntries } from '../allocation';
 import { fmt } from '../amounts';
@@ -17,7 +18,8 @@ const useStyles = themed((c) => ({
   list: { maxHeight: 220, borderWidth: 1, borderColor: c.border, borderRadius: 10 },
   outRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 8, gap: 12 },
   outLeft: { color: c.text, flexShrink: 1 },
-  outRight: { color: c.text, fontWeight: '700' },
+  // The quantity keeps its width; the lot's line wraps beside it.
+  outRight: { color: c.text, fontWeight: '700', flexShrink: 0 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
   button: { flex: 1 },
 }));
@@ -60,7 +62,7 @@ export function AssemblySummaryModal({
     ['Kit (entrada)', kitCode],
     ['Lote do pai', codLote || '-'],
     ['Validade do lote', validade || '-'],
-    ['Quantidade', `${fmt(quantidade)} ${kitUn}`],
+    ['Quantidade', withUnit(fmt(quantidade), kitUn)],
   ];
   return (
     <Dialog visible={visible} title="Resumo da montagem" onClose={onClose} style={styles.card} titleStyle={styles.title}>
@@ -71,11 +73,19 @@ export function AssemblySummaryModal({
         </View>
       ))}
       <Text style={styles.caption}>{'Saídas das matérias-primas'.toLocaleUpperCase('pt-BR')}</Text>
-      <ScrollView style={styles.list}>
+      {/* A list of texts taller than the dialog on a small screen: it takes the keyboard's focus
+          so it can be scrolled without a touch, and is named for the screen reader on it. */}
+      <ScrollView style={styles.list} focusable role="region" accessibilityLabel="Saídas das matérias-primas">
         {allocatedEntries(partes).map(({ part, lot, quantidade: allocated }) => (
           <View key={`${part.parte}\u0001${lot.lote}\u0001${lot.cod_depos}\u0001${lot.cod_local}`} style={styles.outRow}>
-            <Text style={styles.outLeft}>{`${part.parte} · ${part.it_codigo} · ${lot.lote} · ${placeOf(lot)}`}</Text>
-            <Text style={styles.outRight}>{`${fmt(allocated)} ${part.un}`}</Text>
+            {/* A wrapped line breaks between the codes, never inside one at its hyphen. */}
+            <Text style={styles.outLeft}>
+              {`${part.parte} · ${part.it_codigo} · `}
+              <Text style={unbroken}>{lot.lote}</Text>
+              {' · '}
+              <Text style={unbroken}>{placeOf(lot)}</Text>
+            </Text>
+            <Text style={styles.outRight}>{withUnit(fmt(allocated), part.un)}</Text>
           </View>
         ))}
       </ScrollView>

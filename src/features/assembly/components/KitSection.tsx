@@ -96,7 +96,8 @@ export function KitLotSection({ workflow }: { workflow: AssemblyWorkflow }) {
 
 const useStyles = themed((c) => ({
   kitRow: { flexDirection: 'row', gap: 12 },
-  kitCode: { flex: 2 },
+  // A field inside a row is as wide as the browser's default field unless it may shrink.
+  kitCode: { flex: 2, minWidth: 0 },
   // Wide enough for its label ("Quantidade") on a 320-point screen.
   kitQuantity: { flex: 1, minWidth: 112 },
   banner: { backgroundColor: c.pagePrimary, borderRadius: 16, padding: 16, marginBottom: 16 },

@@ -97,7 +97,12 @@ export function FinalizeResultModal({ visible, response, boxCode, fractioningIte
         </View>
       ) : null}
 
+      {/* A list of texts taller than the dialog on a small screen: it takes the keyboard's focus
+          so it can be scrolled without a touch, and is named for the screen reader on it. */}
       <FlatList
+        focusable
+        role="region"
+        accessibilityLabel="Itens do resultado"
         data={fractioningItems}
         keyExtractor={(item) => item.id}
         renderItem={renderItem}

@@ -4,7 +4,7 @@ import { TextInput, View } from 'react-native';
 import { Button, Ionicons, Text } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
-import { detailOf, TITLE_LINES } from '../rowHeights';
+import { detailOf, titleOf } from '../rowHeights';
 import type { TransferLine } from '../types';
 
 export interface TransferLineRowProps {
@@ -18,8 +18,13 @@ export interface TransferLineRowProps {
 }
 
 const useStyles = themed((c) => ({
+  // Where the quantity, the unit and the buttons leave the name less than a readable width
+  // (a 320 or 360 px handheld), the name takes a line of its own above them. rowHeights.ts
+  // works the row's height out from these sizes: keep the two together.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 8,
     paddingVertical: 10,
@@ -33,7 +38,7 @@ const useStyles = themed((c) => ({
   },
   invalidRow: { backgroundColor: c.errorBackground },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: c.error },
-  texts: { flex: 1, gap: 2 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 180, gap: 2 },
   title: { fontSize: fontSizes.base, color: c.text },
   code: { fontWeight: '700' },
   detail: { fontSize: fontSizes.sm, color: c.textMuted },
@@ -71,9 +76,9 @@ export const TransferLineRow = memo(function TransferLineRow({ chave, line, erro
     <View style={[styles.row, invalid && styles.invalidRow]}>
       {invalid ? <View style={styles.bar} /> : null}
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={TITLE_LINES}>
+        <Text style={styles.title}>
           <Text style={[styles.title, styles.code]}>{line.it_codigo}</Text>
-          {` · ${line.desc_item}`}
+          {` · ${titleOf(line)}`}
         </Text>
         <Text style={invalid ? styles.detailError : styles.detail}>{detail}</Text>
       </View>

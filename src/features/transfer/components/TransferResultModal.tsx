@@ -42,7 +42,9 @@ export function TransferResultModal({ visible, resultado, onClose }: TransferRes
         <ErrorBlock text={resultado.mensagem} icon={false} style={styles.errorBlock} />
       ) : null}
 
-      <ScrollView style={styles.list}>
+      {/* A list of texts taller than the dialog on a small screen: it takes the keyboard's focus
+          so it can be scrolled without a touch, and is named for the screen reader on it. */}
+      <ScrollView style={styles.list} focusable role="region" accessibilityLabel="Linhas do resultado">
         {resultado.linhas.map((linha) => (
           <View key={`${linha.it_codigo}|${linha.lote}`} style={styles.entry}>
             <Text style={styles.itemCode}>{`Item: ${linha.it_codigo}`}</Text>
