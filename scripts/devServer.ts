@@ -19,6 +19,12 @@ export interface DevServerOptions {
   env?: Record<string, string>;
   /** Runs on the seeded database before the server opens it (extra demo rows for a bench). */
   prepare?: (databaseFile: string) => void | Promise<void>;
+  /**
+   * The database's folder, kept when the server stops: a server started again on it (and on
+   * the same `port`) is the same server restarted. A fresh temporary folder when not given.
+   */
+  dataDir?: string;
+  port?: number;
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -43,8 +49,9 @@ function seed(env: NodeJS.ProcessEnv): Promise<void> {
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-server-'));
-  const port = await freePort();
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dev-server-'));
+  fs.mkdirSync(dataDir, { recursive: true });
+  const port = options.port ?? (await freePort());
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...options.env,
@@ -68,7 +75,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       server.kill('SIGTERM');
       await exited;
     }
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   };
 
   const baseURL = `http://127.0.0.1:${port}`;

@@ -63,6 +63,17 @@ const steps = [
     },
   },
   {
+    // A short shift on a fixed seed: scans at a scanner's speed through lost and cut answers,
+    // 502s, a slow and a restarted server, reloads and a stray box label, reconciled with
+    // the server's records. It counts as one test.
+    name: 'shift simulator (short run, seed 7)',
+    cmd: ['npm', 'run', '--silent', 'shift', '--', '--seed', '7', '--tasks', '12', '--report', path.join(reports, 'shift.json')],
+    count: () => {
+      const r = JSON.parse(fs.readFileSync(path.join(reports, 'shift.json'), 'utf8'));
+      return { passed: r.passed, failed: r.failed, skipped: 0 };
+    },
+  },
+  {
     name: 'Android build (prebuild in a temporary copy: manifest, network rules, version, signing)',
     cmd: ['npm', 'run', '--silent', 'test:android', '--', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${path.join(reports, 'android.tap')}`],
     count: () => tapCounts(path.join(reports, 'android.tap')),

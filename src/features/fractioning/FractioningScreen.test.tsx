@@ -31,11 +31,12 @@ describe('item scans', () => {
     await takeUpBox();
     fireEvent.press(rowOf('30021'));
     fireEvent.press(screen.getByRole('button', { name: 'Ler Código do Item' }));
-    await read(BOX_LABEL);
+    // The item's own label: a label of the box itself would be the box, not a lot of 30021.
+    await read('2403002110000003138815271102');
     const form = formArea('Formulário de 30021');
-    expect(form.getByLabelText('Código do Item')).toHaveProp('value', '12345');
-    expect(form.getByLabelText('Lote')).toHaveProp('value', '0000067248');
-    expect(form.getByLabelText('Validade do Lote *')).toHaveProp('value', '31/12/2025');
+    expect(form.getByLabelText('Código do Item')).toHaveProp('value', '30021');
+    expect(form.getByLabelText('Lote')).toHaveProp('value', '0000031388');
+    expect(form.getByLabelText('Validade do Lote *')).toHaveProp('value', '02/11/2027');
     expect(form.getByLabelText('Quantidade')).toHaveProp('value', '');
     expect(form.getByRole('button', { name: 'Confirmar' })).toBeOnTheScreen();
     expect(screen.queryByTestId('camera')).toBeNull();

@@ -18,6 +18,7 @@ import { ContextSection } from './components/ContextSection';
 import { FinalizeButton } from './components/FinalizeButton';
 import { FinalizeResultModal } from './components/FinalizeResultModal';
 import { FractionedItemsTable } from './components/FractionedItemsTable';
+import type { NextStep } from './boxItemFormsOperations';
 import { selectCanFinalize } from './finalizeOperations';
 import { useFractioningDraft } from './fractioningDraft';
 import { batchOptions, selectFinalize, selectItemLookup, selectScanner } from './fractioningSelectors';
@@ -122,6 +123,7 @@ const BoxItemsSection = memo(function BoxItemsSection({ workflow }: SectionProps
   const ui = workflow.screen;
   const { boxItems, fractioningItems, shown } = useFractioningSelector(workflow, selectBoxItems, shallowEqual);
   const { itemFields, expandedItemId } = useEntryFormsSelector(workflow, selectOpenForms, shallowEqual);
+  const focusRow = useStoreSelector(ui.nextStep, selectRowWanted);
   if (!shown) return null;
   return (
     <BoxItemsList
@@ -135,6 +137,7 @@ const BoxItemsSection = memo(function BoxItemsSection({ workflow }: SectionProps
       onConfirm={ui.handleConfirmItem}
       onAddAgain={ui.handleAddAgain}
       onSubmitItemCode={ui.onSubmitFormItemCode}
+      focusRow={focusRow}
     />
   );
 });
@@ -192,18 +195,21 @@ const selectRecorded = (s: FractioningState) => ({
 });
 
 const selectPrinting = (s: PrintDialogState<never>) => s.printing;
+const selectActionsWanted = (step: NextStep) => (step.target === null ? step.times : 0);
+const selectRowWanted = (step: NextStep) => step;
 
 const RecordedSection = memo(function RecordedSection({ workflow }: SectionProps) {
   const ui = workflow.screen;
   const styles = useStyles();
   const { fractioningItems, finalizable, loadingFinalize } = useFractioningSelector(workflow, selectRecorded, shallowEqual);
   const printing = useStoreSelector(workflow.print.store, selectPrinting);
+  const actionsWanted = useStoreSelector(ui.nextStep, selectActionsWanted);
   if (fractioningItems.length === 0) return null;
   return (
     <>
       <Text style={styles.heading} accessibilityRole="header">{`Itens Fracionados (${fractioningItems.length})`}</Text>
       <FractionedItemsTable items={fractioningItems} onEdit={ui.handleEditItem} onDelete={ui.handleDeleteItem} />
-      <PrintLabelButton canPrint={finalizable} loading={printing} onPress={workflow.print.openPrintModal} />
+      <PrintLabelButton canPrint={finalizable} loading={printing} onPress={workflow.print.openPrintModal} focusKey={actionsWanted} />
       <FinalizeButton canFinalize={finalizable} loading={loadingFinalize} onPress={ui.onFinalize} />
     </>
   );

@@ -1,18 +1,23 @@
-import { parseGS1Barcode } from '@/shared/gs1';
 import { readTypedNumber } from '@/shared/numbers';
 import { showAlert } from '@/shared/alerts';
-import { scanFeedback } from '@/shared/feedback';
 import { failureText, type RequestSlot } from '@/shared/http';
+import { createStore } from '@/shared/state/createStore';
 import { liveFor, runInSlot } from '@/shared/state/requestRun';
 
 import { fractioningApi } from './fractioningApi';
-import { blankForm, fillForm, scanFillsForm, type ItemFormFields } from './itemForms';
+import { blankForm, type ItemFormFields } from './itemForms';
 import { createItemDetail } from './items';
 import type { BoxItem, FractioningItem, ItemInfo } from './types';
 
 import { findBoxItem, isBlankText, type ScreenDeps } from './screenDeps';
 
 type Item = Pick<ItemInfo, 'it_codigo' | 'desc_item'>;
+
+/** The focus wanted after the last "Confirmar": a box item's row by id, or the box's actions. */
+export interface NextStep {
+  times: number;
+  target: string | null;
+}
 
 /** The recorded lot with the form's values in place of its own. */
 const withFormValues = (item: FractioningItem, detailId: string, quantidade: number, form: ItemFormFields) =>
@@ -32,6 +37,10 @@ export function createBoxItemFormsOperations({ core, forms, scanner, recordedIte
     return slot;
   };
   const looking = new Set<string>();
+  const nextStep = createStore(
+    (step: NextStep, event: { target: string | null }): NextStep => ({ times: step.times + 1, target: event.target }),
+    { times: 0, target: null },
+  );
 
   /** The item a form records under a code outside the box list, or null when there is none. */
   async function lookUpItem(key: string, code: string): Promise<Item | null> {
@@ -80,7 +89,23 @@ export function createBoxItemFormsOperations({ core, forms, scanner, recordedIte
     return true;
   }
 
+  /**
+   * After a lot is recorded the next scan belongs to the next expected item not yet complete
+   * (the one just recorded last of all): its row takes the focus, and a label read there goes
+   * to the item it names. With every item complete, the box's actions take it.
+   */
+  function focusNextItem(recordedId: string) {
+    const { boxItems, fractioningItems } = store.getState();
+    const complete = (code: string) => fractioningItems.some((item) => item.it_codigo === code && item.validationStatus === 'valid');
+    const from = boxItems.findIndex((item) => item.id === recordedId);
+    const order = [...boxItems.slice(from + 1), ...boxItems.slice(0, from + 1)];
+    nextStep.dispatch({ target: order.find((item) => !complete(item.it_codigo))?.id ?? null });
+  }
+
   return {
+    /** Where the focus goes after "Confirmar": a box item's row, or (none) the box's actions. */
+    nextStep,
+
     onToggleExpand(id: string | null) {
       const boxItem = findBoxItem(store.getState(), id);
       forms.dispatch({ type: 'boxItemOpened', id, blank: boxItem ? blankForm(boxItem) : undefined });
@@ -113,19 +138,11 @@ export function createBoxItemFormsOperations({ core, forms, scanner, recordedIte
       }
       const key = formId ?? form.id;
       if (looking.has(key)) return;
-      if (await record(boxItem, form, key, quantidade)) forms.dispatch({ type: 'formRecorded', boxItemId: boxItem.id, formId: key });
+      if (!(await record(boxItem, form, key, quantidade))) return;
+      forms.dispatch({ type: 'formRecorded', boxItemId: boxItem.id, formId: key });
+      focusNextItem(boxItem.id);
     },
 
-    /** Enter in a form's item code field: a label fills that form as a read of it would. */
-    onSubmitFormItemCode(boxItemId: string, formId: string, text: string) {
-      const boxItem = findBoxItem(store.getState(), boxItemId);
-      const parsed = parseGS1Barcode(text);
-      if (!boxItem || !scanFillsForm(parsed)) return;
-      scanFeedback.ok();
-      const current = forms.getState().itemFields[boxItemId] ?? [];
-      const filled = current.map((each) => (each.id === formId ? fillForm(each, boxItem.it_codigo, parsed) : each));
-      forms.dispatch({ type: 'formsChanged', key: boxItemId, forms: filled });
-    },
   };
 }
 

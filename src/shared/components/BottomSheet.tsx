@@ -46,14 +46,14 @@ export function BottomSheet({
 }: BottomSheetProps) {
   // A picker chosen on the way to a scan must not leave the focus on its own button, where the
   // scanner's Enter would open it again.
-  const onDismiss = useFocusHandoff(visible, returnFocus ?? !hasScanField());
+  const { onDismiss, layer } = useFocusHandoff(visible, returnFocus ?? !hasScanField());
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const naming = dialogNaming(title);
 
   return (
-    <Modal visible={visible} transparent animationType={SHEET_ANIMATION} onRequestClose={onRequestClose} onShow={onShow} onDismiss={onDismiss} {...naming.modal}>
+    <Modal visible={visible} transparent animationType={SHEET_ANIMATION} onRequestClose={onRequestClose} onShow={onShow} onDismiss={onDismiss} ref={layer} {...naming.modal}>
       <View style={styles.root}>
         <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         <View

@@ -1,5 +1,5 @@
-import type { ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import type { ComponentType, Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type View, type ViewStyle } from 'react-native';
 
 import { fontSizes, useThemeColors, type ThemeColors } from '@/shared/theme';
 
@@ -55,6 +55,8 @@ export interface ButtonProps {
   /** Applied last to the label. */
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** The pressable itself, for a screen that hands it the focus. */
+  ref?: Ref<View>;
 }
 
 interface ButtonPreset {
@@ -198,6 +200,7 @@ export function Button({
   style,
   textStyle,
   testID,
+  ref,
 }: ButtonProps) {
   const p = usePreset(variant);
   const inactive = disabled || loading;
@@ -207,6 +210,7 @@ export function Button({
 
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       onPress={onPress}
       disabled={inactive}

@@ -1,9 +1,9 @@
-import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TextInput, View, type NativeSyntheticEvent, type StyleProp, type ViewStyle, type TextInputKeyPressEventData, type TextInputProps } from 'react-native';
 
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
-import { useCodeSubmission, useScanFieldRegistration, useScanKeyboard, type BrowserInput } from './codeFieldHooks';
+import { typeGroupSeparator, useCodeSubmission, useScanFieldRegistration, useScanKeyboard, type BrowserInput } from './codeFieldHooks';
 import { FieldFrame, type FieldLook } from './FieldFrame';
 import { KEEPS_SOFT_KEYBOARD_DOWN, ScanKeyboardButton } from './ScanKeyboardButton';
 
@@ -47,7 +47,9 @@ export interface CodeFieldHandle {
   selectAll(): void;
 }
 
-type KeyPressEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & { preventDefault?: () => void };
+type KeyPressEvent = NativeSyntheticEvent<TextInputKeyPressEventData & { ctrlKey?: boolean; metaKey?: boolean; altKey?: boolean }> & {
+  preventDefault?: () => void;
+};
 
 /**
  * The kit's scan field: a framed code field that submits on Enter or Tab. The text is taken
@@ -80,7 +82,7 @@ export const CodeField = forwardRef<CodeFieldHandle, CodeFieldProps>(function Co
   const latest = useRef({ value, onChangeText, onSubmitCode });
   latest.current = { value, onChangeText, onSubmitCode };
   const submission = useCodeSubmission(input, latest);
-  const { submit, selectAll } = submission;
+  const { selectAll } = submission;
   // The soft keyboard stays down on a scan field until the operator asks for it.
   const { keyboardAsked, askKeyboard, dropKeyboard } = useScanKeyboard(input);
 
@@ -88,14 +90,40 @@ export const CodeField = forwardRef<CodeFieldHandle, CodeFieldProps>(function Co
 
   const { focusGained, focusLost } = useScanFieldRegistration(scanField, input, submission);
 
+  // A scan field's text that nobody typed since (a code it submitted, or one a read put in)
+  // is replaced by the next code, not added to: a scanner types straight on, and a label
+  // typed after "30021" would otherwise be read as part of one long code.
+  const standing = useRef(value !== '');
+  const typed = useRef(value);
+  useLayoutEffect(() => {
+    if (value !== typed.current) standing.current = value !== '';
+    typed.current = value;
+  }, [value]);
+  const submit = (text: string) => {
+    standing.current = text.trim() !== '';
+    submission.submit(text);
+  };
+
   const onKeyPress = (event: KeyPressEvent) => {
-    if (event.nativeEvent.key !== 'Tab') return;
+    const { key, ctrlKey, metaKey, altKey } = event.nativeEvent;
+    if (ctrlKey && key === ']' && !altKey && !metaKey && typeGroupSeparator()) {
+      event.preventDefault?.();
+      return;
+    }
+    if (scanField && standing.current && [...key].length === 1 && !ctrlKey && !metaKey && !altKey) {
+      // Selected on the key's own event, before the browser puts the character in.
+      (input.current as unknown as BrowserInput | null)?.select?.();
+      standing.current = false;
+    }
+    if (key !== 'Tab') return;
     // Tab ends a scan here as Enter does; the field keeps the focus for the next one.
     event.preventDefault?.();
     submit((input.current as unknown as BrowserInput | null)?.value ?? latest.current.value);
   };
 
   const onChange = (text: string) => {
+    typed.current = text;
+    standing.current = false;
     // A handheld's Tab or Enter that ends a read can arrive as a character in the text.
     const end = text.search(/[\t\n]/);
     if (end < 0) {

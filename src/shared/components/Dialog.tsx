@@ -58,7 +58,7 @@ export function Dialog({
 }: DialogProps) {
   const styles = useStyles();
   const c = useThemeColors();
-  const onDismiss = useFocusHandoff(visible, returnFocus ?? !hasScanField());
+  const { onDismiss, layer } = useFocusHandoff(visible, returnFocus ?? !hasScanField());
   const close = closeDisabled ? noop : onClose;
   const form = preset === 'form';
   const naming = dialogNaming(title);
@@ -86,7 +86,7 @@ export function Dialog({
   ) : null;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} onDismiss={onDismiss} {...naming.modal}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} onDismiss={onDismiss} ref={layer} {...naming.modal}>
       <View style={styles.veil}>
         <View style={[styles.card, form ? styles.formCard : styles.padded, style]} {...naming.card}>
           {form ? (

@@ -107,3 +107,13 @@ export function useScanKeyboard(input: RefObject<TextInput | null>) {
   const dropKeyboard = useCallback(() => setKeyboardAsked(false), []);
   return { keyboardAsked, askKeyboard, dropKeyboard };
 }
+
+/**
+ * A scanner set to USB keyboard sends a GS1 label's group separator as Ctrl+], which a browser
+ * field would drop; the field types the separator itself, as if it were a key of the code.
+ * False where there is no browser document (the handheld types the character itself).
+ */
+export function typeGroupSeparator(): boolean {
+  if (typeof document === 'undefined' || typeof document.execCommand !== 'function') return false;
+  return document.execCommand('insertText', false, '\u001d');
+}

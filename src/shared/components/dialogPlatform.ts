@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
+import type { Modal } from 'react-native';
 
 import { focusScanField } from '@/shared/scanner/scanFocus';
 
@@ -13,12 +14,19 @@ export function dialogNaming(title: string) {
   } as const;
 }
 
+/** What a dialog gives its modal: the close's end, and a ref for the modal (unused here). */
+export interface FocusHandoff {
+  onDismiss: () => void;
+  layer: RefObject<Modal | null>;
+}
+
 /**
  * A handheld hands no focus back to the opener, but the dialog took it from the field for the
  * next scan: without `returnFocus` that field takes it again once the dialog has closed.
  */
-export function useFocusHandoff(visible: boolean, returnFocus: boolean): () => void {
+export function useFocusHandoff(visible: boolean, returnFocus: boolean): FocusHandoff {
   const shown = useRef(false);
+  const layer = useRef<Modal | null>(null);
   useEffect(() => {
     if (visible) {
       shown.current = true;
@@ -28,7 +36,7 @@ export function useFocusHandoff(visible: boolean, returnFocus: boolean): () => v
     shown.current = false;
     if (!returnFocus) focusScanField();
   }, [visible, returnFocus]);
-  return noop;
+  return { onDismiss: noop, layer };
 }
 
 function noop() {}

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import type { Modal } from 'react-native';
 
 import { focusScanField } from '@/shared/scanner/scanFocus';
 
@@ -36,19 +37,35 @@ function belongsToDialog(element: HTMLElement): boolean {
   return element.getAttribute('role') === 'none' && element.parentElement?.querySelector('[aria-modal="true"]') != null;
 }
 
+/** What a dialog gives its modal: the close's end, and a ref to the modal's layer. */
+export interface FocusHandoff {
+  onDismiss: () => void;
+  /** For the modal's ref: in the browser the modal hands it its layer element. */
+  layer: RefObject<Modal | null>;
+}
+
 /**
- * The browser's modal keeps the focus inside while it is open and, once it has faded out,
- * focuses the element that opened it. A dialog closed on the way to the next scan must not
- * hand it back: the close focuses the scan field, the modal pulls the focus inside again and
- * then gives it to the opener, so the field loses it twice. With `returnFocus` false this
- * remembers the last element outside the dialog that was given the focus while the dialog was
- * up, and focuses it again once the modal is gone; when none was, the field for the next scan
- * takes it, or with no such field the opener is left unfocused.
+ * The browser's modal keeps the focus inside while it is open, goes on keeping it there while
+ * it fades out, and once it is gone focuses the element that opened it. A dialog closed on the
+ * way to the next scan must not hold the focus that long: a scanner typing during the fade
+ * would type its first keys into the dialog's button and the rest into the field, and a code
+ * split so is lost. With `returnFocus` false, the moment the dialog closes its layer goes inert
+ * (nothing in it can hold or take the focus), the focus goes where the next scan belongs (the
+ * last element outside the dialog given the focus while it was up, else the field for the next
+ * scan), and the opener stays inert until the modal is gone, so that its hand-back falls on
+ * nothing. With no such field the opener is left unfocused.
  */
-export function useFocusHandoff(visible: boolean, returnFocus: boolean): () => void {
+export function useFocusHandoff(visible: boolean, returnFocus: boolean): FocusHandoff {
   const opener = useRef<Element | null>(null);
   const wanted = useRef<HTMLElement | null>(null);
   const shown = useRef(false);
+  const layer = useRef<Modal | null>(null);
+  const heldOpener = useRef<HTMLElement | null>(null);
+
+  const releaseOpener = useCallback(() => {
+    if (heldOpener.current) heldOpener.current.inert = false;
+    heldOpener.current = null;
+  }, []);
 
   // A layout effect runs before the modal's own effects move the focus inside, so it still
   // sees the opener.
@@ -58,7 +75,12 @@ export function useFocusHandoff(visible: boolean, returnFocus: boolean): () => v
       wanted.current = null;
       shown.current = true;
     }
-  }, [visible]);
+    if (visible) {
+      // Opened again while it was still fading out: its layer takes the focus again.
+      trapOf(layer.current)?.removeAttribute('inert');
+      releaseOpener();
+    }
+  }, [visible, releaseOpener]);
 
   useLayoutEffect(() => {
     if (returnFocus || (!visible && !shown.current)) return undefined;
@@ -73,9 +95,28 @@ export function useFocusHandoff(visible: boolean, returnFocus: boolean): () => v
     return () => document.removeEventListener('focus', remember, true);
   }, [visible, returnFocus]);
 
+  // The close itself: the focus leaves the fading dialog at once.
+  useLayoutEffect(() => {
+    if (visible || !shown.current || returnFocus) return;
+    const openedBy = opener.current;
+    // Opened from inside another dialog: the work goes on there, once this one is gone.
+    if (openedBy instanceof HTMLElement && belongsToDialog(openedBy)) return;
+    const trap = trapOf(layer.current);
+    if (!trap) return;
+    trap.inert = true;
+    const target = wanted.current;
+    if (target && document.contains(target)) target.focus();
+    else focusScanField();
+    if (openedBy instanceof HTMLElement && openedBy !== document.activeElement && !openedBy.inert) {
+      openedBy.inert = true;
+      heldOpener.current = openedBy;
+    }
+  }, [visible, returnFocus]);
+
   const settle = useCallback(() => {
     if (!shown.current) return;
     shown.current = false;
+    releaseOpener();
     const target = wanted.current;
     wanted.current = null;
     if (returnFocus) return;
@@ -85,7 +126,7 @@ export function useFocusHandoff(visible: boolean, returnFocus: boolean): () => v
     else if (opener.current instanceof HTMLElement && belongsToDialog(opener.current)) return;
     else if (focusScanField()) return;
     else if (document.activeElement === opener.current && opener.current instanceof HTMLElement) opener.current.blur();
-  }, [returnFocus]);
+  }, [returnFocus, releaseOpener]);
 
   // A dialog whose caller stops drawing it is removed without fading; the modal hands the
   // focus back while it unmounts, after this cleanup, so the settling waits a turn.
@@ -95,5 +136,11 @@ export function useFocusHandoff(visible: boolean, returnFocus: boolean): () => v
   }, [settle]);
   useEffect(() => () => void setTimeout(() => settleRef.current(), 0), []);
 
-  return settle;
+  return { onDismiss: settle, layer };
+}
+
+/** The modal's focus trap: the element around the layer the modal hands its ref to. */
+function trapOf(layer: Modal | null): HTMLElement | null {
+  const element = layer as unknown as HTMLElement | null;
+  return element?.parentElement ?? null;
 }

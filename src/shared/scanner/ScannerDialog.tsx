@@ -39,7 +39,7 @@ export function ScannerDialog({ visible, title, onClose, access, decoder, paused
   const c = useThemeColors();
   const insets = useSafeAreaInsets();
   // A read goes on in the field for the next scan, not on the camera button that opened this.
-  const onDismiss = useFocusHandoff(visible, !hasScanField());
+  const { onDismiss, layer } = useFocusHandoff(visible, !hasScanField());
 
   let body: ReactNode;
   if (access.status === 'unknown') {
@@ -128,7 +128,7 @@ export function ScannerDialog({ visible, title, onClose, access, decoder, paused
   }
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} onDismiss={onDismiss}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} onDismiss={onDismiss} ref={layer}>
       {body}
     </Modal>
   );

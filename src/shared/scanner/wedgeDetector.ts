@@ -21,6 +21,9 @@ export interface WedgeDetector {
 
 const NONE: WedgeVerdict = { kind: 'none' };
 
+/** The group separator a GS1 label carries between its variable-length fields. */
+export const GROUP_SEPARATOR = '\u001d';
+
 /** One printable character: named keys ("Shift", "ArrowDown", "Enter") are longer. */
 const isCharacter = (key: string) => [...key].length === 1 && key !== ' ';
 
@@ -29,6 +32,8 @@ const isCharacter = (key: string) => [...key].length === 1 && key !== ' ';
  * its code in one burst, every key within `WEDGE_KEY_GAP_MS` of the last, and ends it with
  * Enter or Tab; a slow typist, a lone Enter on a button and arrow-key navigation never make
  * such a burst. A late key starts a new burst, so a scan that follows stray keys still reads.
+ * A space belongs to the code when it comes inside a burst ("7701 CC2608" is an item and its
+ * lot); a space on its own, or late, is a person's and ends nothing but the burst.
  */
 export function createWedgeDetector(): WedgeDetector {
   let code = '';
@@ -36,7 +41,7 @@ export function createWedgeDetector(): WedgeDetector {
   return {
     feed({ key, at }) {
       const inTime = at - last <= WEDGE_KEY_GAP_MS;
-      if (isCharacter(key)) {
+      if (isCharacter(key) || (key === ' ' && code !== '' && inTime)) {
         code = inTime ? code + key : key;
         last = at;
         return { kind: 'pending' };

@@ -1,4 +1,4 @@
-import { createWedgeDetector } from './wedgeDetector';
+import { createWedgeDetector, GROUP_SEPARATOR } from './wedgeDetector';
 
 /** A text field takes its keys itself; the detector listens only where typing goes nowhere. */
 function isTextEntry(target: EventTarget | null): boolean {
@@ -10,15 +10,33 @@ function isTextEntry(target: EventTarget | null): boolean {
 }
 
 /**
+ * The character a key types into a code: a scanner set to USB keyboard sends the group
+ * separator as Ctrl+]. Null for a key with another modifier, which is the page's.
+ */
+export function codeKeyOf(event: KeyboardEvent): string | null {
+  if (event.altKey || event.metaKey) return null;
+  if (event.ctrlKey) return event.key === ']' ? GROUP_SEPARATOR : null;
+  return event.key;
+}
+
+/**
  * Catches a scan typed while no text field has the focus (on the page, on a button) and hands
- * it to the field for the next scan. The keys of the burst still reach the page; only the
- * Enter or Tab that ends a scan is kept from it, so it does not press a button or move on.
+ * it to the field for the next scan. The characters of the burst still reach the page, but
+ * a space or a group separator inside it, and the Enter or Tab that ends a scan, are kept
+ * from it, so that none presses a button or moves on.
  */
 export function installWedgeListener(submit: (code: string) => boolean): () => void {
   const detector = createWedgeDetector();
   const onKeyDown = (event: KeyboardEvent) => {
-    if (isTextEntry(event.target) || event.ctrlKey || event.altKey || event.metaKey) return;
-    const verdict = detector.feed({ key: event.key, at: event.timeStamp });
+    if (isTextEntry(event.target)) return;
+    const key = codeKeyOf(event);
+    if (key === null) return;
+    const verdict = detector.feed({ key, at: event.timeStamp });
+    if (verdict.kind === 'pending' && (key === ' ' || key === GROUP_SEPARATOR)) {
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
     if (verdict.kind !== 'scan') return;
     if (!submit(verdict.code)) return;
     event.preventDefault();

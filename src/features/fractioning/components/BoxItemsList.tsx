@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Ionicons, Text } from '@/shared/components';
@@ -21,6 +21,8 @@ export interface BoxItemsListProps {
   onAddAgain?: (boxItemId: string) => void;
   /** Enter in a form's item code field (a keyboard-wedge read). */
   onSubmitItemCode?: (boxItemId: string, formId: string, text: string) => void;
+  /** The row whose head takes the focus, each time `times` moves on: the next item to fill. */
+  focusRow?: { target: string | null; times: number };
 }
 
 const useStyles = themed((c) => ({
@@ -57,6 +59,7 @@ export const BoxItemsList = memo(function BoxItemsList({
   onConfirm,
   onAddAgain,
   onSubmitItemCode,
+  focusRow,
 }: BoxItemsListProps) {
   const styles = useStyles();
   return (
@@ -70,6 +73,7 @@ export const BoxItemsList = memo(function BoxItemsList({
       <View style={styles.panel}>
         {boxItems.map((boxItem, index) => {
           const forms = itemFields[boxItem.id] ?? NO_FORMS;
+          const focusTimes = focusRow?.target === boxItem.id ? focusRow.times : 0;
           return (
             <BoxItemRow
               key={boxItem.id}
@@ -84,6 +88,7 @@ export const BoxItemsList = memo(function BoxItemsList({
               onConfirm={onConfirm}
               onAddAgain={onAddAgain}
               onSubmitItemCode={onSubmitItemCode}
+              focusTimes={focusTimes}
             />
           );
         })}
@@ -98,6 +103,8 @@ interface BoxItemRowProps extends Pick<BoxItemsListProps, 'onToggleExpand' | 'on
   expanded: boolean;
   canEdit: boolean;
   separated: boolean;
+  /** Each new value above 0 gives the row's head the focus. */
+  focusTimes: number;
 }
 
 const BoxItemRow = memo(function BoxItemRow({
@@ -112,8 +119,13 @@ const BoxItemRow = memo(function BoxItemRow({
   onConfirm,
   onAddAgain,
   onSubmitItemCode,
+  focusTimes,
 }: BoxItemRowProps) {
   const styles = useStyles();
+  const head = useRef<View>(null);
+  useEffect(() => {
+    if (focusTimes > 0) (head.current as { focus?: () => void } | null)?.focus?.();
+  }, [focusTimes]);
   const c = useThemeColors();
   const toggle = useCallback(() => onToggleExpand(expanded ? null : boxItem.id), [boxItem.id, expanded, onToggleExpand]);
   const actions = useFormActions(boxItem, forms, { onFieldsChange, onScanItem, onConfirm, onAddAgain, onSubmitItemCode });
@@ -123,6 +135,7 @@ const BoxItemRow = memo(function BoxItemRow({
   return (
     <View style={separated ? styles.rule : undefined}>
       <Pressable
+        ref={head}
         onPress={toggle}
         disabled={!canEdit}
         accessibilityRole="button"
