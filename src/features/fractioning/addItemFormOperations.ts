@@ -7,7 +7,7 @@ import type { ItemFormFields } from './itemForms';
 import { makeId } from './items';
 import type { FractioningItem } from './types';
 import type { AddItemTexts } from './entryFormsReducer';
-import { isBlankText, type ScreenDeps } from './screenDeps';
+import { isBlankText, type WorkflowParts } from './workflowParts';
 
 const TEXT_KEYS: (keyof AddItemTexts)[] = ['itemCode', 'lote', 'dataLote', 'validade', 'quantidade'];
 
@@ -36,7 +36,7 @@ function editTextsOf(item: FractioningItem): { texts: AddItemTexts; marker: Item
 }
 
 /** The add-item form: an item outside the box list, typed, read, or loaded back for editing. */
-export function createAddItemFormOperations({ core, forms, itemLookup, recordedItems, scanner }: ScreenDeps) {
+export function createAddItemFormOperations({ core, forms, itemLookup, recordedItems }: WorkflowParts) {
   const { store } = core;
 
   /** Looks up the form's item and then its lots, one after the other. */
@@ -87,7 +87,6 @@ export function createAddItemFormOperations({ core, forms, itemLookup, recordedI
     onSetItCodigo: (code: string) => itemLookup.setItCodigo(code),
     onSearchItem: () => void itemLookup.searchItem(),
     onLoadBatches: () => void itemLookup.loadBatches(),
-    onScanAddItem: () => scanner.openQRScanner('item'),
 
     closeAddForm() {
       forms.dispatch({ type: 'addFormClosed' });

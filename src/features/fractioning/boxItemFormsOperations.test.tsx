@@ -7,13 +7,13 @@ setUpWorkflowTests();
 /** The first box item open with one form typed for an item outside the box list (30146). */
 async function formForOutsideItem(result: Result) {
   await loadBox(result);
-  const { screen, forms } = result.current.flow.workflow;
+  const { boxItemForms, forms } = result.current.flow.workflow;
   const boxItem = result.current.flow.boxItems[0];
-  act(() => screen.onToggleExpand(boxItem.id));
+  act(() => boxItemForms.onToggleExpand(boxItem.id));
   const [blank] = forms.getState().itemFields[boxItem.id];
   const form = { ...blank, itemCode: '30146', quantidade: '0,25', lote: 'L-AROMA', validade: EXPIRES, dataFabricacao: MADE };
-  act(() => screen.onFieldsChange(boxItem.id, [form]));
-  return { screen, forms, boxItem, form };
+  act(() => boxItemForms.onFieldsChange(boxItem.id, [form]));
+  return { boxItemForms, forms, boxItem, form };
 }
 
 const holdItemLookUp = () => {
@@ -23,14 +23,14 @@ const holdItemLookUp = () => {
 describe('confirming a form whose item is looked up', () => {
   it('a second press while the look-up runs records the lot once', async () => {
     const result = await openWorkflow();
-    const { screen, forms, boxItem, form } = await formForOutsideItem(result);
+    const { boxItemForms, forms, boxItem, form } = await formForOutsideItem(result);
     holdItemLookUp();
     let first!: Promise<void>;
     act(() => {
-      first = screen.handleConfirmItem(boxItem, form);
+      first = boxItemForms.handleConfirmItem(boxItem, form);
     });
     const release = await env.proxy.nextHeld();
-    await act(() => screen.handleConfirmItem(boxItem, form));
+    await act(() => boxItemForms.handleConfirmItem(boxItem, form));
     await act(async () => {
       release();
       await first;
@@ -41,15 +41,15 @@ describe('confirming a form whose item is looked up', () => {
 
   it('a look-up still under way when the screen starts over records nothing and says nothing', async () => {
     const result = await openWorkflow();
-    const { screen, forms, boxItem, form } = await formForOutsideItem(result);
+    const { boxItemForms, forms, boxItem, form } = await formForOutsideItem(result);
     holdItemLookUp();
     let confirming!: Promise<void>;
     act(() => {
-      confirming = screen.handleConfirmItem(boxItem, form);
+      confirming = boxItemForms.handleConfirmItem(boxItem, form);
     });
     const release = await env.proxy.nextHeld();
     const alertBefore = lastAlert();
-    act(() => screen.clearAllStates());
+    act(() => result.current.flow.workflow.clearAllStates());
     await act(async () => {
       release();
       await confirming;

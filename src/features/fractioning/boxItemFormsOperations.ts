@@ -9,7 +9,7 @@ import { blankForm, type ItemFormFields } from './itemForms';
 import { createItemDetail } from './items';
 import type { BoxItem, FractioningItem, ItemInfo } from './types';
 
-import { findBoxItem, isBlankText, type ScreenDeps } from './screenDeps';
+import { findBoxItem, isBlankText, type WorkflowParts } from './workflowParts';
 
 type Item = Pick<ItemInfo, 'it_codigo' | 'desc_item'>;
 
@@ -26,7 +26,7 @@ const withFormValues = (item: FractioningItem, detailId: string, quantidade: num
   );
 
 /** The entry forms of the box items: opening, filling, confirming. */
-export function createBoxItemFormsOperations({ core, forms, scanner, recordedItems }: ScreenDeps) {
+export function createBoxItemFormsOperations({ core, forms, scanner, recordedItems }: WorkflowParts) {
   const { store } = core;
   // One look-up per form being confirmed: a second press of the same "Confirmar" while its
   // look-up runs would record the lot twice, and a new box drops the look-ups under way.

@@ -8,6 +8,7 @@ import { fractioningApi } from './fractioningApi';
 import type { Batch } from './types';
 import { isContextComplete } from './fractioningReducer';
 import type { FractioningCore } from './fractioningCore';
+import { isBlankText } from './workflowParts';
 
 export const withFormattedDates = (batches: Batch[]): Batch[] =>
   batches.map((batch) => ({ ...batch, dt_lote: formatDate(batch.dt_lote) }));
@@ -56,6 +57,12 @@ export function createBoxOperations({ store, slots }: FractioningCore) {
     }
   }
 
+  /** The box's description and lots, for the given code or the one in the field. */
+  function searchBoxInfo(code?: string): Promise<void> {
+    store.dispatch({ type: 'boxSearchStarted' });
+    return runInSlot(slots.box, (signal) => lookUp(signal, code));
+  }
+
   return {
     setBoxCode(code: string | null) {
       if (code === store.getState().boxCode) return;
@@ -63,10 +70,15 @@ export function createBoxOperations({ store, slots }: FractioningCore) {
       store.dispatch({ type: 'boxCodeTyped', code });
     },
 
-    /** The box's description and lots, for the given code or the one in the field. */
-    searchBoxInfo(code?: string): Promise<void> {
-      store.dispatch({ type: 'boxSearchStarted' });
-      return runInSlot(slots.box, (signal) => lookUp(signal, code));
+    searchBoxInfo,
+
+    /** "Buscar caixa": the field's code looked up, once there is one. */
+    onSearchBoxInfo() {
+      if (isBlankText(store.getState().boxCode)) {
+        showAlert('Atenção', 'Digite o código da caixa');
+        return;
+      }
+      void searchBoxInfo();
     },
 
     /** Takes up a scanned box: everything recorded for the box before is dropped. */

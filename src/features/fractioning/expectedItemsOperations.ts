@@ -8,10 +8,11 @@ import { fractioningApi } from './fractioningApi';
 import { createBoxItem } from './items';
 import { isContextComplete } from './fractioningReducer';
 import type { FractioningCore } from './fractioningCore';
+import { isBlankText } from './workflowParts';
 
 /** The four values the expected items depend on, and the load of the expected items. */
 export function createExpectedItemsOperations({ store, slots }: FractioningCore) {
-  return {
+  const operations = {
     // The expected items belong to one lot and number of boxes: changing either drops them,
     // and with them the answer of a load still on its way.
     setLote(text: string) {
@@ -82,6 +83,20 @@ export function createExpectedItemsOperations({ store, slots }: FractioningCore)
           put({ type: 'expectedEnded' });
         }
       });
+    },
+  };
+  return {
+    ...operations,
+
+    /** "Buscar Itens Esperados": the box's fields are checked before the load. */
+    onSearchExpected() {
+      const f = store.getState();
+      const { cod_estabel, cod_deposito, cod_local } = f.context;
+      if (!cod_estabel || !cod_deposito || !cod_local) showAlert('Atenção', 'Preencha o contexto (estabelecimento, depósito e local)');
+      else if (isBlankText(f.boxCode)) showAlert('Atenção', 'Digite o código da caixa');
+      else if (isBlankText(f.lote)) showAlert('Atenção', 'Digite o lote');
+      else if (isBlankText(f.quantidadeCaixas)) showAlert('Atenção', 'Digite a quantidade de caixas');
+      else void operations.loadExpectedItems();
     },
   };
 }

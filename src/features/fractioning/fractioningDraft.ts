@@ -14,25 +14,27 @@ import { EMPTY_ADD_TEXTS, type AddItemTexts, type EntryFormsState } from './entr
 import { initialFractioningState, type FractioningState } from './fractioningReducer';
 import { FINALIZE_ROUTE } from './fractioningApi';
 
+type DraftField =
+  | 'boxCode'
+  | 'parsedBoxCode'
+  | 'boxInfo'
+  | 'boxBatches'
+  | 'lote'
+  | 'quantidadeCaixas'
+  | 'ordemProducao'
+  | 'batelada'
+  | 'expectedItems'
+  | 'boxItems'
+  | 'fractioningItems'
+  | 'it_codigo'
+  | 'itemInfo'
+  | 'batches';
+
 /** The box on the screen with what is recorded and typed for it, kept as the login's draft. */
 export interface FractioningDraft {
   context: FractioningContext;
-  box: {
-    boxCode: string | null;
-    parsedBoxCode: string | null;
-    boxInfo: ItemInfo | null;
-    boxBatches: Batch[];
-    lote: string;
-    quantidadeCaixas: string;
-    ordemProducao: string;
-    batelada: string;
-    expectedItems: ExpectedItem[];
-    boxItems: BoxItem[];
-    fractioningItems: FractioningItem[];
-    it_codigo: string | null;
-    itemInfo: ItemInfo | null;
-    batches: Batch[];
-  };
+  /** What was typed, looked up and recorded for the box: the state's own fields, nothing in flight. */
+  box: Pick<FractioningState, DraftField>;
   forms: EntryFormsState;
 }
 

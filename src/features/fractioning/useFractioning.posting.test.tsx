@@ -310,7 +310,7 @@ describe('the posting in the outbox of the login', () => {
     // A new screen, as after a restart: the box is gone, the posting is not.
     const restarted = await openWorkflow();
     expect(restarted.current.flow.boxCode).toBeFalsy();
-    await act(() => restarted.current.flow.workflow.screen.verifyEntry(entry));
+    await act(() => restarted.current.flow.workflow.verifyEntry(entry));
     expect(finalizeRequests().map((seen) => seen.headers['idempotency-key'])).toEqual([entry.key, entry.key]);
     expect(postedBoxes()).toBe(1);
     expect(restarted.current.flow.showFinalizeModal).toBe(true);
@@ -328,17 +328,17 @@ describe('the posting in the outbox of the login', () => {
 
     const other = await openWorkflow();
     act(() => other.current.flow.setBoxCode('12346'));
-    await act(() => other.current.flow.workflow.screen.verifyEntry(entry));
+    await act(() => other.current.flow.workflow.verifyEntry(entry));
     expect(other.current.flow.showFinalizeModal).toBe(true);
-    act(() => other.current.flow.workflow.screen.onCloseResult());
+    act(() => other.current.flow.workflow.finalize.onCloseResult());
     expect(other.current.flow.showFinalizeModal).toBe(false);
     expect(other.current.flow.boxCode).toBe('12346');
 
     // Verified where the posted box is still on the screen: its result closes as a fresh one
     // does, emptying the screen (the server answers the same key from its store).
-    await act(() => result.current.flow.workflow.screen.verifyEntry(entry));
+    await act(() => result.current.flow.workflow.verifyEntry(entry));
     expect(result.current.flow.postedBox).toBeNull();
-    act(() => result.current.flow.workflow.screen.onCloseResult());
+    act(() => result.current.flow.workflow.finalize.onCloseResult());
     expect(result.current.flow.boxCode).toBeFalsy();
     expect(postedBoxes()).toBe(1);
   });

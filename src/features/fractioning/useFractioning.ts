@@ -17,8 +17,9 @@ import { createItemLookupOperations } from './itemLookupOperations';
 import { planPrint } from './printing';
 import { createRecordedItemsOperations } from './recordedItemsOperations';
 import { createScannerOperations } from './scannerOperations';
-import type { ScreenDeps } from './screenDeps';
-import { createScreenOperations } from './screenOperations';
+import { createRecordedItemEditing } from './recordedItemEditing';
+import { createScanReadOperations } from './scanReadOperations';
+import type { WorkflowParts } from './workflowParts';
 import { usePostingNotice } from './postingNotice';
 import { FIXED_CONTEXT_VALUE, useFractioningContext, type FractioningContextValue } from './useFractioningContext';
 
@@ -60,7 +61,7 @@ export function createFractioningWorkflow({ context = FIXED_CONTEXT_VALUE, outbo
   const core = createFractioningCore({ cod_estabel, cod_deposito, cod_local });
   const forms = createStore(entryFormsReducer, initialEntryForms);
   const box = createBoxOperations(core);
-  const deps: ScreenDeps = {
+  const parts: WorkflowParts = {
     core,
     forms,
     box,
@@ -71,9 +72,12 @@ export function createFractioningWorkflow({ context = FIXED_CONTEXT_VALUE, outbo
   };
   const finalize = createFinalizeOperations(core, outbox);
   const print = createLabelPrinting(core, outbox);
-  const addForm = createAddItemFormOperations(deps);
+  const addForm = createAddItemFormOperations(parts);
 
-  /** Back to a new box: every request under way is dropped, and the context is reset. */
+  /**
+   * Back to a new box: every request under way is dropped, the context is reset, the entry
+   * forms emptied and the print dialog closed.
+   */
   function clearAllStates() {
     const { slots } = core;
     slots.box.cancel();
@@ -82,37 +86,31 @@ export function createFractioningWorkflow({ context = FIXED_CONTEXT_VALUE, outbo
     slots.confirm.cancel();
     core.store.dispatch({ type: 'cleared' });
     context.reset();
-  }
-
-  /** The screen's reset: the workflow's, the entry forms emptied and the print dialog closed. */
-  function clearScreen() {
-    clearAllStates();
     forms.dispatch({ type: 'formsCleared' });
     print.reset();
   }
 
   return {
-    ...deps,
+    ...parts,
     context,
-    finalize,
-    print,
-    /** What the screen's sections report, as operations of the workflow. */
-    screen: {
-      ...createBoxItemFormsOperations(deps),
-      ...addForm,
-      ...createScreenOperations(deps, addForm),
-      clearAllStates: clearScreen,
+    boxItemForms: createBoxItemFormsOperations(parts),
+    addForm,
+    recordedItems: createRecordedItemEditing(parts, addForm),
+    scanner: createScanReadOperations(parts, addForm),
+    finalize: {
+      ...finalize,
+      onFinalize: () => void finalize.finalizeFractioning(),
       onCloseResult() {
         const { overlay } = core.store.getState();
         // The result of a verified posting of another box leaves the screen's own box alone.
         const otherBox = overlay.kind === 'result' && overlay.posted !== undefined;
         finalize.setShowFinalizeModal(false);
-        if (!otherBox) clearScreen();
+        if (!otherBox) clearAllStates();
       },
-      /** "Verificar envio" of a posting or a print this screen kept in the outbox. */
-      verifyEntry: (entry: OutboxEntry): Promise<void> => (entry.kind === 'print' ? print.verify(entry) : finalize.verifyPosting(entry)),
-      onFinalize: () => void finalize.finalizeFractioning(),
     },
+    print,
+    /** "Verificar envio" of a posting or a print this screen kept in the outbox. */
+    verifyEntry: (entry: OutboxEntry): Promise<void> => (entry.kind === 'print' ? print.verify(entry) : finalize.verifyPosting(entry)),
     clearAllStates,
 
     /** The screen was left: the look-ups still under way are aborted. A posting is not. */

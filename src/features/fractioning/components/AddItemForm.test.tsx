@@ -3,13 +3,44 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testSafeAreaMetrics } from '@/test/safeArea';
 
-import type { Batch } from '../types';
-import { AddItemForm, type AddItemFormProps } from './AddItemForm';
+import { createStore } from '@/shared/state/createStore';
+
+import { FRACTIONING_CONTEXT } from '../context';
+import { initialEntryForms } from '../entryFormsReducer';
+import { initialFractioningState } from '../fractioningState';
+import type { Batch, BoxItem, ItemInfo } from '../types';
+import { AddItemForm, type AddItemFormWorkflow } from './AddItemForm';
 
 const lots: Batch[] = [
   { lote: '0000031201', dt_lote: '14/09/2026' },
   { lote: '0000031388', dt_lote: '02/11/2026' },
 ];
+
+/** What the form shows and what it reports, as the workflow would give them. */
+interface AddItemFormProps {
+  visible: boolean;
+  itemCode: string;
+  itemInfo: Pick<ItemInfo, 'desc_item'> | null;
+  lote: string;
+  dataLote: string;
+  validade: string;
+  quantidade: string;
+  batches: Batch[];
+  loadingItem: boolean;
+  it_codigo: string | null;
+  onItemCodeChange: jest.Mock;
+  onLoteChange: jest.Mock;
+  onDataLoteChange: jest.Mock;
+  onValidadeChange: jest.Mock;
+  onQuantidadeChange: jest.Mock;
+  onSetItCodigo: jest.Mock;
+  onSearchItem: jest.Mock;
+  onLoadBatches: jest.Mock;
+  onScanItem: jest.Mock;
+  onAddItem: jest.Mock;
+  onClose: jest.Mock;
+  onSubmitItemCode?: jest.Mock;
+}
 
 function props(overrides: Partial<AddItemFormProps> = {}): AddItemFormProps {
   return {
@@ -20,11 +51,8 @@ function props(overrides: Partial<AddItemFormProps> = {}): AddItemFormProps {
     dataLote: '',
     validade: '',
     quantidade: '',
-    batchOptions: lots.map((b) => ({ value: b.lote, label: `${b.lote} - ${b.dt_lote}` })),
     batches: lots,
     loadingItem: false,
-    cod_estabel: '2202',
-    cod_deposito: 'EMP',
     it_codigo: '30021',
     onItemCodeChange: jest.fn(),
     onLoteChange: jest.fn(),
@@ -41,9 +69,43 @@ function props(overrides: Partial<AddItemFormProps> = {}): AddItemFormProps {
   };
 }
 
+const boxItem = { id: 'box-1', it_codigo: '30034', desc_item: 'QUEIJO', expectedQuantity: 1 } as BoxItem;
+
+/** A workflow whose stores hold the given values and whose operations are the given mocks. */
+function workflowOf(p: AddItemFormProps): AddItemFormWorkflow {
+  const state = {
+    ...initialFractioningState({ ...FRACTIONING_CONTEXT }),
+    boxItems: [boxItem],
+    itemInfo: p.itemInfo as ItemInfo | null,
+    batches: p.batches,
+    searchingItem: p.loadingItem,
+    it_codigo: p.it_codigo,
+  };
+  const forms = {
+    ...initialEntryForms,
+    addFormVisible: p.visible,
+    addTexts: { itemCode: p.itemCode, lote: p.lote, dataLote: p.dataLote, validade: p.validade, quantidade: p.quantidade },
+  };
+  const still = <S,>(value: S) => createStore((current: S) => current, value);
+  return {
+    core: { store: still(state) },
+    forms: still(forms),
+    addForm: {
+      addTextSetters: { itemCode: p.onItemCodeChange, lote: p.onLoteChange, dataLote: p.onDataLoteChange, validade: p.onValidadeChange, quantidade: p.onQuantidadeChange },
+      onSetItCodigo: p.onSetItCodigo,
+      onSearchItem: p.onSearchItem,
+      onLoadBatches: p.onLoadBatches,
+      handleAddItem: p.onAddItem,
+      closeAddForm: p.onClose,
+      onSubmitAddItemCode: p.onSubmitItemCode ?? jest.fn(),
+    },
+    scanner: { onScanAddItem: p.onScanItem },
+  } as unknown as AddItemFormWorkflow;
+}
+
 const wrap = (p: AddItemFormProps) => (
   <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
-    <AddItemForm {...p} />
+    <AddItemForm workflow={workflowOf(p)} />
   </SafeAreaProvider>
 );
 

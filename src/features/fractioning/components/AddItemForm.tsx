@@ -1,40 +1,29 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Button, CodeField, DateInput, Ionicons, SelectWithSearch, Text, TextField } from '@/shared/components';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
-import type { Batch, ItemInfo, PickerOption } from '../types';
+import { shallowEqual } from '@/shared/state/createStore';
 
-export interface AddItemFormProps {
-  visible: boolean;
-  itemCode: string;
-  itemInfo: Pick<ItemInfo, 'desc_item'> | null | undefined;
-  lote: string;
-  dataLote: string;
-  validade: string;
-  quantidade: string;
-  batchOptions: readonly PickerOption[];
-  batches: readonly Batch[];
-  loadingItem?: boolean;
-  cod_estabel?: string | null;
-  cod_deposito?: string | null;
-  /** The workflow's current item code. */
-  it_codigo?: string | null;
-  onItemCodeChange: (text: string) => void;
-  onLoteChange: (text: string) => void;
-  onDataLoteChange: (text: string) => void;
-  onValidadeChange: (text: string) => void;
-  onQuantidadeChange: (text: string) => void;
-  onSetItCodigo: (code: string) => void;
-  onSearchItem: () => void;
-  onLoadBatches: () => void;
-  onScanItem: () => void;
-  onAddItem: () => void;
-  onClose: () => void;
-  /** Enter in the item code field (a keyboard-wedge read). */
-  onSubmitItemCode?: (text: string) => void;
-}
+import type { EntryFormsState } from '../entryFormsReducer';
+import { isContextComplete, type FractioningState } from '../fractioningReducer';
+import { batchOptions, selectItemLookup } from '../fractioningSelectors';
+import type { Batch } from '../types';
+import { useEntryFormsSelector, useFractioningSelector, type FractioningWorkflow } from '../useFractioning';
+
+/** What the add-item form reads and calls of the workflow. */
+export type AddItemFormWorkflow = Pick<FractioningWorkflow, 'core' | 'forms' | 'addForm'> & {
+  scanner: Pick<FractioningWorkflow['scanner'], 'onScanAddItem'>;
+};
+
+const selectPlace = (s: FractioningState) => ({
+  shown: s.boxItems.length > 0 && isContextComplete(s.context),
+  cod_estabel: s.context.cod_estabel,
+  cod_deposito: s.context.cod_deposito,
+});
+
+const selectForm = (s: EntryFormsState) => ({ visible: s.addFormVisible, texts: s.addTexts });
 
 const useStyles = themed((c) => ({
   card: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 16, borderColor: c.border, backgroundColor: c.backgroundLight },
@@ -92,35 +81,19 @@ function ItemCodeRow({ itemCode, loadingItem, onItemCodeChange, onSubmitItemCode
   );
 }
 
-/** An item outside the box list: look it up by code, then give its lot, dates and quantity. */
-export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
-  const {
-    visible,
-    itemCode,
-    itemInfo,
-    lote,
-    dataLote,
-    validade,
-    quantidade,
-    batchOptions,
-    batches,
-    loadingItem = false,
-    cod_estabel,
-    cod_deposito,
-    it_codigo,
-    onItemCodeChange,
-    onLoteChange,
-    onDataLoteChange,
-    onValidadeChange,
-    onQuantidadeChange,
-    onSetItCodigo,
-    onSearchItem,
-    onLoadBatches,
-    onScanItem,
-    onAddItem,
-    onClose,
-    onSubmitItemCode,
-  } = props;
+/**
+ * An item outside the box list: look it up by code, then give its lot, dates and quantity.
+ * Shown once the box's items are in; it reads its own slices, so a keystroke in it redraws it alone.
+ */
+export const AddItemForm = memo(function AddItemForm({ workflow }: { workflow: AddItemFormWorkflow }) {
+  const { visible, texts } = useEntryFormsSelector(workflow, selectForm, shallowEqual);
+  const { shown, cod_estabel, cod_deposito } = useFractioningSelector(workflow, selectPlace, shallowEqual);
+  const { itemInfo, batches, loadingItem, it_codigo } = useFractioningSelector(workflow, selectItemLookup, shallowEqual);
+  const options = useMemo(() => batchOptions(batches), [batches]);
+  const { addForm } = workflow;
+  const { itemCode, lote, dataLote, validade, quantidade } = texts;
+  const onDataLoteChange = addForm.addTextSetters.dataLote;
+  const onLoteChange = addForm.addTextSetters.lote;
   const styles = useStyles();
   const c = useThemeColors();
 
@@ -135,11 +108,11 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
     if (found !== undefined) onDataLoteChange(found);
   }, [batches, onDataLoteChange]);
 
-  if (!visible) return null;
+  if (!visible || !shown) return null;
 
   const search = () => {
-    onSetItCodigo(itemCode);
-    onSearchItem();
+    addForm.onSetItCodigo(itemCode);
+    addForm.onSearchItem();
   };
 
   const chooseLot = (value: string) => {
@@ -152,7 +125,7 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
     onLoteChange(text);
     if (text !== '' && cod_estabel && cod_deposito && it_codigo) {
       typedLot.current = text;
-      onLoadBatches();
+      addForm.onLoadBatches();
     }
   };
 
@@ -162,7 +135,7 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
         <Text style={styles.heading} accessibilityRole="header">
           Adicionar Item
         </Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar Adicionar Item" style={styles.close}>
+        <Pressable onPress={addForm.closeAddForm} accessibilityRole="button" accessibilityLabel="Fechar Adicionar Item" style={styles.close}>
           <Ionicons name="close" size={24} color={c.textMuted} />
         </Pressable>
       </View>
@@ -173,9 +146,9 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
       <ItemCodeRow
         itemCode={itemCode}
         loadingItem={loadingItem}
-        onItemCodeChange={onItemCodeChange}
-        onSubmitItemCode={onSubmitItemCode}
-        onScanItem={onScanItem}
+        onItemCodeChange={addForm.addTextSetters.itemCode}
+        onSubmitItemCode={addForm.onSubmitAddItemCode}
+        onScanItem={workflow.scanner.onScanAddItem}
         onSearch={search}
       />
 
@@ -185,7 +158,7 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
           <SelectWithSearch
             placeholder="Selecione ou digite o lote"
             value={lote}
-            options={batchOptions}
+            options={options}
             onValueChange={chooseLot}
             onManualInput={typeLot}
           />
@@ -195,9 +168,9 @@ export const AddItemForm = memo(function AddItemForm(props: AddItemFormProps) {
             onChange={onDataLoteChange}
             placeholder="DD/MM/AAAA (preenchida automaticamente ou digite manualmente)"
           />
-          <DateInput label="Validade do Lote" value={validade} onChange={onValidadeChange} placeholder="DD/MM/AAAA" />
-          <TextField label="Quantidade" value={quantidade} onChangeText={onQuantidadeChange} placeholder="0,0000" keyboardType="decimal-pad" />
-          <Button variant="action" title="Adicionar Item" leadingIcon="add-circle-outline" onPress={onAddItem} style={styles.round} />
+          <DateInput label="Validade do Lote" value={validade} onChange={addForm.addTextSetters.validade} placeholder="DD/MM/AAAA" />
+          <TextField label="Quantidade" value={quantidade} onChangeText={addForm.addTextSetters.quantidade} placeholder="0,0000" keyboardType="decimal-pad" />
+          <Button variant="action" title="Adicionar Item" leadingIcon="add-circle-outline" onPress={addForm.handleAddItem} style={styles.round} />
         </>
       ) : null}
     </View>

@@ -3,7 +3,38 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testSafeAreaMetrics } from '@/test/safeArea';
 
-import { BoxInfoInput, type BoxInfoInputProps } from './BoxInfoInput';
+import { createStore } from '@/shared/state/createStore';
+
+import { initialFractioningState } from '../fractioningState';
+import type { Batch, ItemInfo } from '../types';
+import { BoxInfoInput, type BoxInfoWorkflow } from './BoxInfoInput';
+
+/** What the section shows and what it reports, as the workflow would give them. */
+interface BoxInfoInputProps {
+  boxCode: string | null;
+  lote: string;
+  quantidadeCaixas: string;
+  ordemProducao: string;
+  batelada: string;
+  loading?: boolean;
+  boxDescription?: string;
+  boxBatches?: Batch[];
+  loadingBoxInfo?: boolean;
+  boxInfoError?: string;
+  codEstabel?: string;
+  codDeposito?: string;
+  codLocal?: string;
+  error?: string;
+  onScanBox: jest.Mock;
+  onBoxCodeChange: jest.Mock;
+  onSearchBoxInfo: jest.Mock;
+  onSubmitBoxCode?: jest.Mock;
+  onLoteChange: jest.Mock;
+  onQuantidadeCaixasChange: jest.Mock;
+  onOrdemProducaoChange: jest.Mock;
+  onBateladaChange: jest.Mock;
+  onSearch: jest.Mock;
+}
 
 const ready = (): BoxInfoInputProps => ({
   boxCode: '12345',
@@ -24,11 +55,42 @@ const ready = (): BoxInfoInputProps => ({
   onSearch: jest.fn(),
 });
 
+/** A workflow whose store holds the given values and whose operations are the given mocks. */
+function workflowOf(p: BoxInfoInputProps): BoxInfoWorkflow {
+  const context = { cod_estabel: p.codEstabel, cod_deposito: p.codDeposito, cod_local: p.codLocal } as Parameters<typeof initialFractioningState>[0];
+  const state = {
+    ...initialFractioningState(context),
+    boxCode: p.boxCode,
+    lote: p.lote,
+    quantidadeCaixas: p.quantidadeCaixas,
+    ordemProducao: p.ordemProducao,
+    batelada: p.batelada,
+    loadingExpectedItems: p.loading ?? false,
+    boxInfo: p.boxDescription ? ({ desc_item: p.boxDescription } as ItemInfo) : null,
+    boxBatches: p.boxBatches ?? [],
+    loadingBoxInfo: p.loadingBoxInfo ?? false,
+    boxInfoError: p.boxInfoError ?? null,
+    itemError: p.error ?? null,
+  };
+  return {
+    core: { store: createStore((current: typeof state) => current, state) },
+    box: { setBoxCode: p.onBoxCodeChange, onSearchBoxInfo: p.onSearchBoxInfo },
+    expected: {
+      setLote: p.onLoteChange,
+      setQuantidadeCaixas: p.onQuantidadeCaixasChange,
+      setOrdemProducao: p.onOrdemProducaoChange,
+      setBatelada: p.onBateladaChange,
+      onSearchExpected: p.onSearch,
+    },
+    scanner: { onScanBox: p.onScanBox, onSubmitBoxCode: p.onSubmitBoxCode ?? jest.fn() },
+  } as unknown as BoxInfoWorkflow;
+}
+
 async function show(overrides: Partial<BoxInfoInputProps> = {}) {
   const props = { ...ready(), ...overrides };
   render(
     <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
-      <BoxInfoInput {...props} />
+      <BoxInfoInput workflow={workflowOf(props)} />
     </SafeAreaProvider>,
   );
   await act(async () => {});

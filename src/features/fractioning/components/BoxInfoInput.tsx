@@ -4,41 +4,43 @@ import { View } from 'react-native';
 import { Button, CodeField, type CodeFieldHandle, Select, type SelectOption, Text, TextField } from '@/shared/components';
 import { fontSizes, themed } from '@/shared/theme';
 
-import type { Batch } from '../types';
+import { shallowEqual } from '@/shared/state/createStore';
 
-export interface BoxInfoInputProps {
-  boxCode: string | null | undefined;
-  lote: string;
-  quantidadeCaixas: string;
-  ordemProducao: string;
-  batelada: string;
+import type { FractioningState } from '../fractioningReducer';
+import { useFractioningSelector, type FractioningWorkflow } from '../useFractioning';
+
+/** What the box section reads and calls of the workflow. */
+export type BoxInfoWorkflow = Pick<FractioningWorkflow, 'core'> & {
+  box: Pick<FractioningWorkflow['box'], 'setBoxCode' | 'onSearchBoxInfo'>;
+  expected: Pick<FractioningWorkflow['expected'], 'setLote' | 'setQuantidadeCaixas' | 'setOrdemProducao' | 'setBatelada' | 'onSearchExpected'>;
+  scanner: Pick<FractioningWorkflow['scanner'], 'onScanBox' | 'onSubmitBoxCode'>;
+};
+
+const selectBoxInput = (s: FractioningState) => ({
+  boxCode: s.boxCode,
+  lote: s.lote,
+  quantidadeCaixas: s.quantidadeCaixas,
+  ordemProducao: s.ordemProducao,
+  batelada: s.batelada,
   /** The expected items are loading. */
-  loading?: boolean;
-  boxDescription?: string | null;
-  boxBatches?: readonly Batch[] | null;
-  loadingBoxInfo?: boolean;
-  boxInfoError?: string | null;
-  codEstabel?: string | null;
-  codDeposito?: string | null;
-  codLocal?: string | null;
+  loading: s.loadingExpectedItems,
+  boxDescription: s.boxInfo?.desc_item,
+  boxBatches: s.boxBatches,
+  loadingBoxInfo: s.loadingBoxInfo,
+  boxInfoError: s.boxInfoError,
+  codEstabel: s.context.cod_estabel,
+  codDeposito: s.context.cod_deposito,
+  codLocal: s.context.cod_local,
   /** The workflow's item error, shown at the foot of the section. */
-  error?: string | null;
-  onScanBox: () => void;
-  onBoxCodeChange: (text: string) => void;
-  onSearchBoxInfo: () => void;
-  /** Enter in the box code field, as a keyboard-wedge scanner sends after a read. */
-  onSubmitBoxCode?: (text: string) => void;
-  onLoteChange: (text: string) => void;
-  onQuantidadeCaixasChange: (text: string) => void;
-  onOrdemProducaoChange: (text: string) => void;
-  onBateladaChange: (text: string) => void;
-  onSearch: () => void;
-}
+  error: s.itemError,
+});
+
+export type BoxInfoValues = ReturnType<typeof selectBoxInput>;
 
 const filled = (text: string | null | undefined) => (text ?? '').trim() !== '';
 
 /** The main button needs the whole context and the five box values, and no load running. */
-export function canSearchExpectedItems(props: Pick<BoxInfoInputProps, 'loading' | 'codEstabel' | 'codDeposito' | 'codLocal' | 'boxCode' | 'lote' | 'quantidadeCaixas' | 'ordemProducao' | 'batelada'>): boolean {
+export function canSearchExpectedItems(props: Pick<BoxInfoValues, 'loading' | 'codEstabel' | 'codDeposito' | 'codLocal' | 'boxCode' | 'lote' | 'quantidadeCaixas' | 'ordemProducao' | 'batelada'>): boolean {
   return (
     !props.loading &&
     !!props.codEstabel &&
@@ -67,32 +69,13 @@ const useStyles = themed((c) => ({
 }));
 
 /** Identifies the box and takes the four values that its expected items depend on. */
-export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps) {
-  const {
-    boxCode,
-    lote,
-    quantidadeCaixas,
-    ordemProducao,
-    batelada,
-    loading = false,
-    boxDescription,
-    boxBatches,
-    loadingBoxInfo = false,
-    boxInfoError,
-    error,
-    onScanBox,
-    onBoxCodeChange,
-    onSearchBoxInfo,
-    onSubmitBoxCode,
-    onLoteChange,
-    onQuantidadeCaixasChange,
-    onOrdemProducaoChange,
-    onBateladaChange,
-    onSearch,
-  } = props;
+export const BoxInfoInput = memo(function BoxInfoInput({ workflow }: { workflow: BoxInfoWorkflow }) {
+  const values = useFractioningSelector(workflow, selectBoxInput, shallowEqual);
+  const { boxCode, lote, quantidadeCaixas, ordemProducao, batelada, loading, boxDescription, boxBatches, loadingBoxInfo, boxInfoError, error } = values;
+  const { box, expected, scanner } = workflow;
   const styles = useStyles();
   const code = boxCode ?? '';
-  const searchEnabled = canSearchExpectedItems(props);
+  const searchEnabled = canSearchExpectedItems(values);
 
   // A refused box code stays selected, so the next scan replaces it.
   const codeField = useRef<CodeFieldHandle>(null);
@@ -111,17 +94,17 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
         Informações da Caixa
       </Text>
 
-      <Button variant="action" title="Ler Código da Caixa" leadingIcon="qr-code-outline" onPress={onScanBox} style={styles.gap} />
+      <Button variant="action" title="Ler Código da Caixa" leadingIcon="qr-code-outline" onPress={scanner.onScanBox} style={styles.gap} />
 
       <CodeField
         ref={codeField}
         look="date"
         label="Código da Caixa *"
         value={code}
-        onChangeText={onBoxCodeChange}
+        onChangeText={box.setBoxCode}
         placeholder="Digite o código da caixa"
         accessibilityLabel="Código da Caixa"
-        onSubmitCode={(text) => onSubmitBoxCode?.(text)}
+        onSubmitCode={scanner.onSubmitBoxCode}
         accessory={
           <Button
             variant="tint"
@@ -131,7 +114,7 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
             loading={loadingBoxInfo}
             disabled={!filled(code)}
             busyLabel="Buscando caixa"
-            onPress={onSearchBoxInfo}
+            onPress={box.onSearchBoxInfo}
             style={styles.lookUp}
           />
         }
@@ -148,21 +131,21 @@ export const BoxInfoInput = memo(function BoxInfoInput(props: BoxInfoInputProps)
       {boxInfoError ? <ErrorPanel text={boxInfoError} /> : null}
 
       {lotOptions.length > 0 ? (
-        <Select label="Lote *" placeholder="Selecione o lote" value={lote} options={lotOptions} onValueChange={onLoteChange} />
+        <Select label="Lote *" placeholder="Selecione o lote" value={lote} options={lotOptions} onValueChange={expected.setLote} />
       ) : (
-        <TextField label="Lote *" value={lote} onChangeText={onLoteChange} placeholder="Digite o lote" />
+        <TextField label="Lote *" value={lote} onChangeText={expected.setLote} placeholder="Digite o lote" />
       )}
       <TextField
         label="Quantidade de Caixas *"
         value={quantidadeCaixas}
-        onChangeText={onQuantidadeCaixasChange}
+        onChangeText={expected.setQuantidadeCaixas}
         placeholder="Digite a quantidade de caixas"
         keyboardType="numeric"
       />
-      <TextField label="Ordem de Produção *" value={ordemProducao} onChangeText={onOrdemProducaoChange} placeholder="Digite a ordem de produção" />
-      <TextField label="Batelada *" value={batelada} onChangeText={onBateladaChange} placeholder="Digite a batelada" />
+      <TextField label="Ordem de Produção *" value={ordemProducao} onChangeText={expected.setOrdemProducao} placeholder="Digite a ordem de produção" />
+      <TextField label="Batelada *" value={batelada} onChangeText={expected.setBatelada} placeholder="Digite a batelada" />
 
-      <Button variant="action" title="Buscar Itens Esperados" leadingIcon="search" onPress={onSearch} disabled={!searchEnabled} loading={loading} busyLabel="Buscar Itens Esperados: carregando" />
+      <Button variant="action" title="Buscar Itens Esperados" leadingIcon="search" onPress={expected.onSearchExpected} disabled={!searchEnabled} loading={loading} busyLabel="Buscar Itens Esperados: carregando" />
       {error ? <ErrorPanel text={error} /> : null}
     </View>
   );

@@ -5,7 +5,45 @@ import { testSafeAreaMetrics } from '@/test/safeArea';
 
 import { blankForm, type ItemFieldsMap, type ItemFormFields } from '../itemForms';
 import type { BoxItem, FractioningItem } from '../types';
-import { BoxItemsList, type BoxItemsListProps } from './BoxItemsList';
+import { createStore } from '@/shared/state/createStore';
+
+import { FRACTIONING_CONTEXT } from '../context';
+import { initialEntryForms } from '../entryFormsReducer';
+import { initialFractioningState } from '../fractioningState';
+import { BoxItemsList, type BoxItemsWorkflow } from './BoxItemsList';
+
+/** What the list shows and what it reports, as the workflow would give them. */
+interface BoxItemsListProps {
+  boxItems: BoxItem[];
+  fractioningItems: FractioningItem[];
+  itemFields: ItemFieldsMap;
+  expandedItemId: string | null;
+  onToggleExpand: jest.Mock;
+  onFieldsChange: jest.Mock;
+  onScanItem: jest.Mock;
+  onConfirm: jest.Mock;
+  onAddAgain?: jest.Mock;
+  onSubmitItemCode?: jest.Mock;
+  focusRow?: { target: string | null; times: number };
+}
+
+const still = <S,>(value: S) => createStore((current: S) => current, value);
+
+/** A workflow whose stores hold the given values and whose operations are the given mocks. */
+const workflowOf = (p: BoxItemsListProps): BoxItemsWorkflow =>
+  ({
+    core: { store: still({ ...initialFractioningState({ ...FRACTIONING_CONTEXT }), boxItems: p.boxItems, fractioningItems: p.fractioningItems }) },
+    forms: still({ ...initialEntryForms, itemFields: p.itemFields, expandedItemId: p.expandedItemId }),
+    boxItemForms: {
+      nextStep: still(p.focusRow ?? { target: null, times: 0 }),
+      onToggleExpand: p.onToggleExpand,
+      onFieldsChange: p.onFieldsChange,
+      handleScanItem: p.onScanItem,
+      handleConfirmItem: p.onConfirm,
+      handleAddAgain: p.onAddAgain,
+    },
+    scanner: { onSubmitFormItemCode: p.onSubmitItemCode },
+  }) as unknown as BoxItemsWorkflow;
 
 const polvilho: BoxItem = { id: 'b1', it_codigo: '30021', desc_item: 'POLVILHO AZEDO', expectedQuantity: 6.5 };
 const amido: BoxItem = { id: 'b2', it_codigo: '30034', desc_item: 'AMIDO DE MILHO', expectedQuantity: 1.25 };
@@ -36,14 +74,14 @@ async function show(overrides: Partial<BoxItemsListProps> = {}) {
   };
   const view = render(
     <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
-      <BoxItemsList {...props} />
+      <BoxItemsList workflow={workflowOf(props)} />
     </SafeAreaProvider>,
   );
   await act(async () => {});
   const rerender = (more: Partial<BoxItemsListProps>) =>
     view.rerender(
       <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
-        <BoxItemsList {...props} {...more} />
+        <BoxItemsList workflow={workflowOf({ ...props, ...more })} />
       </SafeAreaProvider>,
     );
   return { props, rerender };

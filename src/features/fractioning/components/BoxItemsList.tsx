@@ -5,15 +5,27 @@ import { Ionicons, Text } from '@/shared/components';
 import { formatQuantity } from '@/shared/numbers';
 import { fontSizes, themed, useThemeColors } from '@/shared/theme';
 
-import { canEditBoxItem, type ItemFieldsMap, type ItemFormFields } from '../itemForms';
-import type { BoxItem, FractioningItem } from '../types';
+import { canEditBoxItem, type ItemFormFields } from '../itemForms';
+import { shallowEqual, useStoreSelector } from '@/shared/state/createStore';
+
+import type { NextStep } from '../boxItemFormsOperations';
+import type { EntryFormsState } from '../entryFormsReducer';
+import { isContextComplete, type FractioningState } from '../fractioningReducer';
+import type { BoxItem } from '../types';
+import { useEntryFormsSelector, useFractioningSelector, type FractioningWorkflow } from '../useFractioning';
 import { BoxItemForm } from './BoxItemForm';
 
-export interface BoxItemsListProps {
-  boxItems: readonly BoxItem[];
-  fractioningItems: readonly FractioningItem[];
-  itemFields: ItemFieldsMap;
-  expandedItemId: string | null | undefined;
+/** What the box items' section reads and calls of the workflow. */
+export type BoxItemsWorkflow = Pick<FractioningWorkflow, 'core' | 'forms'> & {
+  boxItemForms: Pick<
+    FractioningWorkflow['boxItemForms'],
+    'nextStep' | 'onToggleExpand' | 'onFieldsChange' | 'handleScanItem' | 'handleConfirmItem' | 'handleAddAgain'
+  >;
+  scanner: Pick<FractioningWorkflow['scanner'], 'onSubmitFormItemCode'>;
+};
+
+/** What a row's head and forms report. */
+interface RowReportProps {
   onToggleExpand: (boxItemId: string | null) => void;
   onFieldsChange: (boxItemId: string, forms: ItemFormFields[]) => void;
   onScanItem: (boxItemId: string, formId: string) => void;
@@ -21,9 +33,16 @@ export interface BoxItemsListProps {
   onAddAgain?: (boxItemId: string) => void;
   /** Enter in a form's item code field (a keyboard-wedge read). */
   onSubmitItemCode?: (boxItemId: string, formId: string, text: string) => void;
-  /** The row whose head takes the focus, each time `times` moves on: the next item to fill. */
-  focusRow?: { target: string | null; times: number };
 }
+
+const selectBoxItems = (s: FractioningState) => ({
+  boxItems: s.boxItems,
+  fractioningItems: s.fractioningItems,
+  shown: s.boxItems.length > 0 && isContextComplete(s.context),
+});
+const selectOpenForms = (s: EntryFormsState) => ({ itemFields: s.itemFields, expandedItemId: s.expandedItemId });
+/** The row whose head takes the focus, each time `times` moves on: the next item to fill. */
+const selectRowWanted = (step: NextStep) => step;
 
 const useStyles = themed((c) => ({
   section: { marginBottom: 16 },
@@ -48,20 +67,13 @@ const NO_FORMS: readonly ItemFormFields[] = [];
  * panel next to other sections, so its rows are mapped rather than virtualised: a nested
  * virtualised list of the same direction would not scroll, and a box lists a few dozen items.
  */
-export const BoxItemsList = memo(function BoxItemsList({
-  boxItems,
-  fractioningItems,
-  itemFields,
-  expandedItemId,
-  onToggleExpand,
-  onFieldsChange,
-  onScanItem,
-  onConfirm,
-  onAddAgain,
-  onSubmitItemCode,
-  focusRow,
-}: BoxItemsListProps) {
+export const BoxItemsList = memo(function BoxItemsList({ workflow }: { workflow: BoxItemsWorkflow }) {
+  const { boxItems, fractioningItems, shown } = useFractioningSelector(workflow, selectBoxItems, shallowEqual);
+  const { itemFields, expandedItemId } = useEntryFormsSelector(workflow, selectOpenForms, shallowEqual);
+  const focusRow = useStoreSelector(workflow.boxItemForms.nextStep, selectRowWanted);
+  const ops = workflow.boxItemForms;
   const styles = useStyles();
+  if (!shown) return null;
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -73,7 +85,7 @@ export const BoxItemsList = memo(function BoxItemsList({
       <View style={styles.panel}>
         {boxItems.map((boxItem, index) => {
           const forms = itemFields[boxItem.id] ?? NO_FORMS;
-          const focusTimes = focusRow?.target === boxItem.id ? focusRow.times : 0;
+          const focusTimes = focusRow.target === boxItem.id ? focusRow.times : 0;
           return (
             <BoxItemRow
               key={boxItem.id}
@@ -82,12 +94,12 @@ export const BoxItemsList = memo(function BoxItemsList({
               expanded={expandedItemId === boxItem.id}
               canEdit={canEditBoxItem(boxItem, fractioningItems, forms)}
               separated={index > 0}
-              onToggleExpand={onToggleExpand}
-              onFieldsChange={onFieldsChange}
-              onScanItem={onScanItem}
-              onConfirm={onConfirm}
-              onAddAgain={onAddAgain}
-              onSubmitItemCode={onSubmitItemCode}
+              onToggleExpand={ops.onToggleExpand}
+              onFieldsChange={ops.onFieldsChange}
+              onScanItem={ops.handleScanItem}
+              onConfirm={ops.handleConfirmItem}
+              onAddAgain={ops.handleAddAgain}
+              onSubmitItemCode={workflow.scanner.onSubmitFormItemCode}
               focusTimes={focusTimes}
             />
           );
@@ -97,7 +109,7 @@ export const BoxItemsList = memo(function BoxItemsList({
   );
 });
 
-interface BoxItemRowProps extends Pick<BoxItemsListProps, 'onToggleExpand' | 'onFieldsChange' | 'onScanItem' | 'onConfirm' | 'onAddAgain' | 'onSubmitItemCode'> {
+interface BoxItemRowProps extends RowReportProps {
   boxItem: BoxItem;
   forms: readonly ItemFormFields[];
   expanded: boolean;

@@ -12,8 +12,8 @@ import type { ScannerOperations } from './scannerOperations';
 
 export type EntryFormsStore = Store<EntryFormsState, EntryFormsEvent>;
 
-/** What the screen's operations work with: both stores and the workflow's own operations. */
-export interface ScreenDeps {
+/** What the composed concerns work with: both stores and the workflow's base operations. */
+export interface WorkflowParts {
   core: FractioningCore;
   forms: EntryFormsStore;
   box: BoxOperations;

@@ -3,19 +3,18 @@ import { confirm, showAlert } from '@/shared/alerts';
 import { scanFeedback } from '@/shared/feedback';
 import { focusScanField } from '@/shared/scanner/scanFocus';
 
-import { applyScanToForms, fillForm, formsFromItem, scanFillsForm } from './itemForms';
+import { applyScanToForms, fillForm, scanFillsForm } from './itemForms';
 import { routeScan, type ScanPlace } from './scanRoute';
 import type { AddItemFormOperations } from './addItemFormOperations';
-import { findBoxItem, isBlankText, type ScreenDeps } from './screenDeps';
+import { findBoxItem, type WorkflowParts } from './workflowParts';
 
 const BOX_NOT_FOUND = 'Saldo não encontrado';
 
 /**
- * What the screen's sections report, turned into workflow operations: the box checks, the
- * edit and delete of recorded items, and where a code the scanner read goes.
+ * Where a code goes once read, by the camera or typed by a wedge into a field: the box, a box
+ * item's form, or the add-item form. The scanner's own operations, with the reads on top.
  */
-export function createScreenOperations(deps: ScreenDeps, addForm: AddItemFormOperations) {
-  const { core, forms, box, expected, itemLookup, recordedItems, scanner } = deps;
+export function createScanReadOperations({ core, forms, box, scanner }: WorkflowParts, addForm: Pick<AddItemFormOperations, 'takeItemLabel'>) {
   const { store } = core;
 
   // A box read by the scanner or a wedge is judged once its balance answer is in: a box the
@@ -24,14 +23,6 @@ export function createScreenOperations(deps: ScreenDeps, addForm: AddItemFormOpe
     await box.processBoxCode(text);
     if (store.getState().itemError === BOX_NOT_FOUND) scanFeedback.error();
     else scanFeedback.ok();
-  }
-
-  function onSearchBoxInfo() {
-    if (isBlankText(store.getState().boxCode)) {
-      showAlert('Atenção', 'Digite o código da caixa');
-      return;
-    }
-    void box.searchBoxInfo();
   }
 
   /**
@@ -113,12 +104,12 @@ export function createScreenOperations(deps: ScreenDeps, addForm: AddItemFormOpe
 
   return {
     takeRead,
+    ...scanner,
     onScanBox: () => scanner.openQRScanner('box'),
     onScanAddItem() {
       readForAddForm = true;
       scanner.openQRScanner('item');
     },
-    onSearchBoxInfo,
 
     /** Enter in the box code field: a label goes where it names, any other code to the look-up. */
     onSubmitBoxCode(text: string) {
@@ -127,39 +118,7 @@ export function createScreenOperations(deps: ScreenDeps, addForm: AddItemFormOpe
         return;
       }
       box.setBoxCode(text);
-      onSearchBoxInfo();
-    },
-
-    onSearchExpected() {
-      const f = store.getState();
-      const { cod_estabel, cod_deposito, cod_local } = f.context;
-      if (!cod_estabel || !cod_deposito || !cod_local) showAlert('Atenção', 'Preencha o contexto (estabelecimento, depósito e local)');
-      else if (isBlankText(f.boxCode)) showAlert('Atenção', 'Digite o código da caixa');
-      else if (isBlankText(f.lote)) showAlert('Atenção', 'Digite o lote');
-      else if (isBlankText(f.quantidadeCaixas)) showAlert('Atenção', 'Digite a quantidade de caixas');
-      else void expected.loadExpectedItems();
-    },
-
-    handleEditItem(itemId: string) {
-      const f = store.getState();
-      const item = f.fractioningItems.find((each) => each.id === itemId);
-      if (!item) return;
-      const boxItem = f.boxItems.find((each) => each.it_codigo === item.it_codigo);
-      if (!boxItem) {
-        addForm.editInAddForm(item);
-        return;
-      }
-      itemLookup.setItCodigo(boxItem.it_codigo);
-      void itemLookup.loadBatches();
-      forms.dispatch({ type: 'formsLoaded', boxItemId: boxItem.id, forms: formsFromItem(boxItem, item) });
-    },
-
-    async handleDeleteItem(itemId: string): Promise<void> {
-      const item = store.getState().fractioningItems.find((each) => each.id === itemId);
-      if (!item) return;
-      if (!(await recordedItems.deleteItem(itemId))) return;
-      const boxItem = store.getState().boxItems.find((each) => each.it_codigo === item.it_codigo);
-      if (boxItem) forms.dispatch({ type: 'boxItemFormsDropped', boxItemId: boxItem.id });
+      box.onSearchBoxInfo();
     },
 
     /** Enter in a form's item code field: a label fills that form, or goes where it names. */
@@ -185,4 +144,4 @@ export function createScreenOperations(deps: ScreenDeps, addForm: AddItemFormOpe
   };
 }
 
-export type ScreenOperations = ReturnType<typeof createScreenOperations>;
+export type ScanReadOperations = ReturnType<typeof createScanReadOperations>;
