@@ -16,9 +16,9 @@ import { FocusRing } from './FocusRing';
 import { kitPageForAddress } from './kitGallery';
 import { RootNavigator } from './RootNavigator';
 import { startupMetrics } from './startupMetrics';
-import { takeStartupHold } from './startupHold';
 
-export { STARTUP_WAIT_MS } from './startupHold';
+/** How long the splash screen is held at launch, whatever the speed of the device. */
+export const STARTUP_WAIT_MS = 1000;
 
 // Keep the splash up until the root has been laid out. Outside a device (a test, a browser
 // without a native splash) the call may reject; there is nothing to hold then.
@@ -29,6 +29,10 @@ function afterFirstScreen(work: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => number }).requestIdleCallback;
   if (typeof idle === 'function') idle(work);
   else work();
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 // Read once: the address does not change under a running page.
@@ -42,9 +46,8 @@ export default function App() {
   useEffect(() => {
     let active = true;
     async function prepare() {
-      // The hold started with the app's script (the entry starts it before loading the rest of
-      // the app), so the modules load within it: nothing below delays its end.
-      const held = takeStartupHold();
+      // The hold starts first: nothing below delays its end.
+      const held = wait(STARTUP_WAIT_MS);
       // The hold's idle time reads the stored session and theme, so the first screen after it
       // is drawn in one go, in its theme (each owner still reads its value itself if this has
       // not come back in time), and fetches the control glyphs' font.
