@@ -19,6 +19,7 @@ import { createFaultyNetwork, seededRandom, type FaultCounts } from './faults';
 import { reloadTo, type Figures, type Floor } from './floor';
 import { balances, boxMaterials, boxReference, reconcile } from './ledger';
 import { assembleKit, fractionBox, reprintBox, transferLines, type BoxPlan, type TransferCode, type Work } from './tasks';
+import { browserClockOffset, followClock } from '../movedClock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { chromium } = require('playwright-core') as typeof import('playwright-core');
@@ -99,6 +100,7 @@ async function main() {
   let restartsLeft = Math.max(1, Math.round(taskCount / 8));
   try {
     const context = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 420, height: 860 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+    await followClock(context, await browserClockOffset(browser));
     await network.install(context);
     const page = await context.newPage();
     const floor: Floor = {
