@@ -9,7 +9,9 @@
 // holds its splash for 1000 ms after its script starts, so "past the hold" is that time minus
 // 1000 ms. The same injected script watches the page's long tasks (over 50 ms) from the start
 // and marks the moment the 1000 ms hold's timer fires; the tasks that start from then until a
-// second after the field is usable are the ones the operator meets as the app boots.
+// second after the field is usable are the ones the operator meets as the app boots. It also
+// lists the scripts fetched by the time the field is usable (resource timing), so a part that
+// the entry bundle loads on its way to the first screen counts with the bundle.
 //
 // The base is checked out into .tmp/bench/base-src (a detached worktree sharing this clone's
 // node_modules by hard links), built there and removed again; its builds stay in .tmp/bench.
@@ -103,8 +105,12 @@ function sizes(app) {
   const laterGzip = later.reduce((n, f) => n + gzipSize(f), 0);
   const hbc = filesIn(path.join(app.android, '_expo', 'static', 'js', 'android'), '.hbc');
   const hermes = hbc.length ? hbc.reduce((n, f) => n + fs.statSync(f).size, 0) : null;
-  return { raw, gzip, laterGzip, hermes };
+  const gzipOf = new Map(all.map((f) => [path.basename(f), gzipSize(f)]));
+  return { raw, gzip, laterGzip, hermes, gzipOf };
 }
+
+/** Gzip size of the scripts a load had fetched when its field became usable. */
+const fetchedBefore = (s, load) => load.scriptsBefore.reduce((n, name) => n + (s.gzipOf.get(name) ?? 0), 0);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -160,6 +166,11 @@ function watchForUsableField({ placeholder, holdMs }) {
         const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         if (top && (top === field || field.contains(top))) {
           window.__usableAt = performance.now();
+          // Every script the page fetched by then: the entry bundle and any part it loaded.
+          window.__scriptsBefore = performance
+            .getEntriesByType('resource')
+            .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.responseEnd <= window.__usableAt)
+            .map((entry) => new URL(entry.name).pathname.split('/').pop());
           return;
         }
       }
@@ -180,11 +191,15 @@ async function timeOneLoad(browser, url, rate) {
     const handle = await page.waitForFunction(() => window.__usableAt, null, { timeout: 60_000 });
     const usableAt = await handle.jsonValue();
     await page.waitForTimeout(SETTLE_MS * rate);
-    const { holdEndAt, longTasks } = await page.evaluate(() => ({ holdEndAt: window.__holdEndAt, longTasks: window.__longTasks }));
+    const { holdEndAt, longTasks, scriptsBefore } = await page.evaluate(() => ({
+      holdEndAt: window.__holdEndAt,
+      longTasks: window.__longTasks,
+      scriptsBefore: window.__scriptsBefore,
+    }));
     if (holdEndAt === undefined) throw new Error(`${url}: the ${HOLD_MS} ms hold's timer was never seen`);
     if (!longTasks) throw new Error('this Chromium reports no long tasks');
     const after = longTasks.filter(([start]) => start >= holdEndAt - 1).map(([, duration]) => duration);
-    return { usableAt, longCount: after.length, longMax: after.length ? Math.max(...after) : 0 };
+    return { usableAt, longCount: after.length, longMax: after.length ? Math.max(...after) : 0, scriptsBefore };
   } finally {
     await context.close();
   }
@@ -244,6 +259,13 @@ const row = (label, values, format, withRatio = true) => {
 row('browser JS loaded at start, raw', size.map((s) => s.raw), kb);
 row('browser JS loaded at start, gzip', size.map((s) => s.gzip), kb);
 row('browser JS loaded later (work stack, decoder…), gzip', size.map((s) => s.laterGzip), kb, false);
+// Whatever the start fetched before the field was usable, the parts loaded on the way included
+// (the largest of all loads at both speeds).
+row(
+  'browser JS fetched before the field is usable, gzip',
+  size.map((s, k) => Math.max(...RATES.flatMap((rate) => times[rate][k].map((load) => fetchedBefore(s, load))))),
+  kb,
+);
 for (const rate of RATES) {
   const label = rate === 1 ? '' : ` (CPU ${rate}× slower)`;
   const loads = times[rate];

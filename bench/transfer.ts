@@ -1,12 +1,17 @@
 // npm run bench:transfer — the transfer screen's client work, in the browser build (dist/, from
 // `npm run build:web`) beside the same screen at a base commit (bench/before.mjs: `--base <rev>`
 // or BENCH_BASE, by default where this branch left main), each against the dev server on
-// loopback with a bench database of its own. The two builds take turns within each part.
+// loopback with a bench database of its own, and beside floors of the same list built from the
+// project's own react-native-web and react-dom (bench/floors/).
 //
-// 1. A scan with 500 lines in the list: from the arrival of the lookup's answer (the XHR load
-//    event) to the end of the screen's update (the last DOM mutation it caused, with layout
-//    forced), by the page's own clock. Rescans of lines already listed and scans of new items,
-//    at normal speed and with the CPU slowed 4×; p50 and p95 of each.
+// 1. A scan with 500 lines in the list, on every page open side by side in one browser and
+//    taking turns round by round: from the arrival of the lookup's answer (the XHR load event)
+//    to the last DOM change it caused (layout forced), to the last React commit, and to the
+//    painted frame after that commit (bench/pageClock.mjs), each scan begun on a page quiet
+//    for 100 ms and followed until it is quiet again. Rescans of lines already listed and
+//    scans of new items, at normal speed and with the CPU slowed 4×; p50 and p95 of each, and
+//    the app's p95 to the last commit over the best React Native Web floor's. Then the timer
+//    callbacks each page runs while idle for a second.
 // 2. A burst of 100 codes submitted at once (each as a wedge's text and Enter, all within one
 //    task of the page) against a server that answers each lookup after a fixed delay: the
 //    page's time from the first Enter to the last line drawn, beside the sum of the server times (each lookup's time at the proxy in front of
@@ -14,7 +19,10 @@
 //    quicker than that sum; the figure is how little the client adds to it.
 //
 // Settings (environment):
-//   BENCH_SCANS=100     timed scans per speed in part 1
+//   BENCH_ROUNDS=12     rounds of part 1 per speed
+//   BENCH_SCANS=10      scans per page and round (every fifth a new line)
+//   BENCH_RATES=1,4     CPU slow-downs of part 1
+//   BENCH_PARTS=1,2     the parts to run
 //   BENCH_BURSTS=5      bursts in part 2 (the median is reported)
 //   BENCH_DELAYS=40,150 the server's fixed answer times in part 2 (one set of bursts each)
 import fs from 'node:fs';
@@ -27,6 +35,8 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { beforeAndAfter } from './before.mjs';
+import { openFloor } from './floors.mjs';
+import { addPageClock, idleTimers, pageQuiet, percentile, timeAction } from './pageClock.mjs';
 import { buildApp } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
 import { loadDemoSeed, seedIfEmpty } from '../server/src/demoData';
@@ -38,7 +48,10 @@ const { findChromium, CHROMIUM_ARGS } = require('../scripts/chromium.cjs') as {
   CHROMIUM_ARGS: string[];
 };
 
-const SCANS = Math.max(20, Number(process.env.BENCH_SCANS) || 100);
+const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS) || 12);
+const SCANS_PER_ROUND = Math.max(5, Number(process.env.BENCH_SCANS) || 10);
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+const PARTS = (process.env.BENCH_PARTS ?? '1,2').split(',').map(Number);
 const BURSTS = Math.max(3, Number(process.env.BENCH_BURSTS) || 5);
 const DELAYS = (process.env.BENCH_DELAYS ?? '40,150')
   .split(',')
@@ -117,16 +130,13 @@ async function startProxy(target: string): Promise<Proxy> {
 
 // ---- The page -----------------------------------------------------------------------------
 
-// Runs in the page before its own scripts: times every lookup answer from its arrival to the
-// last DOM change of the task that handled it (React commits in microtasks of that task, so
-// by the next animation frame the update is complete).
+// Part 2 times each lookup answer from its arrival to the last DOM change it caused, on its
+// own instrument (it needs every answer of a burst, not one action at a time).
 function instrument() {
   const bench = {
     samples: [] as { start: number; end: number }[],
     sends: [] as number[],
     firstEnter: null as number | null,
-    /** Force layout at each change (part 1: "drawn" includes layout); off for the burst. */
-    forceLayout: true,
     reset() {
       bench.samples = [];
       bench.sends = [];
@@ -138,13 +148,9 @@ function instrument() {
   let dirty = false;
   new MutationObserver(() => {
     if (!open) return;
-    if (bench.forceLayout) document.body.getBoundingClientRect();
     open.end = performance.now();
     dirty = true;
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  // A sample ends with the first animation frame that follows a frame without changes, so
-  // work the screen defers past the answer's own task (the list drawn at a lower priority)
-  // is counted too.
   function settle(sample: { start: number; end: number }) {
     dirty = false;
     requestAnimationFrame(() => {
@@ -153,7 +159,6 @@ function instrument() {
       bench.samples.push(sample);
     });
   }
-
   const originalOpen = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest & { benchUrl?: string }, ...args: unknown[]) {
     this.benchUrl = String(args[1]);
@@ -171,19 +176,12 @@ function instrument() {
     }
     return originalSend.call(this, body);
   };
-  document.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key === 'Enter' && bench.firstEnter === null) bench.firstEnter = performance.now();
-    },
-    true,
-  );
 }
 
 async function openTransfer(browser: Browser, baseUrl: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 420, height: 860 }, locale: 'pt-BR' });
   // tsx keeps function names with a helper the page does not have; give it one.
-  await page.addInitScript('globalThis.__name = (fn) => fn;');
+  await addPageClock(page);
   await page.addInitScript(instrument);
   await page.goto(baseUrl);
   await page.getByPlaceholder('Digite seu usuário').fill('operador1');
@@ -201,7 +199,6 @@ async function openTransfer(browser: Browser, baseUrl: string): Promise<Page> {
   return page;
 }
 
-const samples = (page: Page) => page.evaluate(() => (window as any).__bench.samples as { start: number; end: number }[]);
 const resetSamples = (page: Page) => page.evaluate(() => (window as any).__bench.reset());
 
 /**
@@ -239,39 +236,150 @@ async function waitForSamples(page: Page, n: number) {
   await page.waitForFunction((count) => (window as any).__bench.samples.length >= count, n, { timeout: 60_000 });
 }
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 const median = (values: number[]) => percentile(values, 50);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 // ---- Part 1 -------------------------------------------------------------------------------
 
-async function scanWork(browser: Browser, baseUrl: string, cpuRate: number) {
-  const page = await openTransfer(browser, baseUrl);
-  await submitAtOnce(page, Array.from({ length: LINES }, (_, i) => code(i + 1)));
-  await waitForLines(page, LINES);
-  if (cpuRate > 1) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+/** One page of part 1: an app build's transfer screen or a floor, with its 500 lines listed. */
+interface Variant {
+  name: string;
+  kind: 'app' | 'rnw' | 'dom';
+  open(browser: Browser): Promise<Page>;
+}
+
+async function openFloorPage(browser: Browser, baseUrl: string, entry: string, query: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 420, height: 860 }, locale: 'pt-BR' });
+  await addPageClock(page);
+  await openFloor(page, baseUrl, entry, query);
+  await page.getByRole('textbox', { name: 'Código do item e lote' }).click();
+  return page;
+}
+
+function variantsOf(builds: Build[]): Variant[] {
+  const floorsOn = builds[builds.length - 1].proxy.url;
+  return [
+    ...builds.map(
+      (build): Variant => ({
+        name: build.name,
+        kind: 'app',
+        async open(browser) {
+          const page = await openTransfer(browser, build.proxy.url);
+          await submitAtOnce(page, Array.from({ length: LINES }, (_, i) => code(i + 1)));
+          await waitForLines(page, LINES);
+          return page;
+        },
+      }),
+    ),
+    { name: 'floor RNW, FlatList', kind: 'rnw', open: (browser) => openFloorPage(browser, floorsOn, 'transferFloor.jsx', 'list=virtual') },
+    { name: 'floor RNW, window', kind: 'rnw', open: (browser) => openFloorPage(browser, floorsOn, 'transferFloor.jsx', 'list=window') },
+    { name: 'floor RNW, all rows', kind: 'rnw', open: (browser) => openFloorPage(browser, floorsOn, 'transferFloor.jsx', 'list=stack') },
+    { name: 'floor React DOM', kind: 'dom', open: (browser) => openFloorPage(browser, floorsOn, 'transferFloorDom.jsx', '') },
+  ];
+}
+
+type Timing = { commit: number | null; dom: number | null; paint: number | null; commits: number };
+interface ScanSample extends Timing {
+  isNew: boolean;
+  round: number;
+}
+
+/**
+ * Every variant open side by side in one browser; in each round each variant (in an order
+ * that turns from round to round) takes SCANS_PER_ROUND scans, each on a page quiet for
+ * 100 ms and timed until the page is quiet again.
+ */
+async function scanWork(browser: Browser, variants: Variant[], cpuRate: number) {
+  const pages: Page[] = [];
+  for (const variant of variants) pages.push(await variant.open(browser));
+  for (const page of pages) {
+    await page.evaluate(() => {
+      (window as any).__clock.forceLayout = true;
+    });
+    if (cpuRate > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
   }
-  const rescans: number[] = [];
-  const fresh: number[] = [];
-  let next = LINES + 1;
-  for (let i = 0; i < SCANS; i += 1) {
-    // Every fifth scan is an item not yet listed (a new line at the end), the others raise a
-    // line somewhere in the list, most of them far outside the drawn window.
-    const isNew = i % 5 === 4 && next <= LINES + NEW_ITEMS;
-    const text = isNew ? code(next++) : code(1 + ((i * 97) % LINES));
-    await resetSamples(page);
-    await submit(page, [text]);
-    await waitForSamples(page, 1);
-    const [sample] = await samples(page);
-    (isNew ? fresh : rescans).push(sample.end - sample.start);
+  const samples = variants.map(() => [] as ScanSample[]);
+  const next = variants.map(() => LINES + 1);
+  const scan = async (v: number, text: string) =>
+    (await timeAction(pages[v], () => submit(pages[v], [text]), { urlPart: '/api/transfer/item' })) as Timing;
+  // One scan of each kind first, untimed: the floors sign in on their first lookup.
+  for (let v = 0; v < variants.length; v += 1) {
+    await pages[v].bringToFront();
+    await scan(v, code(1));
   }
-  await page.close();
-  return { rescans, fresh };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (let k = 0; k < variants.length; k += 1) {
+      const v = (round + k) % variants.length;
+      await pages[v].bringToFront();
+      for (let i = 0; i < SCANS_PER_ROUND; i += 1) {
+        // Every fifth scan is an item not yet listed (a new line at the end), the others raise
+        // a line somewhere in the list, most of them far outside the drawn window.
+        const isNew = i % 5 === 4 && next[v] <= LINES + NEW_ITEMS;
+        const text = isNew ? code(next[v]++) : code(1 + (((round * SCANS_PER_ROUND + i) * 97) % LINES));
+        samples[v].push({ ...(await scan(v, text)), isNew, round });
+      }
+    }
+  }
+  const idle: { timers: number; commits: number }[] = [];
+  for (const page of pages) {
+    await page.bringToFront();
+    await pageQuiet(page, 200);
+    idle.push(await idleTimers(page, 1000));
+  }
+  for (const page of pages) await page.close();
+  return { samples, idle };
+}
+
+const fmtMs = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)}` : '–');
+
+/** p95 of each third of the rounds: the spread of the figure over the run. */
+function thirds(samples: ScanSample[], pick: (s: ScanSample) => number | null): string {
+  const parts = [0, 1, 2].map((t) =>
+    percentile(
+      samples.filter((s) => Math.floor((s.round * 3) / ROUNDS) === t).map(pick),
+      95,
+    ),
+  );
+  return parts.map(fmtMs).join('/');
+}
+
+function reportScans(rate: number, variants: Variant[], result: Awaited<ReturnType<typeof scanWork>>) {
+  const width = Math.max(...variants.map((v) => v.name.length)) + 2;
+  const kinds = [
+    ['all', () => true],
+    ['new line', (s: ScanSample) => s.isNew],
+    ['listed +1', (s: ScanSample) => !s.isNew],
+  ] as const;
+  console.log(`\n   CPU ${rate}× (ms from the answer's arrival; p50 / p95, and the p95 of each third of the rounds)`);
+  console.log(`   ${'page'.padEnd(width)}${'scan kind'.padEnd(11)}n    last DOM change                last React commit              painted frame after it         commits`);
+  for (let v = 0; v < variants.length; v += 1) {
+    for (const [kind, keep] of kinds) {
+      const list = result.samples[v].filter(keep);
+      const cell = (pick: (s: ScanSample) => number | null, pad: number) =>
+        `${fmtMs(percentile(list.map(pick), 50))} / ${fmtMs(percentile(list.map(pick), 95))} (${thirds(list, pick)})`.padEnd(pad);
+      console.log(
+        `   ${variants[v].name.padEnd(width)}${kind.padEnd(11)}${String(list.length).padEnd(5)}${cell((s) => s.dom, 31)}${cell((s) => s.commit, 31)}${cell((s) => s.paint, 31)}${fmtMs(percentile(list.map((s) => s.commits), 95))}`,
+      );
+    }
+  }
+  const p95 = (v: number, keep: (s: ScanSample) => boolean) => percentile(result.samples[v].filter(keep).map((s) => s.commit), 95);
+  console.log(`\n   against the floors at ${rate}×: p95 to the last commit, the app over the best React Native Web floor (React DOM floor beside)`);
+  for (let v = 0; v < variants.length; v += 1) {
+    if (variants[v].kind !== 'app') continue;
+    const parts = kinds.map(([kind, keep]) => {
+      const rnw = Math.min(...variants.map((x, i) => (x.kind === 'rnw' ? p95(i, keep) : Infinity)));
+      const dom = Math.min(...variants.map((x, i) => (x.kind === 'dom' ? p95(i, keep) : Infinity)));
+      return `${kind}: ${fmtMs(p95(v, keep))} / ${fmtMs(rnw)} = ${(p95(v, keep) / rnw).toFixed(2)} (DOM ${fmtMs(dom)})`;
+    });
+    console.log(`   ${variants[v].name.padEnd(width)}${parts.join('   ')}`);
+  }
+  console.log(`\n   idle for 1 s after the scans: timer callbacks run / React commits`);
+  for (let v = 0; v < variants.length; v += 1) {
+    console.log(`   ${variants[v].name.padEnd(width)}${result.idle[v].timers} / ${result.idle[v].commits}`);
+  }
 }
 
 // ---- Part 2 -------------------------------------------------------------------------------
@@ -340,25 +448,13 @@ async function main() {
   const width = Math.max(...builds.map((b) => b.name.length)) + 2;
 
   try {
-    console.log(`Transfer bench: ${SCANS} timed scans with ${LINES} lines listed; ${BURSTS} bursts of ${BURST_SIZE} codes per server time (${DELAYS.join(', ')} ms)\n`);
-    console.log('1. Client work of one scan, answer arrival → list drawn (budget: p95 ≤ 16 ms with the CPU slowed 4×)');
-    console.log(`   CPU   ${'build'.padEnd(width)}scan kind          n     p50        p95`);
-    for (const rate of [1, 4]) {
-      for (const build of builds) {
-        const { rescans, fresh } = await scanWork(browser, build.proxy.url, rate);
-        const all = [...rescans, ...fresh];
-        for (const [kind, values] of [
-          ['listed line +1', rescans],
-          ['new line', fresh],
-          ['all', all],
-        ] as const) {
-          console.log(
-            `   ${`${rate}×`.padEnd(5)} ${build.name.padEnd(width)}${kind.padEnd(18)} ${String(values.length).padEnd(5)} ${ms(median(values)).padEnd(10)} ${ms(percentile(values, 95))}`,
-          );
-        }
-      }
+    console.log(`Transfer bench: ${ROUNDS} rounds of ${SCANS_PER_ROUND} scans per page and speed; ${BURSTS} bursts of ${BURST_SIZE} codes per server time (${DELAYS.join(', ')} ms)\n`);
+    if (PARTS.includes(1)) {
+      console.log(`1. Client work of one scan with ${LINES} lines listed, app and floors side by side (hold: p95 to the last commit ≤ 1.2 × the best React Native Web floor at 4×)`);
+      const variants = variantsOf(builds);
+      for (const rate of RATES) reportScans(rate, variants, await scanWork(browser, variants, rate));
     }
-
+    if (!PARTS.includes(2)) return;
     console.log(`\n2. Burst of ${BURST_SIZE} queued scans (budget: total ≤ 1.1 × the sum of the server times)`);
     console.log('   "server" is each lookup at the proxy in front of the server (its fixed time included);');
     console.log('   "round trip" is each lookup as the page sees it, from the request sent to the answer in.');

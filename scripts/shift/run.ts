@@ -23,6 +23,7 @@ import { reloadTo, type Figures, type Floor } from './floor';
 import { INTERRUPTIONS, interrupt, type Hands } from './interruptions';
 import { balances, boxMaterials, boxReference, reconcile } from './ledger';
 import { assembleKit, fractionBox, reprintBox, transferLines, type BoxPlan, type TransferCode, type Work } from './tasks';
+import { browserClockOffset, followClock } from '../movedClock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { chromium } = require('playwright-core') as typeof import('playwright-core');
@@ -103,6 +104,7 @@ async function main() {
   let restartsLeft = Math.max(1, Math.round(taskCount / 8));
   try {
     const context = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 420, height: 860 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+    await followClock(context, await browserClockOffset(browser));
     await network.install(context);
     // The browser's leave question before a reload mid-task: the operator goes on.
     context.on('dialog', (dialog) => void dialog.accept().catch(() => undefined));

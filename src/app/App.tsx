@@ -24,6 +24,13 @@ export const STARTUP_WAIT_MS = 1000;
 // without a native splash) the call may reject; there is nothing to hold then.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+/** Runs `work` when the page is next idle (at once where the platform cannot tell). */
+function afterFirstScreen(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(work);
+  else work();
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -43,11 +50,9 @@ export default function App() {
       const held = wait(STARTUP_WAIT_MS);
       // The hold's idle time reads the stored session and theme, so the first screen after it
       // is drawn in one go, in its theme (each owner still reads its value itself if this has
-      // not come back in time), and fetches what the first script does not need to run: the
-      // HTTP client library (a part of its own in the browser) and the control glyphs' font.
+      // not come back in time), and fetches the control glyphs' font.
       readStoredSessionAhead();
       readStoredThemeAhead();
-      preloadHttpClient();
       // The sign-in screen draws a control glyph. Its font is fetched now, so the first screen
       // after the hold is drawn once, with its glyph, instead of again when the font arrives.
       // A font that fails to load leaves the glyph blank; it never delays the start.
@@ -72,7 +77,13 @@ export default function App() {
   }, []);
 
   const onLayoutRootView = useCallback(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    // The HTTP client library (a part of its own in the browser) is fetched once the first
+    // screen is up, in idle time: the start fetches and compiles no script it does not draw
+    // with, and the library is in long before the operator can press "Entrar" (a request sent
+    // sooner fetches it itself).
+    afterFirstScreen(preloadHttpClient);
   }, [ready]);
 
   // Nothing is drawn until ready, so the splash stays visible.

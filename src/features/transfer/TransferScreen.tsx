@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { Dimensions } from 'react-native';
 
 import { useAuth } from '@/features/auth';
 import { DefaultLayout } from '@/shared/components';
+import { KnownHeightList } from '@/shared/components/KnownHeightList';
 import { useLeaveGuard } from '@/shared/navigation';
 import { OutboxPanels, useVerifying } from '@/shared/outbox';
 import { CodeScanner } from '@/shared/scanner';
@@ -15,17 +16,16 @@ import { ListedLine } from './components/ListedLine';
 import { OrigemSection } from './components/OrigemSection';
 import { ListHead, ListSeparator } from './components/TransferListParts';
 import { TransferResultModal } from './components/TransferResultModal';
+import { rowHeightsAt } from './rowHeights';
 import { type TransferState } from './transferReducer';
 import { selectChaves, selectHasUnsavedWork } from './transferSelectors';
 import { useTransferDraft } from './transferDraft';
-import { useTransfer, useTransferSelector } from './useTransfer';
+import { useTransfer, useTransferSelector, type TransferWorkflow } from './useTransfer';
 
 const useStyles = themed(() => ({
   list: { flex: 1 },
   content: { ...blockStack, padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
 }));
-
-const keyOf = (chave: string) => chave;
 
 const selectResultado = (s: TransferState) => s.resultado;
 
@@ -36,25 +36,43 @@ function PendingTransfers({ workflow }: { workflow: ReturnType<typeof useTransfe
   return <OutboxPanels login={login} task="transfer" onVerify={onVerify} verifyingId={verifyingId} />;
 }
 
+/**
+ * The list of lines, on its own: a scan that adds a line draws the list in the scan's commit,
+ * and nothing of the screen around it. The list holds the lines' keys (they change when a line
+ * is added or removed) and each row reads its own line.
+ */
+function TransferLines({ workflow, header, footer }: { workflow: TransferWorkflow; header: ReactElement; footer: ReactElement }) {
+  const styles = useStyles();
+  const chaves = useTransferSelector(workflow, selectChaves);
+  // The rows' heights come from their texts at the list's width: the list measures no row.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const heights = useTransferSelector(workflow, useMemo(() => rowHeightsAt(width), [width]));
+  const renderRow = useCallback((chave: string, index: number) => <ListedLine workflow={workflow} chave={chave} index={index} />, [workflow]);
+  return (
+    <KnownHeightList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={chaves}
+      heights={heights}
+      renderItem={renderRow}
+      ItemSeparatorComponent={ListSeparator}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      onWidth={setWidth}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
 /** The transfer task: source, scanned lines, destination and one posting. */
 export function TransferScreen() {
   const navigation = useNavigation();
-  const styles = useStyles();
   const workflow = useTransfer();
-  // The list holds the lines' keys: it changes when a line is added or removed, and each row
-  // reads its own line. It is drawn at a lower priority than the lookups: in a burst of scans
-  // the next lookup's request leaves before the list of the one before is drawn, so the
-  // drawing overlaps the server's time instead of adding to it. The code field stays immediate.
-  const chaves = useDeferredValue(useTransferSelector(workflow, selectChaves));
   const resultado = useTransferSelector(workflow, selectResultado);
   const [scannerOpen, setScannerOpen] = useState(false);
   const draft = useTransferDraft(workflow);
   const leave = useLeaveGuard(useTransferSelector(workflow, selectHasUnsavedWork), draft.discard);
 
-  const renderRow = useCallback<ListRenderItem<string>>(
-    ({ item, index }) => <ListedLine workflow={workflow} chave={item} index={index} />,
-    [workflow],
-  );
   const openCamera = useCallback(() => setScannerOpen(true), []);
   // Built once: a scan redraws the list, and the sections above and below it read their own
   // slices of the state instead of being drawn again with it.
@@ -81,20 +99,7 @@ export function TransferScreen() {
 
   return (
     <DefaultLayout headerTitle="Transferência" showMenu onMenuPress={() => navigation.goBack()} beforeLogout={leave.confirmSignOut}>
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        data={chaves}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        ItemSeparatorComponent={ListSeparator}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-      />
+      <TransferLines workflow={workflow} header={header} footer={footer} />
       <TransferResultModal visible={resultado !== null} resultado={resultado} onClose={workflow.fecharResultado} />
       <CodeScanner visible={scannerOpen} title="Escaneie o código do item" onScan={onScan} onClose={() => setScannerOpen(false)} />
     </DefaultLayout>

@@ -36,16 +36,16 @@ describe('scanFeedback in the browser', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('signals after the task that applied the read: one high beep when accepted, two low when refused', () => {
+  it('signals after the frame that shows the read: one high beep when accepted, two low when refused', () => {
     scanFeedback.ok();
     expect(vibrate).not.toHaveBeenCalled();
     expect(FakeAudioContext.started).toEqual([]);
-    jest.runOnlyPendingTimers();
+    jest.runAllTimers();
     expect(vibrate.mock.calls).toEqual([[OK_VIBRATION]]);
     expect(FakeAudioContext.started).toEqual([2400]);
 
     scanFeedback.error();
-    jest.runOnlyPendingTimers();
+    jest.runAllTimers();
     expect(vibrate.mock.calls.at(-1)).toEqual([ERROR_VIBRATION]);
     expect(FakeAudioContext.started.slice(1)).toEqual([440, 440]);
   });
@@ -55,7 +55,7 @@ describe('scanFeedback in the browser', () => {
       throw new Error('not allowed');
     });
     expect(() => scanFeedback.ok()).not.toThrow();
-    expect(() => jest.runOnlyPendingTimers()).not.toThrow();
+    expect(() => jest.runAllTimers()).not.toThrow();
     expect(FakeAudioContext.started).toEqual([2400]);
   });
 });

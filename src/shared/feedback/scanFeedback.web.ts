@@ -52,11 +52,15 @@ function play(beeps: Beep[]): void {
   }
 }
 
+// After the frame that shows the read: the animation frame that follows it, then a task of
+// its own, so neither the audio graph nor the vibration call delays that frame.
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 function signal(vibration: number | number[], tone: Beep[]): void {
-  // In a task of its own, after the one that applies the read: the screen's update of the
-  // same read is drawn without waiting for the audio graph, and the tone starts as that
-  // frame is shown.
-  setTimeout(() => {
+  afterFrame(() => {
     // A browser that refuses one of the two still gives the other, and still takes the read.
     try {
       if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(vibration);
@@ -68,7 +72,7 @@ function signal(vibration: number | number[], tone: Beep[]): void {
     } catch {
       // no sound
     }
-  }, 0);
+  });
 }
 
 export const scanFeedback: ScanFeedback = {

@@ -3,7 +3,7 @@ import type { AxiosInstance, AxiosStatic, CreateAxiosDefaults } from 'axios';
 type Methods = Pick<AxiosInstance, 'get' | 'post' | 'put' | 'delete'>;
 
 // In the browser the client library is a part of the bundle of its own, so the page's first
-// script is that much smaller and starts sooner. It is fetched during the splash hold (see
+// script is that much smaller and starts sooner. It is fetched once the first screen is up (see
 // preloadHttpClient), long before the operator can press "Entrar", or by the first request if
 // that comes sooner.
 let library: Promise<AxiosStatic> | null = null;

@@ -25,9 +25,8 @@ export function useLeaveGuard(hasUnsavedWork: boolean, onLeave?: () => void): Le
   const navigation = useNavigation();
   // One question at a time: a second back press while it is open asks nothing more.
   const asking = useRef<Promise<boolean> | null>(null);
-  // The latest word on the work, set as soon as a render commits it. The navigation's own hold
-  // is registered a moment later (a passive effect), so a back that arrives in between is held
-  // on the word before: it is let through at once when the work is gone by then.
+  // The latest word on the work, set as soon as a render commits it: the hold reads it when a
+  // back arrives.
   const work = useRef(hasUnsavedWork);
   useLayoutEffect(() => {
     work.current = hasUnsavedWork;
@@ -52,7 +51,10 @@ export function useLeaveGuard(hasUnsavedWork: boolean, onLeave?: () => void): Le
     return asking.current;
   }, []);
 
-  usePreventRemove(hasUnsavedWork, ({ data }) => {
+  // The hold stays registered for as long as the screen is open and lets a back through at
+  // once while there is no work: registering it when the first work appears would redraw the
+  // navigator a moment after the keystroke or scan that began the work.
+  usePreventRemove(true, ({ data }) => {
     if (!work.current) {
       navigation.dispatch(data.action);
       return;

@@ -9,6 +9,8 @@ import type { TransferState } from '../transferReducer';
 import { useTransferSelector, type TransferWorkflow } from '../useTransfer';
 
 
+const OUTCOME_ROOM = 8 + 2 * 10 + 3 * Math.ceil(fontSizes.sm * 1.2);
+
 const useStyles = themed((c) => ({
   codeField: { marginBottom: 0 },
   successBlock: {
@@ -26,6 +28,10 @@ const useStyles = themed((c) => ({
   successIcon: { color: c.success },
   bold: { fontWeight: '700' },
   notice: { fontSize: fontSizes.sm, color: c.success, fontWeight: '600' },
+  // Room for the largest usual outcome (two lines of the item and the notice under them), kept
+  // from the first outcome on: a scan that raises a line and one that adds a line, or a refusal,
+  // leave the list below where it was.
+  outcomeRoom: { minHeight: OUTCOME_ROOM },
 }));
 
 const selectCodigo = (s: TransferState) => s.codigo;
@@ -44,7 +50,7 @@ function ScanOutcome({ workflow }: { workflow: TransferWorkflow }) {
   const styles = useStyles();
   const b = useTransferSelector(workflow, selectDesfecho, shallowEqual);
   return (
-    <>
+    <View style={b.ultimoBipe || b.erroBipe !== '' ? styles.outcomeRoom : undefined}>
       {b.ultimoBipe && b.erroBipe === '' ? (
         <View style={styles.successBlock} accessibilityLiveRegion="polite">
           <Ionicons name="checkmark-circle" size={20} color={styles.successIcon.color} />
@@ -58,7 +64,7 @@ function ScanOutcome({ workflow }: { workflow: TransferWorkflow }) {
         </View>
       ) : null}
       {b.erroBipe !== '' ? <ErrorBlock text={b.erroBipe} /> : null}
-    </>
+    </View>
   );
 }
 

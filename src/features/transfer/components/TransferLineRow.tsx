@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { Button, Ionicons, Text } from '@/shared/components';
-import { formatQuantity, keepUnits, withUnit } from '@/shared/numbers';
 import { fontSizes, themed } from '@/shared/theme';
 
+import { detailOf, titleOf } from '../rowHeights';
 import type { TransferLine } from '../types';
 
 export interface TransferLineRowProps {
@@ -19,7 +19,8 @@ export interface TransferLineRowProps {
 
 const useStyles = themed((c) => ({
   // Where the quantity, the unit and the buttons leave the name less than a readable width
-  // (a 320 or 360 px handheld), the name takes a line of its own above them.
+  // (a 320 or 360 px handheld), the name takes a line of its own above them. rowHeights.ts
+  // works the row's height out from these sizes: keep the two together.
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -70,16 +71,14 @@ const useStyles = themed((c) => ({
 export const TransferLineRow = memo(function TransferLineRow({ chave, line, erro, onChangeQuantidade, onRemove }: TransferLineRowProps) {
   const styles = useStyles();
   const invalid = erro !== undefined;
-  const detail = invalid
-    ? erro
-    : `${line.lote !== '' ? `Lote ${line.lote}` : 'Sem controle de lote'} · saldo ${withUnit(formatQuantity(line.saldo), line.un)}`;
+  const detail = detailOf(line, erro ?? null);
   return (
     <View style={[styles.row, invalid && styles.invalidRow]}>
       {invalid ? <View style={styles.bar} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title}>
           <Text style={[styles.title, styles.code]}>{line.it_codigo}</Text>
-          {` · ${keepUnits(line.desc_item)}`}
+          {` · ${titleOf(line)}`}
         </Text>
         <Text style={invalid ? styles.detailError : styles.detail}>{detail}</Text>
       </View>

@@ -1,0 +1,175 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  Dimensions,
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface KnownHeightListProps {
+  /** The rows' keys, in order. */
+  data: readonly string[];
+  /**
+   * Each row's height, separator included, as its owner works it out from the row's content
+   * at the list's width (`onWidth`). It only chooses which rows are drawn: the rows keep their
+   * own layout, so a height that is off moves the spacers, never cuts a row.
+   */
+  heights: readonly number[];
+  renderItem: (key: string, index: number) => ReactElement;
+  ItemSeparatorComponent?: ComponentType;
+  ListHeaderComponent?: ReactElement;
+  ListFooterComponent?: ReactElement;
+  /** The width rows are laid out at: the content's, once the list has been laid out. */
+  onWidth?: (width: number) => void;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  testID?: string;
+}
+
+interface Window {
+  /** Scroll offset the drawn rows were chosen for. */
+  anchor: number;
+  /** Height of the scrolling frame. */
+  viewport: number;
+  /** Where the rows start in the content (the header's height). */
+  rowsTop: number;
+}
+
+// The rows drawn reach this many viewports above and below the visible part.
+const OVERSCAN = 1;
+
+/** First and last index of the rows that meet [top, bottom] (offsets from the rows' start). */
+export function rowsBetween(heights: readonly number[], count: number, top: number, bottom: number): { first: number; last: number } {
+  let y = 0;
+  let first = count;
+  let last = -1;
+  for (let i = 0; i < count; i += 1) {
+    const end = y + (heights[i] ?? 0);
+    if (end > top && first === count) first = i;
+    if (y < bottom) last = i;
+    else break;
+    y = end;
+  }
+  return first > last ? { first: 0, last: -1 } : { first, last };
+}
+
+const sumOf = (heights: readonly number[], from: number, to: number) => {
+  let total = 0;
+  for (let i = from; i < to; i += 1) total += heights[i] ?? 0;
+  return total;
+};
+
+/** The rows a window draws, and the heights of the spacers above and below them. */
+function windowRows(w: Window, heights: readonly number[], count: number) {
+  const reach = w.viewport * OVERSCAN;
+  const { first, last } = rowsBetween(heights, count, Math.max(0, w.anchor - w.rowsTop - reach), w.anchor - w.rowsTop + w.viewport + reach);
+  const above = sumOf(heights, 0, first);
+  const drawn = sumOf(heights, first, last + 1);
+  return { first, last, above, drawn, below: sumOf(heights, last + 1, count) };
+}
+
+/** Whether the rows a window draws cover the part of the content from `offset` on. */
+function covers(w: Window, heights: readonly number[], count: number, rowsTop: number, offset: number, viewport: number): boolean {
+  const { first, last, above, drawn } = windowRows(w, heights, count);
+  // The ends of the list cover everything beyond them.
+  const top = first === 0 ? -Infinity : rowsTop + above;
+  const bottom = last >= count - 1 ? Infinity : rowsTop + above + drawn;
+  return offset >= top && offset + viewport <= bottom;
+}
+
+/**
+ * A list of rows whose heights its owner knows: it draws the rows around the visible part
+ * and stands spacers for the others, and it measures no row. Unlike a FlatList it keeps no
+ * batching timer: the rows of a change are drawn in the commit that made it, and scrolling
+ * draws new rows only when the visible part leaves the rows drawn.
+ */
+export function KnownHeightList({
+  data,
+  heights,
+  renderItem,
+  ItemSeparatorComponent: Separator,
+  ListHeaderComponent,
+  ListFooterComponent,
+  onWidth,
+  style,
+  contentContainerStyle,
+  keyboardShouldPersistTaps,
+  testID,
+}: KnownHeightListProps) {
+  // Until the frame is laid out, the window's height stands for it.
+  const [win, setWin] = useState<Window>(() => ({ anchor: 0, viewport: Dimensions.get('window').height, rowsTop: 0 }));
+  // What the events compare with: a scroll, or a layout of the header, that stays within the
+  // rows drawn changes nothing and commits nothing.
+  const offset = useRef(0);
+  const headTop = useRef(0);
+  const latest = useRef({ heights, count: data.length });
+  useLayoutEffect(() => {
+    latest.current = { heights, count: data.length };
+  }, [heights, data.length]);
+
+  const follow = useCallback((viewport?: number) => {
+    setWin((w) => {
+      const next = { anchor: offset.current, viewport: viewport ?? w.viewport, rowsTop: headTop.current };
+      const { heights: h, count } = latest.current;
+      if (next.viewport === w.viewport && covers(w, h, count, next.rowsTop, next.anchor, next.viewport)) return w;
+      return next;
+    });
+  }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      follow();
+    },
+    [follow],
+  );
+  const onFrameLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { height, width } = event.nativeEvent.layout;
+      onWidth?.(width);
+      follow(height);
+    },
+    [follow, onWidth],
+  );
+  const onHeadLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      headTop.current = event.nativeEvent.layout.height;
+      follow();
+    },
+    [follow],
+  );
+
+  const { first, last, above, below } = windowRows(win, heights, data.length);
+  const rows: ReactElement[] = [];
+  for (let i = first; i <= last; i += 1) {
+    rows.push(
+      <View key={data[i]}>
+        {renderItem(data[i], i)}
+        {Separator && i < data.length - 1 ? <Separator /> : null}
+      </View>,
+    );
+  }
+
+  return (
+    <ScrollView
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      onLayout={onFrameLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      testID={testID}
+    >
+      <View onLayout={onHeadLayout}>{ListHeaderComponent}</View>
+      {above > 0 ? <View style={{ height: above }} /> : null}
+      {rows}
+      {below > 0 ? <View style={{ height: below }} /> : null}
+      {ListFooterComponent}
+    </ScrollView>
+  );
+}
