@@ -102,3 +102,24 @@ function writeY4M(file: string, scenes: FeedScene[], width: number, height: numb
   }
   fs.renameSync(partial, file);
 }
+
+/**
+ * A camera whose feed a test changes between openings: the browser plays its camera from one
+ * file, from the start each time the page opens it, so `show` puts the next feed in that file
+ * (written aside and renamed, so an opening never reads half a file). `name` keeps the files
+ * of parallel test files apart.
+ */
+export function swappableCamera(name: string, first: CameraFeed): { launchOptions: LaunchOptions; show(feed: CameraFeed): void } {
+  const file = path.join(FEED_DIR, `${name}-${process.pid}.y4m`);
+  const show = (feed: CameraFeed) => {
+    fs.mkdirSync(FEED_DIR, { recursive: true });
+    const partial = `${file}.part`;
+    fs.copyFileSync(feed.file, partial);
+    fs.renameSync(partial, file);
+  };
+  show(first);
+  return {
+    launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...fakeCameraArgs(file)], env: browserEnv() },
+    show,
+  };
+}

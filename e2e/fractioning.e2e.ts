@@ -3,12 +3,9 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from './test';
 
-import { cameraFeed, fakeCameraArgs } from './camera';
+import { cameraFeed, swappableCamera } from './camera';
 import { dayFromToday, labelDateOf, seedLot } from '../scripts/demoDates';
 import { DEMO, signInToHome } from './support';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, CHROMIUM_ARGS, browserEnv } = require('../scripts/chromium.cjs');
 
 // The road of one fractioned box in the browser build, against the dev server: the box label
 // and one item label read by the camera (a video feed in its place), one item label typed by a
@@ -28,15 +25,9 @@ const feeds = {
   box: cameraFeed([{ seconds: 0.5 }, { seconds: 20, code: { kind: 'code128', text: BOX_LABEL } }]),
   polvilho: cameraFeed([{ seconds: 0.5 }, { seconds: 20, code: { kind: 'code128', text: POLVILHO_LABEL } }]),
 };
-const CAMERA_FILE = path.resolve(__dirname, '..', '.tmp', 'camera-feeds', `fractioning-${process.pid}.y4m`);
-
-function putBeforeCamera(feed: { file: string }) {
-  const partial = `${CAMERA_FILE}.part`;
-  fs.copyFileSync(feed.file, partial);
-  fs.renameSync(partial, CAMERA_FILE);
-}
-putBeforeCamera(feeds.box);
-test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...fakeCameraArgs(CAMERA_FILE)], env: browserEnv() } });
+const camera = swappableCamera('fractioning', feeds.box);
+const putBeforeCamera = camera.show;
+test.use({ launchOptions: camera.launchOptions });
 // One road after the other: both read and post against the same demo balances.
 test.describe.configure({ mode: 'serial' });
 

@@ -1,15 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { expect, test, type Page } from './test';
 
 import { dayFromToday, labelDateOf, seedLot } from '../scripts/demoDates';
-import { cameraFeed, fakeCameraArgs } from './camera';
+import { cameraFeed, swappableCamera } from './camera';
 import { typeAsScanner } from './scannerKeys';
 import { DEMO, signInToHome } from './support';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, CHROMIUM_ARGS, browserEnv } = require('../scripts/chromium.cjs');
 
 // Scan after scan, as a shift goes: camera reads and a hardware scanner's reads one after the
 // other, with no touch between. Every scanner read below is typed with no click before it.
@@ -25,15 +19,9 @@ const feeds = {
   box: cameraFeed([{ seconds: 0.5 }, { seconds: 20, code: { kind: 'code128', text: BOX_LABEL } }]),
   polvilho: cameraFeed([{ seconds: 0.5 }, { seconds: 20, code: { kind: 'code128', text: POLVILHO_LABEL } }]),
 };
-// The browser plays its camera from one file, from the start each time the page opens it.
-const CAMERA_FILE = path.resolve(__dirname, '..', '.tmp', 'camera-feeds', `rhythm-${process.pid}.y4m`);
-function putBeforeCamera(feed: { file: string }) {
-  const partial = `${CAMERA_FILE}.part`;
-  fs.copyFileSync(feed.file, partial);
-  fs.renameSync(partial, CAMERA_FILE);
-}
-putBeforeCamera(feeds.box);
-test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...fakeCameraArgs(CAMERA_FILE)], env: browserEnv() } });
+const camera = swappableCamera('rhythm', feeds.box);
+const putBeforeCamera = camera.show;
+test.use({ launchOptions: camera.launchOptions });
 
 const form = (page: Page, code: string) => page.locator(`[aria-label="Formulário de ${code}"]`);
 
