@@ -45,4 +45,17 @@ describe('rowHeightsAt', () => {
     expect(added).toHaveLength(3);
     expect(added).not.toBe(before);
   });
+
+  it('gives each line its own height after a line before it leaves the list', () => {
+    const select = rowHeightsAt(420);
+    const long: TransferEvent = {
+      type: 'itemAceito',
+      item: { it_codigo: '9', desc_item: 'UM NOME DE ITEM MUITO LONGO QUE QUEBRA EM VÁRIAS LINHAS NA LISTA', un: 'UN', lote: '', saldo: 100 },
+    };
+    const three = run(ready, long);
+    const heights = select(three);
+    expect(heights[2]).toBeGreaterThan(heights[1]);
+    const removed = run(three, { type: 'linhaRemovida', key: '1|' });
+    expect(select(removed)).toEqual(removed.lines.map((l) => rowHeight(l, null, 420)));
+  });
 });

@@ -87,17 +87,27 @@ export function rowHeight(line: TransferLine, erro: string | null, width: number
  */
 export function rowHeightsAt(width: number): (state: TransferState) => readonly number[] {
   const cache = new WeakMap<TransferLine, number>();
+  let lastLines: readonly TransferLine[] = [];
   let last: readonly number[] = [];
   return (state) => {
-    const next = state.lines.map((line) => {
-      let height = cache.get(line);
+    // Read on every change of the state (a key typed in the code field too): the same lines
+    // give the same heights, and a line kept where it was keeps its height.
+    const lines = state.lines;
+    if (lines === lastLines) return last;
+    const next = new Array<number>(lines.length);
+    let same = lines.length === last.length;
+    for (let i = 0; i < lines.length; i += 1) {
+      const line = lines[i];
+      let height = line === lastLines[i] ? last[i] : cache.get(line);
       if (height === undefined) {
         height = rowHeight(line, lineError(line), width);
         cache.set(line, height);
       }
-      return height;
-    });
-    if (next.length !== last.length || next.some((height, i) => height !== last[i])) last = next;
+      next[i] = height;
+      if (height !== last[i]) same = false;
+    }
+    lastLines = lines;
+    if (!same) last = next;
     return last;
   };
 }

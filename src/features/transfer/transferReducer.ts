@@ -90,8 +90,7 @@ export type TransferEvent =
 export const JA_NA_LISTA = 'Já está na lista: +1';
 
 function addScan(state: TransferState, item: ItemAceito): TransferState {
-  const key = chaveDaLinha(item);
-  const index = state.lines.findIndex((line) => chaveDaLinha(line) === key);
+  const index = state.lines.findIndex((line) => line.it_codigo === item.it_codigo && line.lote === item.lote);
   let lines: TransferLine[];
   if (index >= 0) {
     const found = state.lines[index];

@@ -68,10 +68,16 @@ let lastLines: readonly TransferLine[] = [];
 const chavesOf = cachedOn((lines: TransferLine[]) => {
   const last = lastChaves;
   const before = lastLines;
-  let same = lines.length === last.length && before.length === last.length;
-  // A line kept as it was keeps its key: only the lines replaced since are keyed again.
-  for (let i = 0; same && i < lines.length; i += 1) same = lines[i] === before[i] || chaveDaLinha(lines[i]) === last[i];
-  if (!same) lastChaves = Object.freeze(lines.map(chaveDaLinha));
+  // A line kept where it was keeps its key: only the lines replaced or moved since are keyed
+  // again, so a line added at the end keys that line alone.
+  const next = new Array<string>(lines.length);
+  let same = lines.length === last.length;
+  for (let i = 0; i < lines.length; i += 1) {
+    const key = lines[i] === before[i] ? last[i] : chaveDaLinha(lines[i]);
+    next[i] = key;
+    if (key !== last[i]) same = false;
+  }
+  if (!same) lastChaves = Object.freeze(next);
   lastLines = lines;
   return lastChaves;
 });

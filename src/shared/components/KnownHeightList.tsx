@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -82,6 +82,27 @@ function covers(w: Window, heights: readonly number[], count: number, rowsTop: n
   return offset >= top && offset + viewport <= bottom;
 }
 
+interface DrawnRowProps {
+  rowKey: string;
+  index: number;
+  renderItem: KnownHeightListProps['renderItem'];
+  Separator?: ComponentType;
+}
+
+/**
+ * One drawn row and the rule under it. Memoised on its key and place, so a change that draws
+ * the list again (a line added at its end, a scroll past the drawn rows) leaves the rows that
+ * stay where they were as they are, rules included.
+ */
+const DrawnRow = memo(function DrawnRow({ rowKey, index, renderItem, Separator }: DrawnRowProps) {
+  return (
+    <View>
+      {renderItem(rowKey, index)}
+      {Separator ? <Separator /> : null}
+    </View>
+  );
+});
+
 /**
  * A list of rows whose heights its owner knows: it draws the rows around the visible part
  * and stands spacers for the others, and it measures no row. Unlike a FlatList it keeps no
@@ -148,10 +169,7 @@ export function KnownHeightList({
   const rows: ReactElement[] = [];
   for (let i = first; i <= last; i += 1) {
     rows.push(
-      <View key={data[i]}>
-        {renderItem(data[i], i)}
-        {Separator && i < data.length - 1 ? <Separator /> : null}
-      </View>,
+      <DrawnRow key={data[i]} rowKey={data[i]} index={i} renderItem={renderItem} Separator={i < data.length - 1 ? Separator : undefined} />,
     );
   }
 
