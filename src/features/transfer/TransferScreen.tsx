@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 
 import { useAuth } from '@/features/auth';
 import { DefaultLayout } from '@/shared/components';
-import { KnownHeightList } from '@/shared/components/KnownHeightList';
+import { KnownHeightList, type KnownRows } from '@/shared/components/KnownHeightList';
 import { useLeaveGuard } from '@/shared/navigation';
 import { OutboxPanels, useVerifying } from '@/shared/outbox';
 import { CodeScanner } from '@/shared/scanner';
@@ -36,24 +36,30 @@ function PendingTransfers({ workflow }: { workflow: ReturnType<typeof useTransfe
   return <OutboxPanels login={login} task="transfer" onVerify={onVerify} verifyingId={verifyingId} />;
 }
 
+/** The hook the list reads its rows with: the lines' keys and their rows' heights. */
+function transferRows(workflow: TransferWorkflow, selectHeights: (state: TransferState) => readonly number[]) {
+  return function useRows(): KnownRows {
+    return { data: useTransferSelector(workflow, selectChaves), heights: useTransferSelector(workflow, selectHeights) };
+  };
+}
+
 /**
- * The list of lines, on its own: a scan that adds a line draws the list in the scan's commit,
- * and nothing of the screen around it. The list holds the lines' keys (they change when a line
- * is added or removed) and each row reads its own line.
+ * The list of lines, on its own: a scan that adds a line draws the list's rows in the scan's
+ * commit, and nothing of the screen around them. The rows read the lines' keys (they change
+ * when a line is added or removed) and their heights, and each row reads its own line.
  */
 function TransferLines({ workflow, header, footer }: { workflow: TransferWorkflow; header: ReactElement; footer: ReactElement }) {
   const styles = useStyles();
-  const chaves = useTransferSelector(workflow, selectChaves);
   // The rows' heights come from their texts at the list's width: the list measures no row.
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
-  const heights = useTransferSelector(workflow, useMemo(() => rowHeightsAt(width), [width]));
+  const selectHeights = useMemo(() => rowHeightsAt(width), [width]);
+  const useRows = useMemo(() => transferRows(workflow, selectHeights), [workflow, selectHeights]);
   const renderRow = useCallback((chave: string, index: number) => <ListedLine workflow={workflow} chave={chave} index={index} />, [workflow]);
   return (
     <KnownHeightList
       style={styles.list}
       contentContainerStyle={styles.content}
-      data={chaves}
-      heights={heights}
+      useRows={useRows}
       renderItem={renderRow}
       ItemSeparatorComponent={ListSeparator}
       ListHeaderComponent={header}

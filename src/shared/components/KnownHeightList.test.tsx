@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import { KnownHeightList, rowsBetween } from './KnownHeightList';
@@ -24,12 +25,16 @@ describe('rowsBetween', () => {
 describe('KnownHeightList', () => {
   const keys = Array.from({ length: 500 }, (_, i) => `row-${i}`);
   const heights = keys.map(() => 70);
+  // The rows come from a hook, as a screen reads them from its store.
+  const rowsOf = (data: string[]) =>
+    function useRows() {
+      return { data, heights };
+    };
   const renderList = (data: string[]) =>
     render(
       <KnownHeightList
         testID="list"
-        data={data}
-        heights={heights}
+        useRows={rowsOf(data)}
         renderItem={(key) => <Text>{key}</Text>}
         ListHeaderComponent={<Text>head</Text>}
         ListFooterComponent={<Text>foot</Text>}
@@ -61,8 +66,43 @@ describe('KnownHeightList', () => {
     const view = renderList(keys.slice(0, 5));
     fireEvent(screen.getByTestId('list'), 'layout', layout(700));
     view.rerender(
-      <KnownHeightList testID="list" data={keys.slice(0, 6)} heights={heights} renderItem={(key) => <Text>{key}</Text>} />,
+      <KnownHeightList testID="list" useRows={rowsOf(keys.slice(0, 6))} renderItem={(key) => <Text>{key}</Text>} />,
     );
     expect(screen.getByText('row-5')).toBeOnTheScreen();
+  });
+
+  it('draws a row added outside the drawn part without drawing again the rows, the header or the frame', () => {
+    // A store the rows are read from, as a screen's workflow holds them.
+    let rows = { data: keys.slice(0, 100), heights };
+    const listeners = new Set<() => void>();
+    const store = {
+      subscribe: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)),
+      get: () => rows,
+    };
+    function useRows() {
+      return useSyncExternalStore(store.subscribe, store.get);
+    }
+    const drawn = new Map<string, number>();
+    function Row({ name }: { name: string }) {
+      drawn.set(name, (drawn.get(name) ?? 0) + 1);
+      return <Text>{name}</Text>;
+    }
+    let heads = 0;
+    function Head() {
+      heads += 1;
+      return <Text>head</Text>;
+    }
+    const renderItem = (key: string) => <Row name={key} />;
+    render(<KnownHeightList testID="list" useRows={useRows} renderItem={renderItem} ListHeaderComponent={<Head />} />);
+    fireEvent(screen.getByTestId('list'), 'layout', layout(700));
+    const before = new Map(drawn);
+    const headsBefore = heads;
+    act(() => {
+      rows = { data: keys.slice(0, 101), heights };
+      listeners.forEach((listener) => listener());
+    });
+    expect(screen.queryByText('row-100')).not.toBeOnTheScreen();
+    expect(drawn).toEqual(before);
+    expect(heads).toBe(headsBefore);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement, type RefObject } from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-export interface KnownHeightListProps {
-  /** The rows' keys, in order. */
+/** The rows' keys, in order, and each row's height. */
+export interface KnownRows {
   data: readonly string[];
   /**
    * Each row's height, separator included, as its owner works it out from the row's content
@@ -19,6 +19,14 @@ export interface KnownHeightListProps {
    * own layout, so a height that is off moves the spacers, never cuts a row.
    */
   heights: readonly number[];
+}
+
+export interface KnownHeightListProps {
+  /**
+   * Reads the rows (a hook, called where the rows are drawn): a change of them draws the rows
+   * and the spacers again, never the scrolling frame, the header or the footer around them.
+   */
+  useRows: () => KnownRows;
   renderItem: (key: string, index: number) => ReactElement;
   ItemSeparatorComponent?: ComponentType;
   ListHeaderComponent?: ReactElement;
@@ -103,6 +111,37 @@ const DrawnRow = memo(function DrawnRow({ rowKey, index, renderItem, Separator }
   );
 });
 
+interface RowsProps {
+  useRows: () => KnownRows;
+  win: Window;
+  renderItem: KnownHeightListProps['renderItem'];
+  Separator?: ComponentType;
+  /** Where the frame's scroll and layout handlers find the rows last drawn. */
+  latestRef: RefObject<{ heights: readonly number[]; count: number }>;
+}
+
+/** The rows a window draws, between the spacers that stand for the others. */
+const Rows = memo(function Rows({ useRows, win, renderItem, Separator, latestRef }: RowsProps) {
+  const { data, heights } = useRows();
+  useLayoutEffect(() => {
+    latestRef.current = { heights, count: data.length };
+  }, [latestRef, heights, data.length]);
+  const { first, last, above, below } = windowRows(win, heights, data.length);
+  const rows: ReactElement[] = [];
+  for (let i = first; i <= last; i += 1) {
+    rows.push(
+      <DrawnRow key={data[i]} rowKey={data[i]} index={i} renderItem={renderItem} Separator={i < data.length - 1 ? Separator : undefined} />,
+    );
+  }
+  return (
+    <>
+      {above > 0 ? <View style={{ height: above }} /> : null}
+      {rows}
+      {below > 0 ? <View style={{ height: below }} /> : null}
+    </>
+  );
+});
+
 /**
  * A list of rows whose heights its owner knows: it draws the rows around the visible part
  * and stands spacers for the others, and it measures no row. Unlike a FlatList it keeps no
@@ -110,8 +149,7 @@ const DrawnRow = memo(function DrawnRow({ rowKey, index, renderItem, Separator }
  * draws new rows only when the visible part leaves the rows drawn.
  */
 export function KnownHeightList({
-  data,
-  heights,
+  useRows,
   renderItem,
   ItemSeparatorComponent: Separator,
   ListHeaderComponent,
@@ -128,15 +166,12 @@ export function KnownHeightList({
   // rows drawn changes nothing and commits nothing.
   const offset = useRef(0);
   const headTop = useRef(0);
-  const latest = useRef({ heights, count: data.length });
-  useLayoutEffect(() => {
-    latest.current = { heights, count: data.length };
-  }, [heights, data.length]);
+  const latestRef = useRef<{ heights: readonly number[]; count: number }>({ heights: [], count: 0 });
 
   const follow = useCallback((viewport?: number) => {
     setWin((w) => {
       const next = { anchor: offset.current, viewport: viewport ?? w.viewport, rowsTop: headTop.current };
-      const { heights: h, count } = latest.current;
+      const { heights: h, count } = latestRef.current;
       if (next.viewport === w.viewport && covers(w, h, count, next.rowsTop, next.anchor, next.viewport)) return w;
       return next;
     });
@@ -165,14 +200,6 @@ export function KnownHeightList({
     [follow],
   );
 
-  const { first, last, above, below } = windowRows(win, heights, data.length);
-  const rows: ReactElement[] = [];
-  for (let i = first; i <= last; i += 1) {
-    rows.push(
-      <DrawnRow key={data[i]} rowKey={data[i]} index={i} renderItem={renderItem} Separator={i < data.length - 1 ? Separator : undefined} />,
-    );
-  }
-
   return (
     <ScrollView
       style={style}
@@ -184,9 +211,7 @@ export function KnownHeightList({
       testID={testID}
     >
       <View onLayout={onHeadLayout}>{ListHeaderComponent}</View>
-      {above > 0 ? <View style={{ height: above }} /> : null}
-      {rows}
-      {below > 0 ? <View style={{ height: below }} /> : null}
+      <Rows useRows={useRows} win={win} renderItem={renderItem} Separator={Separator} latestRef={latestRef} />
       {ListFooterComponent}
     </ScrollView>
   );

@@ -59,7 +59,8 @@ function ScanOutcome({ workflow }: { workflow: TransferWorkflow }) {
               <Text style={[styles.successText, styles.bold]}>{b.ultimoBipe.desc_item}</Text>
               {b.ultimoBipe.lote ? ` · lote ${b.ultimoBipe.lote}` : ''}
             </Text>
-            {b.ultimoBipe.aviso ? <Text style={styles.notice}>{b.ultimoBipe.aviso}</Text> : null}
+            {/* Kept while empty (it takes no room then): a new line after a raised one changes a text. */}
+            <Text style={styles.notice}>{b.ultimoBipe.aviso ?? ''}</Text>
           </View>
         </View>
       ) : null}
