@@ -199,7 +199,7 @@ async function timeOneLoad(browser, url, rate) {
     if (holdEndAt === undefined) throw new Error(`${url}: the ${HOLD_MS} ms hold's timer was never seen`);
     if (!longTasks) throw new Error('this Chromium reports no long tasks');
     const after = longTasks.filter(([start]) => start >= holdEndAt - 1).map(([, duration]) => duration);
-    return { usableAt, longCount: after.length, longMax: after.length ? Math.max(...after) : 0, scriptsBefore };
+    return { usableAt, holdEndAt, longCount: after.length, longMax: after.length ? Math.max(...after) : 0, scriptsBefore };
   } finally {
     await context.close();
   }
@@ -272,6 +272,10 @@ for (const rate of RATES) {
   const at = loads.map((xs) => median(xs.map((x) => x.usableAt)));
   row(`navigation start to usable field${label}`, at, ms);
   row(`time past the ${HOLD_MS} ms hold${label}`, at.map((t) => t - HOLD_MS), ms);
+  // The two pieces of it: up to the hold's start (the scripts fetched, compiled and run until
+  // the app is first shown), and from the hold's end to the usable field (the first screen).
+  row(`– navigation start to the hold's start${label}`, loads.map((xs) => median(xs.map((x) => x.holdEndAt - HOLD_MS))), ms);
+  row(`– hold's end to usable field${label}`, loads.map((xs) => median(xs.map((x) => x.usableAt - x.holdEndAt))), ms);
   row(`long tasks after the hold, count${label}`, loads.map((xs) => median(xs.map((x) => x.longCount))), String, false);
   row(`longest task after the hold${label}`, loads.map((xs) => median(xs.map((x) => x.longMax))), ms, false);
   row(`longest task after the hold, worst load${label}`, loads.map((xs) => Math.max(...xs.map((x) => x.longMax))), ms, false);

@@ -77,11 +77,13 @@ describe('start-up', () => {
     jest.useFakeTimers();
     render(<App />);
     await act(() => jest.advanceTimersByTimeAsync(STARTUP_WAIT_MS - 1));
+    // The first screen may be drawn by now, out of sight: nothing of it is shown.
     expect(screen.toJSON()).toBeNull();
     expect(hideAsync).not.toHaveBeenCalled();
 
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.toJSON()).not.toBeNull();
+    expect(screen.getByLabelText('Usuário')).toBeOnTheScreen();
     expect(hideAsync).not.toHaveBeenCalled();
     fireEvent(screen.root, 'layout', layout);
     expect(hideAsync).toHaveBeenCalled();

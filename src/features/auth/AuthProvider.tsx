@@ -33,9 +33,9 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 // knows it and draws its stack at once.
 const sessionAhead = createReadAhead(() => storageService.getItem<SessionUser>(storageKeys.USER));
 
-/** Starts reading the stored session user now, for the AuthProvider about to be shown. */
-export function readStoredSessionAhead(): void {
-  sessionAhead.start();
+/** Starts reading the stored session user now, for the AuthProvider about to be shown; settles once read. */
+export function readStoredSessionAhead(): Promise<void> {
+  return sessionAhead.start();
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {

@@ -6,18 +6,23 @@
  *
  * `start` begins a read; `take` hands its value to the next provider only, and only if it has
  * arrived by the time that one is first drawn. Otherwise that provider reads the store itself,
- * as every later one does: a read still under way once taken is nobody's any more.
+ * as every later one does: a read still under way once taken is nobody's any more. The promise
+ * `start` returns settles when its read has come back, whatever it read (a failed read gives
+ * the provider nothing, and it reads the store itself).
  */
 export function createReadAhead<T>(read: () => Promise<T>) {
   let ready: { value: T } | undefined;
   let run = 0;
   return {
-    start(): void {
+    start(): Promise<void> {
       const mine = ++run;
       ready = undefined;
-      void read().then((value) => {
-        if (mine === run) ready = { value };
-      });
+      return read().then(
+        (value) => {
+          if (mine === run) ready = { value };
+        },
+        () => undefined,
+      );
     },
     take(): { value: T } | undefined {
       const taken = ready;

@@ -40,9 +40,9 @@ function readStoredTheme(): Promise<ThemeName> {
 // is then drawn dark at once, not light and then again dark.
 const themeAhead = createReadAhead(readStoredTheme);
 
-/** Starts reading the stored theme now, for the ThemeProvider about to be shown. */
-export function readStoredThemeAhead(): void {
-  themeAhead.start();
+/** Starts reading the stored theme now, for the ThemeProvider about to be shown; settles once read. */
+export function readStoredThemeAhead(): Promise<void> {
+  return themeAhead.start();
 }
 
 const takeReadAhead = (): ThemeName | undefined => themeAhead.take()?.value;
