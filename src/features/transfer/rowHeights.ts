@@ -3,6 +3,7 @@
 // own layout (a long name wraps whole onto as many lines as it needs, nothing is cut): a
 // height that is off only moves the spacers that stand for the rows not drawn.
 import { formatQuantity, keepUnits, withUnit } from '@/shared/numbers';
+import { derivePerPosition } from '@/shared/state/perPosition';
 import { fontSizes } from '@/shared/theme';
 
 import type { TransferState } from './transferReducer';
@@ -94,20 +95,15 @@ export function rowHeightsAt(width: number): (state: TransferState) => readonly 
     // give the same heights, and a line kept where it was keeps its height.
     const lines = state.lines;
     if (lines === lastLines) return last;
-    const next = new Array<number>(lines.length);
-    let same = lines.length === last.length;
-    for (let i = 0; i < lines.length; i += 1) {
-      const line = lines[i];
-      let height = line === lastLines[i] ? last[i] : cache.get(line);
+    last = derivePerPosition(lines, lastLines, last, (line) => {
+      let height = cache.get(line);
       if (height === undefined) {
         height = rowHeight(line, lineError(line), width);
         cache.set(line, height);
       }
-      next[i] = height;
-      if (height !== last[i]) same = false;
-    }
+      return height;
+    });
     lastLines = lines;
-    if (!same) last = next;
     return last;
   };
 }

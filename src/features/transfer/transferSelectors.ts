@@ -1,5 +1,6 @@
 // The pure builders only: selectors load no facade (the benches run them in Node).
 import { depositOptions, namedLocationOptions } from '@/shared/deposits/options';
+import { derivePerPosition } from '@/shared/state/perPosition';
 
 import { chaveDaLinha, validateTransferLine } from './codes';
 import type { TransferState } from './transferReducer';
@@ -66,18 +67,10 @@ export const selectChaves = (state: TransferState): readonly string[] => chavesO
 let lastChaves: readonly string[] = Object.freeze([]);
 let lastLines: readonly TransferLine[] = [];
 const chavesOf = cachedOn((lines: TransferLine[]) => {
-  const last = lastChaves;
-  const before = lastLines;
   // A line kept where it was keeps its key: only the lines replaced or moved since are keyed
   // again, so a line added at the end keys that line alone.
-  const next = new Array<string>(lines.length);
-  let same = lines.length === last.length;
-  for (let i = 0; i < lines.length; i += 1) {
-    const key = lines[i] === before[i] ? last[i] : chaveDaLinha(lines[i]);
-    next[i] = key;
-    if (key !== last[i]) same = false;
-  }
-  if (!same) lastChaves = Object.freeze(next);
+  const keys = derivePerPosition(lines, lastLines, lastChaves, chaveDaLinha);
+  if (keys !== lastChaves) lastChaves = Object.freeze(keys);
   lastLines = lines;
   return lastChaves;
 });
