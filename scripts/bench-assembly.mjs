@@ -109,6 +109,11 @@ async function openAssembly(browser, base) {
   await page.getByText('Partes concluídas: 0/40').waitFor();
   for (let i = 0; i < PARTS; i++) await page.getByRole('button', { name: partName(i) }).click();
   await page.getByRole('textbox', { name: `Alocar lote L${PARTS}-${LOTS} em MON-A01` }).waitFor();
+  // The pointer that opened the cards rests on the screen's header, which does not scroll. Left
+  // over the grid, it would be hovering a new card's button each time a field's focus scrolls
+  // the grid under it, and that hover's commit would be counted as the next keystroke's work.
+  // A handheld has no pointer; the floors have no button to hover.
+  await page.mouse.move(1, 1);
   return page;
 }
 

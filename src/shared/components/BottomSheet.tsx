@@ -48,28 +48,52 @@ export function BottomSheet({
   // scanner's Enter would open it again.
   const { onDismiss, layer } = useFocusHandoff(visible, returnFocus ?? !hasScanField());
   const styles = useStyles();
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   const naming = dialogNaming(title);
 
   return (
     <Modal visible={visible} transparent animationType={SHEET_ANIMATION} onRequestClose={onRequestClose} onShow={onShow} onDismiss={onDismiss} ref={layer} {...naming.modal}>
       <View style={styles.root}>
         <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
-        <View
-          {...naming.card}
-          style={[
-            styles.panel,
-            {
-              maxHeight: height * maxHeightRatio,
-              paddingBottom: Math.max(insets.bottom, minBottomSpace),
-            },
-          ]}
-        >
+        <SheetPanel card={naming.card} maxHeightRatio={maxHeightRatio} minBottomSpace={minBottomSpace}>
           {children}
-        </View>
+        </SheetPanel>
       </View>
     </Modal>
+  );
+}
+
+/**
+ * The panel itself. It follows the window's size, and is only there while the sheet is: a
+ * screen with a few pickers keeps no window-size subscription for its closed sheets, whose
+ * mount-time size check would otherwise leave an update behind for the screen's next change.
+ */
+function SheetPanel({
+  card,
+  maxHeightRatio,
+  minBottomSpace,
+  children,
+}: {
+  card: ReturnType<typeof dialogNaming>['card'];
+  maxHeightRatio: number;
+  minBottomSpace: number;
+  children: React.ReactNode;
+}) {
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  return (
+    <View
+      {...card}
+      style={[
+        styles.panel,
+        {
+          maxHeight: height * maxHeightRatio,
+          paddingBottom: Math.max(insets.bottom, minBottomSpace),
+        },
+      ]}
+    >
+      {children}
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type React from 'react';
-import { Modal } from 'react-native';
+import { Dimensions, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as scanFocus from '@/shared/scanner/scanFocus';
@@ -104,6 +104,31 @@ describe('closing on the way to the next scan', () => {
       if (focuses > 0) expect(handOff).toHaveReturnedWith(true);
     } finally {
       handOff.mockRestore();
+    }
+  });
+});
+
+describe('BottomSheet', () => {
+  const Sheet = ({ open }: { open: boolean }) => (
+    <SafeArea>
+      <BottomSheet visible={open} title="Depósito" onRequestClose={() => {}} maxHeightRatio={0.5} minBottomSpace={12}>
+        <Text>Depósitos</Text>
+      </BottomSheet>
+    </SafeArea>
+  );
+
+  it('follows the window only while open: a closed sheet keeps no listener, an open one sizes its panel by the window', () => {
+    const listen = jest.spyOn(Dimensions, 'addEventListener');
+    try {
+      const { rerender } = render(<Sheet open={false} />);
+      expect(listen).not.toHaveBeenCalled();
+      rerender(<Sheet open />);
+      expect(listen).toHaveBeenCalled();
+      const { height } = Dimensions.get('window');
+      expect(screen.getByLabelText('Depósito')).toHaveStyle({ maxHeight: height * 0.5, paddingBottom: 12 });
+      expect(screen.getByText('Depósitos')).toBeOnTheScreen();
+    } finally {
+      listen.mockRestore();
     }
   });
 });
