@@ -33,6 +33,20 @@ describe('Button', () => {
     expect(screen.getByRole('progressbar', { name: 'Salvando' })).toBeOnTheScreen();
   });
 
+  it('busy again and again shows the spinner or the label, never both, and keeps the spinner it built', () => {
+    const { rerender } = render(<Button title="Buscar item" loading leadingIcon="search" iconOnly />);
+    const spinner = screen.getByRole('progressbar', { name: 'Carregando' });
+    rerender(<Button title="Buscar item" leadingIcon="search" iconOnly />);
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('button-leading-icon')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Buscar item' })).not.toBeBusy();
+    expect(screen.getByRole('button', { name: 'Buscar item' })).toBeEnabled();
+    rerender(<Button title="Buscar item" loading leadingIcon="search" iconOnly />);
+    expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBe(spinner);
+    expect(screen.queryByTestId('button-leading-icon')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Buscar item' })).toBeBusy();
+  });
+
   it('disabled keeps its label and shows no spinner', () => {
     render(<Button title="Salvar" disabled />);
     expect(screen.getByText('Salvar')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
-import type { ComponentType, Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type View, type ViewStyle } from 'react-native';
+import { useState, type ComponentType, type Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fontSizes, useThemeColors, type ThemeColors } from '@/shared/theme';
 
@@ -162,6 +162,12 @@ const presetsFor = (c: ThemeColors): Record<ButtonVariant, ButtonPreset> => ({
   },
 });
 
+// A button that has been busy holds its label in a row of its own, laid out as the button's.
+const layoutStyles = StyleSheet.create({
+  content: { ...centred, flexShrink: 1 },
+  gone: { display: 'none' },
+});
+
 // Built once per theme, like the sheets of `themed`; presets hold more than styles.
 const presetsByTheme = new Map<ThemeColors, Record<ButtonVariant, ButtonPreset>>();
 
@@ -207,6 +213,20 @@ export function Button({
   const own = typeof p.inactive === 'number' ? null : p.inactive;
   const color: string = (inactive && own?.label?.color) || p.label.color;
   const slot = { color, size: p.icon, disabled: inactive };
+  // A button that has been busy once keeps its spinner, out of sight while idle, and its label
+  // beside it, out of sight while busy: a busy flag that comes and goes with every scan then
+  // changes two styles instead of building the spinner and the label again each time.
+  const [keepsSpinner, keepSpinner] = useState(false);
+  if (loading && !keepsSpinner) keepSpinner(true);
+  const content = (
+    <>
+      {leadingIcon ? <Ionicons name={leadingIcon} size={p.icon} color={color} testID="button-leading-icon" /> : null}
+      {LeadingAccessory ? <LeadingAccessory {...slot} /> : null}
+      {iconOnly ? null : <Text style={[p.label, inactive ? own?.label : null, textStyle]}>{title}</Text>}
+      {TrailingAccessory && !iconOnly ? <TrailingAccessory {...slot} /> : null}
+      {trailingIcon && !iconOnly ? <Ionicons name={trailingIcon} size={p.icon} color={color} testID="button-trailing-icon" /> : null}
+    </>
+  );
 
   return (
     <Pressable
@@ -227,16 +247,15 @@ export function Button({
         style,
       ]}
     >
-      {loading ? (
-        <ActivityIndicator color={p.busy} accessible accessibilityRole="progressbar" accessibilityLabel={busyLabel} />
-      ) : (
-        <>
-          {leadingIcon ? <Ionicons name={leadingIcon} size={p.icon} color={color} testID="button-leading-icon" /> : null}
-          {LeadingAccessory ? <LeadingAccessory {...slot} /> : null}
-          {iconOnly ? null : <Text style={[p.label, inactive ? own?.label : null, textStyle]}>{title}</Text>}
-          {TrailingAccessory && !iconOnly ? <TrailingAccessory {...slot} /> : null}
-          {trailingIcon && !iconOnly ? <Ionicons name={trailingIcon} size={p.icon} color={color} testID="button-trailing-icon" /> : null}
-        </>
+      {keepsSpinner ? (
+        <View style={loading ? undefined : layoutStyles.gone}>
+          <ActivityIndicator color={p.busy} animating={loading} accessible accessibilityRole="progressbar" accessibilityLabel={busyLabel} />
+        </View>
+      ) : null}
+      {keepsSpinner ? (
+        <View style={[layoutStyles.content, loading && layoutStyles.gone]}>{content}</View>
+      ) : loading ? null : (
+        content
       )}
     </Pressable>
   );
