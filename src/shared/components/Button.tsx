@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type Ref } from 'react';
+import { useMemo, useState, type ComponentType, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fontSizes, useThemeColors, type ThemeColors } from '@/shared/theme';
@@ -212,21 +212,30 @@ export function Button({
   const inactive = disabled || loading;
   const own = typeof p.inactive === 'number' ? null : p.inactive;
   const color: string = (inactive && own?.label?.color) || p.label.color;
-  const slot = { color, size: p.icon, disabled: inactive };
   // A button that has been busy once keeps its spinner, out of sight while idle, and its label
   // beside it, out of sight while busy: a busy flag that comes and goes with every scan then
-  // changes two styles instead of building the spinner and the label again each time.
+  // changes two styles instead of building the spinner and the label again each time. Both
+  // are kept as the same elements while what they show is the same, so that change draws
+  // neither of them again.
   const [keepsSpinner, keepSpinner] = useState(false);
   if (loading && !keepsSpinner) keepSpinner(true);
-  const content = (
-    <>
-      {leadingIcon ? <Ionicons name={leadingIcon} size={p.icon} color={color} testID="button-leading-icon" /> : null}
-      {LeadingAccessory ? <LeadingAccessory {...slot} /> : null}
-      {iconOnly ? null : <Text style={[p.label, inactive ? own?.label : null, textStyle]}>{title}</Text>}
-      {TrailingAccessory && !iconOnly ? <TrailingAccessory {...slot} /> : null}
-      {trailingIcon && !iconOnly ? <Ionicons name={trailingIcon} size={p.icon} color={color} testID="button-trailing-icon" /> : null}
-    </>
+  const spinner = useMemo(
+    () => <ActivityIndicator color={p.busy} accessible accessibilityRole="progressbar" accessibilityLabel={busyLabel} />,
+    [p.busy, busyLabel],
   );
+  const labelStyle = inactive ? own?.label : null;
+  const content = useMemo(() => {
+    const slot = { color, size: p.icon, disabled: inactive };
+    return (
+      <>
+        {leadingIcon ? <Ionicons name={leadingIcon} size={p.icon} color={color} testID="button-leading-icon" /> : null}
+        {LeadingAccessory ? <LeadingAccessory {...slot} /> : null}
+        {iconOnly ? null : <Text style={[p.label, labelStyle, textStyle]}>{title}</Text>}
+        {TrailingAccessory && !iconOnly ? <TrailingAccessory {...slot} /> : null}
+        {trailingIcon && !iconOnly ? <Ionicons name={trailingIcon} size={p.icon} color={color} testID="button-trailing-icon" /> : null}
+      </>
+    );
+  }, [color, p.icon, p.label, inactive, leadingIcon, LeadingAccessory, iconOnly, labelStyle, textStyle, title, TrailingAccessory, trailingIcon]);
 
   return (
     <Pressable
@@ -248,15 +257,9 @@ export function Button({
       ]}
     >
       {keepsSpinner ? (
-        <View style={loading ? undefined : layoutStyles.gone}>
-          <ActivityIndicator color={p.busy} animating={loading} accessible accessibilityRole="progressbar" accessibilityLabel={busyLabel} />
-        </View>
+        <View style={loading ? undefined : layoutStyles.gone}>{spinner}</View>
       ) : null}
-      {keepsSpinner ? (
-        <View style={[layoutStyles.content, loading && layoutStyles.gone]}>{content}</View>
-      ) : loading ? null : (
-        content
-      )}
+      {keepsSpinner ? <View style={[layoutStyles.content, loading && layoutStyles.gone]}>{content}</View> : content}
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fontSizes, themed } from '@/shared/theme';
@@ -15,18 +15,24 @@ export interface SectionProps {
   children?: ReactNode;
 }
 
+/** The step's round badge; a title that changes (a count in it) leaves it as it is. */
+const StepBadge = memo(function StepBadge({ step }: { step: number }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.badge}>
+      <Text variant="caption" style={styles.badgeText}>
+        {step}
+      </Text>
+    </View>
+  );
+});
+
 export function Section({ step, title, right, style, children }: SectionProps) {
   const styles = useStyles();
   return (
     <View style={[styles.card, style]}>
       <View style={styles.titleRow}>
-        {step !== undefined ? (
-          <View style={styles.badge}>
-            <Text variant="caption" style={styles.badgeText}>
-              {step}
-            </Text>
-          </View>
-        ) : null}
+        {step !== undefined ? <StepBadge step={step} /> : null}
         <Text style={styles.title} accessibilityRole="header">
           {title.toLocaleUpperCase('pt-BR')}
         </Text>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { Button, CodeField, ErrorBlock, Ionicons, Section, Text } from '@/shared/components';
@@ -45,6 +46,11 @@ function SearchButton({ workflow, onPress }: { workflow: TransferWorkflow; onPre
   return <Button variant="round" title="Buscar item" leadingIcon="search" iconOnly loading={bipando} onPress={onPress} />;
 }
 
+// The same from scan to scan: drawn once while outcomes follow one another.
+const SuccessIcon = memo(function SuccessIcon({ color }: { color: string }) {
+  return <Ionicons name="checkmark-circle" size={20} color={color} />;
+});
+
 /** What the last scan found, or why it was refused. */
 function ScanOutcome({ workflow }: { workflow: TransferWorkflow }) {
   const styles = useStyles();
@@ -53,7 +59,7 @@ function ScanOutcome({ workflow }: { workflow: TransferWorkflow }) {
     <View style={b.ultimoBipe || b.erroBipe !== '' ? styles.outcomeRoom : undefined}>
       {b.ultimoBipe && b.erroBipe === '' ? (
         <View style={styles.successBlock} accessibilityLiveRegion="polite">
-          <Ionicons name="checkmark-circle" size={20} color={styles.successIcon.color} />
+          <SuccessIcon color={styles.successIcon.color} />
           <View style={styles.successTexts}>
             <Text style={styles.successText} numberOfLines={2}>
               <Text style={[styles.successText, styles.bold]}>{b.ultimoBipe.desc_item}</Text>
