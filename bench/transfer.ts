@@ -59,7 +59,8 @@ const DELAYS = (process.env.BENCH_DELAYS ?? '40,150')
   .filter((n: number) => n > 0);
 const LINES = 500;
 const BURST_SIZE = 100;
-const NEW_ITEMS = 40;
+// Items not in the list, for the scans that add a line (every fifth): enough for every round.
+const NEW_ITEMS = Math.max(40, ROUNDS * Math.floor(SCANS_PER_ROUND / 5));
 
 const code = (n: number) => `B${String(n).padStart(4, '0')}`;
 
