@@ -31,15 +31,36 @@ const LINE = 1.15;
 const WIDE = 0.64;
 const NARROW = 0.52;
 const THIN = 0.3;
-const charWidth = (ch: string) => (/[\s.,·:;|/()-]/.test(ch) ? THIN : ch === ch.toLowerCase() && ch !== ch.toUpperCase() ? NARROW : WIDE);
+const classify = (ch: string) => (/[\s.,·:;|/()-]/.test(ch) ? THIN : ch === ch.toLowerCase() && ch !== ch.toUpperCase() ? NARROW : WIDE);
+// Each character is classed once: a new line's height is worked out inside its scan's commit.
+const widths = new Map<number, number>();
+function charWidth(text: string, at: number): number {
+  const point = text.codePointAt(at) ?? 0;
+  let width = widths.get(point);
+  if (width === undefined) {
+    width = classify(String.fromCodePoint(point));
+    widths.set(point, width);
+  }
+  return width;
+}
+
+/** The width of a text on one line, in parts of its font size. */
+function widthOf(text: string): number {
+  let size = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    size += charWidth(text, i);
+    // A character outside the basic plane takes two code units.
+    if (text.charCodeAt(i) >= 0xd800 && text.charCodeAt(i) <= 0xdbff) i += 1;
+  }
+  return size;
+}
 
 /** Lines a text takes at a width, its words wrapped as the browser wraps them. */
 export function linesOf(text: string, fontSize: number, width: number): number {
   let lines = 1;
   let used = 0;
   for (const word of text.split(' ')) {
-    let size = 0;
-    for (const ch of word) size += charWidth(ch) * fontSize;
+    const size = widthOf(word) * fontSize;
     const space = used > 0 ? THIN * fontSize : 0;
     if (used > 0 && used + space + size > width) {
       lines += 1;
@@ -66,8 +87,7 @@ export function detailOf(line: TransferLine, erro: string | null): string {
 /** The height of a line's row, its rule included, in a list `width` wide. */
 export function rowHeight(line: TransferLine, erro: string | null, width: number): number {
   const inner = Math.min(width, LIST_MAX_WIDTH) - LIST_PADDING - ROW_SIDES;
-  let unit = 0;
-  for (const ch of line.un) unit += charWidth(ch) * fontSizes.sm;
+  const unit = widthOf(line.un) * fontSizes.sm;
   const controls = [84, Math.max(UNIT_MIN, unit), 20, 48];
   let used = TEXTS_MIN;
   let beside = 0;

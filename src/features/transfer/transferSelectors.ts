@@ -64,13 +64,14 @@ const errosOf = cachedOn((lines: TransferLine[]) => {
  * drawn again for them: each row reads its own line.
  */
 export const selectChaves = (state: TransferState): readonly string[] => chavesOf(state.lines);
-let lastChaves: readonly string[] = Object.freeze([]);
+// Not frozen: the keys are read-only by type, and copying the run kept from a frozen array
+// (the next list's keys are built from this one) is many times slower than from a plain one.
+let lastChaves: readonly string[] = [];
 let lastLines: readonly TransferLine[] = [];
 const chavesOf = cachedOn((lines: TransferLine[]) => {
   // A line kept where it was keeps its key: only the lines replaced or moved since are keyed
   // again, so a line added at the end keys that line alone.
-  const keys = derivePerPosition(lines, lastLines, lastChaves, chaveDaLinha);
-  if (keys !== lastChaves) lastChaves = Object.freeze(keys);
+  lastChaves = derivePerPosition(lines, lastLines, lastChaves, chaveDaLinha);
   lastLines = lines;
   return lastChaves;
 });

@@ -223,9 +223,12 @@ export function Button({
     () => <ActivityIndicator color={p.busy} accessible accessibilityRole="progressbar" accessibilityLabel={busyLabel} />,
     [p.busy, busyLabel],
   );
-  const labelStyle = inactive ? own?.label : null;
+  const labelStyle = (inactive && own?.label) || null;
+  // Only the accessories are told whether the button can be pressed: without them, a button
+  // whose colours stay the same while it cannot be pressed keeps its icons as they are.
+  const slotDisabled = LeadingAccessory || TrailingAccessory ? inactive : false;
   const content = useMemo(() => {
-    const slot = { color, size: p.icon, disabled: inactive };
+    const slot = { color, size: p.icon, disabled: slotDisabled };
     return (
       <>
         {leadingIcon ? <Ionicons name={leadingIcon} size={p.icon} color={color} testID="button-leading-icon" /> : null}
@@ -235,7 +238,7 @@ export function Button({
         {trailingIcon && !iconOnly ? <Ionicons name={trailingIcon} size={p.icon} color={color} testID="button-trailing-icon" /> : null}
       </>
     );
-  }, [color, p.icon, p.label, inactive, leadingIcon, LeadingAccessory, iconOnly, labelStyle, textStyle, title, TrailingAccessory, trailingIcon]);
+  }, [color, p.icon, p.label, slotDisabled, leadingIcon, LeadingAccessory, iconOnly, labelStyle, textStyle, title, TrailingAccessory, trailingIcon]);
 
   return (
     <Pressable

@@ -24,6 +24,11 @@ describe('Section', () => {
     expect(screen.getByText('Depósito')).toBeOnTheScreen();
   });
 
+  it('draws an element given as its title inside the header, as it stands', () => {
+    render(<Section step={3} title={<Text>ITENS BIPADOS (2)</Text>} />);
+    expect(screen.getByRole('header')).toHaveTextContent('ITENS BIPADOS (2)');
+  });
+
   it('shows no badge without a step', () => {
     render(<Section title="Origem" />);
     expect(screen.getByText('ORIGEM')).toBeOnTheScreen();

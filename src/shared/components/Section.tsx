@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fontSizes, themed } from '@/shared/theme';
@@ -8,7 +8,11 @@ import { Text } from './Text';
 export interface SectionProps {
   /** Number of the step, shown in a round badge before the title. */
   step?: number;
-  title: string;
+  /**
+   * The title, shown in capitals; or an element that draws the title's text itself (in
+   * capitals too), so that a title that changes (a count in it) draws that text alone.
+   */
+  title: string | ReactElement;
   /** Placed at the end of the title row. */
   right?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -34,7 +38,7 @@ export function Section({ step, title, right, style, children }: SectionProps) {
       <View style={styles.titleRow}>
         {step !== undefined ? <StepBadge step={step} /> : null}
         <Text style={styles.title} accessibilityRole="header">
-          {title.toLocaleUpperCase('pt-BR')}
+          {typeof title === 'string' ? title.toLocaleUpperCase('pt-BR') : title}
         </Text>
         {right}
       </View>

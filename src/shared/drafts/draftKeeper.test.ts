@@ -119,6 +119,26 @@ describe('a task draft', () => {
     expect(other.store.getState().lines).toEqual(['40022']);
   });
 
+  it('writes a run of changes that never pauses, each write with the work as it is then', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store, keeper, values, writes } = setUp({}, { debounceMs: 300 });
+      await keeper.start();
+      // A scan every 100 ms for 2 s: a wait restarted by every change would write nothing.
+      for (let n = 1; n <= 20; n += 1) {
+        store.dispatch({ type: 'typed', line: String(n) });
+        await jest.advanceTimersByTimeAsync(100);
+      }
+      expect(writes.length).toBeGreaterThanOrEqual(5);
+      expect(writes.length).toBeLessThanOrEqual(8);
+      expect((values.get(KEY) as { data: Work }).data.lines.length).toBeGreaterThanOrEqual(18);
+      await jest.advanceTimersByTimeAsync(300);
+      expect((values.get(KEY) as { data: Work }).data.lines).toHaveLength(20);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('removes the draft at once when the work ends, without waiting for the debounce', async () => {
     const { store, keeper, values } = setUp({}, { debounceMs: 60_000 });
     await keeper.start();

@@ -32,14 +32,14 @@ export interface DraftKeeperOptions<S, D> {
   posting?: (draft: D) => PostingDraft | null;
   outbox?: () => Outbox;
   storage?: DraftStorage;
-  /** How long a run of changes waits before it is written. */
+  /** How long a change waits before it is written, with the changes that follow it meanwhile. */
   debounceMs?: number;
 }
 
 export interface DraftKeeper {
   /** Reads the login's draft, puts it back when the task is still empty, and follows the store. */
   start(): Promise<void>;
-  /** Writes a change that waits for its debounce now; resolves when the device holds it. */
+  /** Writes a change that waits for its write now; resolves when the device holds it. */
   flush(): Promise<void>;
   /** Writes the state as it is now, without waiting. */
   saveNow(): Promise<void>;
@@ -104,8 +104,10 @@ export function createDraftKeeper<S, D>(options: DraftKeeperOptions<S, D>): Draf
       void write();
       return;
     }
-    cancelTimer();
-    timer = setTimeout(() => void write(), debounceMs);
+    // The first change of a run sets the write off; the ones after it until then ride on it
+    // (the write takes the state as it is when it runs). Scans that come faster than the wait
+    // still reach the device every `debounceMs`, and a change costs no timer of its own.
+    if (timer === null) timer = setTimeout(() => void write(), debounceMs);
   }
 
   const unsubscribe = store.subscribe(changed);

@@ -27,7 +27,7 @@ const useStyles = themed((c) => ({
   successTexts: { flex: 1 },
   successText: { fontSize: fontSizes.sm, color: c.text },
   successIcon: { color: c.success },
-  bold: { fontWeight: '700' },
+  boldText: { fontSize: fontSizes.sm, color: c.text, fontWeight: '700' },
   notice: { fontSize: fontSizes.sm, color: c.success, fontWeight: '600' },
   // Room for the largest usual outcome (two lines of the item and the notice under them), kept
   // from the first outcome on: a scan that raises a line and one that adds a line, or a refusal,
@@ -37,7 +37,11 @@ const useStyles = themed((c) => ({
 
 const selectCodigo = (s: TransferState) => s.codigo;
 const selectBipando = (s: TransferState) => s.bipando;
-const selectDesfecho = (s: TransferState) => ({ ultimoBipe: s.ultimoBipe, erroBipe: s.erroBipe });
+// What the outcome block shows: nothing before the first scan, the item found, or the refusal.
+const selectDesfecho = (s: TransferState) => (s.erroBipe !== '' ? 'erro' : s.ultimoBipe ? 'achado' : 'nada');
+const selectErroBipe = (s: TransferState) => s.erroBipe;
+const selectAchado = (s: TransferState) => ({ desc_item: s.ultimoBipe?.desc_item ?? '', lote: s.ultimoBipe?.lote ?? '' });
+const selectAviso = (s: TransferState) => s.ultimoBipe?.aviso ?? '';
 
 // A lookup's answer changes the search button's spinner and the outcome below the field; each
 // reads its own slice, so the answer does not draw the code field and the section again.
@@ -46,34 +50,57 @@ function SearchButton({ workflow, onPress }: { workflow: TransferWorkflow; onPre
   return <Button variant="round" title="Buscar item" leadingIcon="search" iconOnly loading={bipando} onPress={onPress} />;
 }
 
-// The same from scan to scan: drawn once while outcomes follow one another.
+// The outcome is drawn in parts that each read their own slice: from one found item to the
+// next only the texts that differ are drawn again, never the blocks around them.
 const SuccessIcon = memo(function SuccessIcon({ color }: { color: string }) {
   return <Ionicons name="checkmark-circle" size={20} color={color} />;
 });
 
-/** What the last scan found, or why it was refused. */
-function ScanOutcome({ workflow }: { workflow: TransferWorkflow }) {
+function FoundItem({ workflow }: { workflow: TransferWorkflow }) {
   const styles = useStyles();
-  const b = useTransferSelector(workflow, selectDesfecho, shallowEqual);
+  const found = useTransferSelector(workflow, selectAchado, shallowEqual);
   return (
-    <View style={b.ultimoBipe || b.erroBipe !== '' ? styles.outcomeRoom : undefined}>
-      {b.ultimoBipe && b.erroBipe === '' ? (
-        <View style={styles.successBlock} accessibilityLiveRegion="polite">
-          <SuccessIcon color={styles.successIcon.color} />
-          <View style={styles.successTexts}>
-            <Text style={styles.successText} numberOfLines={2}>
-              <Text style={[styles.successText, styles.bold]}>{b.ultimoBipe.desc_item}</Text>
-              {b.ultimoBipe.lote ? ` · lote ${b.ultimoBipe.lote}` : ''}
-            </Text>
-            {/* Kept while empty (it takes no room then): a new line after a raised one changes a text. */}
-            <Text style={styles.notice}>{b.ultimoBipe.aviso ?? ''}</Text>
-          </View>
-        </View>
-      ) : null}
-      {b.erroBipe !== '' ? <ErrorBlock text={b.erroBipe} /> : null}
-    </View>
+    <Text style={styles.successText} numberOfLines={2}>
+      <Text style={styles.boldText}>{found.desc_item}</Text>
+      {found.lote ? ` · lote ${found.lote}` : ''}
+    </Text>
   );
 }
+
+// Kept while empty (it takes no room then): a new line after a raised one changes a text.
+function FoundNotice({ workflow }: { workflow: TransferWorkflow }) {
+  const styles = useStyles();
+  return <Text style={styles.notice}>{useTransferSelector(workflow, selectAviso)}</Text>;
+}
+
+const FoundBlock = memo(function FoundBlock({ workflow }: { workflow: TransferWorkflow }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.successBlock} accessibilityLiveRegion="polite">
+      <SuccessIcon color={styles.successIcon.color} />
+      <View style={styles.successTexts}>
+        <FoundItem workflow={workflow} />
+        <FoundNotice workflow={workflow} />
+      </View>
+    </View>
+  );
+});
+
+function ScanError({ workflow }: { workflow: TransferWorkflow }) {
+  return <ErrorBlock text={useTransferSelector(workflow, selectErroBipe)} />;
+}
+
+/** What the last scan found, or why it was refused; a key typed in the code field leaves it. */
+const ScanOutcome = memo(function ScanOutcome({ workflow }: { workflow: TransferWorkflow }) {
+  const styles = useStyles();
+  const desfecho = useTransferSelector(workflow, selectDesfecho);
+  return (
+    <View style={desfecho !== 'nada' ? styles.outcomeRoom : undefined}>
+      {desfecho === 'achado' ? <FoundBlock workflow={workflow} /> : null}
+      {desfecho === 'erro' ? <ScanError workflow={workflow} /> : null}
+    </View>
+  );
+});
 
 /** Step 2: the code field, the camera and the search, and what the last scan found. */
 export function BiparSection({ workflow, onOpenCamera }: { workflow: TransferWorkflow; onOpenCamera: () => void }) {

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { Ionicons, Section, Text } from '@/shared/components';
@@ -27,19 +28,27 @@ const useStyles = themed((c) => ({
 }));
 
 const selectCount = (s: TransferState) => s.lines.length;
+const selectHasLines = (s: TransferState) => s.lines.length > 0;
+
+/** The count in step 3's title: a line added or removed draws this text alone. */
+function ListTitle({ workflow }: { workflow: TransferWorkflow }) {
+  const count = useTransferSelector(workflow, selectCount);
+  return <Text>{`Itens bipados (${count})`.toLocaleUpperCase('pt-BR')}</Text>;
+}
 
 /** Step 3's title with the number of lines, or the empty list's hint. */
 export function ListHead({ workflow }: { workflow: TransferWorkflow }) {
   const styles = useStyles();
-  const count = useTransferSelector(workflow, selectCount);
+  const hasLines = useTransferSelector(workflow, selectHasLines);
+  const title = useMemo(() => <ListTitle workflow={workflow} />, [workflow]);
   return (
-    <Section step={3} title={`Itens bipados (${count})`} style={count > 0 ? styles.listHead : undefined}>
-      {count === 0 ? (
+    <Section step={3} title={title} style={hasLines ? styles.listHead : undefined}>
+      {hasLines ? null : (
         <View style={styles.empty}>
           <Ionicons name="barcode-outline" size={32} color={styles.emptyIcon.color} />
           <Text style={styles.emptyText}>Os itens bipados aparecem aqui.</Text>
         </View>
-      ) : null}
+      )}
     </Section>
   );
 }
