@@ -73,6 +73,10 @@ test('source, wedge and camera scans, a mended quantity, one posting with a verd
   await expect(page.getByText('ITENS BIPADOS (3)')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Escaneie o código do item')).toBeHidden();
   await expect(page.getByText(`Lote CC2611 · saldo ${String(before.almCC2611).replace('.', ',')} KG`)).toBeVisible();
+  // The outcome follows the scan: the new line's item with its lot, and the raised line's notice gone.
+  await expect(page.getByText(/ · lote CC2611$/)).toBeVisible();
+  await expect(page.getByText('Já está na lista: +1')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'ITENS BIPADOS (3)' })).toBeVisible();
 
   // Accepted and refused codes feel different: the lone "7701" was refused (it needs its lot).
   await expect.poll(() => vibrations(page)).toEqual([60, [90, 70, 90], 60, 60, 60]);

@@ -51,11 +51,7 @@ function SearchButton({ workflow, onPress }: { workflow: TransferWorkflow; onPre
 }
 
 // The outcome is drawn in parts that each read their own slice: from one found item to the
-// next only the texts that differ are drawn again, never the blocks around them.
-const SuccessIcon = memo(function SuccessIcon({ color }: { color: string }) {
-  return <Ionicons name="checkmark-circle" size={20} color={color} />;
-});
-
+// next only the texts that differ are drawn again, never the blocks and the tick around them.
 function FoundItem({ workflow }: { workflow: TransferWorkflow }) {
   const styles = useStyles();
   const found = useTransferSelector(workflow, selectAchado, shallowEqual);
@@ -77,7 +73,7 @@ const FoundBlock = memo(function FoundBlock({ workflow }: { workflow: TransferWo
   const styles = useStyles();
   return (
     <View style={styles.successBlock} accessibilityLiveRegion="polite">
-      <SuccessIcon color={styles.successIcon.color} />
+      <Ionicons name="checkmark-circle" size={20} color={styles.successIcon.color} />
       <View style={styles.successTexts}>
         <FoundItem workflow={workflow} />
         <FoundNotice workflow={workflow} />
